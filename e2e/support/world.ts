@@ -1,0 +1,60 @@
+import { test as base } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface World {
+  /** Address of the running world, ending without a slash. */
+  url: string;
+}
+
+/** Starts the whole local world on a free port with a fresh database, as `npm start` does. */
+async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tovimo-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.resolve('server/src/main.ts')],
+    {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_OUTBOX: '1', DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`world did not start:\n${out}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`world exited with ${code}:\n${out}`)));
+  });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { world: { url }, stop };
+}
+
+export const test = base.extend<{ world: World }>({
+  world: async ({}, use) => {
+    const { world, stop } = await startWorld();
+    await use(world);
+    await stop();
+  },
+  baseURL: async ({ world }, use) => {
+    await use(world.url);
+  },
+});
+
+export { expect } from '@playwright/test';

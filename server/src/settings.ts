@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection string; SQLite under dataDir when absent. */
+  databaseUrl?: string;
+  /** HMAC key that signs and verifies ID tokens. */
+  tokenKey: string;
+  /** The payment gateway's merchant key, shared by the backend and the gateway. */
+  merchantKey: string;
+  /** Key the geocoder accepts. */
+  geocodingKey: string;
+  devOutbox: boolean;
+  production: boolean;
+  /** Folder of the web build served at "/"; nothing is served there when absent. */
+  webDir?: string;
+  /** Address under which the world is reached from outside, for callbacks. */
+  publicUrl: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * A key from the environment, else one generated once into DATA_DIR (owner-only) so that a
+ * development machine needs no set-up; in production a missing key is an error.
+ */
+function secret(env: Env, name: string, dataDir: string, production: boolean): string {
+  const fromEnv = env[name];
+  if (fromEnv) return fromEnv;
+  if (production) throw new SettingsError(`${name} must be set when NODE_ENV=production`);
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, `${name.toLowerCase()}.key`);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const key = randomBytes(32).toString('base64url');
+  writeFileSync(file, key + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new SettingsError(`PORT is not a port: ${value}`);
+  return n;
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const p = port(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  return {
+    port: p,
+    host,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
+    merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
+    geocodingKey: env.GEOCODING_KEY || 'local-geocoding-key',
+    devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
+    production,
+    webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,
+    publicUrl: env.PUBLIC_URL || `http://localhost:${p}`,
+  };
+}
