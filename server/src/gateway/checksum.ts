@@ -1,0 +1,64 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+/**
+ * The gateway's signature over a set of named values: HMAC-SHA256 with the merchant key over
+ * `NAME=value` pairs joined by "|" in the order the caller gives, base64. Both ends list the same
+ * names in the same order, so a value changed in transit breaks the signature.
+ */
+export function checksum(merchantKey: string, fields: ReadonlyArray<readonly [string, string]>): string {
+  const canonical = fields.map(([name, value]) => `${name}=${value}`).join('|');
+  return createHmac('sha256', merchantKey).update(canonical, 'utf8').digest('base64');
+}
+
+export function checksumMatches(
+  merchantKey: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  given: unknown,
+): boolean {
+  if (typeof given !== 'string') return false;
+  const expected = Buffer.from(checksum(merchantKey, fields));
+  const actual = Buffer.from(given);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** The fields a payment request is signed over, in signing order. */
+export interface PaymentRequestFields {
+  MID: string;
+  ORDER_ID: string;
+  CUST_ID: string;
+  TXN_AMOUNT: string;
+  EMAIL: string;
+  MOBILE_NO: string;
+  CALLBACK_URL: string;
+}
+
+export function paymentRequestFields(f: PaymentRequestFields): Array<[string, string]> {
+  return [
+    ['MID', f.MID],
+    ['ORDER_ID', f.ORDER_ID],
+    ['CUST_ID', f.CUST_ID],
+    ['TXN_AMOUNT', f.TXN_AMOUNT],
+    ['EMAIL', f.EMAIL],
+    ['MOBILE_NO', f.MOBILE_NO],
+    ['CALLBACK_URL', f.CALLBACK_URL],
+  ];
+}
+
+/** The fields a transaction-status reply is signed over, in signing order. */
+export interface StatusReplyFields {
+  MID: string;
+  ORDERID: string;
+  TXNID: string;
+  TXNAMOUNT: string;
+  STATUS: string;
+}
+
+export function statusReplyFields(f: StatusReplyFields): Array<[string, string]> {
+  return [
+    ['MID', f.MID],
+    ['ORDERID', f.ORDERID],
+    ['TXNID', f.TXNID],
+    ['TXNAMOUNT', f.TXNAMOUNT],
+    ['STATUS', f.STATUS],
+  ];
+}
