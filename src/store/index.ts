@@ -1,0 +1,13 @@
+export * from './actionTypes';
+export * from './actions';
+export { createAppStore, defaultStoreDeps } from './createAppStore';
+export type { AppDispatch, AppStore, RootState, StoreDeps } from './createAppStore';
+export { rootReducer } from './rootReducer';
+export type { AppState, SliceName } from './state';
+export { SLICE_ORDER } from './state';
+export * from './types';
+export { basicChargeOf, chargesFor, isSameBooking } from './cartCharges';
+export type { Charges } from './cartCharges';
+export { readSavedCart } from './savedCart';
+export { CART_STORAGE_KEY } from './middleware/cartPersistence';
+export { redactForLog } from './redact';

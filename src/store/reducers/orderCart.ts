@@ -1,0 +1,74 @@
+import {
+  ADD_TO_CART,
+  ASSIGN_CART,
+  EMPTY_CART,
+  REMOVE_FROM_CART,
+  SET_CART,
+  USER_LOGOUT,
+  type AppAction,
+} from '../actionTypes';
+import { isSameBooking, orderWithCharges } from '../cartCharges';
+import type { Cart, CartLine, CartOrder, CustomerLike, TaxPercentLike } from '../types';
+
+function addLine(cart: Cart, line: CartLine, customer: CustomerLike, taxes: TaxPercentLike): Cart {
+  const lines = cart?.serviceDetails;
+  if (Array.isArray(lines)) {
+    if (lines.some((existing) => isSameBooking(existing, line))) return cart;
+    const nextLines = [...lines, line];
+    return {
+      ...cart,
+      serviceDetails: nextLines,
+      order: orderWithCharges(cart.order ?? {}, nextLines, taxes),
+      cardItemListLength: nextLines.length,
+    };
+  }
+  const customerId = customer?.customerId;
+  const newOrder: CartOrder = customerId === undefined ? {} : { customerId };
+  const nextLines = [line];
+  return {
+    ...cart,
+    serviceDetails: nextLines,
+    order: orderWithCharges(newOrder, nextLines, taxes),
+    cardItemListLength: nextLines.length,
+  };
+}
+
+function removeLine(cart: Cart, line: CartLine, taxes: TaxPercentLike): Cart {
+  const lines = cart?.serviceDetails;
+  if (!Array.isArray(lines)) return cart;
+  const index = lines.findIndex((existing) => isSameBooking(existing, line));
+  // A line that is not in the cart changes nothing, the charges included.
+  if (index < 0) return cart;
+  const nextLines = lines.filter((_, i) => i !== index);
+  return {
+    ...cart,
+    serviceDetails: nextLines,
+    order: orderWithCharges(cart.order ?? {}, nextLines, taxes),
+    cardItemListLength: nextLines.length,
+  };
+}
+
+/** The cart; it also sees the customer and tax percent of the state before the action. */
+export function orderCart(
+  state: Cart = {},
+  action: AppAction,
+  customerBasicData: CustomerLike,
+  taxes: TaxPercentLike,
+): Cart {
+  switch (action.type) {
+    case ADD_TO_CART:
+      return addLine(state, action.payload, customerBasicData, taxes);
+    case REMOVE_FROM_CART:
+      return removeLine(state, action.payload, taxes);
+    case EMPTY_CART:
+      return { cardItemListLength: 0 };
+    case ASSIGN_CART:
+      return action.payload;
+    case SET_CART:
+      return action.payload ?? state;
+    case USER_LOGOUT:
+      return {};
+    default:
+      return state;
+  }
+}
