@@ -1,37 +1,13 @@
-import { applyMiddleware, legacy_createStore, type Dispatch, type Store } from 'redux';
-import { debugLog, type DebugLog } from '../platform/log';
-import { storage, type KeyValueStorage } from '../platform/storage';
-import { toaster, type Toaster } from '../platform/toast';
-import type { AppAction } from './actionTypes';
-import { cartPersistence } from './middleware/cartPersistence';
-import { cartToasts } from './middleware/cartToasts';
-import { stateLog } from './middleware/stateLog';
-import { rootReducer } from './rootReducer';
-import type { AppState } from './state';
+import { debugLog } from '../platform/log';
+import { storage } from '../platform/storage';
+import { toaster } from '../platform/toast';
+import { configureAppStore, type AppStore, type StoreDeps } from './configureAppStore';
 
-export interface StoreDeps {
-  storage: KeyValueStorage;
-  toaster: Toaster;
-  log: DebugLog;
-}
-
-export type RootState = AppState;
-export type AppDispatch = Dispatch<AppAction>;
-export type AppStore = Store<RootState, AppAction>;
+export type { AppDispatch, AppStore, RootState, StoreDeps } from './configureAppStore';
 
 export const defaultStoreDeps: StoreDeps = { storage, toaster, log: debugLog };
 
-/**
- * The app's one store. After the reducer, in this order: the cart is saved, its toast is shown,
- * and the state-change log line is written. The state is deliberately not frozen: the cart screen
- * writes into the cart record in place.
- */
+/** The app's one store, on the device's storage, toasts and debug log unless told otherwise. */
 export function createAppStore(deps: StoreDeps = defaultStoreDeps): AppStore {
-  // applyMiddleware runs the after-reducer part of the last middleware first.
-  const enhancer = applyMiddleware(
-    stateLog(deps.log),
-    cartToasts(deps.toaster),
-    cartPersistence(deps.storage, deps.log),
-  );
-  return legacy_createStore(rootReducer, enhancer);
+  return configureAppStore(deps);
 }

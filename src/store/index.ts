@@ -1,7 +1,8 @@
 export * from './actionTypes';
 export * from './actions';
 export { createAppStore, defaultStoreDeps } from './createAppStore';
-export type { AppDispatch, AppStore, RootState, StoreDeps } from './createAppStore';
+export { configureAppStore } from './configureAppStore';
+export type { AppDispatch, AppStore, RootState, StoreDeps } from './configureAppStore';
 export { rootReducer } from './rootReducer';
 export type { AppState, SliceName } from './state';
 export { SLICE_ORDER } from './state';

@@ -1,0 +1,208 @@
+import {
+  addToCart,
+  assignCart,
+  emptyCart,
+  removeFromCart,
+  setCartAction,
+  setCurrentTaxPercent,
+  setCustomerBasicData,
+} from './actions';
+import { line } from './testing/fixtures';
+import { initialState, reduce } from './testing/states';
+import type { Cart } from './types';
+
+const signedIn = () =>
+  reduce([setCustomerBasicData({ customerId: 42 }), setCurrentTaxPercent({ tax: 18 })]);
+
+describe('adding to the cart', () => {
+  it.each([
+    ['the initial empty record', {}],
+    ['the record left by emptying', { cardItemListLength: 0 }],
+  ])('on %s starts an order for the loaded customer', (_label, emptyForm: Cart) => {
+    const state = reduce([setCartAction(emptyForm), addToCart(line(7, 1, 500))], signedIn());
+    expect(state.orderCart).toEqual({
+      serviceDetails: [line(7, 1, 500)],
+      order: { customerId: 42, basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+      cardItemListLength: 1,
+    });
+  });
+
+  it('starts an order without a customer id when no customer is loaded', () => {
+    const state = reduce([setCurrentTaxPercent({ tax: 18 }), addToCart(line(7, 1, 500))]);
+    expect(state.orderCart.order).toEqual({ basicCharge: 500, taxes: 90, amountOfPayment: 590 });
+    expect('customerId' in (state.orderCart.order ?? {})).toBe(false);
+  });
+
+  it('appends lines in order and recomputes the charges', () => {
+    const state = reduce([addToCart(line(7, 1, 500)), addToCart(line(7, 2, 300))], signedIn());
+    expect(state.orderCart.serviceDetails?.map((l) => l.amountPaid)).toEqual([500, 300]);
+    expect(state.orderCart.order).toEqual({
+      customerId: 42,
+      basicCharge: 800,
+      taxes: 144,
+      amountOfPayment: 944,
+    });
+    expect(state.orderCart.cardItemListLength).toBe(2);
+  });
+
+  it('refuses the same service for the same vehicle and leaves the cart as it was', () => {
+    const once = reduce([addToCart(line(7, 1, 500))], signedIn());
+    const twice = reduce([addToCart(line(7, 1, 650))], once);
+    expect(twice.orderCart).toBe(once.orderCart);
+    expect(twice.orderCart.order).toEqual({
+      customerId: 42,
+      basicCharge: 500,
+      taxes: 90,
+      amountOfPayment: 590,
+    });
+  });
+
+  it.each([
+    ['for two vehicles', line(8, 1, 500)],
+    ['whose service id is the text "1" instead of the number 1', line(7, '1', 500)],
+    ['whose vehicle id is the text "7" instead of the number 7', line('7', 1, 500)],
+  ])('keeps two lines for the same service %s', (_label, second) => {
+    const state = reduce([addToCart(line(7, 1, 500)), addToCart(second)], signedIn());
+    expect(state.orderCart.cardItemListLength).toBe(2);
+    expect(state.orderCart.order?.basicCharge).toBe(1000);
+  });
+
+  it('uses the customer and tax percent in force before the action, and a later tax change does not reprice', () => {
+    const state = reduce(
+      [addToCart(line(7, 1, 100)), setCurrentTaxPercent({ tax: 5 })],
+      signedIn(),
+    );
+    expect(state.orderCart.order).toMatchObject({ taxes: 18, amountOfPayment: 118 });
+    const next = reduce([addToCart(line(7, 2, 100))], state);
+    expect(next.orderCart.order).toMatchObject({
+      basicCharge: 200,
+      taxes: 10,
+      amountOfPayment: 210,
+    });
+  });
+
+  it('shows no tax or amount while the tax percent is not loaded', () => {
+    const state = reduce([setCustomerBasicData({ customerId: 42 }), addToCart(line(7, 1, 500))]);
+    expect(state.orderCart.order).toEqual({ customerId: 42, basicCharge: 500 });
+  });
+
+  it('keeps the fields a coupon put on the order', () => {
+    const couponed = reduce(
+      [
+        addToCart(line(7, 1, 500)),
+        assignCart({
+          serviceDetails: [line(7, 1, 500)],
+          order: {
+            customerId: 42,
+            basicCharge: 500,
+            taxes: 90,
+            amountOfPayment: 540,
+            discount: 50,
+          } as never,
+          cardItemListLength: 1,
+          coupon: { couponCode: 'SAVE50' },
+        }),
+        addToCart(line(7, 2, 100)),
+      ],
+      signedIn(),
+    );
+    expect(couponed.orderCart.coupon).toEqual({ couponCode: 'SAVE50' });
+    expect(couponed.orderCart.order).toMatchObject({
+      discount: 50,
+      basicCharge: 600,
+      taxes: 108,
+      amountOfPayment: 708,
+    });
+  });
+});
+
+describe('removing from the cart', () => {
+  it('removing the only line leaves an empty list and zero charges', () => {
+    const state = reduce([addToCart(line(7, 1, 500)), removeFromCart(line(7, 1, 500))], signedIn());
+    expect(state.orderCart).toEqual({
+      serviceDetails: [],
+      order: { customerId: 42, basicCharge: 0, taxes: 0, amountOfPayment: 0 },
+      cardItemListLength: 0,
+    });
+  });
+
+  it('removes the first matching line and keeps the others in order', () => {
+    const state = reduce(
+      [
+        addToCart(line(7, 1, 500)),
+        addToCart(line(8, 1, 400)),
+        addToCart(line(9, 1, 300)),
+        removeFromCart(line(8, 1, 400)),
+      ],
+      signedIn(),
+    );
+    expect(state.orderCart.serviceDetails?.map((l) => l.vehicleId)).toEqual([7, 9]);
+    expect(state.orderCart.order).toMatchObject({
+      basicCharge: 800,
+      taxes: 144,
+      amountOfPayment: 944,
+    });
+  });
+
+  it.each([
+    { added: [0.1, 0.2, 0.3], removed: 0.1, running: 0.5000000000000001 },
+    { added: [0.7, 0.1], removed: 0.7, running: 0.09999999999999998 },
+  ])(
+    'after adding $added and removing $removed the charge is the fresh sum of what is left',
+    (example) => {
+      const lines = example.added.map((amount, i) => line(i + 1, 1, amount));
+      const removedIndex = example.added.indexOf(example.removed);
+      const state = reduce(
+        [...lines.map((l) => addToCart(l)), removeFromCart(lines[removedIndex])],
+        reduce([setCurrentTaxPercent({ tax: 0 })]),
+      );
+      const remaining = example.added.filter((_, i) => i !== removedIndex);
+      const freshSum = remaining.reduce((sum, amount) => sum + amount, 0);
+      expect(state.orderCart.order?.basicCharge).toBe(freshSum);
+      expect(state.orderCart.order?.amountOfPayment).toBe(freshSum);
+      // What a running total would have left behind.
+      expect(example.running).not.toBe(freshSum);
+    },
+  );
+
+  it('changes nothing for a line the cart does not hold, or a cart without lines', () => {
+    const state = reduce([addToCart(line(7, 1, 500))], signedIn());
+    expect(reduce([removeFromCart(line(7, '1', 500))], state).orderCart).toBe(state.orderCart);
+    const empty = initialState();
+    expect(reduce([removeFromCart(line(7, 1, 500))], empty).orderCart).toBe(empty.orderCart);
+  });
+});
+
+describe('replacing and emptying the cart', () => {
+  it('empties to the record with only a zero line count', () => {
+    const state = reduce([addToCart(line(7, 1, 500)), emptyCart()], signedIn());
+    expect(state.orderCart).toEqual({ cardItemListLength: 0 });
+  });
+
+  it('SET_CART with null keeps the cart; with a record replaces it by that very record', () => {
+    const state = reduce([addToCart(line(7, 1, 500))], signedIn());
+    expect(reduce([setCartAction(null)], state).orderCart).toBe(state.orderCart);
+    const saved: Cart = {
+      serviceDetails: [line(3, 2, 100)],
+      order: { basicCharge: 100 },
+      cardItemListLength: 1,
+    };
+    expect(reduce([setCartAction(saved)], state).orderCart).toBe(saved);
+  });
+
+  it('ASSIGN_CART replaces the cart by the payload as it is', () => {
+    const assigned = { weird: true } as Cart;
+    expect(reduce([assignCart(assigned)], signedIn()).orderCart).toBe(assigned);
+  });
+
+  it('lets the cart record be written into in place', () => {
+    const state = reduce([addToCart(line(7, 1, 500))], signedIn());
+    const order = state.orderCart.order as { amountOfPayment: number; dateOfPayment?: string };
+    order.amountOfPayment = Math.floor(order.amountOfPayment);
+    order.dateOfPayment = '2026-01-05T10:00:00.000Z';
+    expect(state.orderCart.order).toMatchObject({
+      amountOfPayment: 590,
+      dateOfPayment: '2026-01-05T10:00:00.000Z',
+    });
+  });
+});

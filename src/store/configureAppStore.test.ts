@@ -1,0 +1,252 @@
+import { ALL_ACTION_TYPES, type AppAction, type AppActionType } from './actionTypes';
+import * as actions from './actions';
+import { line } from './testing/fixtures';
+import { MemoryStorage, settle, storeWithDoubles } from './testing/doubles';
+
+const savedCart = (storage: MemoryStorage) => JSON.parse(storage.data.get('Cart') ?? 'null');
+
+function signedInStore(storage?: MemoryStorage) {
+  const harness = storeWithDoubles(storage);
+  harness.store.dispatch(actions.setCustomerBasicData({ customerId: 42 }));
+  harness.store.dispatch(actions.setCurrentTaxPercent({ tax: 18 }));
+  return harness;
+}
+
+describe('saving the cart', () => {
+  const sample: Record<AppActionType, AppAction> = {
+    SET_CUSTOMER: actions.setCustomerBasicData({ customerId: 1 }),
+    SET_VEHICLES: actions.setVehicles([]),
+    SET_APP_LOCATION: actions.setAppLocation(3),
+    SET_USERNAME: actions.setUserUsername('a@example.com'),
+    ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
+    ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
+    ADD_LOCATION: actions.addLocation({}),
+    REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
+    EMPTY_CART: actions.emptyCart(),
+    SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
+    USER_LOGOUT: actions.resetState({}),
+    SET_SERVICE_SUPER_TYPE: actions.setServiceSuperTypesAction([]),
+    SET_CURRENT_TAX_PERCENT: actions.setCurrentTaxPercent({ tax: 12 }),
+    SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
+    VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
+    SET_SIGNED_STATUS: actions.setSignedStatus(true),
+    ADD_VEHICLE: { type: 'ADD_VEHICLE', payload: {} },
+  };
+  const saving = new Set<AppActionType>(['ADD_TO_CART', 'REMOVE_FROM_CART', 'EMPTY_CART']);
+
+  it.each(ALL_ACTION_TYPES.map((type) => [type, saving.has(type)] as const))(
+    '%s: saved is %s',
+    async (type, saved) => {
+      const { store, storage } = signedInStore();
+      store.dispatch(actions.addToCart(line(7, 1, 500)));
+      storage.writes.length = 0;
+      store.dispatch(sample[type]);
+      await settle();
+      if (saved) {
+        expect(storage.writes).toEqual([['Cart', JSON.stringify(store.getState().orderCart)]]);
+      } else {
+        expect(storage.writes).toEqual([]);
+      }
+    },
+  );
+
+  it('saves the whole cart as JSON, its date texts staying texts', async () => {
+    const { store, storage } = signedInStore();
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    await settle();
+    expect(savedCart(storage)).toEqual({
+      serviceDetails: [line(7, 1, 500)],
+      order: { customerId: 42, basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+      cardItemListLength: 1,
+    });
+    expect(savedCart(storage).serviceDetails[0].subscriptionStartDate).toBe(
+      '2026-01-05T00:00:00.000Z',
+    );
+  });
+
+  it('saves the cart after emptying as the record with a zero line count', async () => {
+    const { store, storage } = signedInStore();
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    store.dispatch(actions.emptyCart());
+    await settle();
+    expect(savedCart(storage)).toEqual({ cardItemListLength: 0 });
+  });
+
+  it('does not wait for the write: the state is final while the write is still running', () => {
+    const storage = new MemoryStorage();
+    let finish: () => void = () => undefined;
+    storage.setItem = (key, value) => {
+      storage.writes.push([key, value]);
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    const { store } = signedInStore(storage);
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    expect(store.getState().orderCart.cardItemListLength).toBe(1);
+    expect(storage.writes).toHaveLength(1);
+    finish();
+  });
+
+  it.each([
+    ['rejects', (storage: MemoryStorage) => (storage.failWrites = new Error('disk full'))],
+    [
+      'throws at once',
+      (storage: MemoryStorage) =>
+        (storage.setItem = () => {
+          throw new Error('no storage');
+        }),
+    ],
+  ])(
+    'logs "error saving data" when the write %s, and keeps the new cart',
+    async (_label, breakStorage) => {
+      const storage = new MemoryStorage();
+      breakStorage(storage);
+      const { store, log, toaster } = signedInStore(storage);
+      store.dispatch(actions.addToCart(line(7, 1, 500)));
+      await settle();
+      expect(log.lines.filter((parts) => parts[0] === 'error saving data')).toHaveLength(1);
+      expect(store.getState().orderCart.cardItemListLength).toBe(1);
+      expect(toaster.texts).toEqual(['Added to Cart Successfully!']);
+    },
+  );
+});
+
+describe('cart toasts', () => {
+  it('tells of an added line, a refused duplicate and a removal, each saved', async () => {
+    const { store, storage, toaster } = signedInStore();
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    store.dispatch(actions.removeFromCart(line(7, 1, 500)));
+    await settle();
+    expect(toaster.texts).toEqual([
+      'Added to Cart Successfully!',
+      'Service Already exist in Cart!',
+      'Removed from Cart Successfully!',
+    ]);
+    for (const toast of toaster.shown) {
+      expect(toast).toEqual(
+        expect.objectContaining({
+          buttonText: 'Okay',
+          type: 'success',
+          duration: 3000,
+          position: 'default',
+        }),
+      );
+    }
+    expect(storage.writes.map(([key]) => key)).toEqual(['Cart', 'Cart', 'Cart']);
+  });
+
+  it('refusing a duplicate still saves the unchanged cart', async () => {
+    const { store, storage } = signedInStore();
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    await settle();
+    expect(storage.writes).toHaveLength(2);
+    expect(storage.writes[1]).toEqual(storage.writes[0]);
+  });
+
+  it('shows nothing for emptying, replacing, or removing a line the cart does not hold', () => {
+    const { store, toaster } = signedInStore();
+    store.dispatch(
+      actions.setCartAction({
+        serviceDetails: [line(7, 1, 500)],
+        order: { basicCharge: 500 },
+        cardItemListLength: 1,
+      }),
+    );
+    store.dispatch(actions.removeFromCart(line(8, 1, 500)));
+    store.dispatch(actions.assignCart({ cardItemListLength: 0 }));
+    store.dispatch(actions.emptyCart());
+    expect(toaster.shown).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('resets the state and leaves the saved cart in storage', async () => {
+    const { store, storage } = signedInStore();
+    store.dispatch(actions.setAppLocation(3));
+    store.dispatch(actions.setVehicles([{ vehicleId: 7 }]));
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    await settle();
+    const saved = storage.data.get('Cart');
+    const writes = storage.writes.length;
+
+    store.dispatch(actions.setCurrentUser({ phoneNumber: null }));
+    store.dispatch(actions.resetState({}));
+    await settle();
+
+    const state = store.getState();
+    expect(state.vehicles).toEqual([]);
+    expect(state.appLocation).toEqual({});
+    expect(state.orderCart).toEqual({});
+    expect(state.currentUserNow).toEqual({});
+    expect(storage.writes).toHaveLength(writes);
+    expect(storage.data.get('Cart')).toBe(saved);
+  });
+});
+
+describe('state-change log', () => {
+  it('writes nothing when the store is created', () => {
+    const { log } = storeWithDoubles();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('writes one "New state: " line per action with a readable dump of the whole state', () => {
+    const { store, log } = storeWithDoubles();
+    store.dispatch(actions.setAppLocation(3));
+    store.dispatch(actions.setUserUsername('a@example.com'));
+    expect(log.lines).toHaveLength(2);
+    const [text] = log.lines[1];
+    expect(typeof text).toBe('string');
+    expect(text).toMatch(/^New state: \{\n {2}"credentials"/);
+    expect(JSON.parse((text as string).slice('New state: '.length))).toEqual({
+      ...store.getState(),
+      vehicles: undefined,
+    });
+  });
+
+  it('writes the line after the cart is saved and its toast shown, before the next action', () => {
+    const events: string[] = [];
+    const storage = new MemoryStorage();
+    const harness = storeWithDoubles(storage);
+    const original = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      events.push('save');
+      return original(key, value);
+    };
+    harness.toaster.show = () => void events.push('toast');
+    harness.log.write = () => void events.push('log');
+    harness.store.dispatch(actions.addToCart(line(7, 1, 500)));
+    harness.store.dispatch(actions.setAppLocation(3));
+    expect(events).toEqual(['save', 'toast', 'log', 'log']);
+  });
+
+  it('leaves out passwords and tokens at any depth', () => {
+    const { store, log } = storeWithDoubles();
+    store.dispatch(
+      actions.setCustomerBasicData({
+        customerId: 42,
+        password: 'hunter2',
+        credentials: {
+          emailId: 'a@example.com',
+          phoneNumber: '+919876543210',
+          Password: 'hunter3',
+        },
+        devices: [{ idToken: 'tok-1', fcmToken: 'tok-2', label: 'phone' }],
+      } as never),
+    );
+    store.dispatch(
+      actions.setCurrentUser({
+        phoneNumber: '+919876543210',
+        accessToken: 'tok-3',
+        refreshToken: 'tok-4',
+        token: 'tok-5',
+      } as never),
+    );
+    const text = log.lines.map((parts) => parts.join(' ')).join('\n');
+    expect(text).not.toMatch(/hunter|tok-|password|token/i);
+    expect(text).toContain('"emailId": "a@example.com"');
+    expect(text).toContain('"label": "phone"');
+    // The state itself keeps them: only the log leaves them out.
+    expect(store.getState().customerBasicData).toHaveProperty('password', 'hunter2');
+  });
+});

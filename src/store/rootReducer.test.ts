@@ -1,0 +1,212 @@
+import {
+  ADD_TO_CART,
+  ADD_VEHICLE,
+  ALL_ACTION_TYPES,
+  REMOVE_FROM_CART,
+  USER_LOGOUT,
+  type AppAction,
+  type AppActionType,
+} from './actionTypes';
+import * as actions from './actions';
+import { rootReducer } from './rootReducer';
+import { SLICE_ORDER, type AppState, type SliceName } from './state';
+import { line } from './testing/fixtures';
+import { initialState, reduce } from './testing/states';
+
+/** A signed-in state with a distinct value in every slice. */
+function loadedState(): AppState {
+  return reduce([
+    actions.setUserUsername('asha@example.com'),
+    actions.setVehicles([{ vehicleId: 7, vehicleNumber: 'TS09AB1234' }]),
+    actions.setCustomerBasicData({ customerId: 42, name: 'Asha' } as never),
+    actions.setCurrentUser({ phoneNumber: '+919876543210' }),
+    actions.addLocation({
+      formatted_address: 'Road 1',
+      subArea1: 'Road 1',
+      subArea2: 'Banjara Hills',
+    }),
+    actions.setServiceSuperTypesAction([{ name: 'Car Wash', serviceTypes: [] }]),
+    actions.setCurrentTaxPercent({ tax: 18 }),
+    actions.addToCart(line(7, 1, 500)),
+    actions.setVehicleSuperTypeToServiceIdMap({ 1: [3], 2: [1, 2] }),
+    actions.setAppLocation(3),
+  ]);
+}
+
+/** One action of each type, with a payload that changes the slices the action is for. */
+const sampleActions: Record<AppActionType, AppAction> = {
+  SET_CUSTOMER: actions.setCustomerBasicData({ customerId: 43 }),
+  SET_VEHICLES: actions.setVehicles([]),
+  SET_APP_LOCATION: actions.setAppLocation(4),
+  SET_USERNAME: actions.setUserUsername('ravi@example.com'),
+  ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
+  ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
+  ADD_LOCATION: actions.addLocation({
+    formatted_address: 'Road 2',
+    subArea1: 'Road 2',
+    subArea2: 'Madhapur',
+  }),
+  REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
+  EMPTY_CART: actions.emptyCart(),
+  SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
+  USER_LOGOUT: actions.resetState({}),
+  SET_SERVICE_SUPER_TYPE: actions.setServiceSuperTypesAction([]),
+  SET_CURRENT_TAX_PERCENT: actions.setCurrentTaxPercent({ tax: 12 }),
+  SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
+  VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
+  SET_SIGNED_STATUS: actions.setSignedStatus(true),
+  ADD_VEHICLE: { type: ADD_VEHICLE, payload: { vehicleId: 8 } },
+};
+
+const concerns: Record<AppActionType, readonly SliceName[]> = {
+  SET_CUSTOMER: ['customerBasicData'],
+  SET_VEHICLES: ['vehicles'],
+  SET_APP_LOCATION: ['appLocation'],
+  SET_USERNAME: ['credentials'],
+  ADD_TO_CART: ['orderCart'],
+  ASSIGN_CART: ['orderCart'],
+  ADD_LOCATION: ['location'],
+  REMOVE_FROM_CART: ['orderCart'],
+  EMPTY_CART: ['orderCart'],
+  SET_CURRENT_USER: ['currentUserNow'],
+  USER_LOGOUT: SLICE_ORDER,
+  SET_SERVICE_SUPER_TYPE: ['serviceSuperTypes'],
+  SET_CURRENT_TAX_PERCENT: ['taxes'],
+  SET_CART: ['orderCart'],
+  VEHICLE_TO_SERVICE_MAP: ['vehicleToServiceTypeMap'],
+  SET_SIGNED_STATUS: ['credentials'],
+  ADD_VEHICLE: ['vehicles'],
+};
+
+describe('rootReducer', () => {
+  it('starts every slice from its initial value, slices in order', () => {
+    const state = initialState();
+    expect(Object.keys(state)).toEqual(SLICE_ORDER);
+    expect(state).toEqual({
+      credentials: {},
+      vehicles: undefined,
+      customerBasicData: {},
+      currentUserNow: {},
+      location: {},
+      serviceSuperTypes: [],
+      taxes: {},
+      orderCart: {},
+      vehicleToServiceTypeMap: {},
+      appLocation: {},
+    });
+  });
+
+  it('gives each state its own initial records, so writing into one cart does not reach the next', () => {
+    const first = initialState();
+    (first.orderCart as Record<string, unknown>).coupon = { couponCode: 'X' };
+    expect(initialState().orderCart).toEqual({});
+  });
+
+  it('has a sample for every action type', () => {
+    expect(Object.keys(sampleActions).sort()).toEqual([...ALL_ACTION_TYPES].sort());
+  });
+
+  describe.each(ALL_ACTION_TYPES)('%s', (type) => {
+    const before = loadedState();
+    const after = rootReducer(before, sampleActions[type]);
+    const untouched = SLICE_ORDER.filter((slice) => !concerns[type].includes(slice));
+
+    if (untouched.length > 0) {
+      it.each(untouched)('keeps %s as the very same value', (slice) => {
+        expect(after[slice]).toBe(before[slice]);
+      });
+    }
+    it.each(concerns[type])('changes %s', (slice) => {
+      expect(after[slice]).not.toEqual(before[slice]);
+    });
+  });
+
+  it('keeps every slice for an action nobody handles', () => {
+    const before = loadedState();
+    const after = rootReducer(before, {
+      type: 'SOMETHING_ELSE',
+      payload: 1,
+    } as unknown as AppAction);
+    for (const slice of SLICE_ORDER) expect(after[slice]).toBe(before[slice]);
+  });
+
+  it('keeps the other credentials when setting the username or the signed status', () => {
+    const state = reduce([
+      actions.setUserUsername('a@example.com'),
+      actions.setSignedStatus('SIGNED_IN'),
+    ]);
+    expect(state.credentials).toEqual({ username: 'a@example.com', signedStatus: 'SIGNED_IN' });
+    expect(reduce([actions.setUserUsername('b@example.com')], state).credentials).toEqual({
+      username: 'b@example.com',
+      signedStatus: 'SIGNED_IN',
+    });
+  });
+
+  it('ADD_VEHICLE appends, an absent list counting as empty', () => {
+    const first = reduce([{ type: ADD_VEHICLE, payload: { vehicleId: 1 } }]);
+    expect(first.vehicles).toEqual([{ vehicleId: 1 }]);
+    expect(reduce([{ type: ADD_VEHICLE, payload: { vehicleId: 2 } }], first).vehicles).toEqual([
+      { vehicleId: 1 },
+      { vehicleId: 2 },
+    ]);
+  });
+
+  it('stores a payload of the wrong form unchanged', () => {
+    const odd = { not: 'a customer' };
+    expect(reduce([actions.setCustomerBasicData(odd as never)]).customerBasicData).toBe(odd);
+    expect(reduce([actions.setAppLocation('3' as never)]).appLocation).toBe('3');
+  });
+});
+
+describe('sign-out', () => {
+  it('returns to the initial state, except that vehicles become an empty list', () => {
+    const state = rootReducer(loadedState(), actions.resetState({}));
+    expect(state).toEqual({ ...initialState(), vehicles: [] });
+    expect(state.appLocation).toEqual({});
+    expect(state.vehicles).toEqual([]);
+  });
+
+  it('starts from the payload, so slices that do not handle sign-out take its values', () => {
+    const payload = { taxes: { tax: 5 }, appLocation: 9, customerBasicData: { customerId: 1 } };
+    const state = rootReducer(loadedState(), actions.resetState(payload));
+    expect(state.taxes).toBe(payload.taxes);
+    expect(state.appLocation).toBe(9);
+    expect(state.customerBasicData).toEqual({});
+    expect(state.serviceSuperTypes).toEqual([]);
+  });
+
+  it('treats a payload that is not a record as the empty record', () => {
+    const state = rootReducer(loadedState(), {
+      type: USER_LOGOUT,
+      payload: null,
+    } as unknown as AppAction);
+    expect(state).toEqual({ ...initialState(), vehicles: [] });
+  });
+});
+
+describe('action creators', () => {
+  it.each([
+    [actions.setCustomerBasicData, 'SET_CUSTOMER'],
+    [actions.setVehicles, 'SET_VEHICLES'],
+    [actions.setAppLocation, 'SET_APP_LOCATION'],
+    [actions.setUserUsername, 'SET_USERNAME'],
+    [actions.addToCart, ADD_TO_CART],
+    [actions.assignCart, 'ASSIGN_CART'],
+    [actions.addLocation, 'ADD_LOCATION'],
+    [actions.removeFromCart, REMOVE_FROM_CART],
+    [actions.emptyCart, 'EMPTY_CART'],
+    [actions.setCurrentUser, 'SET_CURRENT_USER'],
+    [actions.resetState, 'USER_LOGOUT'],
+    [actions.setServiceSuperTypesAction, 'SET_SERVICE_SUPER_TYPE'],
+    [actions.setCurrentTaxPercent, 'SET_CURRENT_TAX_PERCENT'],
+    [actions.setCartAction, 'SET_CART'],
+    [actions.setVehicleSuperTypeToServiceIdMap, 'VEHICLE_TO_SERVICE_MAP'],
+    [actions.setSignedStatus, 'SET_SIGNED_STATUS'],
+  ] as Array<[(payload: never) => AppAction, string]>)(
+    '%p makes %s with its argument as payload',
+    (create, type) => {
+      const payload = { marker: type } as never;
+      expect(create(payload)).toEqual({ type, payload });
+    },
+  );
+});
