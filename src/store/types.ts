@@ -67,7 +67,7 @@ export interface PickedAddress {
 }
 
 /** Vehicle super type id (1 bike, 2 car) to the service type ids offered for it. */
-export type VehicleToServiceTypeMap = Record<string, unknown[]>;
+export type VehicleToServiceTypeMap = Record<number, number[]>;
 
 /** The store keeps vehicles and service categories exactly as the backend sent them. */
 export type VehicleRecord = object;

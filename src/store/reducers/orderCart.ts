@@ -10,27 +10,26 @@ import {
 import { isSameBooking, orderWithCharges } from '../cartCharges';
 import type { Cart, CartLine, CartOrder, CustomerLike, TaxPercentLike } from '../types';
 
+/** The cart holding `lines`, its order's charges recomputed for them. */
+function withLines(cart: Cart, order: CartOrder, lines: CartLine[], taxes: TaxPercentLike): Cart {
+  return {
+    ...cart,
+    serviceDetails: lines,
+    order: orderWithCharges(order, lines, taxes),
+    cardItemListLength: lines.length,
+  };
+}
+
 function addLine(cart: Cart, line: CartLine, customer: CustomerLike, taxes: TaxPercentLike): Cart {
   const lines = cart?.serviceDetails;
   if (Array.isArray(lines)) {
     if (lines.some((existing) => isSameBooking(existing, line))) return cart;
-    const nextLines = [...lines, line];
-    return {
-      ...cart,
-      serviceDetails: nextLines,
-      order: orderWithCharges(cart.order ?? {}, nextLines, taxes),
-      cardItemListLength: nextLines.length,
-    };
+    return withLines(cart, cart.order ?? {}, [...lines, line], taxes);
   }
+  // No line list (either empty form of the cart): a new order for the loaded customer, if any.
   const customerId = customer?.customerId;
   const newOrder: CartOrder = customerId === undefined ? {} : { customerId };
-  const nextLines = [line];
-  return {
-    ...cart,
-    serviceDetails: nextLines,
-    order: orderWithCharges(newOrder, nextLines, taxes),
-    cardItemListLength: nextLines.length,
-  };
+  return withLines(cart, newOrder, [line], taxes);
 }
 
 function removeLine(cart: Cart, line: CartLine, taxes: TaxPercentLike): Cart {
@@ -39,13 +38,12 @@ function removeLine(cart: Cart, line: CartLine, taxes: TaxPercentLike): Cart {
   const index = lines.findIndex((existing) => isSameBooking(existing, line));
   // A line that is not in the cart changes nothing, the charges included.
   if (index < 0) return cart;
-  const nextLines = lines.filter((_, i) => i !== index);
-  return {
-    ...cart,
-    serviceDetails: nextLines,
-    order: orderWithCharges(cart.order ?? {}, nextLines, taxes),
-    cardItemListLength: nextLines.length,
-  };
+  return withLines(
+    cart,
+    cart.order ?? {},
+    lines.filter((_, i) => i !== index),
+    taxes,
+  );
 }
 
 /** The cart; it also sees the customer and tax percent of the state before the action. */
