@@ -1,0 +1,247 @@
+/**
+ * The records the backend service exchanges with the app. The app sends most received records back
+ * whole inside other records, so every received record keeps the fields it arrived with, including
+ * those the app never reads (`Passthrough`).
+ */
+
+/** Fields the app does not name travel along untouched. */
+export interface Passthrough {
+  [field: string]: unknown;
+}
+
+/** Date-times go out as ISO 8601 texts and come back as epoch milliseconds. */
+export type DateTime = string | number;
+
+/** Vehicle super type ids are fixed numbers throughout the app. */
+export const VEHICLE_SUPER_TYPE = { bike: 1, car: 2 } as const;
+export type VehicleSuperTypeId = (typeof VEHICLE_SUPER_TYPE)[keyof typeof VEHICLE_SUPER_TYPE];
+
+/** The bare location id of `getLocationByCityAndAreaName`. */
+export type LocationId = number;
+
+export interface CustomerCredentials extends Passthrough {
+  emailId: string;
+  phoneNumber: string;
+}
+
+export interface Customer extends Passthrough {
+  customerId?: number;
+  name?: string;
+  credentials?: CustomerCredentials;
+  /** The location id at registration; `{}` when the location was not resolved yet. */
+  location?: LocationId | Record<string, never>;
+  agreement?: boolean | number;
+  isActive?: number;
+  /** Only in the reply of `getCustomerByPhoneNumber`. */
+  vehicles?: Vehicle[];
+}
+
+/** The body of `insertCustomer` when a customer registers. */
+export interface CustomerRegistration {
+  credentials: { emailId: string; phoneNumber: string };
+  name: string;
+  location: LocationId | Record<string, never>;
+  agreement: boolean;
+  isActive: number;
+}
+
+/** The body of `insertCustomer` when the account form saves. */
+export interface CustomerUpdate {
+  credentials: { emailId: string; phoneNumber: string };
+  name: string;
+  customerId: number | undefined;
+  agreement: number;
+  isActive: number;
+}
+
+export interface VehicleSuperType extends Passthrough {
+  vehicleSuperTypeId: number;
+}
+
+export interface VehicleType extends Passthrough {
+  vehicleTypeId: number;
+  name: string;
+  description: string;
+  vehicleSuperType: VehicleSuperType;
+}
+
+export interface Area extends Passthrough {
+  areaId: number;
+  name: string;
+  description: string;
+  isActive: number;
+  orderId: number;
+}
+
+/** The area record the vehicle form makes for a name the area list does not hold. */
+export interface UnlistedArea {
+  areaId: '-1';
+  name: string;
+  description: string;
+  isActive: '1';
+  orderId: '-1';
+}
+
+export interface City extends Passthrough {
+  name: string;
+}
+
+export interface VehicleAddress extends Passthrough {
+  area: Area | UnlistedArea;
+  city: City;
+  parkingLot: string;
+  flatNumber: string;
+  building: string;
+  subArea1: string;
+  subArea2: string;
+  /** The postal code found on the map; absent when none was found. */
+  pin?: string;
+}
+
+export interface Vehicle extends Passthrough {
+  /** Null in the write form of a new vehicle. */
+  vehicleId: number | null;
+  vehicleNumber: string;
+  vehicleType: VehicleType;
+  comments?: string;
+  isActive?: number;
+  vehicleAddress?: VehicleAddress;
+  /** The vehicle's active subscriptions; only in replies. */
+  servicesDetails?: ServiceDetail[];
+}
+
+/** The body of `insertVehicle`, keys in the order the app writes them. */
+export interface VehicleWrite {
+  vehicleId: number | null;
+  vehicleNumber: string;
+  vehicleType: VehicleType;
+  comments: string;
+  isActive: number;
+  vehicleAddress: VehicleAddress;
+}
+
+export interface SubscriptionType extends Passthrough {
+  subscriptionType: string;
+}
+
+export interface ServiceType extends Passthrough {
+  serviceTypeId: number;
+  name: string;
+  imageUrl: string;
+  /** Highlights: items separated by "$$", each a title and a content separated by "##". */
+  description: string;
+  subscriptionType: SubscriptionType;
+}
+
+export interface ServiceSuperType extends Passthrough {
+  name: string;
+  serviceTypes: ServiceType[];
+}
+
+export interface Rate extends Passthrough {
+  /** Rupees per month. */
+  price: number;
+  vehicleType: VehicleType;
+}
+
+export interface ServiceSlot extends Passthrough {
+  slotId: number;
+  startTime: string;
+  endTime: string;
+}
+
+/** One service booked for one vehicle: a cart line, an order line or a subscription. */
+export interface ServiceDetail extends Passthrough {
+  vehicleId: number;
+  service: ServiceType;
+  amountPaid: number;
+  serviceSlot?: { slotId: number } & Passthrough;
+  subscriptionStartDate?: DateTime;
+  /** Only in replies. */
+  subscriptionEndDate?: DateTime;
+}
+
+export interface TransactionStatus extends Passthrough {
+  name: string;
+}
+
+export interface Coupon extends Passthrough {
+  /** The code as the customer typed it. */
+  couponCode: string;
+}
+
+export interface Order extends Passthrough {
+  /** Present once the order exists. */
+  orderId?: number;
+  customerId?: number;
+  basicCharge: number;
+  taxes: number;
+  /** Only in replies. */
+  discount?: number;
+  amountOfPayment: number;
+  dateOfPayment?: DateTime;
+  /** Only in replies. */
+  transactionStatus?: TransactionStatus;
+  /** In the reply of `applyCoupon`. */
+  coupon?: Coupon;
+}
+
+export interface OrderWithLines extends Passthrough {
+  order: Order;
+  serviceDetails: ServiceDetail[];
+}
+
+/** The cart as it is sent to the backend: an order with its lines, the line count and a coupon. */
+export interface Cart extends OrderWithLines {
+  cardItemListLength: number;
+  /** Present after a coupon has been looked up. */
+  coupon?: Coupon;
+}
+
+export interface TaxPercent extends Passthrough {
+  /** Percent: 18 means 18 %. */
+  tax: number;
+}
+
+/** Keys in the order the app writes them. */
+export interface Feedback {
+  /** Absent when nobody is signed in. */
+  customerId?: number;
+  subject: string;
+  feedback: string;
+}
+
+/** Every value is a text; keys in the order the app writes them. */
+export interface ChecksumRequest {
+  orderId: string;
+  custId: string;
+  txnAmount: string;
+  email: string;
+  mobile: string;
+  callback: string;
+}
+
+export interface ChecksumReply extends Passthrough {
+  CHECKSUMHASH: string;
+}
+
+/** What `createOrder` answers when it creates no order. */
+export interface CreateOrderError extends Passthrough {
+  message: string;
+}
+
+/** A new order's id (a number, or a text made of digits), or the reason there is none. */
+export type CreateOrderReply = number | string | CreateOrderError;
+
+/** The address found by reverse geocoding the vehicle form's map marker. */
+export interface PickedAddress {
+  formatted_address: string;
+  subArea1: string;
+  subArea2: string;
+  area?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  route?: string;
+  locality?: string;
+}
