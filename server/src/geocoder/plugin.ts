@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { parseLatLng, reverseGeocode, type GeocodeReply } from './reply';
+
+export interface GeocoderOptions {
+  key: string;
+}
+
+function sameKey(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Reverse geocoding in the public service's reply format, from the gazetteer of served cities. */
+export const geocoderPlugin: FastifyPluginAsync<GeocoderOptions> = async (app, { key }) => {
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/maps/api/geocode/json',
+    { logLevel: 'warn' },
+    async (request, reply): Promise<GeocodeReply> => {
+      // The public service checks the key before anything else and answers a bad one with 200.
+      if (!sameKey(key, request.query.key)) {
+        return {
+          status: 'REQUEST_DENIED',
+          error_message: 'The provided API key is invalid.',
+          results: [],
+        };
+      }
+      const point = parseLatLng(request.query.latlng);
+      if (!point) {
+        reply.code(400);
+        return {
+          status: 'INVALID_REQUEST',
+          error_message: 'latlng must be "LAT,LNG" in decimal degrees.',
+          results: [],
+        };
+      }
+      return reverseGeocode(point);
+    },
+  );
+};

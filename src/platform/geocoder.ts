@@ -1,0 +1,118 @@
+import { settings } from '../app/settings';
+import type { PickedAddress } from '../store/types';
+
+export interface AddressComponent {
+  long_name?: string;
+  short_name?: string;
+  types?: string[];
+}
+
+export interface GeocodingResult {
+  address_components?: AddressComponent[];
+  formatted_address?: string;
+}
+
+/** The reverse-geocoding reply as the service sends it; only these members are read. */
+export interface GeocodingReply {
+  status?: string;
+  results?: GeocodingResult[];
+  error_message?: string;
+}
+
+export interface Geocoder {
+  /**
+   * The reply for a point. "OK" and "ZERO_RESULTS" replies resolve (the latter without results);
+   * a refused key, a malformed request, an unreachable service or a body that is not JSON reject.
+   */
+  reverse(latitude: number, longitude: number): Promise<GeocodingReply>;
+}
+
+export class GeocodingError extends Error {}
+
+type Fetch = (url: string) => Promise<{ text(): Promise<string> }>;
+
+const ANSWERED = new Set(['OK', 'ZERO_RESULTS']);
+
+export function createGeocoder(
+  key: string,
+  url: string = settings.geocodingUrl,
+  fetchImpl: Fetch = (address) => fetch(address),
+): Geocoder {
+  return {
+    async reverse(latitude, longitude) {
+      const query = `latlng=${latitude},${longitude}&key=${encodeURIComponent(key)}`;
+      const response = await fetchImpl(`${url}${url.includes('?') ? '&' : '?'}${query}`);
+      const text = await response.text();
+      let reply: GeocodingReply;
+      try {
+        reply = JSON.parse(text) as GeocodingReply;
+      } catch {
+        throw new GeocodingError('geocoding reply is not JSON');
+      }
+      if (reply === null || typeof reply !== 'object')
+        throw new GeocodingError('geocoding reply is not an object');
+      if (typeof reply.status === 'string' && !ANSWERED.has(reply.status)) {
+        throw new GeocodingError(
+          `geocoding refused: ${reply.status}${reply.error_message ? ` (${reply.error_message})` : ''}`,
+        );
+      }
+      return reply;
+    },
+  };
+}
+
+/** Calls `visit` for every type of every component of the first result, in reply order. */
+function eachType(
+  reply: GeocodingReply,
+  visit: (type: string, component: AddressComponent) => void,
+): void {
+  const first = reply.results?.[0];
+  for (const component of first?.address_components ?? []) {
+    for (const type of component.types ?? []) visit(type, component);
+  }
+}
+
+export interface CityAndArea {
+  city?: string;
+  area?: string | null;
+}
+
+/** The city and area the home screen looks its service location up with. */
+export function cityAndArea(reply: GeocodingReply): CityAndArea {
+  if (reply.status === undefined) return { city: 'Jamshedpur', area: null };
+  const found: CityAndArea = {};
+  eachType(reply, (type, component) => {
+    if (type === 'locality') found.city = component.long_name;
+    if (type === 'sublocality_level_1') found.area = component.short_name;
+  });
+  return found;
+}
+
+type PickedField = keyof PickedAddress;
+
+const PICKED_FIELDS = new Map<string, { name: 'long_name' | 'short_name'; fields: PickedField[] }>([
+  ['sublocality_level_1', { name: 'short_name', fields: ['area'] }],
+  ['locality', { name: 'long_name', fields: ['city', 'locality'] }],
+  ['sublocality_level_2', { name: 'short_name', fields: ['subArea1'] }],
+  ['sublocality_level_3', { name: 'short_name', fields: ['subArea2'] }],
+  ['administrative_area_level_1', { name: 'short_name', fields: ['state'] }],
+  ['postal_code', { name: 'short_name', fields: ['pincode'] }],
+  ['route', { name: 'long_name', fields: ['route'] }],
+]);
+
+/** The vehicle form's address for a reply, or null when the reply has no status or no result. */
+export function pickedAddress(reply: GeocodingReply): PickedAddress | null {
+  const first = reply.results?.[0];
+  if (reply.status === undefined || !first) return null;
+  const picked: PickedAddress = { formatted_address: first.formatted_address ?? '' };
+  eachType(reply, (type, component) => {
+    const rule = PICKED_FIELDS.get(type);
+    if (!rule) return;
+    for (const field of rule.fields) picked[field] = component[rule.name] ?? '';
+  });
+  if (picked.subArea1 === undefined) picked.subArea1 = picked.route ?? '';
+  if (picked.subArea2 === undefined) picked.subArea2 = picked.locality ?? '';
+  return picked;
+}
+
+export const geocoder: Geocoder = createGeocoder(settings.geocodingKey);
