@@ -1,14 +1,12 @@
 import type {
-  Cart,
-  CartLine,
-  CurrentUser,
-  CustomerLike,
+  Customer,
   PickedAddress,
-  ServiceSuperTypeRecord,
-  TaxPercentLike,
-  VehicleRecord,
-  VehicleToServiceTypeMap,
-} from './types';
+  ServiceDetail,
+  ServiceSuperType,
+  TaxPercent,
+  Vehicle,
+} from '../api/records';
+import type { CurrentUser, OrderCart, VehicleToServiceTypeMap } from './types';
 import type { AppState } from './state';
 
 export const SET_CUSTOMER = 'SET_CUSTOMER';
@@ -31,25 +29,25 @@ export const ADD_VEHICLE = 'ADD_VEHICLE';
 
 /** What each action type carries. */
 export interface ActionPayloads {
-  [SET_CUSTOMER]: CustomerLike;
-  [SET_VEHICLES]: VehicleRecord[];
+  [SET_CUSTOMER]: Customer;
+  [SET_VEHICLES]: Vehicle[];
   [SET_APP_LOCATION]: number;
   [SET_USERNAME]: string;
-  [ADD_TO_CART]: CartLine;
-  [ASSIGN_CART]: Cart;
+  [ADD_TO_CART]: ServiceDetail;
+  [ASSIGN_CART]: OrderCart;
   [ADD_LOCATION]: PickedAddress;
-  [REMOVE_FROM_CART]: CartLine;
+  [REMOVE_FROM_CART]: ServiceDetail;
   [EMPTY_CART]: undefined;
   [SET_CURRENT_USER]: CurrentUser;
   /** The state to start from; sign-out sends `{}`, so every slice starts from its initial value. */
   [USER_LOGOUT]: Partial<AppState>;
-  [SET_SERVICE_SUPER_TYPE]: ServiceSuperTypeRecord[];
-  [SET_CURRENT_TAX_PERCENT]: TaxPercentLike;
+  [SET_SERVICE_SUPER_TYPE]: ServiceSuperType[];
+  [SET_CURRENT_TAX_PERCENT]: Partial<TaxPercent>;
   /** The cart read back from storage; null when there was none. */
-  [SET_CART]: Cart | null;
+  [SET_CART]: OrderCart | null;
   [VEHICLE_TO_SERVICE_MAP]: VehicleToServiceTypeMap;
   [SET_SIGNED_STATUS]: unknown;
-  [ADD_VEHICLE]: VehicleRecord;
+  [ADD_VEHICLE]: Vehicle;
 }
 
 export type AppActionType = keyof ActionPayloads;

@@ -9,7 +9,7 @@ import {
 } from './actions';
 import { line } from './testing/fixtures';
 import { initialState, reduce } from './testing/states';
-import type { Cart } from './types';
+import type { OrderCart } from './types';
 
 const signedIn = () =>
   reduce([setCustomerBasicData({ customerId: 42 }), setCurrentTaxPercent({ tax: 18 })]);
@@ -18,7 +18,7 @@ describe('adding to the cart', () => {
   it.each([
     ['the initial empty record', {}],
     ['the record left by emptying', { cardItemListLength: 0 }],
-  ])('on %s starts an order for the loaded customer', (_label, emptyForm: Cart) => {
+  ])('on %s starts an order for the loaded customer', (_label, emptyForm: OrderCart) => {
     const state = reduce([setCartAction(emptyForm), addToCart(line(7, 1, 500))], signedIn());
     expect(state.orderCart).toEqual({
       serviceDetails: [line(7, 1, 500)],
@@ -182,7 +182,7 @@ describe('replacing and emptying the cart', () => {
   it('SET_CART with null keeps the cart; with a record replaces it by that very record', () => {
     const state = reduce([addToCart(line(7, 1, 500))], signedIn());
     expect(reduce([setCartAction(null)], state).orderCart).toBe(state.orderCart);
-    const saved: Cart = {
+    const saved: OrderCart = {
       serviceDetails: [line(3, 2, 100)],
       order: { basicCharge: 100 },
       cardItemListLength: 1,
@@ -191,7 +191,7 @@ describe('replacing and emptying the cart', () => {
   });
 
   it('ASSIGN_CART replaces the cart by the payload as it is', () => {
-    const assigned = { weird: true } as Cart;
+    const assigned = { weird: true } as OrderCart;
     expect(reduce([assignCart(assigned)], signedIn()).orderCart).toBe(assigned);
   });
 

@@ -1,4 +1,10 @@
-import { basicChargeOf, chargesFor, isSameBooking, orderWithCharges } from './cartCharges';
+import {
+  basicChargeOf,
+  chargesFor,
+  isPricedCart,
+  isSameBooking,
+  orderWithCharges,
+} from './cartCharges';
 import { line } from './testing/fixtures';
 
 describe('cart charges', () => {
@@ -89,5 +95,26 @@ describe('isSameBooking', () => {
     ['vehicle id 1 as text "1"', false, line('1', 1, 500)],
   ])('vehicle 1, service 1 against %s: same is %s', (_label, same, other) => {
     expect(isSameBooking(line(1, 1, 500), other)).toBe(same);
+  });
+});
+
+describe('isPricedCart', () => {
+  const priced = {
+    serviceDetails: [line(1, 1, 500)],
+    order: { customerId: 4, basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+    cardItemListLength: 1,
+  };
+  it.each([
+    ['a cart with lines and all charges', priced, true],
+    [
+      'a cart whose tax percent was not loaded',
+      { ...priced, order: { customerId: 4, basicCharge: 500 } },
+      false,
+    ],
+    ['the initial empty cart', {}, false],
+    ['the emptied cart', { cardItemListLength: 0 }, false],
+    ['no cart', null, false],
+  ])('%s: %s', (_label, cart, expected) => {
+    expect(isPricedCart(cart)).toBe(expected);
   });
 });

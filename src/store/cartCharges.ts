@@ -1,4 +1,5 @@
-import type { CartLine, CartOrder, TaxPercentLike } from './types';
+import type { Cart, ServiceDetail, TaxPercent } from '../api/records';
+import type { CartOrder, OrderCart } from './types';
 
 export interface Charges {
   basicCharge: number;
@@ -7,7 +8,7 @@ export interface Charges {
 }
 
 /** Two lines book the same thing when vehicle and service match by value and kind (1 is not "1"). */
-export function isSameBooking(a: CartLine, b: CartLine): boolean {
+export function isSameBooking(a: ServiceDetail, b: ServiceDetail): boolean {
   return a?.vehicleId === b?.vehicleId && a?.service?.serviceTypeId === b?.service?.serviceTypeId;
 }
 
@@ -15,11 +16,11 @@ export function isSameBooking(a: CartLine, b: CartLine): boolean {
  * Summed afresh in line order rather than kept as a running total, so adding and then removing a
  * line leaves exactly the figure the backend computes from the remaining lines.
  */
-export function basicChargeOf(lines: readonly CartLine[]): number {
+export function basicChargeOf(lines: readonly ServiceDetail[]): number {
   return lines.reduce((sum, line) => sum + line.amountPaid, 0);
 }
 
-export function taxRateOf(taxes: TaxPercentLike | null | undefined): number | undefined {
+export function taxRateOf(taxes: Partial<TaxPercent> | null | undefined): number | undefined {
   const tax = taxes?.tax;
   return typeof tax === 'number' && Number.isFinite(tax) ? tax : undefined;
 }
@@ -29,8 +30,8 @@ export function taxRateOf(taxes: TaxPercentLike | null | undefined): number | un
  * equality: tax times basic charge, then divided by 100; no rounding.
  */
 export function chargesFor(
-  lines: readonly CartLine[],
-  taxes: TaxPercentLike | null | undefined,
+  lines: readonly ServiceDetail[],
+  taxes: Partial<TaxPercent> | null | undefined,
 ): Charges {
   const basicCharge = basicChargeOf(lines);
   const tax = taxRateOf(taxes);
@@ -43,8 +44,8 @@ export function chargesFor(
 /** The order with its charges replaced by those of `lines`; its other fields stay as they were. */
 export function orderWithCharges(
   order: CartOrder,
-  lines: readonly CartLine[],
-  taxes: TaxPercentLike | null | undefined,
+  lines: readonly ServiceDetail[],
+  taxes: Partial<TaxPercent> | null | undefined,
 ): CartOrder {
   const charges = chargesFor(lines, taxes);
   const next: CartOrder = { ...order, ...charges };
@@ -53,4 +54,19 @@ export function orderWithCharges(
     delete next.amountOfPayment;
   }
   return next;
+}
+
+/**
+ * Whether the cart has lines and a full set of charges, so it can go to the backend as it is. A cart
+ * built while the tax percent was not loaded has no tax or amount and is not priced.
+ */
+export function isPricedCart(cart: OrderCart | null | undefined): cart is Cart {
+  const order = cart?.order;
+  return (
+    Array.isArray(cart?.serviceDetails) &&
+    typeof cart.cardItemListLength === 'number' &&
+    typeof order?.basicCharge === 'number' &&
+    typeof order.taxes === 'number' &&
+    typeof order.amountOfPayment === 'number'
+  );
 }

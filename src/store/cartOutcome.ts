@@ -1,5 +1,5 @@
 import { ADD_TO_CART, REMOVE_FROM_CART, type AppAction } from './actionTypes';
-import type { Cart } from './types';
+import type { OrderCart } from './types';
 
 export type CartOutcome = 'added' | 'duplicate' | 'removed';
 
@@ -9,13 +9,17 @@ export const CART_TOAST_TEXT: Record<CartOutcome, string> = {
   removed: 'Removed from Cart Successfully!',
 };
 
-function lineCount(cart: Cart | null | undefined): number {
+function lineCount(cart: OrderCart | null | undefined): number {
   const lines = cart?.serviceDetails;
   return Array.isArray(lines) ? lines.length : 0;
 }
 
 /** What a cart action did, read from the cart before and after it; null when there is nothing to tell. */
-export function cartOutcome(prev: Cart, next: Cart, action: AppAction): CartOutcome | null {
+export function cartOutcome(
+  prev: OrderCart,
+  next: OrderCart,
+  action: AppAction,
+): CartOutcome | null {
   switch (action.type) {
     case ADD_TO_CART:
       return lineCount(next) > lineCount(prev) ? 'added' : 'duplicate';

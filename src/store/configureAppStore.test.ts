@@ -1,6 +1,6 @@
 import { ALL_ACTION_TYPES, type AppAction, type AppActionType } from './actionTypes';
 import * as actions from './actions';
-import { line } from './testing/fixtures';
+import { line, vehicle } from './testing/fixtures';
 import { MemoryStorage, settle, storeWithDoubles } from './testing/doubles';
 
 const savedCart = (storage: MemoryStorage) => JSON.parse(storage.data.get('Cart') ?? 'null');
@@ -20,7 +20,11 @@ describe('saving the cart', () => {
     SET_USERNAME: actions.setUserUsername('a@example.com'),
     ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
     ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
-    ADD_LOCATION: actions.addLocation({}),
+    ADD_LOCATION: actions.addLocation({
+      formatted_address: 'Road 2',
+      subArea1: 'Road 2',
+      subArea2: 'Madhapur',
+    }),
     REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
     EMPTY_CART: actions.emptyCart(),
     SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
@@ -30,7 +34,7 @@ describe('saving the cart', () => {
     SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
     VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
     SET_SIGNED_STATUS: actions.setSignedStatus(true),
-    ADD_VEHICLE: { type: 'ADD_VEHICLE', payload: {} },
+    ADD_VEHICLE: { type: 'ADD_VEHICLE', payload: vehicle(9) },
   };
   const saving = new Set<AppActionType>(['ADD_TO_CART', 'REMOVE_FROM_CART', 'EMPTY_CART']);
 
@@ -164,7 +168,7 @@ describe('sign-out', () => {
   it('resets the state and leaves the saved cart in storage', async () => {
     const { store, storage } = signedInStore();
     store.dispatch(actions.setAppLocation(3));
-    store.dispatch(actions.setVehicles([{ vehicleId: 7 }]));
+    store.dispatch(actions.setVehicles([vehicle(7)]));
     store.dispatch(actions.addToCart(line(7, 1, 500)));
     await settle();
     const saved = storage.data.get('Cart');

@@ -10,14 +10,14 @@ import {
 import * as actions from './actions';
 import { rootReducer } from './rootReducer';
 import { SLICE_ORDER, type AppState, type SliceName } from './state';
-import { line } from './testing/fixtures';
+import { line, vehicle } from './testing/fixtures';
 import { initialState, reduce } from './testing/states';
 
 /** A signed-in state with a distinct value in every slice. */
 function loadedState(): AppState {
   return reduce([
     actions.setUserUsername('asha@example.com'),
-    actions.setVehicles([{ vehicleId: 7, vehicleNumber: 'TS09AB1234' }]),
+    actions.setVehicles([vehicle(7)]),
     actions.setCustomerBasicData({ customerId: 42, name: 'Asha' } as never),
     actions.setCurrentUser({ phoneNumber: '+919876543210' }),
     actions.addLocation({
@@ -55,7 +55,7 @@ const sampleActions: Record<AppActionType, AppAction> = {
   SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
   VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
   SET_SIGNED_STATUS: actions.setSignedStatus(true),
-  ADD_VEHICLE: { type: ADD_VEHICLE, payload: { vehicleId: 8 } },
+  ADD_VEHICLE: { type: ADD_VEHICLE, payload: vehicle(8) },
 };
 
 const concerns: Record<AppActionType, readonly SliceName[]> = {
@@ -143,11 +143,11 @@ describe('rootReducer', () => {
   });
 
   it('ADD_VEHICLE appends, an absent list counting as empty', () => {
-    const first = reduce([{ type: ADD_VEHICLE, payload: { vehicleId: 1 } }]);
-    expect(first.vehicles).toEqual([{ vehicleId: 1 }]);
-    expect(reduce([{ type: ADD_VEHICLE, payload: { vehicleId: 2 } }], first).vehicles).toEqual([
-      { vehicleId: 1 },
-      { vehicleId: 2 },
+    const first = reduce([{ type: ADD_VEHICLE, payload: vehicle(1) }]);
+    expect(first.vehicles).toEqual([vehicle(1)]);
+    expect(reduce([{ type: ADD_VEHICLE, payload: vehicle(2) }], first).vehicles).toEqual([
+      vehicle(1),
+      vehicle(2),
     ]);
   });
 

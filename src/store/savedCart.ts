@@ -1,7 +1,7 @@
 import { debugLog, type DebugLog } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
 import { CART_STORAGE_KEY } from './middleware/cartPersistence';
-import type { Cart } from './types';
+import type { OrderCart } from './types';
 
 /**
  * The cart saved on the device, ready for `setCartAction`; null when there is none or it cannot be
@@ -10,7 +10,7 @@ import type { Cart } from './types';
 export async function readSavedCart(
   storage: KeyValueStorage,
   log: DebugLog = debugLog,
-): Promise<Cart | null> {
+): Promise<OrderCart | null> {
   let text: string | null;
   try {
     text = await storage.getItem(CART_STORAGE_KEY);
@@ -31,5 +31,5 @@ export async function readSavedCart(
     log.write('error reading saved cart: not a cart record');
     return null;
   }
-  return parsed as Cart;
+  return parsed as OrderCart;
 }

@@ -1,13 +1,16 @@
 import type {
-  Cart,
+  Customer,
+  LocationId,
+  PickedAddress,
+  ServiceSuperType,
+  TaxPercent,
+  Vehicle,
+} from '../api/records';
+import type {
   Credentials,
   CurrentUser,
-  CustomerLike,
   EmptyRecord,
-  PickedAddress,
-  ServiceSuperTypeRecord,
-  TaxPercentLike,
-  VehicleRecord,
+  OrderCart,
   VehicleToServiceTypeMap,
 } from './types';
 
@@ -15,16 +18,17 @@ import type {
 export interface AppState {
   credentials: Credentials;
   /** Absent until the signed-in customer's vehicles have been loaded. */
-  vehicles: VehicleRecord[] | undefined;
-  customerBasicData: CustomerLike;
+  vehicles: Vehicle[] | undefined;
+  customerBasicData: Customer;
   currentUserNow: CurrentUser;
-  location: PickedAddress;
-  serviceSuperTypes: ServiceSuperTypeRecord[];
-  taxes: TaxPercentLike;
-  orderCart: Cart;
+  /** `{}` until an address has been picked on the map. */
+  location: Partial<PickedAddress>;
+  serviceSuperTypes: ServiceSuperType[];
+  taxes: Partial<TaxPercent>;
+  orderCart: OrderCart;
   vehicleToServiceTypeMap: VehicleToServiceTypeMap;
   /** The service location id; `{}` until one is known. */
-  appLocation: number | EmptyRecord;
+  appLocation: LocationId | EmptyRecord;
 }
 
 export type SliceName = keyof AppState;

@@ -1,7 +1,7 @@
 import { SET_CUSTOMER, USER_LOGOUT, type AppAction } from '../actionTypes';
-import type { CustomerLike } from '../types';
+import type { Customer } from '../../api/records';
 
-export function customerBasicData(state: CustomerLike = {}, action: AppAction): CustomerLike {
+export function customerBasicData(state: Customer = {}, action: AppAction): Customer {
   switch (action.type) {
     case SET_CUSTOMER:
       return action.payload;

@@ -1,7 +1,10 @@
 import { ADD_LOCATION, USER_LOGOUT, type AppAction } from '../actionTypes';
-import type { PickedAddress } from '../types';
+import type { PickedAddress } from '../../api/records';
 
-export function location(state: PickedAddress = {}, action: AppAction): PickedAddress {
+export function location(
+  state: Partial<PickedAddress> = {},
+  action: AppAction,
+): Partial<PickedAddress> {
   switch (action.type) {
     case ADD_LOCATION:
       return action.payload;

@@ -8,10 +8,16 @@ import {
   type AppAction,
 } from '../actionTypes';
 import { isSameBooking, orderWithCharges } from '../cartCharges';
-import type { Cart, CartLine, CartOrder, CustomerLike, TaxPercentLike } from '../types';
+import type { Customer, ServiceDetail, TaxPercent } from '../../api/records';
+import type { CartOrder, OrderCart } from '../types';
 
 /** The cart holding `lines`, its order's charges recomputed for them. */
-function withLines(cart: Cart, order: CartOrder, lines: CartLine[], taxes: TaxPercentLike): Cart {
+function withLines(
+  cart: OrderCart,
+  order: CartOrder,
+  lines: ServiceDetail[],
+  taxes: Partial<TaxPercent>,
+): OrderCart {
   return {
     ...cart,
     serviceDetails: lines,
@@ -20,7 +26,12 @@ function withLines(cart: Cart, order: CartOrder, lines: CartLine[], taxes: TaxPe
   };
 }
 
-function addLine(cart: Cart, line: CartLine, customer: CustomerLike, taxes: TaxPercentLike): Cart {
+function addLine(
+  cart: OrderCart,
+  line: ServiceDetail,
+  customer: Customer,
+  taxes: Partial<TaxPercent>,
+): OrderCart {
   const lines = cart?.serviceDetails;
   if (Array.isArray(lines)) {
     if (lines.some((existing) => isSameBooking(existing, line))) return cart;
@@ -32,7 +43,7 @@ function addLine(cart: Cart, line: CartLine, customer: CustomerLike, taxes: TaxP
   return withLines(cart, newOrder, [line], taxes);
 }
 
-function removeLine(cart: Cart, line: CartLine, taxes: TaxPercentLike): Cart {
+function removeLine(cart: OrderCart, line: ServiceDetail, taxes: Partial<TaxPercent>): OrderCart {
   const lines = cart?.serviceDetails;
   if (!Array.isArray(lines)) return cart;
   const index = lines.findIndex((existing) => isSameBooking(existing, line));
@@ -48,11 +59,11 @@ function removeLine(cart: Cart, line: CartLine, taxes: TaxPercentLike): Cart {
 
 /** The cart; it also sees the customer and tax percent of the state before the action. */
 export function orderCart(
-  state: Cart = {},
+  state: OrderCart = {},
   action: AppAction,
-  customerBasicData: CustomerLike,
-  taxes: TaxPercentLike,
-): Cart {
+  customerBasicData: Customer,
+  taxes: Partial<TaxPercent>,
+): OrderCart {
   switch (action.type) {
     case ADD_TO_CART:
       return addLine(state, action.payload, customerBasicData, taxes);

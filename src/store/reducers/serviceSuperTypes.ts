@@ -1,9 +1,9 @@
 import { SET_SERVICE_SUPER_TYPE, type AppAction } from '../actionTypes';
-import type { ServiceSuperTypeRecord } from '../types';
+import type { ServiceSuperType } from '../../api/records';
 
 export function serviceSuperTypes(
-  state: ServiceSuperTypeRecord[] = [],
+  state: ServiceSuperType[] = [],
   action: AppAction,
-): ServiceSuperTypeRecord[] {
+): ServiceSuperType[] {
   return action.type === SET_SERVICE_SUPER_TYPE ? action.payload : state;
 }

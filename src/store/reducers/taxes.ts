@@ -1,6 +1,6 @@
 import { SET_CURRENT_TAX_PERCENT, type AppAction } from '../actionTypes';
-import type { TaxPercentLike } from '../types';
+import type { TaxPercent } from '../../api/records';
 
-export function taxes(state: TaxPercentLike = {}, action: AppAction): TaxPercentLike {
+export function taxes(state: Partial<TaxPercent> = {}, action: AppAction): Partial<TaxPercent> {
   return action.type === SET_CURRENT_TAX_PERCENT ? action.payload : state;
 }

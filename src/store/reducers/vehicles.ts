@@ -1,11 +1,8 @@
 import { ADD_VEHICLE, SET_VEHICLES, USER_LOGOUT, type AppAction } from '../actionTypes';
-import type { VehicleRecord } from '../types';
+import type { Vehicle } from '../../api/records';
 
 /** Absent means "not loaded yet"; after sign-out it is an empty list, so screens show no vehicles. */
-export function vehicles(
-  state: VehicleRecord[] | undefined,
-  action: AppAction,
-): VehicleRecord[] | undefined {
+export function vehicles(state: Vehicle[] | undefined, action: AppAction): Vehicle[] | undefined {
   switch (action.type) {
     case SET_VEHICLES:
       return action.payload;
