@@ -12,6 +12,7 @@ import {
   type DevicePosition,
   type LocationService,
 } from './locationTypes';
+import { confirmWithDialog } from './locationPrompt';
 
 export * from './locationTypes';
 
@@ -76,7 +77,7 @@ export const location: LocationService = {
     }
   },
 
-  async promptForLocationServices(confirm) {
+  async promptForLocationServices(confirm = confirmWithDialog) {
     if (await servicesEnabled()) return 'already-on';
     if (Platform.OS === 'android') {
       // Android's own "turn on device location" dialog; it rejects when the user says no.

@@ -1,4 +1,5 @@
 import { location, LOCATION_PROMPT, LocationError, TIMEOUT, type Confirm } from './location.web';
+import { plainPrompt } from './locationPrompt';
 
 type Geolocation = Pick<globalThis.Geolocation, 'getCurrentPosition'>;
 
@@ -66,5 +67,14 @@ describe('browser location', () => {
     const confirm = jest.fn(async () => false);
     await expect(location.promptForLocationServices(confirm)).resolves.toBe('refused');
     await expect(location.getCurrentPosition()).rejects.toBeInstanceOf(LocationError);
+  });
+});
+
+describe('the prompt as a dialog', () => {
+  it('turns the formatted message into a title and plain lines', () => {
+    expect(plainPrompt(LOCATION_PROMPT.message)).toEqual({
+      title: 'Use Location ?',
+      body: 'This app wants to change your device settings:\n\nUse GPS, Wi-Fi, and cell network for location\n\nLearn more',
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   type LocationService,
   type ProviderStatus,
 } from './locationTypes';
+import { confirmWithDialog } from './locationPrompt';
 
 export * from './locationTypes';
 
@@ -50,7 +51,7 @@ export const location: LocationService = {
     });
   },
 
-  async promptForLocationServices(confirm) {
+  async promptForLocationServices(confirm = confirmWithDialog) {
     const hasGeolocation = typeof navigator !== 'undefined' && !!navigator.geolocation;
     const state = hasGeolocation ? (await permission())?.state : 'denied';
     // A browser asks for the permission itself when it is undecided; only a refusal needs our dialog.

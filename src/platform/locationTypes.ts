@@ -59,9 +59,10 @@ export interface LocationService {
   getCurrentPosition(options?: PositionOptions): Promise<DevicePosition>;
   /**
    * Asks the user to switch location services on when they are off: with the platform's own
-   * prompt where there is one, otherwise with `confirm`. Resolves once the prompt has closed.
+   * prompt where there is one, otherwise with `confirm` (the app's own dialog unless a caller gives another). Resolves once
+   * the prompt has closed.
    */
-  promptForLocationServices(confirm: Confirm): Promise<PromptOutcome>;
+  promptForLocationServices(confirm?: Confirm): Promise<PromptOutcome>;
   /** Reports each change of the location provider's status; returns the unsubscribe. */
   onProviderStatusChange(listener: (status: ProviderStatus) => void): () => void;
 }
