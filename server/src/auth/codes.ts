@@ -1,0 +1,109 @@
+import { randomInt } from 'node:crypto';
+import type { AuthContext } from './context';
+import { AuthError, badRequest } from './errors';
+import { deliver } from './outbox';
+import { hmac, randomToken, sameText } from './secrets';
+import { startSession, type Session } from './sessions';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** International form: "+", a country code and the subscriber number, 8 to 15 digits in all. */
+export function isPhoneNumber(value: unknown): value is string {
+  return typeof value === 'string' && /^\+[1-9]\d{7,14}$/.test(value);
+}
+
+const codeHash = (ctx: AuthContext, verificationId: string, code: string) =>
+  hmac(ctx.tokenKey, `${verificationId}:${code}`);
+
+export async function sendCode(
+  ctx: AuthContext,
+  phoneNumber: string,
+): Promise<{ verificationId: string }> {
+  const now = ctx.now();
+  return ctx.db.transaction().execute(async (trx) => {
+    const { sent } = await trx
+      .selectFrom('auth_codes')
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where('phone_number', '=', phoneNumber)
+      .where('sent_at', '>', now - HOUR_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(sent) >= CODES_PER_HOUR) {
+      throw new AuthError(
+        429,
+        'too-many-requests',
+        'Too many codes were sent to this number. Please try again later.',
+      );
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = randomToken(18);
+    await trx
+      .insertInto('auth_codes')
+      .values({
+        verification_id: verificationId,
+        phone_number: phoneNumber,
+        code_hash: codeHash(ctx, verificationId, code),
+        sent_at: now,
+        expires_at: now + CODE_LIFETIME_MS,
+        used_at: null,
+      })
+      .execute();
+    await deliver(ctx, trx, {
+      kind: 'code',
+      recipient: phoneNumber,
+      subject: 'Tovimo verification code',
+      body: code,
+    });
+    return { verificationId };
+  });
+}
+
+const wrongCode = () =>
+  badRequest('invalid-code', 'The code is not right. Please check it and try again.');
+const expired = () => badRequest('code-expired', 'The code has expired. Please ask for a new one.');
+const tooMany = () =>
+  new AuthError(429, 'too-many-attempts', 'Too many wrong codes. Please ask for a new one.');
+
+export async function confirmCode(
+  ctx: AuthContext,
+  verificationId: string,
+  code: string,
+): Promise<Session> {
+  const now = ctx.now();
+  const row = await ctx.db
+    .selectFrom('auth_codes')
+    .selectAll()
+    .where('verification_id', '=', verificationId)
+    .executeTakeFirst();
+  if (!row)
+    throw badRequest(
+      'invalid-verification-id',
+      'This sign-in attempt is unknown. Please ask for a new code.',
+    );
+  if (row.wrong_tries >= MAX_WRONG_TRIES) throw tooMany();
+  if (row.used_at !== null || now >= row.expires_at) throw expired();
+
+  if (!sameText(codeHash(ctx, verificationId, code), row.code_hash)) {
+    // The limit sits in the update itself, so concurrent guesses cannot get past it.
+    const counted = await ctx.db
+      .updateTable('auth_codes')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('verification_id', '=', verificationId)
+      .where('wrong_tries', '<', MAX_WRONG_TRIES)
+      .executeTakeFirst();
+    if (Number(counted.numUpdatedRows) === 0) throw tooMany();
+    throw wrongCode();
+  }
+
+  const claimed = await ctx.db
+    .updateTable('auth_codes')
+    .set({ used_at: now })
+    .where('verification_id', '=', verificationId)
+    .where('used_at', 'is', null)
+    .where('wrong_tries', '<', MAX_WRONG_TRIES)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) === 0) throw expired();
+  return startSession(ctx, { phoneNumber: row.phone_number, email: null });
+}

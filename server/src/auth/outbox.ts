@@ -1,0 +1,49 @@
+import type { Kysely } from 'kysely';
+import type { AuthContext } from './context';
+import type { AuthTables, OutboxTable } from './tables';
+
+export interface OutgoingMessage {
+  kind: OutboxTable['kind'];
+  recipient: string;
+  subject: string;
+  body: string;
+}
+
+/**
+ * Delivers a code or a mail. Only the development outbox exists here: with it off, nothing is
+ * sent (a real SMS or mail provider takes its place). The outbox entry is the one place where a
+ * code may appear in the log.
+ */
+export async function deliver(
+  ctx: AuthContext,
+  db: Kysely<AuthTables>,
+  message: OutgoingMessage,
+): Promise<void> {
+  if (!ctx.devOutbox) return;
+  const sentAt = ctx.now();
+  await db
+    .insertInto('dev_outbox')
+    .values({ ...message, sent_at: sentAt })
+    .execute();
+  ctx.log.info(
+    {
+      outbox: {
+        kind: message.kind,
+        to: message.recipient,
+        subject: message.subject,
+        body: message.body,
+      },
+    },
+    'development outbox',
+  );
+}
+
+export async function outboxFor(ctx: AuthContext, kind: OutboxTable['kind'], recipient: string) {
+  return ctx.db
+    .selectFrom('dev_outbox')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('recipient', '=', recipient)
+    .orderBy('id', 'asc')
+    .execute();
+}

@@ -1,0 +1,408 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Kysely, SqliteDialect } from 'kysely';
+import { authMigration } from '../src/auth/migration';
+import { authPlugin } from '../src/auth/plugin';
+import type { AuthTables } from '../src/auth/tables';
+import { verifyIdToken } from '../src/tokens';
+
+const TOKEN_KEY = 'test-token-key';
+const PHONE = '+919876543210';
+
+interface Harness {
+  app: FastifyInstance;
+  db: Kysely<AuthTables>;
+  clock: { now: number };
+  logs: string[];
+}
+
+async function harness({ devOutbox = true } = {}): Promise<Harness> {
+  const db = new Kysely<AuthTables>({
+    dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+  });
+  await authMigration.up(db, 'sqlite');
+  const clock = { now: Date.UTC(2026, 0, 1, 9) };
+  const logs: string[] = [];
+  const app = Fastify({
+    logger: { level: 'info', stream: { write: (line: string) => logs.push(line) } },
+  });
+  await app.register(authPlugin, {
+    prefix: '/auth',
+    db,
+    tokenKey: TOKEN_KEY,
+    devOutbox,
+    publicUrl: 'http://world.test',
+    now: () => clock.now,
+  });
+  return { app, db, clock, logs };
+}
+
+async function call(
+  h: Harness,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  body?: unknown,
+  token?: string,
+) {
+  const res = await h.app.inject({
+    method,
+    url,
+    payload: body === undefined ? undefined : JSON.stringify(body),
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+  });
+  return { status: res.statusCode, body: res.body ? res.json() : undefined };
+}
+
+async function latestCode(h: Harness, phone = PHONE): Promise<string> {
+  const { body } = await call(h, 'GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(phone)}`);
+  return body.at(-1).code;
+}
+
+async function sendCode(h: Harness, phone = PHONE): Promise<string> {
+  const res = await call(h, 'POST', '/auth/sendCode', { phoneNumber: phone });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return res.body.verificationId;
+}
+
+async function signIn(h: Harness, phone = PHONE) {
+  const verificationId = await sendCode(h, phone);
+  const res = await call(h, 'POST', '/auth/confirmCode', {
+    verificationId,
+    code: await latestCode(h, phone),
+  });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return res.body;
+}
+
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('phone sign-in', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+  });
+
+  it('signs in with the code from the outbox and issues a token the backend accepts', async () => {
+    const session = await signIn(h);
+    assert.deepEqual(session.user, { phoneNumber: PHONE, email: null });
+    assert.equal(session.expiresIn, 3600);
+    assert.deepEqual(await verifyIdToken(TOKEN_KEY, session.idToken), { phoneNumber: PHONE });
+    const [row] = await h.db.selectFrom('auth_sessions').selectAll().execute();
+    assert.ok(
+      row.token_hash !== session.refreshToken && !row.token_hash.includes(session.refreshToken),
+    );
+  });
+
+  it('sends six-digit codes, newest last', async () => {
+    await sendCode(h);
+    await sendCode(h);
+    const { body } = await call(
+      h,
+      'GET',
+      `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`,
+    );
+    assert.equal(body.length, 2);
+    for (const entry of body) assert.match(entry.code, /^\d{6}$/);
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const verificationId = await sendCode(h);
+    const code = await latestCode(h);
+    h.clock.now += 5 * 60 * 1000;
+    const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
+    assert.deepEqual([res.status, res.body.error], [400, 'code-expired']);
+  });
+
+  it('accepts a code just before it expires, and only once', async () => {
+    const verificationId = await sendCode(h);
+    const code = await latestCode(h);
+    h.clock.now += 5 * 60 * 1000 - 1;
+    assert.equal(
+      (await call(h, 'POST', '/auth/confirmCode', { verificationId, code })).status,
+      200,
+    );
+    const again = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
+    assert.deepEqual([again.status, again.body.error], [400, 'code-expired']);
+  });
+
+  it('allows five wrong tries, then refuses even the right code', async () => {
+    const verificationId = await sendCode(h);
+    const code = await latestCode(h);
+    for (let i = 0; i < 5; i++) {
+      const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code: wrong(code) });
+      assert.deepEqual([res.status, res.body.error], [400, 'invalid-code'], `try ${i + 1}`);
+    }
+    const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
+    assert.deepEqual([res.status, res.body.error], [429, 'too-many-attempts']);
+  });
+
+  it('counts concurrent wrong guesses against the same limit', async () => {
+    const verificationId = await sendCode(h);
+    const code = await latestCode(h);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        call(h, 'POST', '/auth/confirmCode', { verificationId, code: wrong(code) }),
+      ),
+    );
+    assert.equal(replies.filter((r) => r.body.error === 'invalid-code').length, 5);
+    assert.equal(
+      (await call(h, 'POST', '/auth/confirmCode', { verificationId, code })).status,
+      429,
+    );
+  });
+
+  it('limits codes per number per hour, counting each number on its own', async () => {
+    for (let i = 0; i < 5; i++) await sendCode(h);
+    const refused = await call(h, 'POST', '/auth/sendCode', { phoneNumber: PHONE });
+    assert.deepEqual([refused.status, refused.body.error], [429, 'too-many-requests']);
+    await sendCode(h, '+919000000001');
+    h.clock.now += 60 * 60 * 1000 + 1;
+    await sendCode(h);
+  });
+
+  it('refuses malformed numbers and bodies with a JSON error', async () => {
+    for (const body of [
+      { phoneNumber: '9876543210' },
+      { phoneNumber: '+91 98765 43210' },
+      { phoneNumber: 919876543210 },
+      {},
+      [],
+    ]) {
+      const res = await call(h, 'POST', '/auth/sendCode', body);
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.equal(typeof res.body.message, 'string');
+    }
+    const broken = await h.app.inject({
+      method: 'POST',
+      url: '/auth/sendCode',
+      payload: '{',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.equal(broken.json().error, 'invalid-request');
+    const unknown = await call(h, 'POST', '/auth/confirmCode', {
+      verificationId: 'nope',
+      code: '123456',
+    });
+    assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-verification-id']);
+  });
+
+  it('renews the ID token with the refresh token until sign-out revokes it', async () => {
+    const session = await signIn(h);
+    h.clock.now += 59 * 60 * 1000;
+    const renewed = await call(h, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
+    assert.equal(renewed.status, 200);
+    assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), { phoneNumber: PHONE });
+    assert.deepEqual(renewed.body.user, session.user);
+
+    assert.deepEqual(
+      (await call(h, 'POST', '/auth/signOut', { refreshToken: session.refreshToken })).body,
+      {},
+    );
+    for (const refreshToken of [session.refreshToken, renewed.body.refreshToken, 'made-up']) {
+      const res = await call(h, 'POST', '/auth/refresh', { refreshToken });
+      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token']);
+    }
+  });
+
+  it('keeps other sessions of the same number when one signs out', async () => {
+    const a = await signIn(h);
+    const b = await signIn(h);
+    await call(h, 'POST', '/auth/signOut', { refreshToken: a.refreshToken });
+    assert.equal(
+      (await call(h, 'POST', '/auth/refresh', { refreshToken: b.refreshToken })).status,
+      200,
+    );
+  });
+});
+
+describe('user directory', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.app.close());
+
+  const path = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
+
+  it('answers null for an unregistered number and the entry once written', async () => {
+    assert.equal((await call(h, 'GET', path(PHONE))).body, null);
+    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE })).body, {});
+    assert.deepEqual((await call(h, 'GET', path(PHONE))).body, { phoneNumber: PHONE });
+    // Writing again keeps one entry.
+    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE });
+    assert.equal((await h.db.selectFrom('directory_users').selectAll().execute()).length, 1);
+  });
+
+  it('refuses an entry for another number or a malformed one, changing nothing', async () => {
+    const other = '+919111111111';
+    for (const [url, body] of [
+      [path(other), { phoneNumber: PHONE }],
+      [path(other), { phone: other }],
+      [path('12345'), { phoneNumber: '12345' }],
+    ] as const) {
+      assert.equal((await call(h, 'PUT', url, body)).status, 400);
+    }
+    assert.equal((await call(h, 'GET', path(other))).body, null);
+  });
+
+  it("reads the users node with only the caller's own entry", async () => {
+    await call(h, 'PUT', path('+919222222222'), { phoneNumber: '+919222222222' });
+    const session = await signIn(h);
+    assert.deepEqual((await call(h, 'GET', '/auth/users', undefined, session.idToken)).body, {
+      [PHONE]: { phoneNumber: PHONE },
+    });
+    assert.equal((await call(h, 'GET', '/auth/users')).status, 401);
+    assert.equal(
+      (await call(h, 'GET', '/auth/users', undefined, session.idToken + 'x')).status,
+      401,
+    );
+  });
+});
+
+describe('password accounts', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+
+  it('signs up, refuses a second account, signs in, changes the password', async () => {
+    const up = await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'Asha@Example.com',
+      password: 'secret1',
+    });
+    assert.equal(up.status, 200);
+    assert.deepEqual(up.body.user, { phoneNumber: null, email: 'asha@example.com' });
+    // The backend serves phone customers only.
+    assert.equal(await verifyIdToken(TOKEN_KEY, up.body.idToken), null);
+    const [account] = await h.db.selectFrom('auth_accounts').selectAll().execute();
+    assert.match(account.password_hash, /^scrypt\$/);
+    assert.ok(!account.password_hash.includes('secret1'));
+
+    const again = await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'asha@example.com',
+      password: 'other12',
+    });
+    assert.deepEqual([again.status, again.body.error], [409, 'email-already-in-use']);
+
+    for (const password of ['wrong12', 'secret1 ']) {
+      const res = await call(h, 'POST', '/auth/signInWithPassword', {
+        email: 'asha@example.com',
+        password,
+      });
+      assert.deepEqual([res.status, res.body.error], [400, 'invalid-credentials']);
+    }
+    const unknown = await call(h, 'POST', '/auth/signInWithPassword', {
+      email: 'nobody@example.com',
+      password: 'secret1',
+    });
+    assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-credentials']);
+
+    const changed = await call(
+      h,
+      'POST',
+      '/auth/updatePassword',
+      { password: 'newpass' },
+      up.body.idToken,
+    );
+    assert.equal(changed.status, 200);
+    assert.equal(
+      (
+        await call(h, 'POST', '/auth/signInWithPassword', {
+          email: 'asha@example.com',
+          password: 'secret1',
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (
+        await call(h, 'POST', '/auth/signInWithPassword', {
+          email: 'asha@example.com',
+          password: 'newpass',
+        })
+      ).status,
+      200,
+    );
+  });
+
+  it('refuses a short password and a password change without a token', async () => {
+    const short = await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'b@example.com',
+      password: '12345',
+    });
+    assert.deepEqual([short.status, short.body.error], [400, 'weak-password']);
+    assert.equal(
+      (await call(h, 'POST', '/auth/updatePassword', { password: 'newpass' })).status,
+      401,
+    );
+  });
+
+  it('mails a reset link for a known address and fails for an unknown one', async () => {
+    await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'reset@example.com',
+      password: 'before1',
+    });
+    assert.deepEqual(
+      (await call(h, 'POST', '/auth/passwordReset', { email: 'RESET@example.com' })).body,
+      {},
+    );
+    const missing = await call(h, 'POST', '/auth/passwordReset', { email: 'ghost@example.com' });
+    assert.deepEqual([missing.status, missing.body.error], [404, 'user-not-found']);
+    assert.deepEqual((await call(h, 'GET', '/auth/dev/mails?email=ghost@example.com')).body, []);
+
+    const [mail] = (await call(h, 'GET', '/auth/dev/mails?email=reset@example.com')).body;
+    assert.equal(mail.to, 'reset@example.com');
+    const oobCode = /oobCode=([\w-]+)/.exec(mail.body)?.[1];
+    assert.ok(oobCode);
+    assert.equal(
+      (await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'after12' })).status,
+      200,
+    );
+    assert.equal(
+      (await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'again12' })).status,
+      400,
+    );
+    assert.equal(
+      (
+        await call(h, 'POST', '/auth/signInWithPassword', {
+          email: 'reset@example.com',
+          password: 'after12',
+        })
+      ).status,
+      200,
+    );
+  });
+});
+
+describe('development outbox', () => {
+  it('puts codes in the log only as outbox entries and never a token', async () => {
+    const h = await harness();
+    const session = await signIn(h);
+    await call(h, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
+    const code = await latestCode(h);
+    const log = h.logs.join('');
+    const codeLines = h.logs.filter((line) => line.includes(code));
+    assert.ok(codeLines.length >= 1);
+    for (const line of codeLines) assert.equal(JSON.parse(line).msg, 'development outbox');
+    for (const secret of [session.idToken, session.refreshToken, TOKEN_KEY])
+      assert.ok(!log.includes(secret));
+  });
+
+  it('is closed when turned off, and then nothing is kept or logged', async () => {
+    const h = await harness({ devOutbox: false });
+    await sendCode(h);
+    assert.equal(
+      (await call(h, 'GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`)).status,
+      404,
+    );
+    assert.equal((await call(h, 'GET', '/auth/dev/mails?email=a@example.com')).status, 404);
+    assert.deepEqual(await h.db.selectFrom('dev_outbox').selectAll().execute(), []);
+    assert.ok(!h.logs.some((line) => line.includes('outbox')));
+  });
+});
