@@ -1,10 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { DialogHost } from '../platform/dialog';
+import { splash } from '../platform/splash';
+import { ToastHost } from '../platform/toast';
+import { createAppStore } from '../store';
+import { AppNavigator } from './navigation/AppNavigator';
+
+export const STATUS_BAR_COLOR = '#1c313a';
+
+// Up until the home screen has done its first work; it hides the splash itself.
+splash.keep();
+
+// The one store of the process, made as the root loads and before anything is drawn.
+const store = createAppStore();
 
 export default function App() {
   return (
-    <View>
-      <Text>Tovimo</Text>
-    </View>
+    <SafeAreaProvider style={styles.fill}>
+      <Provider store={store}>
+        {/* Phones draw the app behind the status bar, so the bar's colour is the top inset's. */}
+        <SafeAreaView style={styles.window} edges={['top']}>
+          <StatusBar style="light" />
+          <View style={styles.fill}>
+            <AppNavigator />
+          </View>
+        </SafeAreaView>
+      </Provider>
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  window: { flex: 1, backgroundColor: STATUS_BAR_COLOR },
+});

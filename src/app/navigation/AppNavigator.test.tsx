@@ -1,0 +1,76 @@
+import { createNavigationContainerRef, DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+import { storeWithDoubles } from '../../store/testing/doubles';
+import { AppNavigator } from './AppNavigator';
+import { APP_ROUTES, type SideDrawerParamList } from './routes';
+
+function renderApp() {
+  const navigation = createNavigationContainerRef<SideDrawerParamList>();
+  render(
+    <Provider store={storeWithDoubles().store}>
+      <AppNavigator navigationRef={navigation} />
+    </Provider>,
+  );
+  return navigation;
+}
+
+const sideMenu = () => screen.queryByLabelText('Side menu');
+
+// The drawer and the stack animate; fake timers let each animation run to its end at once.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const settleAnimations = () => act(() => jest.runAllTimers());
+
+describe('the navigation root', () => {
+  it('opens on Home inside a closed drawer, with every route registered in order', () => {
+    const navigation = renderApp();
+
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+    expect(sideMenu()).toBeNull();
+    const drawer = navigation.getRootState();
+    expect(drawer?.routeNames).toEqual(['Stack']);
+    expect(drawer?.routes[0].state?.routeNames).toEqual([...APP_ROUTES]);
+  });
+
+  it('opens the drawer from the menu button and closes it from the backdrop', () => {
+    renderApp();
+
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    settleAnimations();
+    expect(sideMenu()).toBeOnTheScreen();
+    expect(screen.getByTestId('side-drawer-panel')).toHaveStyle({ width: 275 });
+    // The screen behind is out of reach while the menu is open.
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Close menu'));
+    settleAnimations();
+    expect(sideMenu()).toBeNull();
+    expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
+  });
+
+  it('closes the drawer on closeDrawer and on going back', () => {
+    const navigation = renderApp();
+    for (const close of [DrawerActions.closeDrawer(), { type: 'GO_BACK' }]) {
+      act(() => navigation.dispatch(DrawerActions.openDrawer()));
+      settleAnimations();
+      expect(sideMenu()).toBeOnTheScreen();
+      act(() => navigation.dispatch(close));
+      settleAnimations();
+      expect(sideMenu()).toBeNull();
+      expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    }
+  });
+
+  it.each([
+    ['TermsAndConditions', 'Terms And Conditions'],
+    ['ForgotPassword', 'Forgot Password'],
+  ] as const)('shows %s although no screen leads there', (route, title) => {
+    const navigation = renderApp();
+    act(() => navigation.navigate('Stack', { screen: route }));
+    settleAnimations();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,22 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import React from 'react';
+import { AppDrawer } from './AppDrawer';
+import type { SideDrawerParamList } from './routes';
+
+/** The browser tab keeps the product's name whichever screen is open. */
+const documentTitle = { formatter: () => 'Tovimo' };
+
+interface Props {
+  navigationRef?: NavigationContainerRefWithCurrent<SideDrawerParamList>;
+}
+
+export function AppNavigator({ navigationRef }: Props) {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <AppDrawer />
+    </NavigationContainer>
+  );
+}

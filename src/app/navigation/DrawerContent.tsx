@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SideMenuPlaceholder as SideMenu } from './placeholders/SideMenuPlaceholder';
+import type { SideMenuNavigation } from './routes';
+
+/** The drawer's panel: the side menu, handed the drawer's navigation. */
+export function DrawerContent({ navigation }: { navigation: SideMenuNavigation }) {
+  return (
+    <View style={styles.container} accessibilityLabel="Side menu">
+      <SideMenu navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ container: { flex: 1 } });

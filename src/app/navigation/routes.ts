@@ -1,0 +1,122 @@
+import type {
+  DrawerActionHelpers,
+  NavigationHelpers,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+
+/** Records handed from screen to screen travel whole, exactly as the backend sent them. */
+type VehicleParam = object;
+type OrderParam = object;
+type ServiceSuperTypeParam = object;
+
+/** The properties of the screen that opened the booking form; its own params may name a vehicle. */
+export interface ParentScreenProps {
+  route?: { params?: { vehicleDetails?: VehicleParam } };
+}
+
+/**
+ * Every route of the screen stack and the parameters it takes, in the order they are registered.
+ * `undefined` means the route takes none.
+ */
+export type AppStackParamList = {
+  SignIn: undefined;
+  Home: { postPaymentPage?: boolean } | undefined;
+  MyAccount: undefined;
+  BottomFooter: undefined;
+  Cart: undefined;
+  ServiceForVehicle: { vehicleId: number };
+  /** Without `vehicleDetails` the form adds a new vehicle. */
+  VehicleDetail: { vehicleDetails?: VehicleParam } | undefined;
+  AllServices: { vehicleSuperTypeId?: number } | undefined;
+  AllServicesPage: { vehicleSuperTypeId: number };
+  ServiceDetail: { serviceTypeId: number; parentProps?: ParentScreenProps };
+  DailyCleaning: undefined;
+  CarWashing: undefined;
+  CarWashingPage: undefined;
+  /** `serviceDetails` maps a category name to its service super type record. */
+  ServicesByServiceSuperType: {
+    serviceDetails: Record<string, ServiceSuperTypeParam>;
+    serviceType: string;
+  };
+  AllServicesForVehicleType:
+    { fromVehiclesPage?: boolean; vehicleDetails?: VehicleParam } | undefined;
+  Payment: { orderId: number };
+  YourOrders: undefined;
+  OutstandingPayments: undefined;
+  OrderDetails: { orderDetails: OrderParam; postPaymentPage?: boolean };
+  Notifications: undefined;
+  VehiclesScreen: undefined;
+  ForgotPassword: undefined;
+  FeedBackForm: undefined;
+  ContactUs: undefined;
+  Policies: undefined;
+  TermsAndConditions: undefined;
+  IconList: undefined;
+};
+
+export type AppRouteName = keyof AppStackParamList;
+
+/** The same names as a list, in registration order. */
+export const APP_ROUTES = [
+  'SignIn',
+  'Home',
+  'MyAccount',
+  'BottomFooter',
+  'Cart',
+  'ServiceForVehicle',
+  'VehicleDetail',
+  'AllServices',
+  'AllServicesPage',
+  'ServiceDetail',
+  'DailyCleaning',
+  'CarWashing',
+  'CarWashingPage',
+  'ServicesByServiceSuperType',
+  'AllServicesForVehicleType',
+  'Payment',
+  'YourOrders',
+  'OutstandingPayments',
+  'OrderDetails',
+  'Notifications',
+  'VehiclesScreen',
+  'ForgotPassword',
+  'FeedBackForm',
+  'ContactUs',
+  'Policies',
+  'TermsAndConditions',
+  'IconList',
+] as const satisfies readonly AppRouteName[];
+
+type Unlisted = Exclude<AppRouteName, (typeof APP_ROUTES)[number]>;
+// Fails to compile when a route of the param list is missing from the list above.
+const _everyRouteListed: [Unlisted] extends [never] ? true : Unlisted = true;
+
+/** The drawer has one entry: the whole screen stack. */
+export type SideDrawerParamList = {
+  Stack: NavigatorScreenParams<AppStackParamList> | undefined;
+};
+
+/**
+ * The drawer's navigation handle, which its content (the side menu) receives. A route of the stack
+ * opens with `navigate('Stack', { screen: 'MyAccount' })`; `closeDrawer()` closes the menu.
+ */
+export type SideMenuNavigation = NavigationHelpers<SideDrawerParamList> &
+  DrawerActionHelpers<SideDrawerParamList>;
+
+/**
+ * The navigation handle of a stack screen. Actions the stack does not know, such as opening the
+ * drawer, go up to the drawer around it.
+ */
+export type AppStackNavigation<T extends AppRouteName = AppRouteName> = StackNavigationProp<
+  AppStackParamList,
+  T
+> &
+  Pick<DrawerActionHelpers<ParamListBase>, 'openDrawer' | 'closeDrawer' | 'toggleDrawer'>;
+
+/** Properties every screen of the stack receives. */
+export type AppStackScreenProps<T extends AppRouteName> = Omit<
+  StackScreenProps<AppStackParamList, T>,
+  'navigation'
+> & { navigation: AppStackNavigation<T> };

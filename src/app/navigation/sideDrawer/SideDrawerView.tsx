@@ -1,0 +1,107 @@
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type {
+  SideDrawerDescriptor,
+  SideDrawerNavigationHelpers,
+  SideDrawerViewProps,
+} from './types';
+
+export const DEFAULT_DRAWER_WIDTH = 275;
+const DURATION_MS = 220;
+
+interface Props extends SideDrawerViewProps {
+  state: DrawerNavigationState<ParamListBase>;
+  descriptors: Record<string, SideDrawerDescriptor>;
+  navigation: SideDrawerNavigationHelpers;
+}
+
+function isDrawerOpen(state: DrawerNavigationState<ParamListBase>): boolean {
+  const last = state.history.at(-1);
+  return last?.type === 'drawer' ? last.status === 'open' : state.default === 'open';
+}
+
+export function SideDrawerView({
+  state,
+  descriptors,
+  navigation,
+  drawerContent,
+  drawerWidth = DEFAULT_DRAWER_WIDTH,
+}: Props) {
+  const open = isDrawerOpen(state);
+  const progress = useRef(new Animated.Value(open ? 1 : 0)).current;
+  // The panel stays mounted but leaves the layout once it has slid out, so a closed drawer is
+  // neither seen, focused nor read out.
+  const [shown, setShown] = useState(open);
+
+  useEffect(() => {
+    if (open) setShown(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: DURATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const close = () => navigation.closeDrawer();
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
+  const hidden = shown ? undefined : styles.gone;
+
+  return (
+    <View style={styles.container}>
+      {state.routes.map((route, index) => (
+        <View
+          key={route.key}
+          style={[styles.scene, index === state.index ? undefined : styles.gone]}
+          aria-hidden={shown}
+        >
+          {descriptors[route.key].render()}
+        </View>
+      ))}
+      <View
+        style={[StyleSheet.absoluteFill, hidden]}
+        pointerEvents="box-none"
+        accessibilityViewIsModal={open}
+      >
+        <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }]}
+          testID="side-drawer-panel"
+        >
+          {drawerContent({ navigation, state })}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  scene: { flex: 1 },
+  gone: { display: 'none' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#fff',
+    elevation: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 2, height: 0 },
+  },
+});

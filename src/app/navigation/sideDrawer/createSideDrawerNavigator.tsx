@@ -1,0 +1,92 @@
+import {
+  createNavigatorFactory,
+  DrawerRouter,
+  useNavigationBuilder,
+  type DrawerActionHelpers,
+  type DrawerNavigationState,
+  type DrawerRouterOptions,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import React from 'react';
+import { SideDrawerView } from './SideDrawerView';
+import type {
+  SideDrawerEventMap,
+  SideDrawerNavigationHelpers,
+  SideDrawerNavigationProp,
+  SideDrawerNavigatorProps,
+  SideDrawerOptions,
+} from './types';
+
+function SideDrawerNavigator({
+  id,
+  initialRouteName,
+  defaultStatus = 'closed',
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  UNSTABLE_routeNamesChangeBehavior,
+  drawerContent,
+  drawerWidth,
+}: SideDrawerNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    DrawerNavigationState<ParamListBase>,
+    DrawerRouterOptions,
+    DrawerActionHelpers<ParamListBase>,
+    SideDrawerOptions,
+    SideDrawerEventMap
+  >(DrawerRouter, {
+    id,
+    initialRouteName,
+    defaultStatus,
+    backBehavior: 'none',
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+    UNSTABLE_routeNamesChangeBehavior,
+  });
+
+  return (
+    <NavigationContent>
+      <SideDrawerView
+        state={state}
+        descriptors={descriptors}
+        navigation={navigation as SideDrawerNavigationHelpers}
+        drawerContent={drawerContent}
+        drawerWidth={drawerWidth}
+      />
+    </NavigationContent>
+  );
+}
+
+export type SideDrawerTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: DrawerNavigationState<ParamList>;
+  ScreenOptions: SideDrawerOptions;
+  EventMap: SideDrawerEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: SideDrawerNavigationProp<ParamList, RouteName>;
+  };
+  Navigator: typeof SideDrawerNavigator;
+};
+
+/**
+ * A side drawer of our own: one panel that slides in over the screens, on React Navigation's
+ * drawer router, animated with React Native's Animated so it needs no native module.
+ */
+export function createSideDrawerNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = SideDrawerTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(SideDrawerNavigator)(config);
+}

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import { settings } from '../../app/settings';
+
+/** Styles the sign-in screen shares with its parts. */
+export const signInStyles = StyleSheet.create({
+  /** A page that centres a spinner. */
+  containerSpinner: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#F5FCFF',
+  },
+  buttonBackgroundColor: {
+    backgroundColor: settings.themeColor,
+  },
+});
+
+export const { containerSpinner, buttonBackgroundColor } = signInStyles;

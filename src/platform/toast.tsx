@@ -1,0 +1,87 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+export type ToastType = 'success' | 'danger';
+export type ToastPosition = 'default' | 'top' | 'bottom';
+
+export interface ToastRequest {
+  text: string;
+  buttonText?: string;
+  type: ToastType;
+  /** Milliseconds; 3000 unless a screen says otherwise. */
+  duration?: number;
+  position?: ToastPosition;
+}
+
+export interface Toaster {
+  show(request: ToastRequest): void;
+}
+
+interface CardProps {
+  buttonText: string;
+}
+
+export const toaster: Toaster = {
+  show({ text, buttonText = 'Okay', type, duration = 3000, position = 'default' }) {
+    Toast.show({
+      type,
+      text1: text,
+      props: { buttonText } satisfies CardProps,
+      visibilityTime: duration,
+      // A toast without a position of its own sits at the bottom, over the content.
+      position: position === 'top' ? 'top' : 'bottom',
+    });
+  },
+};
+
+const COLOURS: Record<ToastType, string> = { success: '#5cb85c', danger: '#d9534f' };
+
+function ToastCard({ type, text1, props, hide }: ToastConfigParams<CardProps>) {
+  const colour = COLOURS[type as ToastType] ?? COLOURS.success;
+  return (
+    <View style={[styles.card, { backgroundColor: colour }]} role="alert">
+      <Text style={styles.text}>{text1}</Text>
+      <Pressable
+        onPress={() => hide()}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{props.buttonText}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  success: (params) => <ToastCard {...params} />,
+  danger: (params) => <ToastCard {...params} />,
+};
+
+/** Draws the toasts; mounted once, above everything else in the root. */
+export function ToastHost() {
+  return <Toast config={config} topOffset={24} bottomOffset={24} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '92%',
+    maxWidth: 480,
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderRadius: 6,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  text: { flex: 1, color: '#fff', fontSize: 15, paddingVertical: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});
