@@ -1,17 +1,30 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { backendPlugin } from './backend/plugin';
+import type { GatewayStatusClient } from './backend/gatewayClient';
+import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
 import { webPlugin } from './web/plugin';
 
 export interface WorldOptions {
   settings: ServerSettings;
+  db: Kysely<Database>;
   logger?: boolean;
+  /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
+  gatewayStatus?: GatewayStatusClient;
 }
 
 /** The whole local world on one Fastify instance, each service under its own prefix. */
-export async function buildWorld({ settings, logger = false }: WorldOptions): Promise<FastifyInstance> {
+export async function buildWorld({
+  settings,
+  db,
+  logger = false,
+  gatewayStatus,
+}: WorldOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 64 * 1024 });
   await app.register(compress, { global: true });
+  await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
   if (settings.webDir) await app.register(webPlugin, { root: settings.webDir });
   return app;
 }

@@ -20,6 +20,10 @@ export interface ServerSettings {
   webDir?: string;
   /** Address under which the world is reached from outside, for callbacks. */
   publicUrl: string;
+  /** The merchant id the gateway knows this shop by. */
+  merchantId: string;
+  /** Base address of the payment gateway, which the backend asks for transaction status. */
+  gatewayUrl: string;
 }
 
 export class SettingsError extends Error {}
@@ -46,7 +50,8 @@ function secret(env: Env, name: string, dataDir: string, production: boolean): s
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new SettingsError(`PORT is not a port: ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new SettingsError(`PORT is not a port: ${value}`);
   return n;
 }
 
@@ -55,6 +60,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const p = port(env.PORT);
   const host = env.HOST || '127.0.0.1';
+  const publicUrl = env.PUBLIC_URL || `http://localhost:${p}`;
   return {
     port: p,
     host,
@@ -66,6 +72,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,
-    publicUrl: env.PUBLIC_URL || `http://localhost:${p}`,
+    publicUrl,
+    merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',
+    gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
   };
 }

@@ -1,0 +1,54 @@
+/** The gateway's answer to a transaction-status request, as it sends it (all texts). */
+export interface GatewayStatusReply {
+  MID: string;
+  ORDERID: string;
+  TXNID: string;
+  TXNAMOUNT: string;
+  STATUS: string;
+  RESPMSG: string;
+  CHECKSUMHASH: string;
+}
+
+export interface GatewayStatusRequest {
+  MID: string;
+  ORDERID: string;
+  CHECKSUMHASH: string;
+}
+
+/** Server-to-server status lookup; replaceable so tests need no gateway. */
+export interface GatewayStatusClient {
+  /** The gateway's reply, or an Error when the gateway cannot be reached or answers nonsense. */
+  orderStatus(request: GatewayStatusRequest): Promise<unknown>;
+}
+
+export class GatewayUnreachable extends Error {}
+
+export function httpGatewayStatusClient(
+  gatewayUrl: string,
+  timeoutMs = 10_000,
+): GatewayStatusClient {
+  return {
+    async orderStatus(request) {
+      let response: Response;
+      try {
+        response = await fetch(`${gatewayUrl.replace(/\/$/, '')}/order/status`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(request),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch (error) {
+        throw new GatewayUnreachable('The payment gateway cannot be reached', { cause: error });
+      }
+      if (!response.ok)
+        throw new GatewayUnreachable(`The payment gateway answered ${response.status}`);
+      try {
+        return (await response.json()) as unknown;
+      } catch (error) {
+        throw new GatewayUnreachable('The payment gateway answered something that is not JSON', {
+          cause: error,
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,105 @@
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DialectName } from './dialect';
+import { migrationProvider } from './migrations';
+import type { Database } from './schema';
+
+export interface OpenOptions {
+  /** PostgreSQL connection string; SQLite when absent. */
+  databaseUrl?: string;
+  /** Folder of the SQLite file. */
+  dataDir?: string;
+  /** A private SQLite database in memory, gone when closed (tests). */
+  inMemory?: boolean;
+  /** PostgreSQL schema every connection works in, so separate test runs share one database. */
+  schema?: string;
+}
+
+const dialects = new WeakMap<Kysely<Database>, DialectName>();
+
+/** PostgreSQL answers bigint columns (epoch milliseconds, counts) as texts unless told otherwise. */
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function openDatabase(options: OpenOptions): Kysely<Database> {
+  let db: Kysely<Database>;
+  let name: DialectName;
+  if (options.databaseUrl && !options.inMemory) {
+    const pool = new pg.Pool({
+      connectionString: withDefaultUser(options.databaseUrl),
+      types: pgTypes as pg.CustomTypesConfig,
+      max: 10,
+      ...(options.schema ? { options: `-c search_path=${plainIdentifier(options.schema)}` } : {}),
+    });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    name = 'postgres';
+  } else {
+    let file = ':memory:';
+    if (!options.inMemory) {
+      const dir = options.dataDir ?? 'data';
+      mkdirSync(dir, { recursive: true });
+      file = path.join(dir, 'tovimo.sqlite');
+    }
+    const sqlite = new SQLite(file);
+    if (!options.inMemory) sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    name = 'sqlite';
+  }
+  dialects.set(db, name);
+  return db;
+}
+
+/**
+ * A socket address such as `postgresql:///tovimo?host=/var/run/postgresql` names no user; the
+ * driver then reads $USER, which service managers and containers often leave unset, so the
+ * account's own name goes in as the `user` query value (a name in the address itself wins).
+ */
+export function withDefaultUser(databaseUrl: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(databaseUrl);
+  } catch {
+    return databaseUrl;
+  }
+  if (parsed.username || parsed.searchParams.has('user')) return databaseUrl;
+  const user = process.env.PGUSER || process.env.USER || os.userInfo().username;
+  return `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}user=${encodeURIComponent(user)}`;
+}
+
+export function dialectOf(db: Kysely<Database>): DialectName {
+  const name = dialects.get(db);
+  if (!name) throw new Error('Not a database opened by openDatabase');
+  return name;
+}
+
+/** Brings the schema up to the newest migration; a failed migration stops the start. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider(dialectOf(db)) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
+  }
+}
+
+export async function closeDatabase(db: Kysely<Database>): Promise<void> {
+  await db.destroy();
+}
+
+/** Schema names come from our own code; anything but a plain identifier would break the option. */
+function plainIdentifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Unusable schema name: ${name}`);
+  return name;
+}

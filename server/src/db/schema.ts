@@ -1,0 +1,4 @@
+import type { BackendTables } from './tables/backend';
+
+/** Every service's tables in the one database; each service declares its own in `tables/`. */
+export type Database = BackendTables;

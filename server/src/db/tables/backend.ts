@@ -1,0 +1,194 @@
+import type { Generated } from 'kysely';
+
+/** Flags are 0/1 integers so the same column means the same on SQLite and PostgreSQL. */
+type Flag = number;
+/** Epoch milliseconds. */
+type Millis = number;
+
+export interface CityTable {
+  city_id: Generated<number>;
+  name: string;
+  state: string;
+  /** The location served when the app knows the city but not the area. */
+  default_location_id: number | null;
+}
+
+/** A service location: the unit that rates are set for; `getLocationByCityAndAreaName` answers its id. */
+export interface LocationTable {
+  location_id: Generated<number>;
+  city_id: number;
+  name: string;
+}
+
+export interface AreaTable {
+  area_id: Generated<number>;
+  city_id: number;
+  location_id: number;
+  name: string;
+  description: string;
+  is_active: Flag;
+  /** Display order of the area in lists. */
+  sort_order: number;
+}
+
+export interface VehicleSuperTypeTable {
+  vehicle_super_type_id: number;
+  name: string;
+}
+
+export interface VehicleTypeTable {
+  vehicle_type_id: Generated<number>;
+  vehicle_super_type_id: number;
+  name: string;
+  description: string;
+}
+
+export interface SubscriptionTypeTable {
+  subscription_type_id: Generated<number>;
+  subscription_type: string;
+  /** How many days one purchase of the subscription lasts. */
+  duration_days: number;
+}
+
+export interface ServiceSuperTypeTable {
+  service_super_type_id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface ServiceTypeTable {
+  service_type_id: Generated<number>;
+  service_super_type_id: number;
+  vehicle_super_type_id: number;
+  subscription_type_id: number;
+  name: string;
+  image_url: string;
+  /** Highlights: "$$"-separated items of "title##content". */
+  description: string;
+  sort_order: number;
+}
+
+export interface RateTable {
+  rate_id: Generated<number>;
+  service_type_id: number;
+  vehicle_type_id: number;
+  location_id: number;
+  price: number;
+}
+
+export interface ServiceSlotTable {
+  slot_id: Generated<number>;
+  start_time: string;
+  end_time: string;
+}
+
+export interface TaxPercentTable {
+  tax_percent_id: Generated<number>;
+  tax: number;
+  effective_from: Millis;
+}
+
+export interface CouponTable {
+  coupon_id: Generated<number>;
+  /** Stored upper-case; codes are matched without regard to case. */
+  coupon_code: string;
+  description: string;
+  discount_percent: number;
+  /** Largest discount in rupees; null for no cap. */
+  max_discount: number | null;
+  /** Smallest basic charge the coupon applies to. */
+  min_order_amount: number;
+  valid_from: Millis;
+  valid_until: Millis;
+  once_per_customer: Flag;
+  is_active: Flag;
+}
+
+export interface CustomerTable {
+  customer_id: Generated<number>;
+  name: string;
+  email_id: string;
+  phone_number: string;
+  location_id: number | null;
+  agreement: Flag;
+  is_active: Flag;
+  /** Set once a request with a valid ID token for this number has been seen. */
+  verified: Flag;
+  created_at: Millis;
+}
+
+export interface VehicleTable {
+  vehicle_id: Generated<number>;
+  customer_id: number;
+  vehicle_number: string;
+  vehicle_type_id: number;
+  comments: string;
+  is_active: Flag;
+  area_id: number | null;
+  city_id: number | null;
+  parking_lot: string;
+  flat_number: string;
+  building: string;
+  sub_area1: string;
+  sub_area2: string;
+  pin: string | null;
+}
+
+export interface OrderTable {
+  order_id: Generated<number>;
+  customer_id: number;
+  location_id: number | null;
+  basic_charge: number;
+  taxes: number;
+  discount: number;
+  amount_of_payment: number;
+  coupon_id: number | null;
+  date_of_payment: Millis;
+  /** "PENDING", "SUCCESS" or "FAILURE". */
+  transaction_status: string;
+  /** The gateway's transaction id once settled. */
+  txn_id: string | null;
+  settled_at: Millis | null;
+}
+
+/** One service booked for one vehicle inside an order; a paid one is an active subscription. */
+export interface ServiceDetailTable {
+  service_detail_id: Generated<number>;
+  order_id: number;
+  line_number: number;
+  vehicle_id: number;
+  service_type_id: number;
+  amount_paid: number;
+  slot_id: number | null;
+  subscription_start_date: Millis;
+  subscription_end_date: Millis;
+  transaction_status: string;
+}
+
+export interface FeedbackTable {
+  feedback_id: Generated<number>;
+  customer_id: number | null;
+  subject: string;
+  feedback: string;
+  created_at: Millis;
+}
+
+export interface BackendTables {
+  city: CityTable;
+  location: LocationTable;
+  area: AreaTable;
+  vehicle_super_type: VehicleSuperTypeTable;
+  vehicle_type: VehicleTypeTable;
+  subscription_type: SubscriptionTypeTable;
+  service_super_type: ServiceSuperTypeTable;
+  service_type: ServiceTypeTable;
+  rate: RateTable;
+  service_slot: ServiceSlotTable;
+  tax_percent: TaxPercentTable;
+  coupon: CouponTable;
+  customer: CustomerTable;
+  vehicle: VehicleTable;
+  customer_order: OrderTable;
+  service_detail: ServiceDetailTable;
+  feedback: FeedbackTable;
+}
