@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely, Selectable } from 'kysely';
+import type { GatewayPaymentTable, GatewayTables, TxnStatus } from './tables';
+
+export type Payment = Selectable<GatewayPaymentTable>;
+
+export interface PaymentRequest {
+  orderId: string;
+  mid: string;
+  custId: string;
+  amount: string;
+  email: string;
+  phone: string;
+  callback: string;
+}
+
+export type Choice = 'pay' | 'decline' | 'pending';
+
+export const RESPONSE_MESSAGES: Record<TxnStatus, string> = {
+  TXN_SUCCESS: 'Txn Success',
+  TXN_FAILURE: 'Payment declined by the customer',
+  PENDING: 'Txn Pending',
+};
+
+/** The status as of `now`: a payment left pending counts as paid once its settling time has come. */
+export function effectiveStatus(payment: Payment, now: number): TxnStatus {
+  if (payment.status === 'PENDING' && payment.settles_at !== null && now >= payment.settles_at)
+    return 'TXN_SUCCESS';
+  return payment.status;
+}
+
+export async function findPayment(
+  db: Kysely<GatewayTables>,
+  orderId: string,
+): Promise<Payment | undefined> {
+  return db
+    .selectFrom('gateway_payments')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/** The order's payment, recorded on the first visit of its checkout page. */
+export async function recordPayment(
+  db: Kysely<GatewayTables>,
+  request: PaymentRequest,
+  now: number,
+): Promise<Payment> {
+  await db
+    .insertInto('gateway_payments')
+    .values({
+      order_id: request.orderId,
+      mid: request.mid,
+      cust_id: request.custId,
+      txn_amount: request.amount,
+      email: request.email,
+      mobile: request.phone,
+      callback_url: request.callback,
+      txn_id: 'TXN' + randomBytes(10).toString('hex').toUpperCase(),
+      status: 'PENDING',
+      resp_msg: RESPONSE_MESSAGES.PENDING,
+      created_at: now,
+      settles_at: null,
+      finished_at: null,
+    })
+    .onConflict((oc) => oc.column('order_id').doNothing())
+    .execute();
+  const payment = await findPayment(db, request.orderId);
+  if (!payment) throw new Error(`payment ${request.orderId} vanished`);
+  return payment;
+}
+
+/** Applies the customer's choice to a payment that is still open; a finished one stays as it is. */
+export async function choose(
+  db: Kysely<GatewayTables>,
+  orderId: string,
+  choice: Choice,
+  now: number,
+  settleAfterMs: number,
+): Promise<void> {
+  await settleIfDue(db, orderId, now);
+  const open = db
+    .updateTable('gateway_payments')
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'PENDING');
+  if (choice === 'pending') {
+    await open
+      .where('settles_at', 'is', null)
+      .set({ settles_at: now + settleAfterMs })
+      .execute();
+    return;
+  }
+  const status: TxnStatus = choice === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
+  await open
+    .set({ status, resp_msg: RESPONSE_MESSAGES[status], settles_at: null, finished_at: now })
+    .execute();
+}
+
+/** Writes down a settlement that has come due, so the stored row agrees with what is reported. */
+export async function settleIfDue(
+  db: Kysely<GatewayTables>,
+  orderId: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('gateway_payments')
+    .set((eb) => ({
+      status: 'TXN_SUCCESS',
+      resp_msg: RESPONSE_MESSAGES.TXN_SUCCESS,
+      finished_at: eb.ref('settles_at'),
+    }))
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'PENDING')
+    .where('settles_at', '<=', now)
+    .execute();
+}

@@ -1,0 +1,156 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
+import { checksum, checksumMatches, statusReplyFields } from './checksum';
+import { callbackPage, checkoutPage, errorPage } from './pages';
+import {
+  choose,
+  effectiveStatus,
+  findPayment,
+  recordPayment,
+  RESPONSE_MESSAGES,
+  settleIfDue,
+  type Choice,
+  type PaymentRequest,
+} from './payments';
+import { checkoutFields, statusRequestFields } from './signing';
+import type { GatewayTables } from './tables';
+
+export interface GatewayOptions {
+  db: Kysely<GatewayTables>;
+  merchantKey: string;
+  merchantId: string;
+  now?: () => number;
+  /** How long a payment left pending takes to go through. */
+  settleAfterMs?: number;
+}
+
+const CHECKOUT_PARAMS = [
+  'mid',
+  'orderId',
+  'custId',
+  'amount',
+  'email',
+  'phone',
+  'callback',
+  'checksumhash',
+] as const;
+const CHOICES = new Set<string>(['pay', 'decline', 'pending', 'none']);
+/** Links back into a phone app; web addresses are refused so the page cannot send anyone elsewhere. */
+const APP_RETURN = /^(tovimo|exps?):\/\/[^\s"'<>]*$/;
+
+type Query = Record<string, unknown>;
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
+}
+
+/** The stand-in payment gateway: checkout page, callback page and the server-to-server status. */
+export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, options) => {
+  const { db, merchantKey, merchantId } = options;
+  const now = options.now ?? Date.now;
+  const settleAfterMs = options.settleAfterMs ?? 5000;
+  const choiceToken = (orderId: string) => checksum(merchantKey, [['CHOICE', orderId]]);
+  await app.register(formbody);
+
+  app.get<{ Querystring: Query }>('/theia/checkout', async (request, reply) => {
+    const q = request.query;
+    const missing = CHECKOUT_PARAMS.find((name) => typeof q[name] !== 'string' || q[name] === '');
+    if (missing) return html(reply, 400, errorPage(`Missing ${missing}`));
+    const p = Object.fromEntries(
+      CHECKOUT_PARAMS.map((name) => [name, q[name] as string]),
+    ) as Record<(typeof CHECKOUT_PARAMS)[number], string>;
+    if (!checksumMatches(merchantKey, checkoutFields(p), p.checksumhash))
+      return html(reply, 400, errorPage('Invalid checksum'));
+    if (p.mid !== merchantId) return html(reply, 400, errorPage('Unknown merchant'));
+    const returnUrl =
+      typeof q.returnUrl === 'string' && APP_RETURN.test(q.returnUrl) ? q.returnUrl : null;
+    const paymentRequest: PaymentRequest = { ...p };
+    await settleIfDue(db, p.orderId, now());
+    const payment = await recordPayment(db, paymentRequest, now());
+    if (payment.txn_amount !== p.amount || payment.cust_id !== p.custId) {
+      return html(reply, 409, errorPage('This order was started with other details'));
+    }
+    const status = effectiveStatus(payment, now());
+    return html(
+      reply,
+      200,
+      checkoutPage({
+        orderId: p.orderId,
+        amount: p.amount,
+        email: p.email,
+        phone: p.phone,
+        choiceToken: choiceToken(p.orderId),
+        returnUrl,
+        finished: status === 'PENDING' && payment.settles_at === null ? null : status,
+      }),
+    );
+  });
+
+  app.post<{ Querystring: Query; Body: Query }>('/theia/paytmCallback', async (request, reply) => {
+    const orderId = request.query.ORDER_ID;
+    const body = (request.body ?? {}) as Query;
+    const choice = body.choice;
+    if (typeof orderId !== 'string' || typeof choice !== 'string' || !CHOICES.has(choice)) {
+      return html(reply, 400, errorPage('Malformed payment response'));
+    }
+    if (!checksumMatches(merchantKey, [['CHOICE', orderId]], body.token))
+      return html(reply, 400, errorPage('Invalid checksum'));
+    if (choice !== 'none') await choose(db, orderId, choice as Choice, now(), settleAfterMs);
+    const payment = await findPayment(db, orderId);
+    if (!payment) return html(reply, 404, errorPage('Unknown order'));
+    const status = effectiveStatus(payment, now());
+    const returnUrl =
+      typeof body.returnUrl === 'string' && APP_RETURN.test(body.returnUrl) ? body.returnUrl : null;
+    return html(
+      reply,
+      200,
+      callbackPage(
+        {
+          ORDERID: orderId,
+          STATUS: status,
+          TXNAMOUNT: payment.txn_amount,
+          RESPMSG: RESPONSE_MESSAGES[status],
+        },
+        returnUrl,
+      ),
+    );
+  });
+
+  app.post<{ Body: Query }>('/order/status', async (request, reply) => {
+    const body = request.body;
+    const MID = body?.MID;
+    const ORDERID = body?.ORDERID;
+    if (typeof MID !== 'string' || typeof ORDERID !== 'string') {
+      return reply
+        .code(400)
+        .send({ error: 'invalid-request', message: 'MID and ORDERID must be texts.' });
+    }
+    if (!checksumMatches(merchantKey, statusRequestFields(MID, ORDERID), body.CHECKSUMHASH)) {
+      return reply
+        .code(400)
+        .send({ error: 'invalid-checksum', message: 'The request checksum does not match.' });
+    }
+    if (MID !== merchantId)
+      return reply.code(400).send({ error: 'unknown-merchant', message: 'Unknown merchant.' });
+    await settleIfDue(db, ORDERID, now());
+    const payment = await findPayment(db, ORDERID);
+    const STATUS = payment ? effectiveStatus(payment, now()) : 'PENDING';
+    const fields = {
+      MID,
+      ORDERID,
+      TXNID: payment?.txn_id ?? '',
+      TXNAMOUNT: payment?.txn_amount ?? '',
+      STATUS,
+    };
+    return {
+      ...fields,
+      RESPMSG: payment ? RESPONSE_MESSAGES[STATUS] : 'Order not found',
+      CHECKSUMHASH: checksum(merchantKey, statusReplyFields(fields)),
+    };
+  });
+};

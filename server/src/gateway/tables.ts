@@ -1,0 +1,23 @@
+export type TxnStatus = 'PENDING' | 'TXN_SUCCESS' | 'TXN_FAILURE';
+
+/** One payment as the gateway keeps it; times are epoch milliseconds. */
+export interface GatewayPaymentTable {
+  order_id: string;
+  mid: string;
+  cust_id: string;
+  txn_amount: string;
+  email: string;
+  mobile: string;
+  callback_url: string;
+  txn_id: string;
+  status: TxnStatus;
+  resp_msg: string;
+  created_at: number;
+  /** Set when the customer leaves the payment pending: it counts as paid from then on. */
+  settles_at: number | null;
+  finished_at: number | null;
+}
+
+export interface GatewayTables {
+  gateway_payments: GatewayPaymentTable;
+}

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Kysely, SqliteDialect } from 'kysely';
+import {
+  checksum,
+  checksumMatches,
+  paymentRequestFields,
+  statusReplyFields,
+} from '../src/gateway/checksum';
+import { gatewayMigration } from '../src/gateway/migration';
+import { gatewayPlugin } from '../src/gateway/plugin';
+import type { GatewayTables } from '../src/gateway/tables';
+
+const KEY = 'test-merchant-key';
+const MID = 'TOVIMO_LOCAL';
+
+interface Harness {
+  app: FastifyInstance;
+  clock: { now: number };
+}
+
+async function harness(): Promise<Harness> {
+  const db = new Kysely<GatewayTables>({
+    dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
+  });
+  await gatewayMigration.up(db, 'sqlite');
+  const clock = { now: Date.UTC(2026, 0, 1, 9) };
+  const app = Fastify();
+  await app.register(gatewayPlugin, {
+    prefix: '/gateway',
+    db,
+    merchantKey: KEY,
+    merchantId: MID,
+    now: () => clock.now,
+    settleAfterMs: 5000,
+  });
+  return { app, clock };
+}
+
+function record(orderId = '587', overrides: Record<string, string> = {}) {
+  const base = {
+    mode: 'Production',
+    mid: MID,
+    industryType: 'Retail109',
+    website: 'APPPROD',
+    channel: 'WAP',
+    amount: '670',
+    orderId,
+    email: 'asha@example.com',
+    phone: '9876543210',
+    custId: '12',
+    callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+    ...overrides,
+  };
+  const checksumhash = checksum(
+    KEY,
+    paymentRequestFields({
+      MID: base.mid,
+      ORDER_ID: base.orderId,
+      CUST_ID: base.custId,
+      TXN_AMOUNT: base.amount,
+      EMAIL: base.email,
+      MOBILE_NO: base.phone,
+      CALLBACK_URL: base.callback,
+    }),
+  );
+  return { ...base, checksumhash };
+}
+
+const openCheckout = (h: Harness, params: Record<string, string>) =>
+  h.app.inject({ method: 'GET', url: `/gateway/theia/checkout?${new URLSearchParams(params)}` });
+
+/** Opens the checkout page and presses one of its buttons, as the customer would. */
+async function press(h: Harness, orderId: string, choice: 'pay' | 'decline' | 'pending' | 'none') {
+  const page = await openCheckout(h, record(orderId));
+  assert.equal(page.statusCode, 200, page.body);
+  const form = new RegExp(
+    `<form method="post" action="([^"]+)"><input type="hidden" name="token" value="([^"]+)">(?:<input[^>]+>)?<input type="hidden" name="choice" value="${choice}">`,
+  ).exec(page.body);
+  assert.ok(form, `no ${choice} button`);
+  const action = form[1].replace(/&amp;/g, '&');
+  const token = form[2].replace(/&amp;/g, '&').replace(/&#39;/g, "'");
+  return h.app.inject({
+    method: 'POST',
+    url: `/gateway/theia/${action}`,
+    payload: new URLSearchParams({ token, choice }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
+function postedMessage(html: string): Record<string, string> {
+  const match = /var m=(\{.*?\});/.exec(html);
+  assert.ok(match, 'the callback page posts no message');
+  return JSON.parse(match[1]);
+}
+
+async function status(h: Harness, orderId: string, mid = MID, hash?: string) {
+  const res = await h.app.inject({
+    method: 'POST',
+    url: '/gateway/order/status',
+    payload: {
+      MID: mid,
+      ORDERID: orderId,
+      CHECKSUMHASH:
+        hash ??
+        checksum(KEY, [
+          ['MID', mid],
+          ['ORDERID', orderId],
+        ]),
+    },
+  });
+  return { statusCode: res.statusCode, body: res.json() };
+}
+
+function assertSigned(reply: Record<string, string>) {
+  assert.ok(
+    checksumMatches(KEY, statusReplyFields(reply as never), reply.CHECKSUMHASH),
+    'status reply signature',
+  );
+}
+
+describe('checkout page', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+  });
+
+  it('shows the order with pay, decline and leave-pending buttons', async () => {
+    const res = await openCheckout(h, record());
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    for (const text of [
+      '₹670',
+      '587',
+      'asha@example.com',
+      '>Pay<',
+      '>Decline<',
+      '>Leave pending<',
+    ]) {
+      assert.ok(res.body.includes(text), text);
+    }
+  });
+
+  it('refuses a tampered record and records nothing', async () => {
+    for (const change of [
+      { amount: '1' },
+      { orderId: '588' },
+      { callback: 'http://evil.test/cb' },
+      { checksumhash: 'x' },
+      { phone: '9000000000' },
+    ]) {
+      const res = await openCheckout(h, { ...record(), ...change });
+      assert.equal(res.statusCode, 400, JSON.stringify(change));
+      assert.match(res.body, /Invalid checksum/);
+    }
+    assert.equal((await status(h, '587')).body.TXNID, '');
+    const missing = await openCheckout(h, (({ checksumhash: _c, ...rest }) => rest)(record()));
+    assert.equal(missing.statusCode, 400);
+  });
+
+  it('escapes what the record carries', async () => {
+    const res = await openCheckout(h, record('604', { email: '"><script>alert(1)</script>' }));
+    assert.equal(res.statusCode, 200);
+    assert.ok(!res.body.includes('<script>alert(1)'));
+    assert.ok(res.body.includes('&quot;&gt;&lt;script&gt;'));
+  });
+});
+
+describe('payment outcomes', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+  });
+
+  it('pays: the callback page posts PayTMResponse and the status reply is signed with the amount', async () => {
+    const res = await press(h, '587', 'pay');
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /You can return to Tovimo/);
+    assert.deepEqual(postedMessage(res.body), {
+      type: 'PayTMResponse',
+      ORDERID: '587',
+      STATUS: 'TXN_SUCCESS',
+      TXNAMOUNT: '670',
+      RESPMSG: 'Txn Success',
+    });
+    const reply = await status(h, '587');
+    assert.equal(reply.statusCode, 200);
+    assert.equal(reply.body.STATUS, 'TXN_SUCCESS');
+    assert.equal(reply.body.TXNAMOUNT, '670');
+    assert.match(reply.body.TXNID, /^TXN/);
+    assertSigned(reply.body);
+  });
+
+  it('declines', async () => {
+    assert.equal(postedMessage((await press(h, '600', 'decline')).body).STATUS, 'TXN_FAILURE');
+    const reply = await status(h, '600');
+    assert.equal(reply.body.STATUS, 'TXN_FAILURE');
+    assertSigned(reply.body);
+  });
+
+  it('leaves a payment pending until its settling time, then reports it paid', async () => {
+    assert.equal(postedMessage((await press(h, '601', 'pending')).body).STATUS, 'PENDING');
+    h.clock.now += 4999;
+    assert.equal((await status(h, '601')).body.STATUS, 'PENDING');
+    h.clock.now += 1;
+    const settled = await status(h, '601');
+    assert.equal(settled.body.STATUS, 'TXN_SUCCESS');
+    assertSigned(settled.body);
+  });
+
+  it('keeps a finished payment as it ended, whatever is pressed later', async () => {
+    await press(h, '602', 'decline');
+    const page = await openCheckout(h, record('602'));
+    assert.match(page.body, /has ended: TXN_FAILURE/);
+    assert.ok(!page.body.includes('>Pay<'));
+    const back = await press(h, '602', 'none');
+    assert.equal(postedMessage(back.body).STATUS, 'TXN_FAILURE');
+    assert.equal((await status(h, '602')).body.STATUS, 'TXN_FAILURE');
+  });
+
+  it('refuses a choice without the page token', async () => {
+    await openCheckout(h, record('603'));
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/gateway/theia/paytmCallback?ORDER_ID=603',
+      payload: 'choice=pay&token=forged',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal((await status(h, '603')).body.STATUS, 'PENDING');
+  });
+});
+
+describe('status request', () => {
+  it('answers an unknown order as pending without transaction, and refuses a bad signature or merchant', async () => {
+    const h = await harness();
+    const unknown = await status(h, '999');
+    assert.deepEqual(
+      { STATUS: unknown.body.STATUS, TXNID: unknown.body.TXNID, TXNAMOUNT: unknown.body.TXNAMOUNT },
+      { STATUS: 'PENDING', TXNID: '', TXNAMOUNT: '' },
+    );
+    assertSigned(unknown.body);
+    assert.equal((await status(h, '999', MID, 'forged')).statusCode, 400);
+    assert.equal((await status(h, '999', 'OTHER')).statusCode, 400);
+    const malformed = await h.app.inject({
+      method: 'POST',
+      url: '/gateway/order/status',
+      payload: { MID: 1 },
+    });
+    assert.equal(malformed.statusCode, 400);
+  });
+});
