@@ -72,19 +72,20 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.overlay}>
+      <View
+        style={styles.overlay}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title || alert.message}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
+          testID="dialog-backdrop"
           accessible={false}
           importantForAccessibility="no"
         />
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title || alert.message}
-        >
+        <View style={styles.dialog}>
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>

@@ -37,10 +37,16 @@ export const toaster: Toaster = {
 
 const COLOURS: Record<ToastType, string> = { success: '#5cb85c', danger: '#d9534f' };
 
-function ToastCard({ type, text1, props, hide }: ToastConfigParams<CardProps>) {
+function ToastCard({ type, text1, props, hide, isVisible }: ToastConfigParams<CardProps>) {
   const colour = COLOURS[type as ToastType] ?? COLOURS.success;
+  // A hidden toast stays drawn off-screen until the next one; nobody should read it out.
   return (
-    <View style={[styles.card, { backgroundColor: colour }]} role="alert">
+    <View
+      style={[styles.card, { backgroundColor: colour }]}
+      role="alert"
+      aria-hidden={!isVisible}
+      testID="toast"
+    >
       <Text style={styles.text}>{text1}</Text>
       <Pressable
         onPress={() => hide()}

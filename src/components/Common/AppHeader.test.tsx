@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { AppStackScreenProps } from '../../app/navigation/routes';
+import { addToCart, emptyCart, removeFromCart } from '../../store';
+import { line } from '../../store/testing/fixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import { AppHeader } from './AppHeader';
+
+function AccountScreen({ navigation }: AppStackScreenProps<'MyAccount'>) {
+  return <AppHeader title="My Account" navigation={navigation} />;
+}
+
+const renderHeader = () =>
+  renderWithStore(AccountScreen, { route: 'MyAccount', history: ['Home'] });
+
+describe('AppHeader', () => {
+  it('follows the cart: no badge for an empty cart, the line count once lines are in', () => {
+    const { store } = renderHeader();
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeOnTheScreen();
+    expect(screen.queryByText('1')).toBeNull();
+
+    act(() => {
+      store.dispatch(addToCart(line(1, 1, 500)));
+    });
+    expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toHaveTextContent('1');
+
+    act(() => {
+      store.dispatch(addToCart(line(2, 1, 300)));
+    });
+    expect(screen.getByRole('button', { name: 'Cart, 2 items' })).toHaveTextContent('2');
+
+    act(() => {
+      store.dispatch(removeFromCart(line(2, 1, 300)));
+    });
+    expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(emptyCart());
+    });
+    expect(store.getState().orderCart).toEqual({ cardItemListLength: 0 });
+    expect(screen.getByRole('button', { name: 'Cart' })).not.toHaveTextContent('0');
+  });
+
+  it.each([
+    ['Cart', 'Cart'],
+    ['Back', 'Home'],
+  ])('pressing %s leads to %s', (button, route) => {
+    const { currentRoute } = renderHeader();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(currentRoute()?.name).toBe(route);
+  });
+});

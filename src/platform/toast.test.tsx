@@ -1,0 +1,33 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { ToastHost, toaster, type ToastType } from './toast';
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[ToastType, string]>([
+    ['success', '#5cb85c'],
+    ['danger', '#d9534f'],
+  ])('a %s toast shows its text and "Okay", and goes when Okay is pressed', (type, colour) => {
+    render(<ToastHost />);
+    act(() => toaster.show({ text: 'Service added to cart', type }));
+
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByText('Service added to cart')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+    act(() => jest.runAllTimers());
+
+    expect(screen.queryByText('Service added to cart')).toBeNull();
+  });
+
+  it('goes by itself after its duration', () => {
+    render(<ToastHost />);
+    act(() => toaster.show({ text: 'Link sent', type: 'success', duration: 6000 }));
+
+    act(() => jest.advanceTimersByTime(5900));
+    expect(screen.getByText('Link sent')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Link sent')).toBeNull();
+  });
+});
