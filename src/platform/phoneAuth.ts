@@ -165,6 +165,12 @@ export function createPhoneAuthClient({
     return { ...toUser(reply.user) };
   }
 
+  function revokeQuietly(refreshToken: string): void {
+    post('signOut', { refreshToken }).catch((error: Error) => {
+      log.write('The sign-in service did not confirm the sign-out:', error.message);
+    });
+  }
+
   /** One renewal at a time; a 401 means the session is gone and the user is signed out. */
   function renew(): Promise<Session | null> {
     if (renewal) return renewal;
@@ -175,6 +181,7 @@ export function createPhoneAuthClient({
       try {
         const reply = await post<SessionReply>('refresh', { refreshToken: current.refreshToken });
         if (generation === started) await setSession(reply);
+        else revokeQuietly(reply.refreshToken);
       } catch (error) {
         if (!(error instanceof AuthError && error.status === 401)) throw error;
         if (generation === started) {

@@ -1,0 +1,44 @@
+import { settings } from '../app/settings';
+import * as facade from './firebase';
+import { getJson } from './http';
+
+const PHONE = '+919876543210';
+
+/** The sign-in service and the backend behind one global fetch. */
+function installFetch() {
+  const backendCalls: { url: string; headers: Record<string, string> }[] = [];
+  global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
+    const url = String(input);
+    const reply = (value: unknown) => ({ status: 200, text: async () => JSON.stringify(value) });
+    if (url === settings.authUrl + 'signOut') return reply({});
+    if (url === settings.authUrl + 'sendCode') return reply({ verificationId: 'v' });
+    if (url === settings.authUrl + 'confirmCode') {
+      return reply({
+        idToken: 'id-token-1',
+        refreshToken: 'refresh-1',
+        expiresIn: 3600,
+        user: { phoneNumber: PHONE, email: null },
+      });
+    }
+    backendCalls.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
+    return reply({});
+  }) as unknown as typeof fetch;
+  return backendCalls;
+}
+
+it('backend requests carry the ID token exactly while a customer is signed in', async () => {
+  const backendCalls = installFetch();
+
+  await getJson(settings.baseUrl + 'getAllCities');
+  const handle = await facade.signInWithPhoneNumber(PHONE);
+  await handle.confirm('123456');
+  await getJson(settings.baseUrl + 'getOrderById?orderId=1');
+  await facade.doSignOut();
+  await getJson(settings.baseUrl + 'getAllCities');
+
+  expect(backendCalls.map((c) => c.headers.Authorization)).toEqual([
+    undefined,
+    'Bearer id-token-1',
+    undefined,
+  ]);
+});

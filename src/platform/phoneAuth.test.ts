@@ -1,0 +1,412 @@
+import type { AuthUser } from './authTypes';
+import { createPhoneAuthClient, SESSION_KEY } from './phoneAuth';
+import type { AuthFetch } from './phoneAuthRequest';
+import type { SecureStorage } from './secureStorageTypes';
+
+const AUTH = 'http://world.test/auth/';
+const PHONE = '+919876543210';
+const CODE = '123456';
+const HOUR = 3600;
+
+/** A small stand-in for the sign-in service: one right code, rotating refresh tokens. */
+function fakeService() {
+  let issued = 0;
+  const live = new Set<string>();
+  const requests: {
+    path: string;
+    body: Record<string, unknown>;
+    headers: Record<string, string>;
+  }[] = [];
+  let reachable = true;
+  let refreshGate: Promise<void> | null = null;
+
+  function session() {
+    issued += 1;
+    const refreshToken = `refresh-${issued}`;
+    live.add(refreshToken);
+    return {
+      idToken: `id-${issued}`,
+      refreshToken,
+      expiresIn: HOUR,
+      user: { phoneNumber: PHONE, email: null },
+    };
+  }
+
+  const fetch: AuthFetch = async (url, init) => {
+    if (!reachable) throw new TypeError('Network request failed');
+    const path = url.slice(AUTH.length);
+    const body = init.body ? JSON.parse(init.body) : {};
+    requests.push({ path, body, headers: init.headers });
+    const answer = (status: number, value: unknown) => ({
+      status,
+      text: async () => JSON.stringify(value),
+    });
+    switch (path) {
+      case 'sendCode':
+        return answer(200, { verificationId: 'verification-1' });
+      case 'confirmCode':
+        return body.code === CODE && body.verificationId === 'verification-1'
+          ? answer(200, session())
+          : answer(400, { error: 'invalid-code', message: 'The code is not right.' });
+      case 'refresh': {
+        if (!live.delete(body.refreshToken)) {
+          return answer(401, { error: 'invalid-refresh-token', message: 'Please sign in again.' });
+        }
+        const renewed = session();
+        // The service has renewed; only its answer is late.
+        if (refreshGate) await refreshGate;
+        return answer(200, renewed);
+      }
+      case 'signOut':
+        live.delete(body.refreshToken);
+        return answer(200, {});
+      default:
+        return answer(404, { error: 'not-found', message: 'No such path.' });
+    }
+  };
+
+  return {
+    fetch,
+    requests,
+    revokeAll: () => live.clear(),
+    setReachable: (value: boolean) => {
+      reachable = value;
+    },
+    /** Holds refresh answers back until the returned function is called. */
+    holdRefresh: () => {
+      let release = () => {};
+      refreshGate = new Promise((resolve) => {
+        release = () => {
+          refreshGate = null;
+          resolve();
+        };
+      });
+      return release;
+    },
+    live,
+    count: (path: string) => requests.filter((r) => r.path === path).length,
+  };
+}
+
+function memoryStorage(): SecureStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+/** Everything one "run" of the app shares: the service, the device storage, the clock. */
+function world() {
+  const service = fakeService();
+  const storage = memoryStorage();
+  const clock = { now: 1_700_000_000_000 };
+  const timers: { task: () => void; delay: number; cancelled: boolean }[] = [];
+  const logLines: string[] = [];
+
+  function client() {
+    return createPhoneAuthClient({
+      baseUrl: AUTH,
+      fetch: service.fetch,
+      storage,
+      now: () => clock.now,
+      schedule: (task, delay) => {
+        const timer = {
+          task: () => {
+            timer.cancelled = true;
+            task();
+          },
+          delay,
+          cancelled: false,
+        };
+        timers.push(timer);
+        return () => {
+          timer.cancelled = true;
+        };
+      },
+      log: { write: (...parts) => logLines.push(parts.map(String).join(' ')) },
+    });
+  }
+
+  const pendingTimers = () => timers.filter((t) => !t.cancelled);
+  return { service, storage, clock, client, pendingTimers, logLines };
+}
+
+function recorder() {
+  const calls: (AuthUser | null)[] = [];
+  return { calls, listener: (user: AuthUser | null) => calls.push(user) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const signedIn: AuthUser = { phoneNumber: PHONE, email: null };
+
+async function signIn(client: ReturnType<ReturnType<typeof world>['client']>) {
+  const handle = await client.sendCode(PHONE);
+  return handle.confirm(CODE);
+}
+
+describe('phone sign-in', () => {
+  it('reports nobody, then the user once the right code is confirmed', async () => {
+    const w = world();
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await flush();
+    expect(calls).toEqual([null]);
+
+    expect(await signIn(client)).toEqual(signedIn);
+    expect(calls).toEqual([null, signedIn]);
+    expect(client.currentUser()).toEqual(signedIn);
+    expect(await client.getIdToken()).toBe('id-1');
+    expect(w.service.requests[0]).toMatchObject({ path: 'sendCode', body: { phoneNumber: PHONE } });
+  });
+
+  it("a wrong code fails with the service's message and changes nothing", async () => {
+    const w = world();
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    const handle = await client.sendCode(PHONE);
+    await expect(handle.confirm('000000')).rejects.toMatchObject({
+      code: 'invalid-code',
+      message: 'The code is not right.',
+    });
+    expect(calls).toEqual([null]);
+    expect(w.storage.items.size).toBe(0);
+    expect(await client.getIdToken()).toBeNull();
+  });
+
+  it('an unreachable service fails with a message for a person', async () => {
+    const w = world();
+    w.service.setReachable(false);
+    await expect(w.client().sendCode(PHONE)).rejects.toMatchObject({
+      code: 'network-request-failed',
+      message: expect.stringMatching(/cannot be reached/),
+    });
+  });
+});
+
+describe('listeners', () => {
+  it('run once after being added, then on every change, until removed', async () => {
+    const w = world();
+    const client = w.client();
+    const first = recorder();
+    const second = recorder();
+    const stopFirst = client.onAuthStateChanged(first.listener);
+    await signIn(client);
+    client.onAuthStateChanged(second.listener);
+    await flush();
+    stopFirst();
+    await client.signOut();
+
+    // The first listener was added before the sign-in: its one first call shows the state of then.
+    expect(first.calls).toEqual([null, signedIn]);
+    expect(second.calls).toEqual([signedIn, null]);
+  });
+
+  it('a listener removed before its first call is never called', async () => {
+    const client = world().client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener)();
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
+  it('a renewal that keeps the same user is no change', async () => {
+    const w = world();
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await signIn(client);
+    w.clock.now += HOUR * 1000;
+    expect(await client.getIdToken()).toBe('id-2');
+    expect(calls).toEqual([null, signedIn]);
+  });
+});
+
+describe('kept session', () => {
+  it('survives a reload: a new client on the same storage reports the user once', async () => {
+    const w = world();
+    await signIn(w.client());
+
+    const reloaded = w.client();
+    const { calls, listener } = recorder();
+    reloaded.onAuthStateChanged(listener);
+    await flush();
+    expect(calls).toEqual([signedIn]);
+    expect(await reloaded.getIdToken()).toBe('id-1');
+    expect(w.service.count('refresh')).toBe(0);
+  });
+
+  it('a kept session whose token expired meanwhile is renewed before the first report', async () => {
+    const w = world();
+    await signIn(w.client());
+    w.clock.now += 2 * HOUR * 1000;
+
+    const reloaded = w.client();
+    const { calls, listener } = recorder();
+    reloaded.onAuthStateChanged(listener);
+    await flush();
+    expect(calls).toEqual([signedIn]);
+    expect(w.service.count('refresh')).toBe(1);
+    expect(await reloaded.getIdToken()).toBe('id-2');
+    expect(JSON.parse(w.storage.items.get(SESSION_KEY) ?? '{}').refreshToken).toBe('refresh-2');
+  });
+
+  it('a kept session the service has revoked is reported as nobody', async () => {
+    const w = world();
+    await signIn(w.client());
+    w.clock.now += 2 * HOUR * 1000;
+    w.service.revokeAll();
+
+    const reloaded = w.client();
+    const { calls, listener } = recorder();
+    reloaded.onAuthStateChanged(listener);
+    await flush();
+    expect(calls).toEqual([null]);
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['without a refresh token', JSON.stringify({ idToken: 'x', expiresAt: 1, lifetimeMs: 1 })],
+  ])('a kept value that is %s counts as signed out and is dropped', async (_case, text) => {
+    const w = world();
+    w.storage.items.set(SESSION_KEY, text);
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await flush();
+    expect(calls).toEqual([null]);
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe('token renewal', () => {
+  it('renews an expired token on demand, once for callers that ask together', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    w.clock.now += HOUR * 1000;
+
+    const tokens = await Promise.all([client.getIdToken(), client.getIdToken()]);
+    expect(tokens).toEqual(['id-2', 'id-2']);
+    expect(w.service.count('refresh')).toBe(1);
+    expect(w.service.requests.at(-1)?.body).toEqual({ refreshToken: 'refresh-1' });
+  });
+
+  it('renews shortly before expiry on its own', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    const [timer] = w.pendingTimers();
+    expect(timer.delay).toBe((HOUR - 5 * 60) * 1000);
+
+    timer.task();
+    await flush();
+    expect(w.service.count('refresh')).toBe(1);
+    // Before expiry, the renewed token is handed out without another request.
+    expect(await client.getIdToken()).toBe('id-2');
+    expect(w.service.count('refresh')).toBe(1);
+    expect(w.pendingTimers()).toHaveLength(1);
+  });
+
+  it('a refresh answered 401 signs the user out', async () => {
+    const w = world();
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await signIn(client);
+    w.service.revokeAll();
+    w.clock.now += HOUR * 1000;
+
+    expect(await client.getIdToken()).toBeNull();
+    expect(calls).toEqual([null, signedIn, null]);
+    expect(client.currentUser()).toBeNull();
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+    expect(w.pendingTimers()).toHaveLength(0);
+  });
+
+  it('a refresh that cannot reach the service keeps the session', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    w.clock.now += HOUR * 1000;
+    w.service.setReachable(false);
+
+    await expect(client.getIdToken()).rejects.toMatchObject({ code: 'network-request-failed' });
+    expect(client.currentUser()).toEqual(signedIn);
+    w.service.setReachable(true);
+    expect(await client.getIdToken()).toBe('id-2');
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the session, forgets it and tells the listeners', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await flush();
+
+    await client.signOut();
+    expect(w.service.requests.at(-1)).toMatchObject({
+      path: 'signOut',
+      body: { refreshToken: 'refresh-1' },
+    });
+    expect(calls).toEqual([signedIn, null]);
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+    expect(await w.client().getIdToken()).toBeNull();
+  });
+
+  it('still signs the device out when the service cannot be reached', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    w.service.setReachable(false);
+    await client.signOut();
+    expect(client.currentUser()).toBeNull();
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('a renewal still under way when the user signs out does not sign them back in', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    w.clock.now += HOUR * 1000;
+    const release = w.service.holdRefresh();
+    const renewing = client.getIdToken();
+    await client.signOut();
+    release();
+    await renewing;
+    await flush();
+    expect(client.currentUser()).toBeNull();
+    expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+    // The session the late renewal brought is revoked too.
+    expect(w.service.live.size).toBe(0);
+  });
+});
+
+it('never writes a token or a code to the log', async () => {
+  const w = world();
+  w.storage.setItem = async () => {
+    throw new Error('keychain locked');
+  };
+  const client = w.client();
+  await signIn(client);
+  w.clock.now += HOUR * 1000;
+  w.service.setReachable(false);
+  await client.getIdToken().catch(() => undefined);
+  await client.signOut();
+
+  expect(w.logLines.length).toBeGreaterThan(0);
+  for (const line of w.logLines) expect(line).not.toMatch(/id-\d|refresh-\d|123456/);
+});
