@@ -5,15 +5,11 @@ import type {
   ParamListBase,
 } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-
-/** Records handed from screen to screen travel whole, exactly as the backend sent them. */
-type VehicleParam = object;
-type OrderParam = object;
-type ServiceSuperTypeParam = object;
+import type { OrderWithLines, ServiceSuperType, Vehicle } from '../../api/records';
 
 /** The properties of the screen that opened the booking form; its own params may name a vehicle. */
 export interface ParentScreenProps {
-  route?: { params?: { vehicleDetails?: VehicleParam } };
+  route?: { params?: { vehicleDetails?: Vehicle } };
 }
 
 /**
@@ -28,7 +24,7 @@ export type AppStackParamList = {
   Cart: undefined;
   ServiceForVehicle: { vehicleId: number };
   /** Without `vehicleDetails` the form adds a new vehicle. */
-  VehicleDetail: { vehicleDetails?: VehicleParam } | undefined;
+  VehicleDetail: { vehicleDetails?: Vehicle } | undefined;
   AllServices: { vehicleSuperTypeId?: number } | undefined;
   AllServicesPage: { vehicleSuperTypeId: number };
   ServiceDetail: { serviceTypeId: number; parentProps?: ParentScreenProps };
@@ -37,15 +33,14 @@ export type AppStackParamList = {
   CarWashingPage: undefined;
   /** `serviceDetails` maps a category name to its service super type record. */
   ServicesByServiceSuperType: {
-    serviceDetails: Record<string, ServiceSuperTypeParam>;
+    serviceDetails: Record<string, ServiceSuperType>;
     serviceType: string;
   };
-  AllServicesForVehicleType:
-    { fromVehiclesPage?: boolean; vehicleDetails?: VehicleParam } | undefined;
+  AllServicesForVehicleType: { fromVehiclesPage?: boolean; vehicleDetails?: Vehicle } | undefined;
   Payment: { orderId: number };
   YourOrders: undefined;
   OutstandingPayments: undefined;
-  OrderDetails: { orderDetails: OrderParam; postPaymentPage?: boolean };
+  OrderDetails: { orderDetails: OrderWithLines; postPaymentPage?: boolean };
   Notifications: undefined;
   VehiclesScreen: undefined;
   ForgotPassword: undefined;
