@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CartButton } from '../../../components/Common/CartButton';
+import { splash } from '../../../platform/splash';
 import type { RootState } from '../../../store';
 import { settings } from '../../settings';
 import { themeVariables } from '../../theme';
@@ -11,6 +12,8 @@ import type { AppStackScreenProps } from '../routes';
 /** Stands in for the home screen: its header with the drawer button, and an empty page. */
 export function HomePlaceholder({ navigation }: AppStackScreenProps<'Home'>) {
   const cardItemListLength = useSelector((state: RootState) => state.orderCart.cardItemListLength);
+  // The root keeps the splash up for the home screen to take down.
+  useEffect(() => splash.hide(), []);
   return (
     <View style={styles.page}>
       <View style={styles.bar}>
