@@ -1,10 +1,15 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { authPlugin } from './auth/plugin';
 import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
+import { gatewayPlugin } from './gateway/plugin';
+import { geocoderPlugin } from './geocoder/plugin';
+import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
+import { worldLogger } from './web/logger';
 import { webPlugin } from './web/plugin';
 
 export interface WorldOptions {
@@ -22,9 +27,24 @@ export async function buildWorld({
   logger = false,
   gatewayStatus,
 }: WorldOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: logger && worldLogger, bodyLimit: 64 * 1024 });
   await app.register(compress, { global: true });
   await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
-  if (settings.webDir) await app.register(webPlugin, { root: settings.webDir });
+  await app.register(authPlugin, {
+    prefix: '/auth',
+    db,
+    tokenKey: settings.tokenKey,
+    devOutbox: settings.devOutbox,
+    publicUrl: () => settings.publicUrl,
+  });
+  await app.register(gatewayPlugin, {
+    prefix: '/gateway',
+    db,
+    merchantKey: settings.merchantKey,
+    merchantId: settings.merchantId,
+  });
+  await app.register(geocoderPlugin, { key: settings.geocodingKey });
+  await app.register(photosPlugin, { root: DEFAULT_ASSETS });
+  await app.register(webPlugin, { root: settings.webDir });
   return app;
 }

@@ -1,6 +1,7 @@
 import { buildWorld } from './app';
 import { openDatabase, migrateToLatest } from './db/database';
 import { seedIfEmpty } from './db/seed';
+import { injectGatewayStatusClient } from './gateway/client';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -17,10 +18,20 @@ async function main(): Promise<void> {
   const db = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   await seedIfEmpty(db);
-  const app = await buildWorld({ settings, db, logger: true });
+  // The world's own gateway is asked in-process; GATEWAY_URL points the backend at another one.
+  const ownGateway = !process.env.GATEWAY_URL;
+  const app = await buildWorld({
+    settings,
+    db,
+    logger: true,
+    gatewayStatus: ownGateway ? injectGatewayStatusClient(() => app) : undefined,
+  });
   app.addHook('onClose', () => db.destroy());
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`Tovimo is running at ${address.replace('127.0.0.1', 'localhost')}/`);
+  const url = address.replace('127.0.0.1', 'localhost');
+  // With PORT=0 the port is known only now; links in mails must carry it.
+  if (!process.env.PUBLIC_URL) settings.publicUrl = url;
+  console.log(`Tovimo is running at ${url}/`);
 }
 
 void main();

@@ -68,7 +68,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     databaseUrl: env.DATABASE_URL || undefined,
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
-    geocodingKey: env.GEOCODING_KEY || 'local-geocoding-key',
+    geocodingKey: env.GEOCODING_KEY || 'local-world-geocoding-key-0000000000000',
     devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,

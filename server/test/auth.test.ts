@@ -1,3 +1,4 @@
+import type { Database } from '../src/db/schema';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
@@ -5,7 +6,6 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, SqliteDialect } from 'kysely';
 import { authMigration } from '../src/auth/migration';
 import { authPlugin } from '../src/auth/plugin';
-import type { AuthTables } from '../src/auth/tables';
 import { verifyIdToken } from '../src/tokens';
 
 const TOKEN_KEY = 'test-token-key';
@@ -13,13 +13,13 @@ const PHONE = '+919876543210';
 
 interface Harness {
   app: FastifyInstance;
-  db: Kysely<AuthTables>;
+  db: Kysely<Database>;
   clock: { now: number };
   logs: string[];
 }
 
 async function harness({ devOutbox = true } = {}): Promise<Harness> {
-  const db = new Kysely<AuthTables>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
   });
   await authMigration.up(db, 'sqlite');
@@ -33,7 +33,7 @@ async function harness({ devOutbox = true } = {}): Promise<Harness> {
     db,
     tokenKey: TOKEN_KEY,
     devOutbox,
-    publicUrl: 'http://world.test',
+    publicUrl: () => 'http://world.test',
     now: () => clock.now,
   });
   return { app, db, clock, logs };

@@ -1,3 +1,4 @@
+import type { Database } from '../src/db/schema';
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
@@ -11,7 +12,6 @@ import {
 } from '../src/gateway/checksum';
 import { gatewayMigration } from '../src/gateway/migration';
 import { gatewayPlugin } from '../src/gateway/plugin';
-import type { GatewayTables } from '../src/gateway/tables';
 
 const KEY = 'test-merchant-key';
 const MID = 'TOVIMO_LOCAL';
@@ -22,7 +22,7 @@ interface Harness {
 }
 
 async function harness(): Promise<Harness> {
-  const db = new Kysely<GatewayTables>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
   });
   await gatewayMigration.up(db, 'sqlite');

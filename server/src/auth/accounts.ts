@@ -84,7 +84,7 @@ export async function sendPasswordReset(ctx: AuthContext, email: string): Promis
         used_at: null,
       })
       .execute();
-    const link = `${ctx.publicUrl.replace(/\/$/, '')}/auth/resetPassword?oobCode=${code}`;
+    const link = `${ctx.publicUrl().replace(/\/$/, '')}/auth/resetPassword?oobCode=${code}`;
     await deliver(ctx, trx, {
       kind: 'mail',
       recipient: email,

@@ -1,13 +1,13 @@
+import type { Database } from '../db/schema';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { AuthTables } from './tables';
 
 export interface AuthContext {
-  db: Kysely<AuthTables>;
+  db: Kysely<Database>;
   tokenKey: string;
   devOutbox: boolean;
   /** Where links in mails point. */
-  publicUrl: string;
+  publicUrl: () => string;
   now: () => number;
   log: FastifyBaseLogger;
 }

@@ -1,6 +1,7 @@
+import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import type { AuthContext } from './context';
-import type { AuthTables, OutboxTable } from './tables';
+import type { OutboxTable } from './tables';
 
 export interface OutgoingMessage {
   kind: OutboxTable['kind'];
@@ -16,7 +17,7 @@ export interface OutgoingMessage {
  */
 export async function deliver(
   ctx: AuthContext,
-  db: Kysely<AuthTables>,
+  db: Kysely<Database>,
   message: OutgoingMessage,
 ): Promise<void> {
   if (!ctx.devOutbox) return;

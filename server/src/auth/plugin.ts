@@ -1,3 +1,4 @@
+import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -16,15 +17,15 @@ import { readEntry, writeEntry } from './directory';
 import { AuthError, badRequest } from './errors';
 import { outboxFor } from './outbox';
 import { renewSession, endSession } from './sessions';
-import type { AuthTables } from './tables';
 import { bearer, verifySubject } from './tokens';
 import { resetPage } from './resetPage';
 
 export interface AuthOptions {
-  db: Kysely<AuthTables>;
+  db: Kysely<Database>;
   tokenKey: string;
   devOutbox: boolean;
-  publicUrl: string;
+  /** Read when a mail is written, so it may change once the server knows its port. */
+  publicUrl: () => string;
   now?: () => number;
 }
 

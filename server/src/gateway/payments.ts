@@ -1,6 +1,7 @@
+import type { Database } from '../db/schema';
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import type { GatewayPaymentTable, GatewayTables, TxnStatus } from './tables';
+import type { GatewayPaymentTable, TxnStatus } from './tables';
 
 export type Payment = Selectable<GatewayPaymentTable>;
 
@@ -30,7 +31,7 @@ export function effectiveStatus(payment: Payment, now: number): TxnStatus {
 }
 
 export async function findPayment(
-  db: Kysely<GatewayTables>,
+  db: Kysely<Database>,
   orderId: string,
 ): Promise<Payment | undefined> {
   return db
@@ -42,7 +43,7 @@ export async function findPayment(
 
 /** The order's payment, recorded on the first visit of its checkout page. */
 export async function recordPayment(
-  db: Kysely<GatewayTables>,
+  db: Kysely<Database>,
   request: PaymentRequest,
   now: number,
 ): Promise<Payment> {
@@ -72,7 +73,7 @@ export async function recordPayment(
 
 /** Applies the customer's choice to a payment that is still open; a finished one stays as it is. */
 export async function choose(
-  db: Kysely<GatewayTables>,
+  db: Kysely<Database>,
   orderId: string,
   choice: Choice,
   now: number,
@@ -98,7 +99,7 @@ export async function choose(
 
 /** Writes down a settlement that has come due, so the stored row agrees with what is reported. */
 export async function settleIfDue(
-  db: Kysely<GatewayTables>,
+  db: Kysely<Database>,
   orderId: string,
   now: number,
 ): Promise<void> {

@@ -1,3 +1,4 @@
+import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -14,10 +15,9 @@ import {
   type PaymentRequest,
 } from './payments';
 import { checkoutFields, statusRequestFields } from './signing';
-import type { GatewayTables } from './tables';
 
 export interface GatewayOptions {
-  db: Kysely<GatewayTables>;
+  db: Kysely<Database>;
   merchantKey: string;
   merchantId: string;
   now?: () => number;

@@ -17,7 +17,6 @@ function sameKey(expected: string, given: unknown): boolean {
 export const geocoderPlugin: FastifyPluginAsync<GeocoderOptions> = async (app, { key }) => {
   app.get<{ Querystring: Record<string, unknown> }>(
     '/maps/api/geocode/json',
-    { logLevel: 'warn' },
     async (request, reply): Promise<GeocodeReply> => {
       // The public service checks the key before anything else and answers a bad one with 200.
       if (!sameKey(key, request.query.key)) {

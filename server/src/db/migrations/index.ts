@@ -1,5 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../dialect';
+import { authMigration } from '../../auth/migration';
+import { gatewayMigration } from '../../gateway/migration';
 import { backendMigration } from './0001_backend';
 
 /** A migration that may shape its columns for the engine it runs on (ids differ). */
@@ -14,6 +16,8 @@ export interface PortableMigration {
  */
 export const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backendMigration,
+  '0100_auth': authMigration,
+  '0200_gateway': gatewayMigration,
 };
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+import Fastify from 'fastify';
+import { geocoderPlugin } from '../src/geocoder/plugin';
+import { readSettings } from '../src/settings';
+import { worldLogger } from '../src/web/logger';
+import { webPlugin } from '../src/web/plugin';
+import { createTestWorld, type TestWorld } from './support/world';
+
+function webBuild(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tovimo-web-'));
+  mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(
+    path.join(dir, '_expo/static/js/web/index-0123456789abcdef0123.js'),
+    'console.log(1);'.repeat(500),
+  );
+  writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  return dir;
+}
+
+describe('the world on one port', () => {
+  let world: TestWorld;
+  before(async () => {
+    world = await createTestWorld({ settings: { webDir: webBuild() } });
+  });
+  after(() => world.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    world.app.inject({ method: 'GET', url, headers });
+
+  it('serves the app: index.html never cached, hashed files for a year, compressed', async () => {
+    const index = await get('/');
+    assert.equal(index.statusCode, 200);
+    assert.equal(index.headers['cache-control'], 'no-store');
+    const js = await get('/_expo/static/js/web/index-0123456789abcdef0123.js', {
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(js.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(js.headers['content-encoding'], 'gzip');
+    assert.match(gunzipSync(js.rawPayload).toString(), /^console\.log/);
+    assert.equal((await get('/favicon.ico')).headers['cache-control'], 'no-cache');
+  });
+
+  it('answers a page address with the app, and an unknown service path with a JSON 404', async () => {
+    const page = await get('/Cart', { accept: 'text/html' });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /id="root"/);
+    for (const url of ['/auth/nothing', '/gateway/nothing', '/missing.js']) {
+      const res = await get(url, { accept: 'text/html' });
+      assert.equal(res.statusCode, 404, url);
+      assert.ok(!res.body.includes('id="root"'), url);
+    }
+  });
+
+  it('hosts the promotional photos and service pictures with their types', async () => {
+    const names = [
+      'img1.jpeg',
+      'img2.jpg',
+      'img3.jpeg',
+      ...[1, 2, 3, 4].flatMap((i) => [`car${i}.jpg`, `half${i}.jpg`]),
+    ];
+    for (const name of names) {
+      const res = await get(`/applicationphotos/${name}`);
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(res.headers['content-type'], 'image/jpeg');
+      assert.deepEqual([...res.rawPayload.subarray(0, 2)], [0xff, 0xd8], name);
+    }
+    for (const name of [
+      'daily-car',
+      'daily-bike',
+      'car-wash',
+      'internal',
+      'foam-wash',
+      'premium-wash',
+      'dashboard-polish',
+      'seat-shampoo',
+    ]) {
+      const res = await get(`/images/services/${name}.png`);
+      assert.equal(res.statusCode, 200, name);
+      assert.equal(res.headers['content-type'], 'image/png');
+    }
+  });
+
+  it('serves nothing outside the picture folders', async () => {
+    for (const url of [
+      '/applicationphotos/..%2f..%2fpackage.json',
+      '/applicationphotos/%2e%2e%2f%2e%2e%2fsrc%2fapp.ts',
+      '/applicationphotos/../../package.json',
+      '/images/services/..%5c..%5cpackage.json',
+      '/applicationphotos/.hidden.png',
+      '/applicationphotos/nothing.jpg',
+      '/images/services/daily-car.png%00.txt',
+    ]) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.ok(!res.body.includes('"name": "tovimo"'), url);
+    }
+  });
+
+  it('answers geocoding with the configured key', async () => {
+    const key = encodeURIComponent(world.settings.geocodingKey);
+    const ok = (await get(`/maps/api/geocode/json?latlng=17.4401,78.3489&key=${key}`)).json();
+    assert.equal(ok.status, 'OK');
+    assert.equal(
+      (await get('/maps/api/geocode/json?latlng=17.4401,78.3489&key=other')).json().status,
+      'REQUEST_DENIED',
+    );
+  });
+});
+
+describe('production', () => {
+  it('never opens the development outbox, whatever DEV_OUTBOX says', async () => {
+    const settings = readSettings({
+      NODE_ENV: 'production',
+      DEV_OUTBOX: '1',
+      TOKEN_KEY: 'k1',
+      MERCHANT_KEY: 'k2',
+      DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tovimo-prod-')),
+    });
+    assert.equal(settings.devOutbox, false);
+    const world = await createTestWorld({
+      settings: { devOutbox: settings.devOutbox, production: true },
+    });
+    try {
+      const send = await world.app.inject({
+        method: 'POST',
+        url: '/auth/sendCode',
+        payload: { phoneNumber: '+919876543210' },
+      });
+      assert.equal(send.statusCode, 200);
+      const codes = await world.app.inject({
+        method: 'GET',
+        url: '/auth/dev/codes?phoneNumber=%2B919876543210',
+      });
+      assert.equal(codes.statusCode, 404);
+    } finally {
+      await world.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('leaves out the authorization header and keys or signatures in addresses', async () => {
+    const lines: string[] = [];
+    const app = Fastify({
+      logger: { ...(worldLogger as object), stream: { write: (l: string) => lines.push(l) } },
+    });
+    await app.register(geocoderPlugin, { key: 'the-geocoding-key' });
+    await app.register(webPlugin, {});
+    await app.inject({
+      method: 'GET',
+      url: '/maps/api/geocode/json?latlng=17.44,78.39&key=the-geocoding-key',
+      headers: { authorization: 'Bearer the.id.token' },
+    });
+    await app.inject({
+      method: 'GET',
+      url: '/gateway/theia/checkout?orderId=5&checksumhash=c2lnbmF0dXJl',
+    });
+    const log = lines.join('');
+    assert.match(log, /latlng=17\.44,78\.39&key=\[redacted\]/);
+    for (const secret of ['the-geocoding-key', 'the.id.token', 'c2lnbmF0dXJl'])
+      assert.ok(!log.includes(secret), secret);
+  });
+});
