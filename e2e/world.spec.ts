@@ -1,0 +1,60 @@
+import { expect, test } from './support/world';
+
+// Madhapur, Hyderabad.
+const HYDERABAD = { latitude: 17.4485, longitude: 78.391 };
+
+test.use({ geolocation: HYDERABAD, permissions: ['geolocation'] });
+
+test('in the browser, the world resolves a Hyderabad position to a served area', async ({
+  page,
+}) => {
+  await page.goto('/');
+
+  // What the app does at start: the device position, reverse geocoding, then the location lookup.
+  const resolved = await page.evaluate(async () => {
+    const position = await new Promise<GeolocationPosition>((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, reject, {
+        enableHighAccuracy: true,
+        timeout: 15000,
+        maximumAge: 10000,
+      }),
+    );
+    const { latitude, longitude } = position.coords;
+    const key = 'local-world-geocoding-key-0000000000000';
+    const geocoded = await (
+      await fetch(`/maps/api/geocode/json?latlng=${latitude},${longitude}&key=${key}`)
+    ).json();
+    const components: { long_name: string; short_name: string; types: string[] }[] =
+      geocoded.results[0]?.address_components ?? [];
+    const city = components.find((c) => c.types.includes('locality'))?.long_name;
+    const area = components.find((c) => c.types.includes('sublocality_level_1'))?.short_name;
+    const lookup = await fetch(
+      `/api/getLocationByCityAndAreaName?cityName=${city}&areaName=${area}`,
+    );
+    return { latitude, status: geocoded.status, city, area, locationId: await lookup.json() };
+  });
+
+  expect(resolved).toMatchObject({
+    latitude: HYDERABAD.latitude,
+    status: 'OK',
+    city: 'Hyderabad',
+    area: 'Madhapur',
+  });
+  expect(typeof resolved.locationId).toBe('number');
+});
+
+test('the world serves the photos the home screen shows', async ({ page, request }) => {
+  await page.goto('/');
+  for (const name of ['img1.jpeg', 'img2.jpg', 'img3.jpeg', 'car1.jpg', 'half4.jpg']) {
+    const res = await request.get(`/applicationphotos/${name}`);
+    expect(res.status(), name).toBe(200);
+    expect(res.headers()['content-type']).toBe('image/jpeg');
+  }
+  const size = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = '/applicationphotos/img1.jpeg';
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+  expect(size).toEqual({ width: 800, height: 400 });
+});
