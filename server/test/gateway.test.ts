@@ -220,6 +220,33 @@ describe('payment outcomes', () => {
     assert.equal((await status(h, '602')).body.STATUS, 'TXN_FAILURE');
   });
 
+  it('links back into a phone app only for an app address', async () => {
+    for (const [returnUrl, expected] of [
+      ['tovimo://paytm-response', 'tovimo://paytm-response?ORDERID=605&amp;STATUS=TXN_SUCCESS'],
+      ['https://evil.test/phish', null],
+      ['javascript:alert(1)', null],
+    ] as const) {
+      const page = await openCheckout(h, { ...record('605'), returnUrl });
+      const field = /name="returnUrl" value="([^"]+)"/.exec(page.body);
+      const token = /name="token" value="([^"]+)"/.exec(page.body)![1];
+      const body = new URLSearchParams({
+        token,
+        choice: 'pay',
+        ...(field ? { returnUrl: field[1] } : {}),
+      });
+      if (!field) body.set('returnUrl', returnUrl);
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/gateway/theia/paytmCallback?ORDER_ID=605',
+        payload: body.toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      const link = /<a href="([^"]+)">Return to Tovimo<\/a>/.exec(res.body)?.[1] ?? null;
+      if (expected) assert.ok(link?.startsWith(expected), link ?? 'no link');
+      else assert.equal(link, null, returnUrl);
+    }
+  });
+
   it('refuses a choice without the page token', async () => {
     await openCheckout(h, record('603'));
     const res = await h.app.inject({
