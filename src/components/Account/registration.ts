@@ -1,0 +1,60 @@
+/**
+ * A well-formed e-mail address: word runs joined by at most one "." or "-", an "@", a domain of the
+ * same form, and one or more endings of a "." and two or three word characters.
+ *
+ * The familiar way of writing this, with an optional separator inside a repeated group
+ * (`\w+([\.-]?\w+)*`), lets a run of letters split in exponentially many ways, so a thirty-letter
+ * text without an "@" kept the screen busy for seconds. Requiring the separator accepts exactly the
+ * same addresses and never backtracks that way.
+ */
+export const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
+
+/** True when the address is NOT well formed. */
+export function validate(email: string): boolean {
+  return !EMAIL_PATTERN.test(email);
+}
+
+export const PHONE_NUMBER_LENGTH = 13;
+
+export type SignUpCheck =
+  | { valid: true }
+  | {
+      valid: false;
+      /** The message of the last rule that failed: the one the customer is shown. */
+      message: string;
+      toastType: 'danger';
+      /** Every failed rule's message, in rule order. */
+      failures: string[];
+    };
+
+/** A registration body as far as the rules read it; any field may be missing. */
+export interface SignUpForm {
+  credentials?: { emailId?: string | null; phoneNumber?: string | null } | null;
+  name?: string | null;
+  location?: unknown;
+  agreement?: unknown;
+}
+
+type Rule = [fails: (body: SignUpForm) => boolean, message: string];
+
+const RULES: readonly Rule[] = [
+  [
+    (body) => body.credentials?.phoneNumber?.length !== PHONE_NUMBER_LENGTH,
+    'Please enter your phone number correctly',
+  ],
+  [(body) => !body.name, 'Please enter your name'],
+  [
+    (body) => !body.credentials?.emailId || validate(body.credentials.emailId),
+    'Please enter your Email Id correctly',
+  ],
+  // The location id before the home screen resolves it is an empty record, which passes.
+  [(body) => !body.location, 'Please enter your location'],
+  [(body) => body.agreement !== true, 'Please accept the Terms and Conditions'],
+];
+
+/** Checks a registration body against every rule, in order. */
+export function validateSignUpFormDetails(body: SignUpForm): SignUpCheck {
+  const failures = RULES.filter(([fails]) => fails(body)).map(([, message]) => message);
+  if (failures.length === 0) return { valid: true };
+  return { valid: false, message: failures[failures.length - 1], toastType: 'danger', failures };
+}
