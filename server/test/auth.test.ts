@@ -1,12 +1,11 @@
-import type { Database } from '../src/db/schema';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Kysely, SqliteDialect } from 'kysely';
-import { authMigration } from '../src/auth/migration';
+import type { Kysely } from 'kysely';
+import type { Database } from '../src/db/schema';
 import { authPlugin } from '../src/auth/plugin';
 import { verifyIdToken } from '../src/tokens';
+import { createTestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';
 const PHONE = '+919876543210';
@@ -18,16 +17,21 @@ interface Harness {
   logs: string[];
 }
 
+const opened: FastifyInstance[] = [];
+after(() => Promise.all(opened.map((app) => app.close())));
+
 async function harness({ devOutbox = true } = {}): Promise<Harness> {
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
-  });
-  await authMigration.up(db, 'sqlite');
+  // The test world's database (SQLite in memory, or PostgreSQL with TEST_DATABASE_URL) with a
+  // service of its own on top, so the clock can be moved.
+  const world = await createTestWorld({ seed: false });
+  const db = world.db;
   const clock = { now: Date.UTC(2026, 0, 1, 9) };
   const logs: string[] = [];
   const app = Fastify({
     logger: { level: 'info', stream: { write: (line: string) => logs.push(line) } },
   });
+  app.addHook('onClose', () => world.close());
+  opened.push(app);
   await app.register(authPlugin, {
     prefix: '/auth',
     db,
@@ -226,7 +230,6 @@ describe('user directory', () => {
   before(async () => {
     h = await harness();
   });
-  after(() => h.app.close());
 
   const path = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
 

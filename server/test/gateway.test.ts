@@ -1,17 +1,14 @@
-import type { Database } from '../src/db/schema';
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
-import SQLite from 'better-sqlite3';
+import { after, beforeEach, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Kysely, SqliteDialect } from 'kysely';
 import {
   checksum,
   checksumMatches,
   paymentRequestFields,
   statusReplyFields,
 } from '../src/gateway/checksum';
-import { gatewayMigration } from '../src/gateway/migration';
 import { gatewayPlugin } from '../src/gateway/plugin';
+import { createTestWorld } from './support/world';
 
 const KEY = 'test-merchant-key';
 const MID = 'TOVIMO_LOCAL';
@@ -21,13 +18,18 @@ interface Harness {
   clock: { now: number };
 }
 
+const opened: FastifyInstance[] = [];
+after(() => Promise.all(opened.map((app) => app.close())));
+
 async function harness(): Promise<Harness> {
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new SQLite(':memory:') }),
-  });
-  await gatewayMigration.up(db, 'sqlite');
+  // The test world's database (SQLite in memory, or PostgreSQL with TEST_DATABASE_URL) with a
+  // service of its own on top, so the clock can be moved.
+  const world = await createTestWorld({ seed: false });
+  const db = world.db;
   const clock = { now: Date.UTC(2026, 0, 1, 9) };
   const app = Fastify();
+  app.addHook('onClose', () => world.close());
+  opened.push(app);
   await app.register(gatewayPlugin, {
     prefix: '/gateway',
     db,
