@@ -20,6 +20,8 @@ export interface OpenOptions {
 }
 
 const dialects = new WeakMap<Kysely<Database>, DialectName>();
+/** PostgreSQL schemas of test runs: the migrator must look for its own tables there only. */
+const schemas = new WeakMap<Kysely<Database>, string>();
 
 /** PostgreSQL answers bigint columns (epoch milliseconds, counts) as texts unless told otherwise. */
 const INT8_OID = 20;
@@ -57,6 +59,7 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
     name = 'sqlite';
   }
   dialects.set(db, name);
+  if (options.schema && name === 'postgres') schemas.set(db, options.schema);
   return db;
 }
 
@@ -85,7 +88,12 @@ export function dialectOf(db: Kysely<Database>): DialectName {
 
 /** Brings the schema up to the newest migration; a failed migration stops the start. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider(dialectOf(db)) });
+  const schema = schemas.get(db);
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider(dialectOf(db)),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
