@@ -1,0 +1,233 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Octicons from '@expo/vector-icons/Octicons';
+import React, { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  AppRouteName,
+  AppStackParamList,
+  SideMenuNavigation,
+} from '../../app/navigation/routes';
+import { settings } from '../../app/settings';
+import type { Dialogs } from '../../platform/dialog';
+import type { DebugLog } from '../../platform/log';
+import { resetState, setCurrentUser, type RootState } from '../../store';
+import type { CurrentUser } from '../../store/types';
+
+/** What the menu reaches outside itself; tests pass doubles. */
+export interface SideMenuServices {
+  doSignOut(): Promise<void>;
+  dialogs: Dialogs;
+  log: DebugLog;
+}
+
+interface OwnProps {
+  navigation: Pick<SideMenuNavigation, 'navigate' | 'closeDrawer'>;
+  services: SideMenuServices;
+}
+
+interface StateProps {
+  /** The signed-in number; null when nobody is signed in (an empty number included). */
+  signedInNumber: string | null;
+  customerName: string;
+}
+
+interface DispatchProps {
+  setCurrentUser: (user: CurrentUser) => void;
+  resetState: (state: Record<string, never>) => void;
+}
+
+export type SideMenuProps = OwnProps & StateProps & DispatchProps;
+
+/** The routes the menu opens, none of which takes parameters. */
+type MenuRoute = {
+  [K in AppRouteName]: undefined extends AppStackParamList[K] ? K : never;
+}[AppRouteName];
+
+interface MenuEntry {
+  text: string;
+  icon: React.ReactElement;
+  route: MenuRoute;
+}
+
+const ICON_COLOUR = settings.themeColor;
+
+const CUSTOMER_ENTRIES: readonly MenuEntry[] = [
+  {
+    text: 'My Account',
+    icon: <MaterialIcons name="person" size={28} color={ICON_COLOUR} />,
+    route: 'MyAccount',
+  },
+  {
+    text: 'My Vehicles',
+    icon: <MaterialCommunityIcons name="car" size={28} color={ICON_COLOUR} />,
+    route: 'VehiclesScreen',
+  },
+  {
+    text: 'My Orders',
+    icon: <Octicons name="list-unordered" size={25} color={ICON_COLOUR} />,
+    route: 'YourOrders',
+  },
+  {
+    text: 'Upcoming Renewals',
+    icon: <MaterialIcons name="payment" size={25} color={ICON_COLOUR} />,
+    route: 'OutstandingPayments',
+  },
+];
+
+const COMMON_ENTRIES: readonly MenuEntry[] = [
+  {
+    text: 'Feedback/Complaints',
+    icon: <MaterialIcons name="feedback" size={25} color={ICON_COLOUR} />,
+    route: 'FeedBackForm',
+  },
+  {
+    text: 'ContactUs',
+    icon: <MaterialIcons name="contact-phone" size={25} color={ICON_COLOUR} />,
+    route: 'ContactUs',
+  },
+  {
+    text: 'Terms & Policies',
+    icon: <FontAwesome name="legal" size={25} color={ICON_COLOUR} />,
+    route: 'Policies',
+  },
+];
+
+export class SideMenuView extends Component<SideMenuProps> {
+  open(route: MenuRoute) {
+    const { navigation } = this.props;
+    navigation.navigate('Stack', { screen: route } as NavigatorScreenParams<AppStackParamList>);
+    // The menu would otherwise stay over the screen it has just opened.
+    navigation.closeDrawer();
+  }
+
+  signIn = () => this.open('SignIn');
+
+  signOut = () => {
+    this.props.services.dialogs.showAlert(
+      '',
+      'Are you sure you want to SignOut?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: this.signOutConfirmed },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  signOutConfirmed = async () => {
+    const { services, navigation } = this.props;
+    try {
+      await services.doSignOut();
+    } catch (error) {
+      services.log.write('Signing out failed:', error instanceof Error ? error.message : error);
+      return;
+    }
+    this.props.setCurrentUser({ phoneNumber: null });
+    this.props.resetState({});
+    navigation.closeDrawer();
+    navigation.navigate('Stack', { screen: 'Home' });
+  };
+
+  renderEntry({ text, icon, route }: MenuEntry) {
+    return (
+      <Pressable
+        key={text}
+        onPress={() => this.open(route)}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <View style={styles.icon}>{icon}</View>
+        <Text style={styles.entryText}>{text}</Text>
+      </Pressable>
+    );
+  }
+
+  /** Only the text of the last row reacts to a press, not its icon. */
+  renderLastEntry(text: string, iconName: 'sign-in' | 'sign-out', onPress: () => void) {
+    return (
+      <View style={styles.entry}>
+        <View style={styles.icon}>
+          <Octicons name={iconName} size={25} color={ICON_COLOUR} />
+        </View>
+        <Text onPress={onPress} accessibilityRole="button" style={styles.entryText}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  override render() {
+    const signedIn = this.props.signedInNumber !== null;
+    return (
+      <ScrollView style={styles.menu} contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          {signedIn ? (
+            <Text style={styles.greeting} role="heading">
+              {this.props.customerName}
+            </Text>
+          ) : (
+            <Pressable
+              onPress={this.signIn}
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+              style={({ pressed }) => [styles.login, pressed && styles.pressed]}
+            >
+              <Text style={styles.loginText}>Login</Text>
+            </Pressable>
+          )}
+        </View>
+        {signedIn ? CUSTOMER_ENTRIES.map((entry) => this.renderEntry(entry)) : null}
+        {COMMON_ENTRIES.map((entry) => this.renderEntry(entry))}
+        {signedIn
+          ? this.renderLastEntry('Sign Out', 'sign-out', this.signOut)
+          : this.renderLastEntry(' Sign In', 'sign-in', this.signIn)}
+      </ScrollView>
+    );
+  }
+}
+
+export function mapStateToProps(state: RootState): StateProps {
+  const phoneNumber = state.currentUserNow.phoneNumber;
+  const name = state.customerBasicData.name;
+  return {
+    signedInNumber: phoneNumber ? phoneNumber : null,
+    customerName: typeof name === 'string' ? name : '',
+  };
+}
+
+export const mapDispatchToProps = { setCurrentUser, resetState };
+
+/** The menu wired to the store; it still needs its services. */
+export const SideMenuScreen = connect(mapStateToProps, mapDispatchToProps)(SideMenuView);
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  top: {
+    minHeight: 96,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 32,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d3d3d3',
+    marginBottom: 8,
+  },
+  greeting: { fontSize: 26, fontWeight: 'bold', color: settings.themeColor },
+  login: { alignSelf: 'flex-start', paddingVertical: 6 },
+  loginText: { fontSize: 22, fontWeight: 'bold', color: settings.themeColor },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: 'rgba(48, 63, 159, 0.08)' },
+  icon: { width: 40, alignItems: 'flex-start' },
+  entryText: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 12 },
+});
