@@ -1,0 +1,387 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { bindActionCreators, type Dispatch } from 'redux';
+import type { AppStackScreenProps } from '../../app/navigation/routes';
+import { settings } from '../../app/settings';
+import { LocationError, PERMISSION_DENIED, TIMEOUT } from '../../platform/location';
+import type { AppAction, AppActionType, OrderCart } from '../../store';
+import { settle, storeWithDoubles } from '../../store/testing/doubles';
+import { renderWithStore } from '../../test/renderWithStore';
+import { HomeScreen, mapDispatchToProps } from './Home';
+import { failed, geocodingReply, homeWorld, ok, phoneUser, type HomeWorld } from './testDoubles';
+
+const PHONE = '+919876543210';
+const VEHICLES = [
+  { vehicleId: 5, vehicleNumber: 'TS09AB1234', vehicleType: { name: 'Sedan' } },
+  { vehicleId: 6, vehicleNumber: 'TS09CD5678', vehicleType: { name: 'Bike' } },
+];
+const CUSTOMER = { customerId: 9, name: 'Asha', credentials: { phoneNumber: PHONE } };
+const SAVED_CART: OrderCart = {
+  order: { customerId: 9, basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+  serviceDetails: [],
+  cardItemListLength: 1,
+};
+
+const lookup = (query: string) => `${settings.baseUrl}getLocationByCityAndAreaName?${query}`;
+const MAP = { 1: [21], 2: [11, 12] };
+
+function renderHome(world: HomeWorld = homeWorld()) {
+  const harness = storeWithDoubles();
+  const actions: AppAction[] = [];
+  const dispatch = ((action: AppAction) => {
+    actions.push(action);
+    return harness.store.dispatch(action);
+  }) as Dispatch<AppAction>;
+  const bound = bindActionCreators(mapDispatchToProps, dispatch);
+  function Screen(props: AppStackScreenProps<'Home'>) {
+    return (
+      <HomeScreen
+        {...props}
+        {...bound}
+        vehicles={undefined}
+        currentUserNow={{}}
+        customerBasicData={{}}
+        services={world}
+      />
+    );
+  }
+  const utils = renderWithStore(Screen, { harness });
+  const ofType = (type: AppActionType) => actions.filter((action) => action.type === type);
+  return {
+    ...utils,
+    world,
+    actions,
+    ofType,
+    payloads: (type: AppActionType) => ofType(type).map((action) => action.payload),
+    types: () => actions.map((action) => action.type),
+  };
+}
+
+type Home = ReturnType<typeof renderHome>;
+
+const flush = () => act(settle);
+
+async function start(world: HomeWorld, user?: string | null): Promise<Home> {
+  const home = renderHome(world);
+  await flush();
+  if (user !== undefined) {
+    act(() => world.auth.report(user === null ? null : phoneUser(user)));
+    await flush();
+  }
+  return home;
+}
+
+/** Nothing on this screen tells the customer that something went wrong. */
+function expectNothingShown(home: Home) {
+  expect(home.toaster.shown).toEqual([]);
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+}
+
+describe('Home: location', () => {
+  it('asks for a precise, fresh position and looks up the city and area around it', async () => {
+    const world = homeWorld();
+    const home = await start(world);
+
+    expect(world.location.positionRequests).toEqual([
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
+    ]);
+    expect(world.geocoder.reverse).toHaveBeenCalledWith(17.4483, 78.3915);
+    expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+      lookup('cityName=Hyderabad&areaName=Madhapur'),
+    ]);
+    expect(home.payloads('SET_APP_LOCATION')).toEqual([3]);
+    // Once at opening and once more after the location id has arrived.
+    expect(home.payloads('VEHICLE_TO_SERVICE_MAP')).toEqual([MAP, MAP]);
+    const types = home.types();
+    expect(types.lastIndexOf('VEHICLE_TO_SERVICE_MAP')).toBeGreaterThan(
+      types.indexOf('SET_APP_LOCATION'),
+    );
+    // Cars are asked for first, then bikes, in each run.
+    expect(
+      world.http.requested('getAllServiceTypesByVehicleSuperTypeId').map((url) => url.slice(-1)),
+    ).toEqual(['2', '1', '2', '1']);
+  });
+
+  it('starts its four chains without any of them waiting for another', async () => {
+    const world = homeWorld();
+    world.location.promptAnswer = new Promise(() => undefined);
+    world.location.position = () => new Promise(() => undefined);
+    await start(world);
+
+    expect(world.location.positionRequests).toHaveLength(1);
+    expect(world.auth.listeners).toHaveLength(1);
+    expect(world.http.requested('getAllServiceTypesByVehicleSuperTypeId')).toHaveLength(2);
+    expect(world.splash.hidden).toBe(0);
+  });
+
+  it.each([
+    [
+      'the last locality gives the city; the area is the short name',
+      geocodingReply([
+        [['locality'], 'Secunderabad'],
+        [['sublocality_level_1'], 'Madhapur Area', 'Madhapur'],
+        [['political', 'locality'], 'Hyderabad', 'HYD'],
+      ]),
+      'cityName=Hyderabad&areaName=Madhapur',
+    ],
+    [
+      'no sublocality sends the area as "undefined"',
+      geocodingReply([[['locality'], 'Rourkela']]),
+      'cityName=Rourkela&areaName=undefined',
+    ],
+    [
+      'a status without results sends both as "undefined"',
+      { status: 'ZERO_RESULTS', results: [] },
+      'cityName=undefined&areaName=undefined',
+    ],
+    [
+      'a reply without status falls back to Jamshedpur with a null area',
+      { results: geocodingReply([[['locality'], 'Hyderabad']]).results },
+      'cityName=Jamshedpur&areaName=null',
+    ],
+  ])('reads the geocoding reply: %s', async (_case, reply, query) => {
+    const world = homeWorld();
+    world.geocoder.reverse.mockResolvedValue(reply);
+    await start(world);
+    expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([lookup(query)]);
+  });
+
+  it('logs provider status changes without resolving the location again, and stops on leaving', async () => {
+    const world = homeWorld();
+    const home = await start(world);
+    act(() => world.location.statusListeners[0]({ locationServicesEnabled: true }));
+    await flush();
+
+    expect(world.log.text.join('\n')).toContain('locationProviderStatusChange');
+    expect(world.location.positionRequests).toHaveLength(1);
+    expect(world.http.requested('getLocationByCityAndAreaName')).toHaveLength(1);
+
+    home.unmount();
+    expect(world.location.unsubscribed).toBe(1);
+  });
+});
+
+describe('Home: signed-in user', () => {
+  it.each([
+    ['with vehicles', VEHICLES],
+    ['with no vehicles', []],
+  ])(
+    'a customer %s: the record without vehicles, the vehicles, then the saved cart',
+    async (_case, vehicles) => {
+      const world = homeWorld();
+      world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles }));
+      world.storage.data.set('Cart', JSON.stringify(SAVED_CART));
+      const home = await start(world, PHONE);
+
+      expect(world.http.requested('getCustomerByPhoneNumber')).toEqual([
+        `${settings.baseUrl}getCustomerByPhoneNumber?phoneNumber=%2B919876543210`,
+      ]);
+      const customerChain = home
+        .types()
+        .filter((type) =>
+          ['SET_CURRENT_USER', 'SET_CUSTOMER', 'SET_VEHICLES', 'SET_CART'].includes(type),
+        );
+      expect(customerChain).toEqual([
+        'SET_CURRENT_USER',
+        'SET_CUSTOMER',
+        'SET_VEHICLES',
+        'SET_CART',
+      ]);
+      expect(home.payloads('SET_CURRENT_USER')).toEqual([{ phoneNumber: PHONE }]);
+      expect(home.payloads('SET_CUSTOMER')).toEqual([CUSTOMER]);
+      expect(home.payloads('SET_VEHICLES')).toEqual([vehicles]);
+      expect(home.payloads('SET_CART')).toEqual([SAVED_CART]);
+      expect(home.payloads('SET_CURRENT_TAX_PERCENT')).toEqual([{ taxPercentId: 1, tax: 18 }]);
+      expect(world.splash.hidden).toBe(1);
+      expectNothingShown(home);
+    },
+  );
+
+  it('hides the splash screen without waiting for the saved cart', async () => {
+    const world = homeWorld();
+    world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
+    world.storage.getItem = () => new Promise(() => undefined);
+    const home = await start(world, PHONE);
+
+    expect(home.payloads('SET_VEHICLES')).toHaveLength(1);
+    expect(world.splash.hidden).toBe(1);
+    expect(home.ofType('SET_CART')).toEqual([]);
+  });
+
+  it('with nobody signed in requests no customer, tax or cart and hides the splash screen', async () => {
+    const world = homeWorld();
+    const read = jest.spyOn(world.storage, 'getItem');
+    const home = await start(world, null);
+
+    expect(world.http.requested('getCustomerByPhoneNumber')).toEqual([]);
+    expect(world.http.requested('getCurrentTaxPercent')).toEqual([]);
+    expect(read).not.toHaveBeenCalled();
+    expect(home.ofType('SET_CURRENT_USER')).toEqual([]);
+    expect(world.splash.hidden).toBe(1);
+  });
+
+  it('keeps its listener: a later sign-in loads the customer, even after the screen has gone', async () => {
+    const world = homeWorld();
+    world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
+    const home = await start(world, null);
+    home.unmount();
+
+    act(() => world.auth.report(phoneUser(PHONE)));
+    await flush();
+    expect(home.payloads('SET_CURRENT_USER')).toEqual([{ phoneNumber: PHONE }]);
+    expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES]);
+    expect(home.payloads('SET_CURRENT_TAX_PERCENT')).toHaveLength(1);
+  });
+});
+
+interface FailureCase {
+  failure: string;
+  arrange: (world: HomeWorld) => void;
+  /** Given: the customer is signed in with this number. */
+  user?: string;
+  logged: RegExp;
+  check: (home: Home, world: HomeWorld) => void;
+}
+
+const signedInCustomer = (world: HomeWorld) =>
+  world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
+
+const customerNotLoaded = (home: Home, world: HomeWorld) => {
+  expect(home.ofType('SET_CURRENT_USER')).toHaveLength(1);
+  expect(home.ofType('SET_CUSTOMER')).toEqual([]);
+  expect(home.ofType('SET_VEHICLES')).toEqual([]);
+  expect(home.ofType('SET_CART')).toEqual([]);
+  expect(world.storage.getItem).not.toHaveBeenCalled();
+  expect(world.splash.hidden).toBe(1);
+};
+
+const FAILURES: FailureCase[] = [
+  ...(['refused', 'dismissed'] as const).map((outcome): FailureCase => ({
+    failure: `the location prompt is ${outcome}`,
+    arrange: (world) => {
+      world.location.promptAnswer = Promise.resolve(outcome);
+    },
+    logged: new RegExp(`prompt ${outcome}`),
+    check: (home) => expect(home.payloads('SET_APP_LOCATION')).toEqual([3]),
+  })),
+  ...[
+    new LocationError(PERMISSION_DENIED, 'User denied Geolocation'),
+    new LocationError(TIMEOUT, 'Timeout expired'),
+  ].map((error): FailureCase => ({
+    failure: `there is no position (${error.message})`,
+    arrange: (world) => {
+      world.location.position = () => Promise.reject(error);
+    },
+    logged: new RegExp(`${error.code} ${error.message}`),
+    check: (_home, world) => {
+      expect(world.geocoder.reverse).not.toHaveBeenCalled();
+      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+        lookup('cityName=Jamshedpur&areaName=null'),
+      ]);
+    },
+  })),
+  {
+    failure: 'the geocoding request fails',
+    arrange: (world) => world.geocoder.reverse.mockRejectedValue(new Error('REQUEST_DENIED')),
+    logged: /warning.*REQUEST_DENIED/,
+    check: (home, world) => {
+      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([]);
+      expect(home.ofType('SET_APP_LOCATION')).toEqual([]);
+      expect(screen.getByLabelText('Loading categories')).toBeOnTheScreen();
+    },
+  },
+  {
+    failure: 'the location lookup fails',
+    arrange: (world) => world.http.on('getLocationByCityAndAreaName', failed()),
+    logged: /location lookup failed/,
+    check: (home) => {
+      expect(home.ofType('SET_APP_LOCATION')).toEqual([]);
+      expect(home.payloads('VEHICLE_TO_SERVICE_MAP')).toEqual([MAP]);
+    },
+  },
+  ...[
+    ['there is no connection', failed('network')],
+    ['its reply is unreadable', failed('not-json', 'The reply (status 200) is not JSON')],
+    ['its record has no vehicles list', ok({ ...CUSTOMER })],
+    ['its reply is no record', ok(null)],
+  ].map(([why, reply]): FailureCase => ({
+    failure: `the customer lookup fails: ${String(why)}`,
+    user: PHONE,
+    arrange: (world) => {
+      world.http.on('getCustomerByPhoneNumber', reply as ReturnType<typeof ok>);
+      jest.spyOn(world.storage, 'getItem');
+    },
+    logged: /customer lookup failed/,
+    check: customerNotLoaded,
+  })),
+  {
+    failure: 'the tax lookup fails',
+    user: PHONE,
+    arrange: (world) => {
+      signedInCustomer(world);
+      world.http.on('getCurrentTaxPercent', failed());
+    },
+    logged: /^error: /,
+    check: (home) => {
+      expect(home.ofType('SET_CURRENT_TAX_PERCENT')).toEqual([]);
+      expect(home.store.getState().taxes).toEqual({});
+      expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES]);
+    },
+  },
+  {
+    failure: 'the bike list request fails',
+    arrange: (world) =>
+      world.http.on('getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=1', failed()),
+    logged: /^error: /,
+    check: (home) => {
+      expect(home.payloads('SET_APP_LOCATION')).toEqual([3]);
+      expect(home.ofType('VEHICLE_TO_SERVICE_MAP')).toEqual([]);
+    },
+  },
+  {
+    failure: 'the car list request fails',
+    arrange: (world) =>
+      world.http.on('getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=2', failed()),
+    logged: /^error: /,
+    check: (home) =>
+      expect(home.payloads('VEHICLE_TO_SERVICE_MAP')).toEqual([
+        { 1: [21], 2: [] },
+        { 1: [21], 2: [] },
+      ]),
+  },
+  ...[
+    ['missing', () => undefined],
+    ['not JSON', (world: HomeWorld) => world.storage.data.set('Cart', '{"order": ')],
+    [
+      'unreadable',
+      (world: HomeWorld) => {
+        world.storage.failReads = new Error('disk error');
+      },
+    ],
+  ].map(([why, arrange]): FailureCase => ({
+    failure: `the saved cart is ${String(why)}`,
+    user: PHONE,
+    arrange: (world) => {
+      signedInCustomer(world);
+      (arrange as (world: HomeWorld) => void)(world);
+    },
+    logged: /cart/,
+    check: (home) => {
+      expect(home.payloads('SET_CART')).toEqual([null]);
+      expect(home.store.getState().orderCart).toEqual({});
+      expect(home.world.splash.hidden).toBe(1);
+    },
+  })),
+];
+
+describe('Home: failures are logged and never shown', () => {
+  it.each(FAILURES)('$failure', async ({ arrange, user, logged, check }) => {
+    const world = homeWorld();
+    arrange(world);
+    const home = await start(world, user);
+
+    expect(world.log.text.some((line) => logged.test(line))).toBe(true);
+    check(home, world);
+    expectNothingShown(home);
+  });
+});

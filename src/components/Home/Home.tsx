@@ -1,0 +1,306 @@
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { connect } from 'react-redux';
+import {
+  customerByPhoneNumberUrl,
+  getCurrentTaxPercent,
+  locationByCityAndAreaUrl,
+  serviceTypesByVehicleSuperTypeUrl,
+} from '../../api/endpoints';
+import type { AuthUser } from '../../api/firebase';
+import {
+  VEHICLE_SUPER_TYPE,
+  type Customer,
+  type LocationId,
+  type ServiceType,
+  type TaxPercent,
+  type Vehicle,
+  type VehicleSuperTypeId,
+} from '../../api/records';
+import type { AppStackScreenProps } from '../../app/navigation/routes';
+import { settings } from '../../app/settings';
+import { cityAndArea } from '../../platform/geocoder';
+import type { DevicePosition, PositionOptions } from '../../platform/location';
+import {
+  CART_STORAGE_KEY,
+  readSavedCart,
+  setAppLocation,
+  setCartAction,
+  setCurrentTaxPercent,
+  setCurrentUser,
+  setCustomerBasicData,
+  setVehicles,
+  setVehicleSuperTypeToServiceIdMap,
+  type OrderCart,
+  type RootState,
+} from '../../store';
+import { CarPhotoStrip } from './CarPhotoStrip';
+import { HalfPhotoColumn } from './HalfPhotoColumn';
+import { HomeHeader } from './HomeHeader';
+import { homeServices, type HomeServices } from './homeServices';
+import { HomeSlider } from './HomeSlider';
+import { IconList } from './IconList';
+import { VehicleAccordion } from './VehicleAccordion';
+import { VehicleTypeCards } from './VehicleTypeCards';
+
+export const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 15000,
+  maximumAge: 10000,
+};
+
+/** Where the app sells when the device cannot say where it is. */
+export const FALLBACK_CITY = 'Jamshedpur';
+
+interface StateProps {
+  vehicles: RootState['vehicles'];
+  currentUserNow: RootState['currentUserNow'];
+  customerBasicData: RootState['customerBasicData'];
+}
+
+export const mapDispatchToProps = {
+  setCurrentUser,
+  setCustomerBasicData,
+  setVehicles,
+  setCurrentTaxPercent,
+  setCartAction,
+  setAppLocation,
+  setVehicleSuperTypeToServiceIdMap,
+};
+
+type DispatchProps = typeof mapDispatchToProps;
+
+interface OwnProps extends AppStackScreenProps<'Home'> {
+  services?: HomeServices;
+}
+
+export type HomeProps = OwnProps & StateProps & DispatchProps;
+
+/** The backend's lookup takes a name the geocoder did not give as the text "undefined". */
+function asQueryName(name: string | null | undefined): string | null {
+  return name === undefined ? 'undefined' : name;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function isCustomerWithVehicles(value: unknown): value is Customer & { vehicles: Vehicle[] } {
+  return typeof value === 'object' && value !== null && Array.isArray((value as Customer).vehicles);
+}
+
+/**
+ * The first screen. Opening it resolves the service location, follows the signed-in user (loading
+ * the customer, vehicles, tax percent and saved cart) and loads which service types suit bikes and
+ * cars; all of it goes into the store.
+ */
+export class HomeScreen extends Component<HomeProps> {
+  private stopProviderStatus: (() => void) | null = null;
+
+  private get services(): HomeServices {
+    return this.props.services ?? homeServices;
+  }
+
+  override componentDidMount() {
+    // Four independent chains; none waits for another.
+    this.checkAndAlertForGPS();
+    void this.getCurrentLocation();
+    this.stateRefresh();
+    void this.getMetaDataForVehicleSuperTypes();
+  }
+
+  override componentWillUnmount() {
+    this.stopProviderStatus?.();
+  }
+
+  checkAndAlertForGPS = () => {
+    const { location, log } = this.services;
+    location.promptForLocationServices().then(
+      (outcome) => {
+        if (outcome === 'refused' || outcome === 'dismissed') {
+          log.write(`location services prompt ${outcome}`);
+        }
+      },
+      (error: unknown) => log.write('location services prompt failed:', describe(error)),
+    );
+    this.stopProviderStatus = location.onProviderStatusChange((status) =>
+      log.write('locationProviderStatusChange', JSON.stringify(status)),
+    );
+  };
+
+  getCurrentLocation = async () => {
+    const { location, log } = this.services;
+    let position: DevicePosition;
+    try {
+      position = await location.getCurrentPosition(POSITION_OPTIONS);
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      log.write('no position:', code, describe(error));
+      await this.lookUpLocation(FALLBACK_CITY, null);
+      return;
+    }
+    await this.getUserLocationHandler(position);
+  };
+
+  getUserLocationHandler = async (position: DevicePosition) => {
+    const { geocoder, log } = this.services;
+    let reply;
+    try {
+      reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
+    } catch (error) {
+      log.write('warning: reverse geocoding failed:', describe(error));
+      return;
+    }
+    const { city, area } = cityAndArea(reply);
+    await this.lookUpLocation(city, area);
+  };
+
+  private async lookUpLocation(city: string | undefined, area: string | null | undefined) {
+    const { http, log } = this.services;
+    const reply = await http.getJson<LocationId>(
+      locationByCityAndAreaUrl(asQueryName(city), asQueryName(area)),
+    );
+    if (!reply.ok) {
+      log.write('location lookup failed:', reply.problem.message);
+      return;
+    }
+    this.props.setAppLocation(reply.data);
+    void this.getMetaDataForVehicleSuperTypes();
+  }
+
+  stateRefresh = () => {
+    // Never removed: every later sign-in, from any screen, reloads the customer through it.
+    this.services.auth.onAuthStateChanged((user) => this.onUser(user));
+  };
+
+  private onUser(user: AuthUser | null) {
+    if (!user) {
+      this.services.splash.hide();
+      return;
+    }
+    this.props.setCurrentUser({ phoneNumber: user.phoneNumber });
+    void this.loadCustomer(user.phoneNumber);
+    void this.loadTaxPercent();
+  }
+
+  private async loadCustomer(phoneNumber: string | null) {
+    const { http, log, splash } = this.services;
+    const reply = await http.getJson<unknown>(customerByPhoneNumberUrl(phoneNumber));
+    if (!reply.ok) {
+      log.write('customer lookup failed:', reply.problem.message);
+    } else if (!isCustomerWithVehicles(reply.data)) {
+      log.write('customer lookup failed: the reply is not a customer with vehicles');
+    } else {
+      const { vehicles, ...customer } = reply.data;
+      this.props.setCustomerBasicData(customer);
+      this.props.setVehicles(vehicles);
+      void this._initCart();
+    }
+    splash.hide();
+  }
+
+  private async loadTaxPercent() {
+    const { http, log } = this.services;
+    const reply = await http.getJson<TaxPercent>(getCurrentTaxPercent);
+    if (!reply.ok) {
+      log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
+      return;
+    }
+    this.props.setCurrentTaxPercent(reply.data);
+  }
+
+  getMetaDataForVehicleSuperTypes = async () => {
+    const cars = this.serviceTypeIds(VEHICLE_SUPER_TYPE.car);
+    const bikes = this.serviceTypeIds(VEHICLE_SUPER_TYPE.bike);
+    const [carIds, bikeIds] = await Promise.all([cars, bikes]);
+    if (bikeIds === null) return;
+    this.props.setVehicleSuperTypeToServiceIdMap({
+      [VEHICLE_SUPER_TYPE.bike]: bikeIds,
+      [VEHICLE_SUPER_TYPE.car]: carIds ?? [],
+    });
+  };
+
+  /** The service type ids of one vehicle super type, in reply order; null when they cannot be had. */
+  private async serviceTypeIds(vehicleSuperTypeId: VehicleSuperTypeId): Promise<number[] | null> {
+    const { http, log } = this.services;
+    const reply = await http.getJson<unknown>(
+      serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId),
+    );
+    if (!reply.ok) {
+      log.write(`error: service types of ${vehicleSuperTypeId}: ${reply.problem.message}`);
+      return null;
+    }
+    if (!Array.isArray(reply.data)) {
+      log.write(`error: service types of ${vehicleSuperTypeId}: the reply is not a list`);
+      return null;
+    }
+    return (reply.data as (ServiceType | null)[]).map((type) => type?.serviceTypeId as number);
+  }
+
+  _initCart = async () => {
+    const cart = await this._retrieveData(CART_STORAGE_KEY);
+    if (cart === null) this.services.log.write('no saved cart restored; the cart stays as it is');
+    this.props.setCartAction(cart);
+  };
+
+  _retrieveData = (key: string): Promise<OrderCart | null> => {
+    const { storage, log } = this.services;
+    // The store's reader knows what a usable saved cart is; it is pointed at the key asked for.
+    return readSavedCart(
+      { getItem: () => storage.getItem(key), setItem: (k, v) => storage.setItem(k, v) },
+      log,
+    );
+  };
+
+  override render() {
+    const { navigation, vehicles, currentUserNow, customerBasicData } = this.props;
+    return (
+      <ScrollView style={styles.page}>
+        <HomeHeader navigation={navigation} />
+        <IconList
+          navigation={navigation}
+          vehicles={vehicles}
+          currentUserNow={currentUserNow}
+          customerBasicData={customerBasicData}
+          services={this.services}
+        />
+        <VehicleAccordion
+          navigation={navigation}
+          vehicles={vehicles}
+          currentUserNow={currentUserNow}
+        />
+        <Text style={styles.heading} role="heading">
+          CATEGORIES
+        </Text>
+        <VehicleTypeCards navigation={navigation} />
+        <HomeSlider />
+        <CarPhotoStrip />
+        <HalfPhotoColumn />
+      </ScrollView>
+    );
+  }
+}
+
+export function mapStateToProps(state: RootState): StateProps {
+  return {
+    vehicles: state.vehicles,
+    currentUserNow: state.currentUserNow,
+    customerBasicData: state.customerBasicData,
+  };
+}
+
+export const Home = connect(mapStateToProps, mapDispatchToProps)(HomeScreen);
+export default Home;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  heading: {
+    marginTop: 12,
+    marginBottom: 4,
+    marginHorizontal: 10,
+    fontSize: 14,
+    color: settings.primaryText,
+    fontFamily: settings.fontFamilyName,
+  },
+});

@@ -1,0 +1,137 @@
+import React, { Component } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { connect } from 'react-redux';
+import { serviceSuperTypesByLocationUrl } from '../../api/endpoints';
+import type { Customer, ServiceSuperType, Vehicle } from '../../api/records';
+import type { AppStackNavigation } from '../../app/navigation/routes';
+import { settings } from '../../app/settings';
+import { setServiceSuperTypesAction, type CurrentUser, type RootState } from '../../store';
+import { blockServices, type BlockServices } from './blockServices';
+import { CATEGORY_TILES } from './categories';
+import { TopIcon } from './TopIcon';
+
+type ServiceSuperTypesMap = Record<string, ServiceSuperType>;
+
+interface OwnProps {
+  navigation: Pick<AppStackNavigation, 'navigate'>;
+  /** Handed on by the home screen; a change of any of them refreshes the tiles. */
+  vehicles?: Vehicle[];
+  currentUserNow?: CurrentUser;
+  customerBasicData?: Customer;
+  services?: BlockServices;
+}
+
+interface StateProps {
+  appLocation: RootState['appLocation'];
+}
+
+interface DispatchProps {
+  setServiceSuperTypesAction: typeof setServiceSuperTypesAction;
+}
+
+export type IconListProps = OwnProps & StateProps & DispatchProps;
+
+interface State {
+  serviceSuperTypesMap: ServiceSuperTypesMap | null;
+}
+
+function byName(records: ServiceSuperType[]): ServiceSuperTypesMap {
+  const map: ServiceSuperTypesMap = {};
+  for (const record of records) map[record.name] = record;
+  return map;
+}
+
+/** The row of category tiles, shown once the categories of the current location are known. */
+export class IconListView extends Component<IconListProps, State> {
+  override state: State = { serviceSuperTypesMap: null };
+
+  private get services(): BlockServices {
+    return this.props.services ?? blockServices;
+  }
+
+  override componentDidMount() {
+    // A row created after the location is known (its route, or a home screen opened again)
+    // would otherwise wait for a change that may never come.
+    this.refreshIfLocated();
+  }
+
+  override componentDidUpdate(previous: IconListProps) {
+    const { appLocation, vehicles, currentUserNow, customerBasicData } = this.props;
+    if (
+      previous.appLocation !== appLocation ||
+      previous.vehicles !== vehicles ||
+      previous.currentUserNow !== currentUserNow ||
+      previous.customerBasicData !== customerBasicData
+    ) {
+      this.refreshIfLocated();
+    }
+  }
+
+  private refreshIfLocated() {
+    const { appLocation } = this.props;
+    if (typeof appLocation === 'number') void this.getServiceSuperTypes(appLocation);
+  }
+
+  getServiceSuperTypes = async (locationId: number) => {
+    const reply = await this.services.http.getJson<unknown>(
+      serviceSuperTypesByLocationUrl(locationId),
+    );
+    if (!reply.ok) {
+      this.services.log.write('service super types could not be loaded:', reply.problem.message);
+      return;
+    }
+    this.props.setServiceSuperTypesAction(reply.data as ServiceSuperType[]);
+    if (Array.isArray(reply.data)) {
+      this.setState({ serviceSuperTypesMap: byName(reply.data as ServiceSuperType[]) });
+    }
+  };
+
+  openCategory(name: string, map: ServiceSuperTypesMap) {
+    this.props.navigation.navigate('ServicesByServiceSuperType', {
+      serviceDetails: map,
+      serviceType: name,
+    });
+  }
+
+  override render() {
+    const map = this.state.serviceSuperTypesMap;
+    if (map === null) {
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={settings.themeColor} accessibilityLabel="Loading categories" />
+        </View>
+      );
+    }
+    return (
+      <ScrollView horizontal style={styles.band} showsHorizontalScrollIndicator={false}>
+        {CATEGORY_TILES.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={() => this.openCategory(tile.name, map)}
+            accessibilityRole="button"
+            accessibilityLabel={tile.name}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <TopIcon iconKey={tile.key} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+}
+
+export function mapStateToProps(state: RootState): StateProps {
+  return { appLocation: state.appLocation };
+}
+
+export const mapDispatchToProps: DispatchProps = { setServiceSuperTypesAction };
+
+export const IconList = connect(mapStateToProps, mapDispatchToProps)(IconListView);
+export default IconList;
+
+const styles = StyleSheet.create({
+  waiting: { height: 110, alignItems: 'center', justifyContent: 'center' },
+  band: { height: 110, flexGrow: 0 },
+  tile: { justifyContent: 'center', paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+});

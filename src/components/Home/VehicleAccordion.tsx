@@ -1,0 +1,158 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { Component, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Vehicle } from '../../api/records';
+import type { AppStackNavigation } from '../../app/navigation/routes';
+import { settings } from '../../app/settings';
+import type { CurrentUser } from '../../store';
+
+interface Props {
+  navigation: Pick<AppStackNavigation, 'navigate'>;
+  /** Absent until the signed-in customer's vehicles have been loaded. */
+  vehicles: Vehicle[] | undefined;
+  currentUserNow: CurrentUser | undefined;
+}
+
+interface State {
+  open: boolean;
+}
+
+/** The type names are compared exactly: only "Bike" is drawn as a motorbike. */
+export function getVehicleTypeIcon(vehicle: Vehicle): 'motorbike' | 'car' {
+  return vehicle.vehicleType?.name === 'Bike' ? 'motorbike' : 'car';
+}
+
+const NBSP = '\u00a0';
+
+interface RowProps {
+  text: string;
+  icon?: ReactNode;
+  highlighted?: boolean;
+  onPress: () => void;
+}
+
+function Row({ text, icon, highlighted, onPress }: RowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.row,
+        highlighted && styles.highlighted,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon}
+      <Text style={styles.rowText}>{text}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={settings.primaryText} />
+    </Pressable>
+  );
+}
+
+/** The collapsible "Your Vehicles" section of the home screen. */
+export class VehicleAccordion extends Component<Props, State> {
+  override state: State = { open: false };
+
+  toggle = () => this.setState((state) => ({ open: !state.open }));
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  handleClickAddNewVehicle = () => {
+    if (this.signedIn) this.props.navigation.navigate('VehicleDetail');
+    else this.props.navigation.navigate('SignIn');
+  };
+
+  private renderBody() {
+    const { navigation, vehicles } = this.props;
+    if (!this.signedIn) {
+      return <Row text=" Please Sign In! " onPress={() => navigation.navigate('SignIn')} />;
+    }
+    if (vehicles === undefined) {
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={settings.themeColor} accessibilityLabel="Loading vehicles" />
+        </View>
+      );
+    }
+    return (
+      <>
+        <Row text=" Add new vehicle " highlighted onPress={this.handleClickAddNewVehicle} />
+        {vehicles.map((vehicle, index) => (
+          <Row
+            key={vehicle.vehicleId ?? `unsaved-${index}`}
+            icon={
+              <MaterialCommunityIcons
+                name={getVehicleTypeIcon(vehicle)}
+                size={24}
+                color={settings.primaryText}
+              />
+            }
+            text={` ${NBSP}${NBSP}Vehicle Number : ${vehicle.vehicleNumber}`}
+            onPress={() =>
+              navigation.navigate('ServiceForVehicle', { vehicleId: vehicle.vehicleId as number })
+            }
+          />
+        ))}
+      </>
+    );
+  }
+
+  override render() {
+    const { open } = this.state;
+    return (
+      <View>
+        <Pressable
+          onPress={this.toggle}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          style={styles.header}
+        >
+          <MaterialCommunityIcons name="car" size={28} color="#fff" />
+          <Text style={styles.title}>Your Vehicles</Text>
+          <MaterialCommunityIcons name="chevron-down-circle-outline" size={28} color="#fff" />
+        </Pressable>
+        {open ? <View>{this.renderBody()}</View> : null}
+      </View>
+    );
+  }
+}
+
+export default VehicleAccordion;
+
+const styles = StyleSheet.create({
+  header: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: settings.themeColor,
+  },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    color: '#fff',
+    fontSize: 25,
+    fontFamily: settings.fontFamilyName,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9c9c9',
+    backgroundColor: '#fff',
+  },
+  highlighted: { backgroundColor: settings.lightThemeColor },
+  pressed: { opacity: 0.6 },
+  rowText: {
+    flex: 1,
+    fontSize: 15,
+    color: settings.primaryText,
+    fontFamily: settings.fontFamilyName,
+  },
+  waiting: { padding: 16, alignItems: 'center' },
+});

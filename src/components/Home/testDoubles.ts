@@ -1,0 +1,159 @@
+import type { AuthStateListener, AuthUser } from '../../api/firebase';
+import type { HttpResult, Problem } from '../../api/http';
+import { settings } from '../../app/settings';
+import type { GeocodingReply } from '../../platform/geocoder';
+import type {
+  DevicePosition,
+  LocationService,
+  PositionOptions,
+  PromptOutcome,
+  ProviderStatus,
+} from '../../platform/location';
+import { MemoryStorage, RecordingLog } from '../../store/testing/doubles';
+import type { HomeServices } from './homeServices';
+
+export const ok = <T>(data: T): HttpResult<T> => ({ ok: true, data });
+export const failed = (kind: Problem['kind'] = 'network', message = 'no connection') =>
+  ({ ok: false, problem: { kind, message } }) as const;
+
+type Answer = HttpResult<unknown> | Promise<HttpResult<unknown>>;
+
+/**
+ * The backend as the home blocks see it: replies chosen by endpoint path, every request recorded.
+ * A path without a reply fails as an unreachable service would.
+ */
+export class FakeBackend {
+  readonly requests: string[] = [];
+  private readonly replies = new Map<string, (url: string) => Answer>();
+
+  /** `path` is matched against the address without the base, up to and including any query. */
+  on(path: string, answer: Answer | ((url: string) => Answer)): this {
+    this.replies.set(path, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  getJson = <T>(url: string): Promise<HttpResult<T>> => {
+    this.requests.push(url);
+    const path = url.slice(settings.baseUrl.length);
+    const match = [...this.replies.keys()]
+      .filter((key) => path.startsWith(key))
+      .sort((a, b) => b.length - a.length)[0];
+    const answer = match
+      ? this.replies.get(match)!(url)
+      : failed('network', `no reply for ${path}`);
+    return Promise.resolve(answer) as Promise<HttpResult<T>>;
+  };
+
+  requested(path: string): string[] {
+    return this.requests.filter((url) => url.slice(settings.baseUrl.length).startsWith(path));
+  }
+}
+
+export class FakeLocation implements LocationService {
+  readonly positionRequests: PositionOptions[] = [];
+  promptAnswer: Promise<PromptOutcome> = Promise.resolve('already-on');
+  position: () => Promise<DevicePosition>;
+  statusListeners: Array<(status: ProviderStatus) => void> = [];
+  unsubscribed = 0;
+
+  constructor(latitude = 17.4483, longitude = 78.3915) {
+    this.position = () =>
+      Promise.resolve({ coords: { latitude, longitude, accuracy: 10 }, timestamp: 0 });
+  }
+
+  getCurrentPosition(options: PositionOptions = {}) {
+    this.positionRequests.push(options);
+    return this.position();
+  }
+
+  promptForLocationServices() {
+    return this.promptAnswer;
+  }
+
+  onProviderStatusChange(listener: (status: ProviderStatus) => void) {
+    this.statusListeners.push(listener);
+    return () => {
+      this.unsubscribed += 1;
+    };
+  }
+}
+
+export class FakeAuth {
+  readonly listeners: AuthStateListener[] = [];
+  onAuthStateChanged = (listener: AuthStateListener) => {
+    this.listeners.push(listener);
+    return () => {
+      throw new Error('the home screen keeps its listener');
+    };
+  };
+  report(user: AuthUser | null) {
+    for (const listener of this.listeners) listener(user);
+  }
+}
+
+export const phoneUser = (phoneNumber: string): AuthUser => ({ phoneNumber, email: null });
+
+/** A reverse-geocoding reply whose first result has these components. */
+export function geocodingReply(
+  components: Array<[types: string[], longName: string, shortName?: string]>,
+): GeocodingReply {
+  return {
+    status: 'OK',
+    results: [
+      {
+        address_components: components.map(([types, long_name, short_name = long_name]) => ({
+          types,
+          long_name,
+          short_name,
+        })),
+      },
+    ],
+  };
+}
+
+export const MADHAPUR = geocodingReply([
+  [['route'], 'Hitech City Road'],
+  [['sublocality_level_1', 'sublocality', 'political'], 'Madhapur'],
+  [['locality', 'political'], 'Hyderabad'],
+  [['administrative_area_level_1', 'political'], 'Telangana', 'TG'],
+]);
+
+export interface HomeWorld extends HomeServices {
+  http: FakeBackend;
+  location: FakeLocation;
+  auth: FakeAuth;
+  storage: MemoryStorage;
+  log: RecordingLog;
+  splash: { hide(): void; hidden: number };
+  geocoder: { reverse: jest.Mock<Promise<GeocodingReply>, [number, number]> };
+}
+
+/** Doubles for everything the home screen reaches, answering as a working world would. */
+export function homeWorld(): HomeWorld {
+  const http = new FakeBackend()
+    .on('getLocationByCityAndAreaName', ok(3))
+    .on(
+      'getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=2',
+      ok([{ serviceTypeId: 11 }, { serviceTypeId: 12 }]),
+    )
+    .on('getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=1', ok([{ serviceTypeId: 21 }]))
+    .on('getAllServiceSuperTypesByLocation', ok([]))
+    .on('getCurrentTaxPercent', ok({ taxPercentId: 1, tax: 18 }));
+  const splash = {
+    hidden: 0,
+    hide() {
+      splash.hidden += 1;
+    },
+  };
+  return {
+    http,
+    location: new FakeLocation(),
+    auth: new FakeAuth(),
+    storage: new MemoryStorage(),
+    log: new RecordingLog(),
+    splash,
+    geocoder: {
+      reverse: jest.fn((_latitude: number, _longitude: number) => Promise.resolve(MADHAPUR)),
+    },
+  };
+}
