@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Provider } from 'react-redux';
 import type { Customer } from '../../api/records';
-import { DialogHost, dialogs, type AlertButton, type AlertOptions } from '../../platform/dialog';
+import { DialogHost, dialogs, type Dialogs } from '../../platform/dialog';
 import {
   CART_STORAGE_KEY,
   addToCart,
@@ -53,12 +53,7 @@ function setup({ phoneNumber, name }: { phoneNumber?: string | null; name?: stri
     navigate: jest.fn((...args: unknown[]) => journal.push(`navigate ${JSON.stringify(args)}`)),
     closeDrawer: jest.fn(() => journal.push('closeDrawer')),
   };
-  const alerts: [
-    string,
-    string | undefined,
-    AlertButton[] | undefined,
-    AlertOptions | undefined,
-  ][] = [];
+  const alerts: Parameters<Dialogs['showAlert']>[] = [];
   const log = new RecordingLog();
   const services: SideMenuServices = {
     doSignOut: jest.fn(async () => {
