@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SideMenuPlaceholder as SideMenu } from './placeholders/SideMenuPlaceholder';
+import { SideMenu } from '../../components/Account/SideMenu';
 import type { SideMenuNavigation } from './routes';
 
 /** The drawer's panel: the side menu, handed the drawer's navigation. */

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { SignIn } from '../../components/Account/SignIn';
 import { HomePlaceholder } from './placeholders/HomePlaceholder';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { AppRouteName, AppStackScreenProps } from './routes';
@@ -7,7 +8,7 @@ export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScr
 
 /** The screen drawn for each route. */
 export const screens: ScreenTable = {
-  SignIn: PlaceholderScreen,
+  SignIn,
   Home: HomePlaceholder,
   MyAccount: PlaceholderScreen,
   BottomFooter: PlaceholderScreen,
