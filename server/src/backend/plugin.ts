@@ -1,8 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
+import type { BackendContext } from './context';
+import { HttpError, reasonPhrase } from './errors';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { customerRoutes } from './routes/customers';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payment';
+import { vehicleRoutes } from './routes/vehicles';
 
 export interface BackendOptions {
   settings: ServerSettings;
@@ -10,8 +18,42 @@ export interface BackendOptions {
   gatewayStatus?: GatewayStatusClient;
 }
 
+/** The cleaning company's backend service: every endpoint the app calls, on the database. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, options) => {
-  const gateway = options.gatewayStatus ?? httpGatewayStatusClient(options.settings.gatewayUrl);
-  void gateway;
-  void app;
+  const ctx: BackendContext = {
+    db: options.db,
+    settings: options.settings,
+    gateway: options.gatewayStatus ?? httpGatewayStatusClient(options.settings.gatewayUrl),
+    // Stored picture paths are relative to the world's public address.
+    pictureBase: `${options.settings.publicUrl.replace(/\/$/, '')}/`,
+  };
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
+    }
+    if (error instanceof HttpError) {
+      request.log.warn({ status }, error.message);
+      return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
+    }
+    request.log.error(error);
+    return reply
+      .code(500)
+      .send({ error: 'Internal Server Error', message: 'The service failed to answer' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({
+      error: 'Not Found',
+      message: `There is no ${request.method} ${request.url.split('?')[0]}`,
+    }),
+  );
+
+  catalogueRoutes(app, ctx);
+  customerRoutes(app, ctx);
+  vehicleRoutes(app, ctx);
+  cartRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  paymentRoutes(app, ctx);
 };

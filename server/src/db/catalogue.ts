@@ -236,6 +236,9 @@ export const SERVICE_SLOTS = [
 
 export const TAX_PERCENT = 18;
 
+/** The city the app itself looks up when it cannot place the customer; unknown cities get it too. */
+export const FALLBACK_CITY = 'Jamshedpur';
+
 const DAY = 86_400_000;
 const FAR_PAST = Date.UTC(2020, 0, 1);
 const FAR_FUTURE = Date.UTC(2099, 11, 31);

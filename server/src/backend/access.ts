@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../db/schema';
+import type { CustomerTable } from '../db/tables/backend';
+import { verifyIdToken } from '../tokens';
+import { forbidden, unauthorized } from './errors';
+
+export type CustomerRow = Selectable<CustomerTable>;
+
+/**
+ * The phone number proved by the request's ID token; null when the request carries none.
+ * A header that is present but does not hold a valid token is refused rather than ignored.
+ */
+export async function tokenPhone(
+  request: FastifyRequest,
+  tokenKey: string,
+): Promise<string | null> {
+  const header = request.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+  if (!match) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
+  const claims = await verifyIdToken(tokenKey, match[1]);
+  if (!claims) throw unauthorized('The ID token is invalid or has expired');
+  return claims.phoneNumber;
+}
+
+export async function requirePhone(request: FastifyRequest, tokenKey: string): Promise<string> {
+  const phone = await tokenPhone(request, tokenKey);
+  if (phone === null) throw unauthorized();
+  return phone;
+}
+
+/**
+ * The customer that holds the token's number, if any. Seeing the number with a valid token is
+ * what makes a provisional registration verified, so the flag is set here on first sight.
+ */
+export async function customerOfPhone(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<CustomerRow | undefined> {
+  const customer = await db
+    .selectFrom('customer')
+    .selectAll()
+    .where('phone_number', '=', phone)
+    .executeTakeFirst();
+  if (customer && customer.verified === 0) {
+    await db
+      .updateTable('customer')
+      .set({ verified: 1 })
+      .where('customer_id', '=', customer.customer_id)
+      .execute();
+    customer.verified = 1;
+  }
+  return customer;
+}
+
+/** The signed-in customer; a token for a number that has no customer yet may read nothing. */
+export async function requireCustomer(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  tokenKey: string,
+): Promise<CustomerRow> {
+  const phone = await requirePhone(request, tokenKey);
+  const customer = await customerOfPhone(db, phone);
+  if (!customer) throw forbidden('No customer is registered for this phone number');
+  return customer;
+}
+
+/** Ids in addresses must be the caller's own. */
+export function requireOwnCustomerId(customer: CustomerRow, customerId: number): void {
+  if (customer.customer_id !== customerId) throw forbidden();
+}

@@ -1,0 +1,238 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** Records as the app receives them; field names are the app's. */
+export interface VehicleTypeRecord {
+  vehicleTypeId: number;
+  name: string;
+  description: string;
+  vehicleSuperType: { vehicleSuperTypeId: number; name: string };
+}
+
+export interface ServiceTypeRecord {
+  serviceTypeId: number;
+  name: string;
+  imageUrl: string;
+  description: string;
+  subscriptionType: { subscriptionTypeId: number; subscriptionType: string; durationDays: number };
+  vehicleSuperType: { vehicleSuperTypeId: number };
+  serviceSuperTypeId: number;
+}
+
+export interface RateRecord {
+  rateId: number;
+  price: number;
+  serviceTypeId: number;
+  locationId: number;
+  vehicleType: VehicleTypeRecord;
+}
+
+export interface AreaRecord {
+  areaId: number;
+  name: string;
+  description: string;
+  isActive: number;
+  orderId: number;
+  cityId: number;
+  locationId: number;
+}
+
+export interface CityRecord {
+  cityId: number;
+  name: string;
+  state: string;
+  defaultLocationId: number | null;
+}
+
+export interface SlotRecord {
+  slotId: number;
+  startTime: string;
+  endTime: string;
+}
+
+export function vehicleTypesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('vehicle_type as vt')
+    .innerJoin('vehicle_super_type as vst', 'vst.vehicle_super_type_id', 'vt.vehicle_super_type_id')
+    .select([
+      'vt.vehicle_type_id',
+      'vt.name',
+      'vt.description',
+      'vt.vehicle_super_type_id',
+      'vst.name as super_type_name',
+    ])
+    .orderBy('vt.vehicle_type_id');
+}
+
+type VehicleTypeRow = {
+  vehicle_type_id: number;
+  name: string;
+  description: string;
+  vehicle_super_type_id: number;
+  super_type_name: string;
+};
+
+export function vehicleTypeRecord(row: VehicleTypeRow): VehicleTypeRecord {
+  return {
+    vehicleTypeId: row.vehicle_type_id,
+    name: row.name,
+    description: row.description,
+    vehicleSuperType: { vehicleSuperTypeId: row.vehicle_super_type_id, name: row.super_type_name },
+  };
+}
+
+export function serviceTypesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('service_type as st')
+    .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
+    .select([
+      'st.service_type_id',
+      'st.name',
+      'st.image_url',
+      'st.description',
+      'st.vehicle_super_type_id',
+      'st.service_super_type_id',
+      'st.sort_order',
+      'sub.subscription_type_id',
+      'sub.subscription_type',
+      'sub.duration_days',
+    ])
+    .orderBy('st.sort_order')
+    .orderBy('st.service_type_id');
+}
+
+export type ServiceTypeRow = {
+  service_type_id: number;
+  name: string;
+  image_url: string;
+  description: string;
+  vehicle_super_type_id: number;
+  service_super_type_id: number;
+  subscription_type_id: number;
+  subscription_type: string;
+  duration_days: number;
+};
+
+export function serviceTypeRecord(row: ServiceTypeRow, pictureBase: string): ServiceTypeRecord {
+  return {
+    serviceTypeId: row.service_type_id,
+    name: row.name,
+    imageUrl: /^https?:\/\//.test(row.image_url) ? row.image_url : pictureBase + row.image_url,
+    description: row.description,
+    subscriptionType: {
+      subscriptionTypeId: row.subscription_type_id,
+      subscriptionType: row.subscription_type,
+      durationDays: row.duration_days,
+    },
+    vehicleSuperType: { vehicleSuperTypeId: row.vehicle_super_type_id },
+    serviceSuperTypeId: row.service_super_type_id,
+  };
+}
+
+/** Service types that have at least one rate at the location. */
+export function offeredAt(db: Kysely<Database>, locationId: number) {
+  return serviceTypesQuery(db).where(({ exists, selectFrom }) =>
+    exists(
+      selectFrom('rate as r')
+        .select('r.rate_id')
+        .whereRef('r.service_type_id', '=', 'st.service_type_id')
+        .where('r.location_id', '=', locationId),
+    ),
+  );
+}
+
+export function ratesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('rate as r')
+    .innerJoin('vehicle_type as vt', 'vt.vehicle_type_id', 'r.vehicle_type_id')
+    .innerJoin('vehicle_super_type as vst', 'vst.vehicle_super_type_id', 'vt.vehicle_super_type_id')
+    .select([
+      'r.rate_id',
+      'r.price',
+      'r.service_type_id',
+      'r.location_id',
+      'vt.vehicle_type_id',
+      'vt.name',
+      'vt.description',
+      'vt.vehicle_super_type_id',
+      'vst.name as super_type_name',
+    ])
+    .orderBy('vt.vehicle_type_id');
+}
+
+export function rateRecord(
+  row: VehicleTypeRow & {
+    rate_id: number;
+    price: number;
+    service_type_id: number;
+    location_id: number;
+  },
+): RateRecord {
+  return {
+    rateId: row.rate_id,
+    price: row.price,
+    serviceTypeId: row.service_type_id,
+    locationId: row.location_id,
+    vehicleType: vehicleTypeRecord(row),
+  };
+}
+
+export function areaRecord(row: {
+  area_id: number;
+  name: string;
+  description: string;
+  is_active: number;
+  sort_order: number;
+  city_id: number;
+  location_id: number;
+}): AreaRecord {
+  return {
+    areaId: row.area_id,
+    name: row.name,
+    description: row.description,
+    isActive: row.is_active,
+    orderId: row.sort_order,
+    cityId: row.city_id,
+    locationId: row.location_id,
+  };
+}
+
+export function cityRecord(row: {
+  city_id: number;
+  name: string;
+  state: string;
+  default_location_id: number | null;
+}): CityRecord {
+  return {
+    cityId: row.city_id,
+    name: row.name,
+    state: row.state,
+    defaultLocationId: row.default_location_id,
+  };
+}
+
+export function slotRecord(row: {
+  slot_id: number;
+  start_time: string;
+  end_time: string;
+}): SlotRecord {
+  return { slotId: row.slot_id, startTime: row.start_time, endTime: row.end_time };
+}
+
+/** The tax rate in force now: the latest that has taken effect. */
+export async function currentTax(
+  db: Kysely<Database>,
+  now = Date.now(),
+): Promise<{ taxPercentId: number; tax: number }> {
+  const row = await db
+    .selectFrom('tax_percent')
+    .select(['tax_percent_id', 'tax'])
+    .where('effective_from', '<=', now)
+    .orderBy('effective_from', 'desc')
+    .orderBy('tax_percent_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  // A database without any tax row is a set-up fault, not a reason to charge no tax silently.
+  if (!row) throw new Error('No tax percent is in force');
+  return { taxPercentId: row.tax_percent_id, tax: row.tax };
+}

@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { ServerSettings } from '../settings';
+import type { GatewayStatusClient } from './gatewayClient';
+
+/** What every backend route works with. */
+export interface BackendContext {
+  db: Kysely<Database>;
+  settings: ServerSettings;
+  gateway: GatewayStatusClient;
+  /** The address service pictures are served under, ending in "/". */
+  pictureBase: string;
+}

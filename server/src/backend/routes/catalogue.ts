@@ -1,0 +1,260 @@
+import type { FastifyInstance } from 'fastify';
+import { FALLBACK_CITY } from '../../db/catalogue';
+import {
+  areaRecord,
+  cityRecord,
+  currentTax,
+  offeredAt,
+  rateRecord,
+  ratesQuery,
+  serviceTypeRecord,
+  serviceTypesQuery,
+  slotRecord,
+  vehicleTypeRecord,
+  vehicleTypesQuery,
+} from '../catalogue';
+import { findCoupon, requireLocation } from '../cart';
+import type { BackendContext } from '../context';
+import { notFound } from '../errors';
+import { couponRecord } from '../records';
+import { idQuery, query } from '../schemas';
+
+/** Texts the app sends for an area it could not find. */
+const NO_AREA = new Set(['', 'null', 'undefined']);
+
+export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db } = ctx;
+
+  async function requireServiceType(id: number) {
+    const row = await serviceTypesQuery(db).where('st.service_type_id', '=', id).executeTakeFirst();
+    if (!row) throw notFound(`There is no service type ${id}`);
+    return row;
+  }
+
+  async function requireVehicleSuperType(id: number) {
+    const row = await db
+      .selectFrom('vehicle_super_type')
+      .select('vehicle_super_type_id')
+      .where('vehicle_super_type_id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw notFound(`There is no vehicle super type ${id}`);
+  }
+
+  app.get<{ Querystring: { id: number } }>(
+    '/getServiceTypeById',
+    { schema: { querystring: idQuery('id') } },
+    async (request) =>
+      serviceTypeRecord(await requireServiceType(request.query.id), ctx.pictureBase),
+  );
+
+  app.get('/getAllServiceSlots', async () =>
+    (await db.selectFrom('service_slot').selectAll().orderBy('slot_id').execute()).map(slotRecord),
+  );
+
+  app.get('/getAllVehicleTypes', async () =>
+    (await vehicleTypesQuery(db).execute()).map(vehicleTypeRecord),
+  );
+
+  app.get('/getAllAreas', async () =>
+    (
+      await db
+        .selectFrom('area')
+        .selectAll()
+        .where('is_active', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('area_id')
+        .execute()
+    ).map(areaRecord),
+  );
+
+  app.get('/getAllCities', async () =>
+    (await db.selectFrom('city').selectAll().orderBy('city_id').execute()).map(cityRecord),
+  );
+
+  app.get('/getCurrentTaxPercent', async () => currentTax(db));
+
+  app.get<{ Querystring: { serviceTypeId: number; vehicleTypeId: number; locationId: number } }>(
+    '/getRateByServiceTypeVehicleTypeAndLocation',
+    { schema: { querystring: idQuery('serviceTypeId', 'vehicleTypeId', 'locationId') } },
+    async (request, reply) => {
+      const { serviceTypeId, vehicleTypeId, locationId } = request.query;
+      const row = await ratesQuery(db)
+        .where('r.service_type_id', '=', serviceTypeId)
+        .where('r.vehicle_type_id', '=', vehicleTypeId)
+        .where('r.location_id', '=', locationId)
+        .executeTakeFirst();
+      // The booking form would put a line without a price into the cart if it could read a reply
+      // here; a reply that is not JSON makes it add nothing.
+      if (!row) return reply.code(404).send('');
+      return rateRecord(row);
+    },
+  );
+
+  app.get<{ Querystring: { serviceTypeId: number; locationId: number } }>(
+    '/getRatesForServiceTypeIdAndLocation',
+    { schema: { querystring: idQuery('serviceTypeId', 'locationId') } },
+    async (request) => {
+      const { serviceTypeId, locationId } = request.query;
+      await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
+      const rows = await ratesQuery(db)
+        .where('r.service_type_id', '=', serviceTypeId)
+        .where('r.location_id', '=', locationId)
+        .execute();
+      return rows.map(rateRecord);
+    },
+  );
+
+  app.get<{
+    Querystring: { vehicleSuperTypeId: number; serviceTypeId: number; locationId: number };
+  }>(
+    '/getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation',
+    { schema: { querystring: idQuery('vehicleSuperTypeId', 'serviceTypeId', 'locationId') } },
+    async (request) => {
+      const { vehicleSuperTypeId, serviceTypeId, locationId } = request.query;
+      await Promise.all([
+        requireVehicleSuperType(vehicleSuperTypeId),
+        requireServiceType(serviceTypeId),
+        requireLocation(db, locationId),
+      ]);
+      const rows = await ratesQuery(db)
+        .where('r.service_type_id', '=', serviceTypeId)
+        .where('r.location_id', '=', locationId)
+        .where('vt.vehicle_super_type_id', '=', vehicleSuperTypeId)
+        .execute();
+      return rows.map(rateRecord);
+    },
+  );
+
+  app.get<{ Querystring: { vehicleSuperTypeId: number } }>(
+    '/getAllServiceTypesByVehicleSuperTypeId',
+    { schema: { querystring: idQuery('vehicleSuperTypeId') } },
+    async (request) => {
+      await requireVehicleSuperType(request.query.vehicleSuperTypeId);
+      const rows = await serviceTypesQuery(db)
+        .where('st.vehicle_super_type_id', '=', request.query.vehicleSuperTypeId)
+        .execute();
+      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+    },
+  );
+
+  app.get<{ Querystring: { vehicleSuperTypeId: number; locationId: number } }>(
+    '/getAllServiceTypesByVehicleSuperTypeIdAndLocation',
+    { schema: { querystring: idQuery('vehicleSuperTypeId', 'locationId') } },
+    async (request) => {
+      const { vehicleSuperTypeId, locationId } = request.query;
+      await Promise.all([
+        requireVehicleSuperType(vehicleSuperTypeId),
+        requireLocation(db, locationId),
+      ]);
+      const rows = await offeredAt(db, locationId)
+        .where('st.vehicle_super_type_id', '=', vehicleSuperTypeId)
+        .execute();
+      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+    },
+  );
+
+  app.get<{ Querystring: { vehicleTypeId: number; locationId: number } }>(
+    '/getAllServiceTypesForVehicleTypeIdAndLocation',
+    { schema: { querystring: idQuery('vehicleTypeId', 'locationId') } },
+    async (request) => {
+      const { vehicleTypeId, locationId } = request.query;
+      const [type] = await Promise.all([
+        db
+          .selectFrom('vehicle_type')
+          .select('vehicle_type_id')
+          .where('vehicle_type_id', '=', vehicleTypeId)
+          .executeTakeFirst(),
+        requireLocation(db, locationId),
+      ]);
+      if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
+      const rows = await serviceTypesQuery(db)
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('rate as r')
+              .select('r.rate_id')
+              .whereRef('r.service_type_id', '=', 'st.service_type_id')
+              .where('r.location_id', '=', locationId)
+              .where('r.vehicle_type_id', '=', vehicleTypeId),
+          ),
+        )
+        .execute();
+      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+    },
+  );
+
+  app.get<{ Querystring: { locationId: number } }>(
+    '/getAllServiceSuperTypesByLocation',
+    { schema: { querystring: idQuery('locationId') } },
+    async (request) => {
+      const { locationId } = request.query;
+      await requireLocation(db, locationId);
+      const [categories, services] = await Promise.all([
+        db
+          .selectFrom('service_super_type')
+          .selectAll()
+          .orderBy('sort_order')
+          .orderBy('service_super_type_id')
+          .execute(),
+        offeredAt(db, locationId).execute(),
+      ]);
+      return categories.flatMap((category) => {
+        const serviceTypes = services
+          .filter((s) => s.service_super_type_id === category.service_super_type_id)
+          .map((s) => serviceTypeRecord(s, ctx.pictureBase));
+        if (serviceTypes.length === 0) return [];
+        return [
+          { serviceSuperTypeId: category.service_super_type_id, name: category.name, serviceTypes },
+        ];
+      });
+    },
+  );
+
+  app.get<{ Querystring: { cityName: string; areaName?: string } }>(
+    '/getLocationByCityAndAreaName',
+    {
+      schema: {
+        querystring: query(
+          {
+            cityName: { type: 'string', maxLength: 100 },
+            areaName: { type: 'string', maxLength: 100 },
+          },
+          ['cityName'],
+        ),
+      },
+    },
+    async (request) => {
+      const cityName = request.query.cityName.trim().toLowerCase();
+      const areaName = (request.query.areaName ?? '').trim().toLowerCase();
+      const findCity = (name: string) =>
+        db
+          .selectFrom('city')
+          .select(['city_id', 'default_location_id'])
+          .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name))
+          .executeTakeFirst();
+      const city = (await findCity(cityName)) ?? (await findCity(FALLBACK_CITY.toLowerCase()));
+      if (!city || city.default_location_id === null)
+        throw notFound('This city is not under our service');
+      if (!NO_AREA.has(areaName)) {
+        const area = await db
+          .selectFrom('area')
+          .select('location_id')
+          .where('city_id', '=', city.city_id)
+          .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', areaName))
+          .executeTakeFirst();
+        if (area) return area.location_id;
+      }
+      return city.default_location_id;
+    },
+  );
+
+  app.get<{ Querystring: { couponCode: string } }>(
+    '/getCouponByCouponCode',
+    { schema: { querystring: query({ couponCode: { type: 'string', maxLength: 100 } }) } },
+    async (request, reply) => {
+      const coupon = await findCoupon(db, request.query.couponCode);
+      // The cart screen reports a reply it cannot read as "Coupon code is Incorrect!".
+      if (!coupon || !coupon.is_active) return reply.code(200).send('');
+      return couponRecord(coupon);
+    },
+  );
+}

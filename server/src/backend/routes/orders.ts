@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer, requireOwnCustomerId } from '../access';
+import type { BackendContext } from '../context';
+import { DAY_MS } from '../dates';
+import { forbidden, notFound } from '../errors';
+import { ordersWithLines, renewalsOf } from '../records';
+import { idQuery } from '../schemas';
+
+/** Subscriptions ending within this span, before or after now, are offered for renewal. */
+const RENEWAL_WINDOW_MS = 7 * DAY_MS;
+
+export function orderRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db } = ctx;
+  const tokenKey = ctx.settings.tokenKey;
+
+  app.get<{ Querystring: { customerId: number } }>(
+    '/getAllOrdersForCustomer',
+    { schema: { querystring: idQuery('customerId') } },
+    async (request) => {
+      const customer = await requireCustomer(db, request, tokenKey);
+      requireOwnCustomerId(customer, request.query.customerId);
+      const orders = await db
+        .selectFrom('customer_order')
+        .selectAll()
+        .where('customer_id', '=', customer.customer_id)
+        .orderBy('order_id', 'desc')
+        .execute();
+      return ordersWithLines(ctx, orders);
+    },
+  );
+
+  app.get<{ Querystring: { orderId: number } }>(
+    '/getOrderById',
+    { schema: { querystring: idQuery('orderId') } },
+    async (request) => {
+      const customer = await requireCustomer(db, request, tokenKey);
+      const order = await db
+        .selectFrom('customer_order')
+        .selectAll()
+        .where('order_id', '=', request.query.orderId)
+        .executeTakeFirst();
+      if (!order) throw notFound(`There is no order ${request.query.orderId}`);
+      if (order.customer_id !== customer.customer_id) throw forbidden();
+      const [withLines] = await ordersWithLines(ctx, [order]);
+      return withLines;
+    },
+  );
+
+  app.get<{ Querystring: { customerId: number } }>(
+    '/getServiceDetailsForRenewal',
+    { schema: { querystring: idQuery('customerId') } },
+    async (request) => {
+      const customer = await requireCustomer(db, request, tokenKey);
+      requireOwnCustomerId(customer, request.query.customerId);
+      return renewalsOf(ctx, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
+    },
+  );
+}

@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer, requireOwnCustomerId } from '../access';
+import type { BackendContext } from '../context';
+import { forbidden, notFound } from '../errors';
+import { vehiclesOf } from '../records';
+import { idQuery, vehicleBody } from '../schemas';
+
+interface VehicleBody {
+  vehicleId?: number | null;
+  vehicleNumber: string;
+  vehicleType: { vehicleTypeId: number };
+  comments?: string;
+  isActive?: boolean | number;
+  vehicleAddress: {
+    area: { areaId?: number | string; name: string; [field: string]: unknown };
+    city: { cityId?: number; name: string; [field: string]: unknown };
+    parkingLot: string;
+    flatNumber: string;
+    building: string;
+    subArea1?: string;
+    subArea2?: string;
+    pin?: string | null;
+  };
+}
+
+/** The vehicle form's record for an area its list does not hold. */
+const isUnlistedArea = (areaId: unknown) =>
+  areaId === '-1' || areaId === -1 || areaId === undefined;
+
+export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { db } = ctx;
+  const tokenKey = ctx.settings.tokenKey;
+
+  app.get<{ Querystring: { vehicleId: number } }>(
+    '/getVehicleById',
+    { schema: { querystring: idQuery('vehicleId') } },
+    async (request) => {
+      const customer = await requireCustomer(db, request, tokenKey);
+      const [vehicle] = await vehiclesOf(ctx, { vehicleId: request.query.vehicleId });
+      if (!vehicle) throw notFound(`There is no vehicle ${request.query.vehicleId}`);
+      if (vehicle.customerId !== customer.customer_id) throw forbidden();
+      return vehicle;
+    },
+  );
+
+  app.post<{ Querystring: { customerId: number }; Body: VehicleBody }>(
+    '/insertVehicle',
+    { schema: { querystring: idQuery('customerId'), body: vehicleBody } },
+    async (request, reply) => {
+      const customer = await requireCustomer(db, request, tokenKey);
+      requireOwnCustomerId(customer, request.query.customerId);
+      const body = request.body;
+      const address = body.vehicleAddress;
+
+      const vehicleId = await db.transaction().execute(async (trx) => {
+        const type = await trx
+          .selectFrom('vehicle_type')
+          .select('vehicle_type_id')
+          .where('vehicle_type_id', '=', body.vehicleType.vehicleTypeId)
+          .executeTakeFirst();
+        if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
+
+        const city = await trx
+          .selectFrom('city')
+          .select(['city_id', 'default_location_id'])
+          .where((eb) =>
+            eb(eb.fn<string>('lower', ['name']), '=', address.city.name.trim().toLowerCase()),
+          )
+          .executeTakeFirst();
+        if (!city || city.default_location_id === null)
+          throw notFound('This city is not under our service');
+
+        let areaId: number;
+        const areaName = address.area.name.trim();
+        if (isUnlistedArea(address.area.areaId)) {
+          const known = await trx
+            .selectFrom('area')
+            .select('area_id')
+            .where('city_id', '=', city.city_id)
+            .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', areaName.toLowerCase()))
+            .executeTakeFirst();
+          if (known) areaId = known.area_id;
+          else {
+            const last = await trx
+              .selectFrom('area')
+              .select((eb) => eb.fn.max('sort_order').as('last'))
+              .executeTakeFirst();
+            // A new area is served from its city's default location until someone places it.
+            const created = await trx
+              .insertInto('area')
+              .values({
+                city_id: city.city_id,
+                location_id: city.default_location_id,
+                name: areaName,
+                description: areaName,
+                is_active: 1,
+                sort_order: Number(last?.last ?? 0) + 1,
+              })
+              .returning('area_id')
+              .executeTakeFirstOrThrow();
+            areaId = created.area_id;
+          }
+        } else {
+          const area = await trx
+            .selectFrom('area')
+            .select(['area_id', 'city_id'])
+            .where('area_id', '=', Number(address.area.areaId))
+            .executeTakeFirst();
+          if (!area) throw notFound(`There is no area ${address.area.areaId}`);
+          if (area.city_id !== city.city_id)
+            throw notFound(`${areaName} is not an area of ${address.city.name}`);
+          areaId = area.area_id;
+        }
+
+        const fields = {
+          vehicle_number: body.vehicleNumber.trim(),
+          vehicle_type_id: type.vehicle_type_id,
+          comments: body.comments ?? '',
+          is_active: body.isActive === false || body.isActive === 0 ? 0 : 1,
+          area_id: areaId,
+          city_id: city.city_id,
+          parking_lot: address.parkingLot,
+          flat_number: address.flatNumber,
+          building: address.building,
+          sub_area1: address.subArea1 ?? '',
+          sub_area2: address.subArea2 ?? '',
+          pin: address.pin ?? null,
+        };
+        if (body.vehicleId === undefined || body.vehicleId === null) {
+          const row = await trx
+            .insertInto('vehicle')
+            .values({ ...fields, customer_id: customer.customer_id })
+            .returning('vehicle_id')
+            .executeTakeFirstOrThrow();
+          return row.vehicle_id;
+        }
+        const existing = await trx
+          .selectFrom('vehicle')
+          .select(['vehicle_id', 'customer_id'])
+          .where('vehicle_id', '=', body.vehicleId)
+          .executeTakeFirst();
+        if (!existing) throw notFound(`There is no vehicle ${body.vehicleId}`);
+        if (existing.customer_id !== customer.customer_id) throw forbidden();
+        await trx
+          .updateTable('vehicle')
+          .set(fields)
+          .where('vehicle_id', '=', existing.vehicle_id)
+          .execute();
+        return existing.vehicle_id;
+      });
+
+      const [vehicle] = await vehiclesOf(ctx, { vehicleId });
+      reply.code(body.vehicleId ? 200 : 201);
+      return vehicle;
+    },
+  );
+}

@@ -1,0 +1,141 @@
+/** JSON schemas of every query and body; Fastify refuses what does not match with a 400. */
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const amount = { type: 'number', minimum: 0, maximum: 100_000_000 } as const;
+// Numbers first: a branch that fails may still have coerced the value it looked at.
+const dateTime = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const;
+const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export function query(properties: Record<string, object>, required = Object.keys(properties)) {
+  return { type: 'object', properties, required } as const;
+}
+
+export const idQuery = (...names: string[]) => query(Object.fromEntries(names.map((n) => [n, id])));
+
+const couponRef = {
+  type: 'object',
+  properties: { couponCode: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 100 }] } },
+} as const;
+
+const cartLine = {
+  type: 'object',
+  required: ['vehicleId', 'service', 'amountPaid'],
+  properties: {
+    vehicleId: id,
+    service: { type: 'object', required: ['serviceTypeId'], properties: { serviceTypeId: id } },
+    amountPaid: amount,
+    serviceSlot: {
+      anyOf: [
+        { type: 'null' },
+        { type: 'object', properties: { slotId: { anyOf: [{ type: 'null' }, id] } } },
+      ],
+    },
+    subscriptionStartDate: dateTime,
+  },
+} as const;
+
+export const cartBody = {
+  type: 'object',
+  required: ['order', 'serviceDetails'],
+  properties: {
+    order: {
+      type: 'object',
+      required: ['basicCharge', 'taxes', 'amountOfPayment'],
+      properties: {
+        customerId: { anyOf: [{ type: 'null' }, id] },
+        basicCharge: amount,
+        taxes: amount,
+        discount: { anyOf: [{ type: 'null' }, amount] },
+        amountOfPayment: amount,
+        dateOfPayment: dateTime,
+        coupon: { anyOf: [{ type: 'null' }, couponRef] },
+      },
+    },
+    serviceDetails: { type: 'array', maxItems: 50, items: cartLine },
+    cardItemListLength: { type: 'integer', minimum: 0 },
+    coupon: { anyOf: [{ type: 'null' }, couponRef] },
+  },
+} as const;
+
+const phoneNumber = { type: 'string', pattern: '^\\+[1-9][0-9]{7,14}$' } as const;
+const email = {
+  type: 'string',
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+} as const;
+const flag = { anyOf: [{ type: 'boolean' }, { type: 'integer', minimum: 0, maximum: 1 }] } as const;
+
+export const customerBody = {
+  type: 'object',
+  required: ['credentials', 'name'],
+  properties: {
+    customerId: { anyOf: [{ type: 'null' }, id] },
+    name: { type: 'string', minLength: 1, maxLength: 100 },
+    credentials: {
+      type: 'object',
+      required: ['emailId', 'phoneNumber'],
+      properties: { emailId: email, phoneNumber },
+    },
+    // The registration form sends the store's empty record while the location is unknown.
+    location: { anyOf: [{ type: 'null' }, id, { type: 'object', maxProperties: 0 }] },
+    agreement: flag,
+    isActive: flag,
+  },
+} as const;
+
+const nameRef = (extra: Record<string, object> = {}) =>
+  ({
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, ...extra },
+  }) as const;
+
+export const vehicleBody = {
+  type: 'object',
+  required: ['vehicleNumber', 'vehicleType', 'vehicleAddress'],
+  properties: {
+    vehicleId: { anyOf: [{ type: 'null' }, id] },
+    vehicleNumber: { type: 'string', minLength: 1, maxLength: 20 },
+    vehicleType: { type: 'object', required: ['vehicleTypeId'], properties: { vehicleTypeId: id } },
+    comments: shortText(500),
+    isActive: flag,
+    vehicleAddress: {
+      type: 'object',
+      required: ['area', 'city', 'parkingLot', 'flatNumber', 'building'],
+      properties: {
+        // A listed area comes back with its numeric id; an unlisted one is the form's record of texts.
+        area: nameRef({ areaId: { anyOf: [id, { const: '-1' }, { const: -1 }] } }),
+        city: nameRef(),
+        parkingLot: { type: 'string', minLength: 1, maxLength: 50 },
+        flatNumber: { type: 'string', minLength: 1, maxLength: 50 },
+        building: { type: 'string', minLength: 1, maxLength: 100 },
+        subArea1: shortText(200),
+        subArea2: shortText(200),
+        pin: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 12 }] },
+      },
+    },
+  },
+} as const;
+
+export const feedbackBody = {
+  type: 'object',
+  required: ['subject', 'feedback'],
+  properties: {
+    customerId: { anyOf: [{ type: 'null' }, id] },
+    subject: { type: 'string', minLength: 1, maxLength: 500 },
+    feedback: { type: 'string', minLength: 1, maxLength: 20_000 },
+  },
+} as const;
+
+export const checksumBody = {
+  type: 'object',
+  required: ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'],
+  properties: {
+    orderId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
+    custId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
+    txnAmount: { type: 'string', pattern: '^[0-9]{1,10}$' },
+    email: shortText(254),
+    mobile: { type: 'string', pattern: '^[0-9]{6,15}$' },
+    callback: { type: 'string', maxLength: 500, pattern: '^https?://' },
+  },
+} as const;

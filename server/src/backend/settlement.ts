@@ -1,0 +1,117 @@
+import { checksum, checksumMatches, statusReplyFields } from '../gateway/checksum';
+import type { BackendContext } from './context';
+import { DAY_MS } from './dates';
+import { HttpError } from './errors';
+import type { GatewayStatusReply } from './gatewayClient';
+
+const STATUS_OF: Record<string, string> = { TXN_SUCCESS: 'SUCCESS', TXN_FAILURE: 'FAILURE' };
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function readReply(value: unknown): GatewayStatusReply | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const r = value as Record<string, unknown>;
+  const names = ['MID', 'ORDERID', 'TXNID', 'TXNAMOUNT', 'STATUS', 'CHECKSUMHASH'] as const;
+  if (!names.every((n) => isText(r[n]))) return null;
+  return { ...(r as unknown as GatewayStatusReply), RESPMSG: isText(r.RESPMSG) ? r.RESPMSG : '' };
+}
+
+const badGateway = (message: string) => new HttpError(502, message);
+
+/**
+ * Asks the gateway how the payment of a pending order went and moves the order once. The reply
+ * must be signed with the merchant key and be about this merchant, this order and its amount.
+ */
+export async function settle(
+  ctx: BackendContext,
+  order: { order_id: number; amount_of_payment: number },
+): Promise<void> {
+  const { merchantId, merchantKey } = ctx.settings;
+  const orderId = String(order.order_id);
+  let answer: unknown;
+  try {
+    answer = await ctx.gateway.orderStatus({
+      MID: merchantId,
+      ORDERID: orderId,
+      CHECKSUMHASH: checksum(merchantKey, [
+        ['MID', merchantId],
+        ['ORDERID', orderId],
+      ]),
+    });
+  } catch (error) {
+    throw badGateway(
+      error instanceof Error ? error.message : 'The payment gateway cannot be reached',
+    );
+  }
+  const reply = readReply(answer);
+  if (!reply) throw badGateway('The payment gateway answered with an unreadable status');
+  if (!checksumMatches(merchantKey, statusReplyFields(reply), reply.CHECKSUMHASH)) {
+    throw badGateway("The payment gateway's status reply is not signed with the merchant key");
+  }
+  if (reply.MID !== merchantId || reply.ORDERID !== orderId) {
+    throw badGateway("The payment gateway's status reply is about another payment");
+  }
+  const status = STATUS_OF[reply.STATUS];
+  if (status === undefined) {
+    if (reply.STATUS === 'PENDING') return;
+    throw badGateway(`The payment gateway reported an unknown status ${reply.STATUS}`);
+  }
+  if (reply.TXNAMOUNT.trim() === '' || Number(reply.TXNAMOUNT) !== order.amount_of_payment) {
+    throw badGateway('The amount the payment gateway reports is not the amount of the order');
+  }
+
+  const now = Date.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    // Only the request that moves the order out of PENDING goes on; any other changes nothing.
+    const moved = await trx
+      .updateTable('customer_order')
+      .set({ transaction_status: status, txn_id: reply.TXNID, settled_at: now })
+      .where('order_id', '=', order.order_id)
+      .where('transaction_status', '=', 'PENDING')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) !== 1) return;
+
+    const lines = await trx
+      .selectFrom('service_detail as sd')
+      .innerJoin('service_type as st', 'st.service_type_id', 'sd.service_type_id')
+      .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
+      .select([
+        'sd.service_detail_id',
+        'sd.vehicle_id',
+        'sd.service_type_id',
+        'sd.subscription_start_date',
+        'sub.duration_days',
+      ])
+      .where('sd.order_id', '=', order.order_id)
+      .orderBy('sd.line_number')
+      .execute();
+    for (const line of lines) {
+      if (status !== 'SUCCESS') {
+        await trx
+          .updateTable('service_detail')
+          .set({ transaction_status: status })
+          .where('service_detail_id', '=', line.service_detail_id)
+          .execute();
+        continue;
+      }
+      // Another order for the same service may have been paid since this one was created.
+      const paid = await trx
+        .selectFrom('service_detail')
+        .select((eb) => eb.fn.max('subscription_end_date').as('end'))
+        .where('vehicle_id', '=', line.vehicle_id)
+        .where('service_type_id', '=', line.service_type_id)
+        .where('transaction_status', '=', 'SUCCESS')
+        .executeTakeFirst();
+      const start = Math.max(line.subscription_start_date, Number(paid?.end ?? 0));
+      await trx
+        .updateTable('service_detail')
+        .set({
+          transaction_status: 'SUCCESS',
+          subscription_start_date: start,
+          subscription_end_date: start + line.duration_days * DAY_MS,
+        })
+        .where('service_detail_id', '=', line.service_detail_id)
+        .execute();
+    }
+  });
+}

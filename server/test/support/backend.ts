@@ -1,0 +1,140 @@
+import type { LightMyRequestResponse } from 'fastify';
+import type { TestWorld } from './world';
+
+/** Seeded ids the tests lean on (see the catalogue). */
+export const SEED = {
+  location: { hyderabadCentral: 1, hyderabadWest: 2, jamshedpur: 3, rourkela: 4 },
+  vehicleType: { hatchback: 1, sedan: 2, suv: 3, bike: 4, scooter: 5 },
+  service: {
+    basicDailyCar: 1,
+    premiumDailyCar: 2,
+    dailyBike: 3,
+    weeklyBikeWash: 4,
+    exteriorWash: 5,
+    foamWash: 6,
+    interiorVacuum: 7,
+    seatShampoo: 8,
+  },
+  tax: 18,
+} as const;
+
+export interface Call {
+  method?: 'GET' | 'POST';
+  url: string;
+  token?: string;
+  body?: unknown;
+}
+
+export async function call(
+  world: TestWorld,
+  { method = 'GET', url, token, body }: Call,
+): Promise<LightMyRequestResponse> {
+  return world.app.inject({
+    method,
+    url: '/api/' + url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+}
+
+export interface Customer {
+  phone: string;
+  token: string;
+  customerId: number;
+}
+
+/** Registers the way the app does (before the code is confirmed), then signs in. */
+export async function registerCustomer(
+  world: TestWorld,
+  phone: string,
+  name = 'Test Customer',
+): Promise<Customer> {
+  const reply = await call(world, {
+    method: 'POST',
+    url: 'insertCustomer',
+    body: {
+      credentials: { emailId: `${phone.slice(1)}@example.com`, phoneNumber: phone },
+      name,
+      location: SEED.location.hyderabadCentral,
+      agreement: true,
+      isActive: 1,
+    },
+  });
+  if (reply.statusCode >= 300) throw new Error(`registration failed: ${reply.body}`);
+  return { phone, token: await world.tokenFor(phone), customerId: reply.json().customerId };
+}
+
+export async function addVehicle(
+  world: TestWorld,
+  customer: Customer,
+  vehicleTypeId: number,
+  vehicleNumber = 'TS09AB1234',
+): Promise<{ vehicleId: number; vehicleType: { vehicleTypeId: number } }> {
+  const types = (await call(world, { url: 'getAllVehicleTypes' })).json();
+  const areas = (await call(world, { url: 'getAllAreas' })).json();
+  const cities = (await call(world, { url: 'getAllCities' })).json();
+  const reply = await call(world, {
+    method: 'POST',
+    url: `insertVehicle?customerId=${customer.customerId}`,
+    token: customer.token,
+    body: {
+      vehicleId: null,
+      vehicleNumber,
+      vehicleType: types.find((t: { vehicleTypeId: number }) => t.vehicleTypeId === vehicleTypeId),
+      comments: 'Adding/Updating from UI',
+      isActive: 1,
+      vehicleAddress: {
+        area: areas.find((a: { name: string }) => a.name === 'Banjara Hills'),
+        city: cities.find((c: { name: string }) => c.name === 'Hyderabad'),
+        parkingLot: 'P-12',
+        flatNumber: '304',
+        building: 'Lake View',
+        subArea1: 'Road No 12',
+        subArea2: 'Banjara Hills',
+        pin: '500034',
+      },
+    },
+  });
+  if (reply.statusCode >= 300) throw new Error(`adding a vehicle failed: ${reply.body}`);
+  return reply.json();
+}
+
+/** A cart line as the booking form writes it. */
+export async function bookingLine(
+  world: TestWorld,
+  vehicle: { vehicleId: number; vehicleType: { vehicleTypeId: number } },
+  serviceTypeId: number,
+  locationId: number = SEED.location.hyderabadCentral,
+  start = new Date(Date.now() + 3 * 86_400_000).toISOString(),
+) {
+  const service = (await call(world, { url: `getServiceTypeById?id=${serviceTypeId}` })).json();
+  const rate = await call(world, {
+    url: `getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${serviceTypeId}&vehicleTypeId=${vehicle.vehicleType.vehicleTypeId}&locationId=${locationId}`,
+  });
+  if (rate.statusCode !== 200) throw new Error(`no rate for service ${serviceTypeId}`);
+  return {
+    vehicleId: vehicle.vehicleId,
+    service,
+    amountPaid: rate.json().price as number,
+    serviceSlot: { slotId: 2 },
+    subscriptionStartDate: start,
+  };
+}
+
+/**
+ * Every row of every table, order aside, to show that a refused request changed nothing. Table
+ * names resolve through the connection's schema, so other test files' schemas do not mix in.
+ */
+export async function databaseDump(world: TestWorld): Promise<Record<string, string[]>> {
+  const names = [...new Set((await world.db.introspection.getTables()).map((t) => t.name))].sort();
+  const dump: Record<string, string[]> = {};
+  for (const name of names) {
+    if (name.startsWith('kysely_')) continue;
+    const rows = await world.db
+      .selectFrom(name as 'city')
+      .selectAll()
+      .execute();
+    dump[name] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return dump;
+}
