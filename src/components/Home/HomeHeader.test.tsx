@@ -1,0 +1,34 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { AppStackScreenProps } from '../../app/navigation/routes';
+import { addToCart } from '../../store';
+import { line } from '../../store/testing/fixtures';
+import { renderWithStore } from '../../test/renderWithStore';
+import { HomeHeader, HomeHeaderView } from './HomeHeader';
+
+describe('HomeHeader', () => {
+  it('names the product whatever title it is given, and its cart button carries the count', () => {
+    function Renewals({ navigation }: AppStackScreenProps<'OutstandingPayments'>) {
+      return <HomeHeader navigation={navigation} title="Outstanding Payments" />;
+    }
+    const { store, currentRoute } = renderWithStore(Renewals, { route: 'OutstandingPayments' });
+    expect(screen.getByRole('heading', { name: 'Tovimo' })).toBeOnTheScreen();
+    expect(screen.queryByText('Outstanding Payments')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cart' })).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(addToCart(line(1, 1, 500)));
+      store.dispatch(addToCart(line(2, 1, 300)));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Cart, 2 items' }));
+    expect(currentRoute()?.name).toBe('Cart');
+  });
+
+  it('opens the side drawer from its menu button', () => {
+    const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
+    render(<HomeHeaderView navigation={navigation} cardItemListLength={0} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(navigation.openDrawer).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Cart' })).not.toHaveTextContent('0');
+  });
+});

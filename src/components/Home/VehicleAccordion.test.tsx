@@ -1,0 +1,110 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import type { Vehicle } from '../../api/records';
+import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { CurrentUser } from '../../store';
+import { renderWithStore } from '../../test/renderWithStore';
+import { VehicleAccordion } from './VehicleAccordion';
+
+const vehicle = (vehicleId: number, vehicleNumber: string, typeName: string) =>
+  ({ vehicleId, vehicleNumber, vehicleType: { name: typeName } }) as unknown as Vehicle;
+
+const exact = { normalizer: (text: string) => text };
+const NBSP = '\u00a0';
+
+function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]) {
+  function Screen({ navigation }: AppStackScreenProps<'Home'>) {
+    return (
+      <VehicleAccordion
+        navigation={navigation}
+        vehicles={vehicles}
+        currentUserNow={currentUserNow}
+      />
+    );
+  }
+  const utils = renderWithStore(Screen);
+  const open = () => fireEvent.press(screen.getByRole('button', { name: 'Your Vehicles' }));
+  return { ...utils, open };
+}
+
+/** The texts of the body's rows, exactly as drawn; an icon draws a single glyph. */
+const rowTexts = () =>
+  screen
+    .getAllByRole('button')
+    .slice(1)
+    .map((row) =>
+      within(row)
+        .getAllByText(/./, exact)
+        .map((text) =>
+          [text.props.children as unknown]
+            .flat()
+            .filter((part) => typeof part === 'string')
+            .join(''),
+        )
+        .filter((text) => [...text].length > 1)
+        .join(''),
+    );
+
+describe('VehicleAccordion', () => {
+  it.each([
+    ['nobody', {}],
+    ['a signed-out user', { phoneNumber: null }],
+    ['an empty phone number', { phoneNumber: '' }],
+  ])('starts closed, and for %s holds only the sign-in row', (_who, user) => {
+    const { open, currentRoute } = renderAccordion(user, [vehicle(5, 'TS09AB1234', 'Sedan')]);
+    expect(screen.queryByText(' Please Sign In! ', exact)).toBeNull();
+
+    open();
+    expect(rowTexts()).toEqual([' Please Sign In! ']);
+    fireEvent.press(screen.getByText(' Please Sign In! ', exact));
+    expect(currentRoute()?.name).toBe('SignIn');
+  });
+
+  it('shows a spinner while the signed-in customer’s vehicles are not loaded', () => {
+    const { open } = renderAccordion({ phoneNumber: '+919876543210' });
+    open();
+    expect(screen.getByLabelText('Loading vehicles')).toBeOnTheScreen();
+    expect(screen.queryByText(' Add new vehicle ', exact)).toBeNull();
+  });
+
+  it('for a customer with no vehicles holds only the add-vehicle row, which opens the form', () => {
+    const { open, currentRoute } = renderAccordion({ phoneNumber: '+919876543210' }, []);
+    open();
+    expect(rowTexts()).toEqual([' Add new vehicle ']);
+    fireEvent.press(screen.getByText(' Add new vehicle ', exact));
+    expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
+  });
+
+  it('lists the vehicles in order, a motorbike only for the type named exactly "Bike"', () => {
+    const { open, currentRoute } = renderAccordion({ phoneNumber: '+919876543210' }, [
+      vehicle(5, 'TS09AB1234', 'Sedan'),
+      vehicle(6, 'TS09CD5678', 'Bike'),
+      vehicle(7, 'JH05EF9012', 'bike'),
+    ]);
+    open();
+
+    const prefix = ` ${NBSP}${NBSP}Vehicle Number : `;
+    expect(rowTexts()).toEqual([
+      ' Add new vehicle ',
+      `${prefix}TS09AB1234`,
+      `${prefix}TS09CD5678`,
+      `${prefix}JH05EF9012`,
+    ]);
+    const rowIcons = screen
+      .getAllByRole('button')
+      .slice(2)
+      .map((row) => within(row).UNSAFE_getByType(MaterialCommunityIcons).props.name as string);
+    expect(rowIcons).toEqual(['car', 'motorbike', 'car']);
+
+    fireEvent.press(screen.getByText(`${prefix}TS09CD5678`, exact));
+    expect(currentRoute()).toMatchObject({ name: 'ServiceForVehicle', params: { vehicleId: 6 } });
+  });
+
+  it('closes again on a second tap of its header', () => {
+    const { open } = renderAccordion({}, undefined);
+    open();
+    open();
+    expect(screen.queryByText(' Please Sign In! ', exact)).toBeNull();
+  });
+});
