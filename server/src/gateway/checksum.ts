@@ -5,7 +5,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
  * `NAME=value` pairs joined by "|" in the order the caller gives, base64. Both ends list the same
  * names in the same order, so a value changed in transit breaks the signature.
  */
-export function checksum(merchantKey: string, fields: ReadonlyArray<readonly [string, string]>): string {
+export function checksum(
+  merchantKey: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+): string {
   const canonical = fields.map(([name, value]) => `${name}=${value}`).join('|');
   return createHmac('sha256', merchantKey).update(canonical, 'utf8').digest('base64');
 }
