@@ -21,7 +21,8 @@ const sideMenu = () => screen.queryByLabelText('Side menu');
 // The drawer and the stack animate; fake timers let each animation run to its end at once.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-const settleAnimations = () => act(() => jest.runAllTimers());
+// The home slider's timer repeats for ever, so animations run for a fixed time rather than to the last timer.
+const settleAnimations = () => act(() => jest.advanceTimersByTime(1000));
 
 describe('the navigation root', () => {
   it('opens on Home inside a closed drawer, with every route registered in order', () => {

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { SignIn } from '../../components/Account/SignIn';
-import { HomePlaceholder } from './placeholders/HomePlaceholder';
+import { Home } from '../../components/Home/Home';
+import { IconList } from '../../components/Home/IconList';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { AppRouteName, AppStackScreenProps } from './routes';
 
@@ -9,7 +10,7 @@ export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScr
 /** The screen drawn for each route. */
 export const screens: ScreenTable = {
   SignIn,
-  Home: HomePlaceholder,
+  Home,
   MyAccount: PlaceholderScreen,
   BottomFooter: PlaceholderScreen,
   Cart: PlaceholderScreen,
@@ -34,5 +35,5 @@ export const screens: ScreenTable = {
   ContactUs: PlaceholderScreen,
   Policies: PlaceholderScreen,
   TermsAndConditions: PlaceholderScreen,
-  IconList: PlaceholderScreen,
+  IconList,
 };
