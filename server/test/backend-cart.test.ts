@@ -18,8 +18,18 @@ type Line = Awaited<ReturnType<typeof bookingLine>>;
 /** The cart exactly as the app's store builds it from these lines. */
 function appCart(customerId: number, lines: Line[]) {
   const charges = chargesFor(lines as unknown as ServiceDetail[], { tax: SEED.tax });
+  const order: {
+    customerId: number;
+    basicCharge: number;
+    taxes?: number;
+    amountOfPayment?: number;
+    discount?: number;
+  } = {
+    customerId,
+    ...charges,
+  };
   return {
-    order: { customerId, ...charges },
+    order,
     serviceDetails: lines,
     cardItemListLength: lines.length,
   };

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { signIdToken } from '../src/tokens';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  call,
+  databaseDump,
+  registerCustomer,
+  type Call,
+  type Customer,
+} from './support/backend';
+import { createTestWorld, type TestWorld } from './support/world';
+
+describe("one customer's token reads nothing of another's", () => {
+  let world: TestWorld;
+  let a: Customer;
+  let b: Customer;
+  let bVehicle: Awaited<ReturnType<typeof addVehicle>>;
+  let bOrderId: number;
+  let bCart: object;
+
+  before(async () => {
+    world = await createTestWorld();
+    a = await registerCustomer(world, '+919100000001', 'Anita');
+    b = await registerCustomer(world, '+919100000002', 'Bharat');
+    await addVehicle(world, a, SEED.vehicleType.hatchback, 'AAAA0001');
+    bVehicle = await addVehicle(world, b, SEED.vehicleType.sedan, 'BBBB0002');
+    const line = await bookingLine(world, bVehicle, SEED.service.basicDailyCar);
+    bCart = {
+      order: { customerId: b.customerId, basicCharge: 800, taxes: 144, amountOfPayment: 944 },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+      coupon: { couponCode: 'TOVIMO10' },
+    };
+    const created = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: b.token,
+      body: bCart,
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    bOrderId = created.json();
+  });
+  after(() => world.close());
+
+  /** Every customer-scoped request, aimed at B's records. */
+  function requestsForB(): Array<[string, Omit<Call, 'token'>]> {
+    const bVehicleWrite = {
+      vehicleId: bVehicle.vehicleId,
+      vehicleNumber: 'STOLEN01',
+      vehicleType: { vehicleTypeId: SEED.vehicleType.suv },
+      comments: 'Adding/Updating from UI',
+      isActive: 1,
+      vehicleAddress: {
+        area: {
+          areaId: '-1',
+          name: 'Madhapur',
+          description: 'Madhapur',
+          isActive: '1',
+          orderId: '-1',
+        },
+        city: { name: 'Hyderabad' },
+        parkingLot: '1',
+        flatNumber: '1',
+        building: 'X',
+      },
+    };
+    return [
+      [
+        'getCustomerByPhoneNumber',
+        { url: `getCustomerByPhoneNumber?phoneNumber=${encodeURIComponent(b.phone)}` },
+      ],
+      [
+        'getCustomerByEmailId',
+        { url: `getCustomerByEmailId?emailId=${b.phone.slice(1)}@example.com` },
+      ],
+      [
+        'insertCustomer (account update)',
+        {
+          method: 'POST',
+          url: 'insertCustomer',
+          body: {
+            credentials: { emailId: 'x@example.com', phoneNumber: b.phone },
+            name: 'Taken',
+            customerId: b.customerId,
+            agreement: 1,
+            isActive: 1,
+          },
+        },
+      ],
+      [
+        'insertVehicle for B',
+        {
+          method: 'POST',
+          url: `insertVehicle?customerId=${b.customerId}`,
+          body: { ...bVehicleWrite, vehicleId: null },
+        },
+      ],
+      [
+        "insertVehicle editing B's vehicle",
+        { method: 'POST', url: `insertVehicle?customerId=${a.customerId}`, body: bVehicleWrite },
+      ],
+      ['getVehicleById', { url: `getVehicleById?vehicleId=${bVehicle.vehicleId}` }],
+      ['getAllOrdersForCustomer', { url: `getAllOrdersForCustomer?customerId=${b.customerId}` }],
+      ['getOrderById', { url: `getOrderById?orderId=${bOrderId}` }],
+      [
+        'getServiceDetailsForRenewal',
+        { url: `getServiceDetailsForRenewal?customerId=${b.customerId}` },
+      ],
+      [
+        'refreshOrder',
+        {
+          method: 'POST',
+          url: `refreshOrder?locationId=${SEED.location.hyderabadCentral}`,
+          body: bCart,
+        },
+      ],
+      ['isCouponApplicable', { method: 'POST', url: 'isCouponApplicable', body: bCart }],
+      [
+        'applyCoupon',
+        {
+          method: 'POST',
+          url: `applyCoupon?locationId=${SEED.location.hyderabadCentral}`,
+          body: bCart,
+        },
+      ],
+      ['createOrder', { method: 'POST', url: 'createOrder', body: bCart }],
+      [
+        'getPaytmChecksum',
+        {
+          method: 'POST',
+          url: 'getPaytmChecksum',
+          body: {
+            orderId: String(bOrderId),
+            custId: String(b.customerId),
+            txnAmount: '944',
+            email: 'b@example.com',
+            mobile: b.phone.slice(3),
+            callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${bOrderId}`,
+          },
+        },
+      ],
+      ['getPaytmTransactionResponse', { url: `getPaytmTransactionResponse?orderId=${bOrderId}` }],
+      [
+        "submitFeedback in B's name",
+        {
+          method: 'POST',
+          url: 'submitFeedback',
+          body: { customerId: b.customerId, subject: 'Hi', feedback: 'Not me' },
+        },
+      ],
+    ];
+  }
+
+  it("refuses A's token on each of B's records, revealing and changing nothing", async () => {
+    const before = await databaseDump(world);
+    for (const [name, request] of requestsForB()) {
+      const reply = await call(world, { ...request, token: a.token });
+      assert.equal(reply.statusCode, 403, `${name}: ${reply.body}`);
+      assert.ok(!reply.body.includes('Bharat') && !reply.body.includes('BBBB0002'), name);
+      assert.deepEqual(Object.keys(reply.json()).sort(), ['error', 'message'], name);
+    }
+    assert.deepEqual(await databaseDump(world), before);
+  });
+
+  it('refuses the same requests without a token, or with a forged or expired one', async () => {
+    const forged = await signIdToken('not-the-key', { phoneNumber: b.phone });
+    const expired = await signIdToken(world.settings.tokenKey, { phoneNumber: b.phone }, -60);
+    const before = await databaseDump(world);
+    for (const token of [undefined, forged, expired, 'garbage']) {
+      for (const [name, request] of requestsForB()) {
+        const reply = await call(world, { ...request, token });
+        assert.equal(
+          reply.statusCode,
+          401,
+          `${name} with ${token === undefined ? 'no token' : 'a bad token'}`,
+        );
+      }
+    }
+    assert.deepEqual(await databaseDump(world), before);
+  });
+
+  it("serves B's own token", async () => {
+    const own = await call(world, { url: `getOrderById?orderId=${bOrderId}`, token: b.token });
+    assert.equal(own.statusCode, 200);
+    assert.equal(own.json().order.customerId, b.customerId);
+  });
+});
+
+describe('registration before the code is confirmed', () => {
+  let world: TestWorld;
+  before(async () => {
+    world = await createTestWorld();
+  });
+  after(() => world.close());
+
+  const registration = (phone: string, name: string) => ({
+    method: 'POST' as const,
+    url: 'insertCustomer',
+    body: {
+      credentials: { emailId: 'r@example.com', phoneNumber: phone },
+      name,
+      location: {},
+      agreement: true,
+      isActive: 1,
+    },
+  });
+
+  it('is accepted without a token only until the number has been proved', async () => {
+    const phone = '+919200000001';
+    assert.equal((await call(world, registration(phone, 'First try'))).statusCode, 201);
+    assert.equal((await call(world, registration(phone, 'Second try'))).statusCode, 200);
+
+    const token = await world.tokenFor(phone);
+    const me = await call(world, {
+      url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
+      token,
+    });
+    assert.equal(me.json().name, 'Second try');
+
+    const hijack = await call(world, registration(phone, 'Someone else'));
+    assert.equal(hijack.statusCode, 403);
+    const after = await call(world, {
+      url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
+      token,
+    });
+    assert.equal(after.json().name, 'Second try');
+
+    const update = await call(world, {
+      method: 'POST',
+      url: 'insertCustomer',
+      token,
+      body: {
+        credentials: { emailId: 'new@example.com', phoneNumber: phone },
+        name: 'Renamed',
+        customerId: me.json().customerId,
+        agreement: 1,
+        isActive: 1,
+      },
+    });
+    assert.equal(update.statusCode, 200);
+    assert.deepEqual(
+      (
+        await call(world, {
+          url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
+          token,
+        })
+      ).json().credentials,
+      { emailId: 'new@example.com', phoneNumber: phone },
+    );
+  });
+
+  it('refuses a token for one number registering another', async () => {
+    const reply = await call(world, {
+      ...registration('+919200000002', 'Mine'),
+      token: await world.tokenFor('+919200000003'),
+    });
+    assert.equal(reply.statusCode, 403);
+  });
+
+  it('lets a signed-in number without a customer read nothing', async () => {
+    const token = await world.tokenFor('+919200000009');
+    const reply = await call(world, {
+      url: 'getCustomerByPhoneNumber?phoneNumber=%2B919200000009',
+      token,
+    });
+    assert.equal(reply.statusCode, 404);
+    assert.equal(
+      (await call(world, { url: 'getAllOrdersForCustomer?customerId=1', token })).statusCode,
+      403,
+    );
+  });
+});
