@@ -1,13 +1,27 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The side menu in its drawer. */
 export class SideMenu {
   readonly container: Locator;
   readonly backdrop: Locator;
+  readonly signOutDialog: Locator;
 
   constructor(readonly page: Page) {
     this.container = page.getByLabel('Side menu', { exact: true });
     this.backdrop = page.getByRole('button', { name: 'Close menu' });
+    this.signOutDialog = page.getByRole('alertdialog', {
+      name: 'Are you sure you want to SignOut?',
+    });
+  }
+
+  /** An entry of the menu by its text. */
+  entry(text: string): Locator {
+    return this.container.getByRole('button', { name: text, exact: true });
+  }
+
+  /** The greeting at the top, for a signed-in customer. */
+  greeting(): Locator {
+    return this.container.getByRole('heading');
   }
 
   /** Closes the drawer by tapping the dimmed page beside it. */
@@ -15,5 +29,12 @@ export class SideMenu {
     const box = await this.backdrop.boundingBox();
     if (!box) throw new Error('the drawer is not open');
     await this.page.mouse.click(box.x + box.width - 20, box.y + box.height / 2);
+  }
+
+  /** "Sign Out", then "OK" in the confirmation dialog. */
+  async signOut(): Promise<void> {
+    await this.entry('Sign Out').click();
+    await expect(this.signOutDialog).toBeVisible();
+    await this.signOutDialog.getByRole('button', { name: 'OK', exact: true }).click();
   }
 }

@@ -117,7 +117,7 @@ describe('SideMenu entries', () => {
   ])('signed out, "%s" opens %s', (text, route) => {
     const { navigation } = setup();
     fireEvent.press(screen.getByRole('button', { name: text }));
-    expect(navigation.navigate).toHaveBeenCalledWith('Stack', { screen: route });
+    expect(navigation.navigate).toHaveBeenCalledWith('Stack', { screen: route, pop: true });
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('SideMenu entries', () => {
   ])('signed in, "%s" opens %s', (text, route) => {
     const { navigation } = setup({ phoneNumber: PHONE, name: 'Asha Rao' });
     fireEvent.press(screen.getByRole('button', { name: text }));
-    expect(navigation.navigate).toHaveBeenCalledWith('Stack', { screen: route });
+    expect(navigation.navigate).toHaveBeenCalledWith('Stack', { screen: route, pop: true });
   });
 });
 
@@ -189,7 +189,7 @@ describe('SideMenu sign-out', () => {
       'state: number null, name Asha Rao',
       'state: number undefined, name undefined',
       'closeDrawer',
-      `navigate ${JSON.stringify(['Stack', { screen: 'Home' }])}`,
+      `navigate ${JSON.stringify(['Stack', { screen: 'Home', pop: true }])}`,
     ]);
     const expected: RootState = { ...initialState(), vehicles: [] };
     expect(store.getState()).toEqual(expected);

@@ -99,7 +99,11 @@ const COMMON_ENTRIES: readonly MenuEntry[] = [
 export class SideMenuView extends Component<SideMenuProps> {
   open(route: MenuRoute) {
     const { navigation } = this.props;
-    navigation.navigate('Stack', { screen: route } as NavigatorScreenParams<AppStackParamList>);
+    // Back to the route where it is already open, rather than a second copy of it.
+    navigation.navigate('Stack', {
+      screen: route,
+      pop: true,
+    } as NavigatorScreenParams<AppStackParamList>);
     // The menu would otherwise stay over the screen it has just opened.
     navigation.closeDrawer();
   }
@@ -129,7 +133,7 @@ export class SideMenuView extends Component<SideMenuProps> {
     this.props.setCurrentUser({ phoneNumber: null });
     this.props.resetState({});
     navigation.closeDrawer();
-    navigation.navigate('Stack', { screen: 'Home' });
+    navigation.navigate('Stack', { screen: 'Home', pop: true });
   };
 
   renderEntry({ text, icon, route }: MenuEntry) {

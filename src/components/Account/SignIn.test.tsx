@@ -418,8 +418,8 @@ describe('SignIn: the code', () => {
     expect(currentRoute()?.name).toBe('SignIn');
   });
 
-  it('the right code confirms, signs in, records the number and goes Home', async () => {
-    const { toaster, currentRoute, store } = await codeView();
+  it('the right code confirms, signs in, records the number and goes back Home', async () => {
+    const { toaster, currentRoute, store, auth, navigation } = await codeView();
     fireEvent.changeText(codeField(), CODE);
     press('Verify');
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
@@ -434,6 +434,9 @@ describe('SignIn: the code', () => {
       },
     ]);
     expect(store.getState().currentUserNow).toEqual({ phoneNumber: KNOWN });
+    // The screen is closed, not left beneath a second home screen still listening.
+    expect(navigation.getRootState()?.routes[0].state?.routes.map((r) => r.name)).toEqual(['Home']);
+    await waitFor(() => expect(auth.journal.at(-1)).toBe('stop listening'));
   });
 });
 

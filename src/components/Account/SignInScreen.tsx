@@ -106,7 +106,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
     if (user) {
       this.setState({ user });
       this.props.setCurrentUser({ phoneNumber: user.phoneNumber });
-      this.props.navigation.navigate('Home');
+      this.goHome();
     } else {
       this.setState({
         user: null,
@@ -117,6 +117,11 @@ export class SignInView extends Component<SignInProps, SignInState> {
       });
     }
   };
+
+  /** Back to the home screen beneath, which closes this one and ends its listening. */
+  goHome() {
+    this.props.navigation.navigate('Home', undefined, { pop: true });
+  }
 
   toast(text: string, type: ToastType, position: ToastPosition) {
     this.props.services.toaster.show({ text, buttonText: 'Okay', type, duration: 3000, position });
@@ -214,7 +219,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
     // The confirmation's message is shown first; the sign-in toast then takes its place.
     this.setState({ message: 'Code Confirmed!', toastType: 'success' }, () => {
       this.toast('Signed in Successfully!', 'success', 'bottom');
-      this.props.navigation.navigate('Home');
+      this.goHome();
     });
   };
 

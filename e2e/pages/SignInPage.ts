@@ -1,0 +1,49 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The sign-in screen: phone number, registration form and code entry. */
+export class SignInPage {
+  readonly heading: Locator;
+  readonly phoneField: Locator;
+  readonly loginButton: Locator;
+  readonly emailField: Locator;
+  readonly nameField: Locator;
+  readonly termsBox: Locator;
+  readonly submitButton: Locator;
+  readonly codeField: Locator;
+  readonly verifyButton: Locator;
+  readonly spinner: Locator;
+
+  constructor(readonly page: Page) {
+    this.heading = page.getByRole('heading', { name: 'Sign In' });
+    this.phoneField = page.getByLabel('Enter phone number:', { exact: true });
+    this.loginButton = page.getByRole('button', { name: 'Login', exact: true });
+    this.emailField = page.getByLabel('Email :', { exact: true });
+    this.nameField = page.getByLabel('Name :', { exact: true });
+    this.termsBox = page.getByRole('checkbox', { name: 'I read and accept Terms & Conditions' });
+    this.submitButton = page.getByRole('button', { name: 'Verify & Submit', exact: true });
+    this.codeField = page.getByLabel('Enter verification code below:', { exact: true });
+    this.verifyButton = page.getByRole('button', { name: 'Verify', exact: true });
+    this.spinner = page.getByText('Processing!', { exact: true });
+  }
+
+  /** Types the number over the "+91" the field opens with and presses "Login". */
+  async logIn(phoneNumber: string): Promise<void> {
+    await expect(this.heading).toBeVisible();
+    await expect(this.phoneField).toHaveValue('+91');
+    await this.phoneField.fill(phoneNumber);
+    await this.loginButton.click();
+  }
+
+  /** Fills the registration form, ticks the terms and submits it. */
+  async register({ email, name }: { email: string; name: string }): Promise<void> {
+    await this.emailField.fill(email);
+    await this.nameField.fill(name);
+    await this.termsBox.check();
+    await this.submitButton.click();
+  }
+
+  async confirm(code: string): Promise<void> {
+    await this.codeField.fill(code);
+    await this.verifyButton.click();
+  }
+}
