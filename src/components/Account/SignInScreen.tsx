@@ -58,7 +58,7 @@ export interface SignInState {
   toastType: ToastType;
 }
 
-export const initialSignInState: SignInState = {
+const initialSignInState: SignInState = {
   phoneNumber: '+91',
   emailId: '',
   name: '',
@@ -72,7 +72,7 @@ export const initialSignInState: SignInState = {
   toastType: 'success',
 };
 
-export const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
+const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
