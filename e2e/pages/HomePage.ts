@@ -1,15 +1,26 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const CATEGORY_NAMES = [
+  'Daily Car Cleaning',
+  'Daily Bike Cleaning',
+  'Car Wash',
+  'Internal Cleaning',
+] as const;
 
 /** The home screen, as a customer sees it. */
 export class HomePage {
   readonly title: Locator;
   readonly menuButton: Locator;
   readonly cartButton: Locator;
+  readonly categoriesSpinner: Locator;
+  readonly vehiclesHeader: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'Tovimo' });
     this.menuButton = page.getByRole('button', { name: 'Open menu' });
     this.cartButton = page.getByRole('button', { name: /^Cart/ });
+    this.categoriesSpinner = page.getByLabel('Loading categories');
+    this.vehiclesHeader = page.getByRole('button', { name: 'Your Vehicles' });
   }
 
   async open(): Promise<void> {
@@ -19,5 +30,25 @@ export class HomePage {
 
   async openMenu(): Promise<void> {
     await this.menuButton.click();
+  }
+
+  categoryTile(name: (typeof CATEGORY_NAMES)[number]): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** All four category tiles are shown and their spinner is gone. */
+  async expectCategoryTiles(): Promise<void> {
+    for (const name of CATEGORY_NAMES) await expect(this.categoryTile(name)).toBeVisible();
+    await expect(this.categoriesSpinner).toHaveCount(0);
+  }
+
+  /** Opens the "Your Vehicles" section (it starts closed). */
+  async openVehicles(): Promise<void> {
+    await this.vehiclesHeader.click();
+  }
+
+  /** A row of the vehicles section, by its text (" Add new vehicle ", " Please Sign In! ", ...). */
+  vehicleRow(text: string | RegExp): Locator {
+    return this.page.getByRole('button', { name: text });
   }
 }
