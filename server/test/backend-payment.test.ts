@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import {
+  checksum,
+  checksumMatches,
+  paymentRequestFields,
+  statusReplyFields,
+} from '../src/gateway/checksum';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  call,
+  databaseDump,
+  registerCustomer,
+  type Customer,
+} from './support/backend';
+import { fakeGateway } from './support/gateway';
+import { createTestWorld, type TestWorld } from './support/world';
+
+const DAY = 86_400_000;
+const merchantKey = randomBytes(24).toString('base64url');
+
+describe('payment', () => {
+  let world: TestWorld;
+  let gateway: ReturnType<typeof fakeGateway>;
+  let customer: Customer;
+  let vehicle: Awaited<ReturnType<typeof addVehicle>>;
+
+  before(async () => {
+    gateway = fakeGateway(merchantKey);
+    world = await createTestWorld({ gatewayStatus: gateway.client, settings: { merchantKey } });
+    customer = await registerCustomer(world, '+919400000001');
+    vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan);
+  });
+  after(() => world.close());
+  beforeEach(() => {
+    gateway.state.tamper = undefined;
+    gateway.state.unreachable = false;
+  });
+
+  /** A new pending order of one line; its amount is 800 + 144 = 944. */
+  async function pendingOrder(
+    serviceTypeId: number = SEED.service.basicDailyCar,
+    start?: string,
+  ): Promise<number> {
+    const line = await bookingLine(
+      world,
+      vehicle,
+      serviceTypeId,
+      SEED.location.hyderabadCentral,
+      start,
+    );
+    const basicCharge = line.amountPaid;
+    const taxes = (SEED.tax * basicCharge) / 100;
+    const cart = {
+      order: { basicCharge, taxes, amountOfPayment: Math.floor(basicCharge + taxes) },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    const reply = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: customer.token,
+      body: cart,
+    });
+    assert.equal(reply.statusCode, 201, reply.body);
+    return reply.json();
+  }
+
+  const checksumRequest = (orderId: number, txnAmount: string) => ({
+    orderId: String(orderId),
+    custId: String(customer.customerId),
+    txnAmount,
+    email: 'pay@example.com',
+    mobile: customer.phone.slice(3),
+    callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+  });
+
+  const settle = (orderId: number) =>
+    call(world, { url: `getPaytmTransactionResponse?orderId=${orderId}`, token: customer.token });
+  const order = async (orderId: number) =>
+    (await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })).json();
+  const activeServices = async () => {
+    const me = (
+      await call(world, {
+        url: `getCustomerByPhoneNumber?phoneNumber=%2B${customer.phone.slice(1)}`,
+        token: customer.token,
+      })
+    ).json();
+    return me.vehicles[0].servicesDetails as Array<{
+      orderId: number;
+      subscriptionStartDate: number;
+      subscriptionEndDate: number;
+    }>;
+  };
+
+  it("signs the order's own pending amount, and nothing else", async () => {
+    const orderId = await pendingOrder();
+    const reply = await call(world, {
+      method: 'POST',
+      url: 'getPaytmChecksum',
+      token: customer.token,
+      body: checksumRequest(orderId, '944'),
+    });
+    assert.equal(reply.statusCode, 200, reply.body);
+    const request = checksumRequest(orderId, '944');
+    const fields = paymentRequestFields({
+      MID: 'TOVIMO_LOCAL',
+      ORDER_ID: request.orderId,
+      CUST_ID: request.custId,
+      TXN_AMOUNT: request.txnAmount,
+      EMAIL: request.email,
+      MOBILE_NO: request.mobile,
+      CALLBACK_URL: request.callback,
+    });
+    assert.ok(checksumMatches(merchantKey, fields, reply.json().CHECKSUMHASH));
+
+    const refused: Array<[string, object]> = [
+      ['a smaller amount', checksumRequest(orderId, '1')],
+      ['the amount before rounding down', checksumRequest(orderId, '944.00')],
+      [
+        'a callback for another order',
+        {
+          ...checksumRequest(orderId, '944'),
+          callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId + 1}`,
+        },
+      ],
+    ];
+    for (const [name, body] of refused) {
+      const answer = await call(world, {
+        method: 'POST',
+        url: 'getPaytmChecksum',
+        token: customer.token,
+        body,
+      });
+      assert.ok(
+        answer.statusCode === 409 || answer.statusCode === 400,
+        `${name}: ${answer.statusCode}`,
+      );
+      assert.equal(answer.json().CHECKSUMHASH, undefined, name);
+    }
+  });
+
+  it('settles a paid order once, and its lines become active subscriptions', async () => {
+    const orderId = await pendingOrder();
+    gateway.state.payments.set(String(orderId), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '944' });
+    assert.equal((await settle(orderId)).statusCode, 200);
+    const paid = await order(orderId);
+    assert.equal(paid.order.transactionStatus.name, 'SUCCESS');
+    assert.deepEqual(
+      paid.serviceDetails.map(
+        (l: { transactionStatus: { name: string } }) => l.transactionStatus.name,
+      ),
+      ['SUCCESS'],
+    );
+    assert.ok((await activeServices()).some((s) => s.orderId === orderId));
+
+    // The gateway now says otherwise; a settled order neither asks again nor changes.
+    gateway.state.payments.set(String(orderId), { STATUS: 'TXN_FAILURE', TXNAMOUNT: '944' });
+    const calls = gateway.state.calls;
+    const before = await databaseDump(world);
+    assert.equal((await settle(orderId)).statusCode, 200);
+    assert.equal(gateway.state.calls, calls);
+    assert.deepEqual(await databaseDump(world), before);
+
+    const checksumAfter = await call(world, {
+      method: 'POST',
+      url: 'getPaytmChecksum',
+      token: customer.token,
+      body: checksumRequest(orderId, '944'),
+    });
+    assert.equal(checksumAfter.statusCode, 409);
+  });
+
+  it('keeps a pending payment pending and settles it later; a declined one is no subscription', async () => {
+    const later = await pendingOrder(SEED.service.exteriorWash);
+    await settle(later);
+    assert.equal((await order(later)).order.transactionStatus.name, 'PENDING');
+    gateway.state.payments.set(String(later), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '824' }); // 699 + 125.82, rounded down
+    await settle(later);
+    assert.equal((await order(later)).order.transactionStatus.name, 'SUCCESS');
+
+    const declined = await pendingOrder(SEED.service.foamWash);
+    gateway.state.payments.set(String(declined), { STATUS: 'TXN_FAILURE', TXNAMOUNT: '942' });
+    await settle(declined);
+    assert.equal((await order(declined)).order.transactionStatus.name, 'FAILURE');
+    assert.ok(!(await activeServices()).some((s) => s.orderId === declined));
+  });
+
+  it('refuses a status reply it cannot trust with a 502 and changes nothing', async () => {
+    const orderId = await pendingOrder(SEED.service.interiorVacuum); // 499 + 89.82 → 588
+    gateway.state.payments.set(String(orderId), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '588' });
+    const resign = (r: Record<string, string>) => ({
+      ...r,
+      CHECKSUMHASH: checksum(merchantKey, statusReplyFields(r as never)),
+    });
+    const tampers: Array<[string, (r: Record<string, string>) => unknown]> = [
+      [
+        'forged signature',
+        (r) => ({ ...r, CHECKSUMHASH: checksum('other-key', statusReplyFields(r as never)) }),
+      ],
+      ['amount changed after signing', (r) => ({ ...r, TXNAMOUNT: '1' })],
+      ['signed but a smaller amount', (r) => resign({ ...r, TXNAMOUNT: '1' })],
+      ['signed but another merchant', (r) => resign({ ...r, MID: 'SOMEONE_ELSE' })],
+      ['signed but another order', (r) => resign({ ...r, ORDERID: String(orderId + 1000) })],
+      ['signed but an unknown status', (r) => resign({ ...r, STATUS: 'TXN_MAYBE' })],
+      ['not a record', () => 'OK'],
+    ];
+    const before = await databaseDump(world);
+    for (const [name, tamper] of tampers) {
+      gateway.state.tamper = tamper;
+      const reply = await settle(orderId);
+      assert.equal(reply.statusCode, 502, name);
+      assert.equal(typeof reply.json().message, 'string', name);
+    }
+    gateway.state.tamper = undefined;
+    gateway.state.unreachable = true;
+    assert.equal((await settle(orderId)).statusCode, 502);
+    assert.deepEqual(await databaseDump(world), before);
+
+    gateway.state.unreachable = false;
+    await settle(orderId);
+    assert.equal((await order(orderId)).order.transactionStatus.name, 'SUCCESS');
+  });
+
+  it('offers subscriptions that end soon or just ended for renewal, until renewed', async () => {
+    const now = Date.now();
+    const ends: Record<string, number> = {
+      soon: now + 3 * DAY,
+      justEnded: now - 2 * DAY,
+      farAhead: now + 25 * DAY,
+      longAgo: now - 40 * DAY,
+    };
+    const lineOf: Record<string, number> = {};
+    const services = [
+      SEED.service.premiumDailyCar,
+      SEED.service.seatShampoo,
+      SEED.service.foamWash,
+      SEED.service.exteriorWash,
+    ];
+    for (const [index, name] of Object.keys(ends).entries()) {
+      const orderId = await pendingOrder(services[index]);
+      const { amountOfPayment } = (await order(orderId)).order;
+      gateway.state.payments.set(String(orderId), {
+        STATUS: 'TXN_SUCCESS',
+        TXNAMOUNT: String(amountOfPayment),
+      });
+      await settle(orderId);
+      const row = await world.db
+        .selectFrom('service_detail')
+        .select('service_detail_id')
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      // Later subscriptions of the same service would hide these; move every one of them into the past first.
+      await world.db
+        .updateTable('service_detail')
+        .set({ subscription_start_date: now - 100 * DAY, subscription_end_date: now - 70 * DAY })
+        .where('service_type_id', '=', services[index])
+        .where('order_id', '!=', orderId)
+        .execute();
+      await world.db
+        .updateTable('service_detail')
+        .set({ subscription_start_date: ends[name] - 30 * DAY, subscription_end_date: ends[name] })
+        .where('service_detail_id', '=', row.service_detail_id)
+        .execute();
+      lineOf[name] = row.service_detail_id;
+    }
+    const renewals = async () =>
+      (
+        await call(world, {
+          url: `getServiceDetailsForRenewal?customerId=${customer.customerId}`,
+          token: customer.token,
+        })
+      ).json() as Array<{
+        serviceDetailId: number;
+        vehicleId: number;
+        service: { serviceTypeId: number; name: string };
+        subscriptionStartDate: number;
+        subscriptionEndDate: number;
+      }>;
+    const due = await renewals();
+    assert.deepEqual(
+      due.map((l) => l.serviceDetailId).sort(),
+      [lineOf.soon, lineOf.justEnded].sort(),
+    );
+
+    // Renew the one that ends soon the way the renewals screen does: current rate, line as received.
+    const line = due.find((l) => l.serviceDetailId === lineOf.soon)!;
+    const vehicleType = (
+      await call(world, {
+        url: `getVehicleById?vehicleId=${line.vehicleId}`,
+        token: customer.token,
+      })
+    ).json().vehicleType.vehicleTypeId;
+    const rate = (
+      await call(world, {
+        url: `getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${line.service.serviceTypeId}&vehicleTypeId=${vehicleType}&locationId=${SEED.location.hyderabadCentral}`,
+      })
+    ).json();
+    const renewal = { ...line, amountPaid: rate.price };
+    const taxes = (SEED.tax * rate.price) / 100;
+    const cart = {
+      order: { basicCharge: rate.price, taxes, amountOfPayment: Math.floor(rate.price + taxes) },
+      serviceDetails: [renewal],
+      cardItemListLength: 1,
+    };
+    const created = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: customer.token,
+      body: cart,
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    gateway.state.payments.set(String(created.json()), {
+      STATUS: 'TXN_SUCCESS',
+      TXNAMOUNT: String(cart.order.amountOfPayment),
+    });
+    await settle(created.json());
+
+    assert.deepEqual(
+      (await renewals()).map((l) => l.serviceDetailId),
+      [lineOf.justEnded],
+    );
+    const renewed = (await order(created.json())).serviceDetails[0];
+    assert.equal(
+      renewed.subscriptionStartDate,
+      ends.soon,
+      'the renewal continues where the old subscription ends',
+    );
+    assert.equal(renewed.subscriptionEndDate, ends.soon + 30 * DAY);
+  });
+});

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { migrateToLatest, openDatabase, withDefaultUser } from '../src/db/database';
+import { seedIfEmpty } from '../src/db/seed';
+import { createTestWorld } from './support/world';
+
+describe('database', () => {
+  it('migrates and seeds once; a second start changes nothing', async () => {
+    const world = await createTestWorld({ seed: false });
+    try {
+      assert.equal(await seedIfEmpty(world.db), true);
+      const count = async () =>
+        (
+          await world.db
+            .selectFrom('rate')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      const rates = Number(await count());
+      assert.ok(rates > 0);
+      await migrateToLatest(world.db);
+      assert.equal(await seedIfEmpty(world.db), false);
+      assert.equal(Number(await count()), rates);
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('keeps amounts and epoch milliseconds exactly', async () => {
+    const world = await createTestWorld();
+    try {
+      const amounts = [499, 89.82, 588.82, 949.5, 0.1 + 0.2, 1299.75];
+      const at = Date.UTC(2099, 11, 31, 23, 59, 59, 999);
+      for (const tax of amounts)
+        await world.db.insertInto('tax_percent').values({ tax, effective_from: at }).execute();
+      const rows = await world.db
+        .selectFrom('tax_percent')
+        .select(['tax', 'effective_from'])
+        .where('effective_from', '=', at)
+        .orderBy('tax_percent_id')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => r.tax),
+        amounts,
+      );
+      assert.ok(rows.every((r) => r.effective_from === at));
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('keeps a SQLite file in DATA_DIR in WAL mode', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-db-'));
+    const db = openDatabase({ dataDir: dir });
+    try {
+      await migrateToLatest(db);
+      const { rows } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+      assert.equal(rows[0].journal_mode, 'wal');
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names a user for a PostgreSQL socket address that gives none', () => {
+    assert.match(
+      withDefaultUser('postgresql:///tovimo?host=/var/run/postgresql'),
+      /^postgresql:\/\/\/tovimo\?host=\/var\/run\/postgresql&user=.+/,
+    );
+    assert.equal(withDefaultUser('postgresql://app@db/tovimo'), 'postgresql://app@db/tovimo');
+  });
+});
