@@ -2,16 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
 import { addToCart } from '../../store';
+import { settle } from '../../store/testing/doubles';
 import { line } from '../../store/testing/fixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeHeader, HomeHeaderView } from './HomeHeader';
 
 describe('HomeHeader', () => {
-  it('names the product whatever title it is given, and its cart button carries the count', () => {
+  it('names the product whatever title it is given, and its cart button carries the count', async () => {
     function Renewals({ navigation }: AppStackScreenProps<'OutstandingPayments'>) {
       return <HomeHeader navigation={navigation} title="Outstanding Payments" />;
     }
     const { store, currentRoute } = renderWithStore(Renewals, { route: 'OutstandingPayments' });
+    await act(settle);
     expect(screen.getByRole('heading', { name: 'Tovimo' })).toBeOnTheScreen();
     expect(screen.queryByText('Outstanding Payments')).toBeNull();
     expect(screen.getByRole('button', { name: 'Cart' })).toBeOnTheScreen();
@@ -24,9 +26,10 @@ describe('HomeHeader', () => {
     expect(currentRoute()?.name).toBe('Cart');
   });
 
-  it('opens the side drawer from its menu button', () => {
+  it('opens the side drawer from its menu button', async () => {
     const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
     render(<HomeHeaderView navigation={navigation} cardItemListLength={0} />);
+    await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(navigation.openDrawer).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Cart' })).not.toHaveTextContent('0');

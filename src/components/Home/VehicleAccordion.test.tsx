@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import type { Vehicle } from '../../api/records';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
 import type { CurrentUser } from '../../store';
+import { settle } from '../../store/testing/doubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { VehicleAccordion } from './VehicleAccordion';
 
@@ -13,7 +14,10 @@ const vehicle = (vehicleId: number, vehicleNumber: string, typeName: string) =>
 const exact = { normalizer: (text: string) => text };
 const NBSP = '\u00a0';
 
-function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]) {
+/** Icons load their font after they are drawn; this lets them finish. */
+const iconsLoaded = () => act(settle);
+
+async function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]) {
   function Screen({ navigation }: AppStackScreenProps<'Home'>) {
     return (
       <VehicleAccordion
@@ -24,7 +28,11 @@ function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]) {
     );
   }
   const utils = renderWithStore(Screen);
-  const open = () => fireEvent.press(screen.getByRole('button', { name: 'Your Vehicles' }));
+  await iconsLoaded();
+  const open = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Your Vehicles' }));
+    await iconsLoaded();
+  };
   return { ...utils, open };
 }
 
@@ -51,38 +59,38 @@ describe('VehicleAccordion', () => {
     ['nobody', {}],
     ['a signed-out user', { phoneNumber: null }],
     ['an empty phone number', { phoneNumber: '' }],
-  ])('starts closed, and for %s holds only the sign-in row', (_who, user) => {
-    const { open, currentRoute } = renderAccordion(user, [vehicle(5, 'TS09AB1234', 'Sedan')]);
+  ])('starts closed, and for %s holds only the sign-in row', async (_who, user) => {
+    const { open, currentRoute } = await renderAccordion(user, [vehicle(5, 'TS09AB1234', 'Sedan')]);
     expect(screen.queryByText(' Please Sign In! ', exact)).toBeNull();
 
-    open();
+    await open();
     expect(rowTexts()).toEqual([' Please Sign In! ']);
     fireEvent.press(screen.getByText(' Please Sign In! ', exact));
     expect(currentRoute()?.name).toBe('SignIn');
   });
 
-  it('shows a spinner while the signed-in customer’s vehicles are not loaded', () => {
-    const { open } = renderAccordion({ phoneNumber: '+919876543210' });
-    open();
+  it('shows a spinner while the signed-in customer’s vehicles are not loaded', async () => {
+    const { open } = await renderAccordion({ phoneNumber: '+919876543210' });
+    await open();
     expect(screen.getByLabelText('Loading vehicles')).toBeOnTheScreen();
     expect(screen.queryByText(' Add new vehicle ', exact)).toBeNull();
   });
 
-  it('for a customer with no vehicles holds only the add-vehicle row, which opens the form', () => {
-    const { open, currentRoute } = renderAccordion({ phoneNumber: '+919876543210' }, []);
-    open();
+  it('for a customer with no vehicles holds only the add-vehicle row, which opens the form', async () => {
+    const { open, currentRoute } = await renderAccordion({ phoneNumber: '+919876543210' }, []);
+    await open();
     expect(rowTexts()).toEqual([' Add new vehicle ']);
     fireEvent.press(screen.getByText(' Add new vehicle ', exact));
     expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
   });
 
-  it('lists the vehicles in order, a motorbike only for the type named exactly "Bike"', () => {
-    const { open, currentRoute } = renderAccordion({ phoneNumber: '+919876543210' }, [
+  it('lists the vehicles in order, a motorbike only for the type named exactly "Bike"', async () => {
+    const { open, currentRoute } = await renderAccordion({ phoneNumber: '+919876543210' }, [
       vehicle(5, 'TS09AB1234', 'Sedan'),
       vehicle(6, 'TS09CD5678', 'Bike'),
       vehicle(7, 'JH05EF9012', 'bike'),
     ]);
-    open();
+    await open();
 
     const prefix = ` ${NBSP}${NBSP}Vehicle Number : `;
     expect(rowTexts()).toEqual([
@@ -101,10 +109,10 @@ describe('VehicleAccordion', () => {
     expect(currentRoute()).toMatchObject({ name: 'ServiceForVehicle', params: { vehicleId: 6 } });
   });
 
-  it('closes again on a second tap of its header', () => {
-    const { open } = renderAccordion({}, undefined);
-    open();
-    open();
+  it('closes again on a second tap of its header', async () => {
+    const { open } = await renderAccordion({}, undefined);
+    await open();
+    await open();
     expect(screen.queryByText(' Please Sign In! ', exact)).toBeNull();
   });
 });
