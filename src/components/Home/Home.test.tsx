@@ -208,6 +208,16 @@ describe('Home: signed-in user', () => {
     expect(home.ofType('SET_CART')).toEqual([]);
   });
 
+  it('loads the tax percent without waiting for the customer, and keeps the splash up until then', async () => {
+    const world = homeWorld();
+    world.http.on('getCustomerByPhoneNumber', new Promise(() => undefined));
+    const home = await start(world, PHONE);
+
+    expect(home.payloads('SET_CURRENT_TAX_PERCENT')).toEqual([{ taxPercentId: 1, tax: 18 }]);
+    expect(home.ofType('SET_CUSTOMER')).toEqual([]);
+    expect(world.splash.hidden).toBe(0);
+  });
+
   it('with nobody signed in requests no customer, tax or cart and hides the splash screen', async () => {
     const world = homeWorld();
     const read = jest.spyOn(world.storage, 'getItem');
