@@ -17,7 +17,7 @@ import {
   type Customer,
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
-import { createTestWorld, type TestWorld } from './support/world';
+import { createTestWorld, testSettings, type TestWorld } from './support/world';
 
 const DAY = 86_400_000;
 const merchantKey = randomBytes(24).toString('base64url');
@@ -330,5 +330,58 @@ describe('payment', () => {
       'the renewal continues where the old subscription ends',
     );
     assert.equal(renewed.subscriptionEndDate, ends.soon + 30 * DAY);
+  });
+});
+
+describe('the gateway over HTTP', () => {
+  it("asks the gateway at the server's own address when it was started on a free port", async () => {
+    const settings = testSettings({
+      merchantKey,
+      publicUrl: 'http://localhost:0',
+      gatewayUrl: 'http://localhost:0/fake-gateway',
+    });
+    const db = openDatabase({ inMemory: true });
+    await migrateToLatest(db);
+    await seedIfEmpty(db);
+    const app = await buildWorld({ settings, db });
+    const { client, state } = fakeGateway(merchantKey);
+    app.post('/fake-gateway/order/status', async (request) =>
+      client.orderStatus(request.body as never),
+    );
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const world = {
+        app,
+        db,
+        settings,
+        tokenFor: (phone: string) => signIdToken(settings.tokenKey, { phoneNumber: phone }),
+        close: async () => {},
+      };
+      const customer = await registerCustomer(world, '+919400000099');
+      const vehicle = await addVehicle(world, customer, SEED.vehicleType.hatchback);
+      const line = await bookingLine(world, vehicle, SEED.service.basicDailyCar);
+      assert.equal(
+        line.service.imageUrl,
+        `${base.replace('127.0.0.1', 'localhost')}/images/services/daily-car.png`,
+      );
+      const cart = {
+        order: { basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+        serviceDetails: [line],
+        cardItemListLength: 1,
+      };
+      const orderId = (
+        await call(world, { method: 'POST', url: 'createOrder', token: customer.token, body: cart })
+      ).json();
+      state.payments.set(String(orderId), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '590' });
+      const settled = await call(world, {
+        url: `getPaytmTransactionResponse?orderId=${orderId}`,
+        token: customer.token,
+      });
+      assert.equal(settled.json().order.transactionStatus.name, 'SUCCESS');
+      assert.equal(state.calls, 1);
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
   });
 });

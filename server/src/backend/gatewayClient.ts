@@ -24,14 +24,15 @@ export interface GatewayStatusClient {
 export class GatewayUnreachable extends Error {}
 
 export function httpGatewayStatusClient(
-  gatewayUrl: string,
+  /** Read at each request: the address may only be known once the server listens. */
+  gatewayUrl: () => string,
   timeoutMs = 10_000,
 ): GatewayStatusClient {
   return {
     async orderStatus(request) {
       let response: Response;
       try {
-        response = await fetch(`${gatewayUrl.replace(/\/$/, '')}/order/status`, {
+        response = await fetch(`${gatewayUrl().replace(/\/$/, '')}/order/status`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(request),

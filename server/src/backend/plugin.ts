@@ -20,12 +20,30 @@ export interface BackendOptions {
 
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, options) => {
+  /**
+   * A configured address on port 0 means this very server, started on a free port (as the
+   * end-to-end tests do); its real port is known once it listens.
+   */
+  const own = (configured: string): string => {
+    const address = app.server.address();
+    if (
+      !/^https?:\/\/[^/]+:0(\/|$)/.test(configured) ||
+      typeof address !== 'object' ||
+      address === null
+    ) {
+      return configured;
+    }
+    return configured.replace(/:0(\/|$)/, `:${address.port}$1`);
+  };
   const ctx: BackendContext = {
     db: options.db,
     settings: options.settings,
-    gateway: options.gatewayStatus ?? httpGatewayStatusClient(options.settings.gatewayUrl),
+    gateway:
+      options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl)),
     // Stored picture paths are relative to the world's public address.
-    pictureBase: `${options.settings.publicUrl.replace(/\/$/, '')}/`,
+    get pictureBase() {
+      return `${own(options.settings.publicUrl).replace(/\/$/, '')}/`;
+    },
   };
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
