@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { buildWorld } from '../src/app';
+import { migrateToLatest, openDatabase } from '../src/db/database';
+import { seedIfEmpty } from '../src/db/seed';
+import { signIdToken } from '../src/tokens';
 import {
   checksum,
   checksumMatches,
