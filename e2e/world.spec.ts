@@ -43,6 +43,28 @@ test('in the browser, the world resolves a Hyderabad position to a served area',
   expect(typeof resolved.locationId).toBe('number');
 });
 
+test('the app resolves a Hyderabad position and its category tiles replace their spinner', async ({
+  page,
+}) => {
+  const geocoding = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json?'));
+  const lookup = page.waitForResponse((r) =>
+    r.url().includes('/api/getLocationByCityAndAreaName?'),
+  );
+  await page.goto('/');
+
+  const geocoded = await geocoding;
+  expect(new URL(geocoded.url()).searchParams.get('latlng')).toBe('17.4485,78.391');
+  expect((await geocoded.json()).status).toBe('OK');
+  const located = await lookup;
+  expect(new URL(located.url()).search).toBe('?cityName=Hyderabad&areaName=Madhapur');
+  expect(typeof (await located.json())).toBe('number');
+
+  await expect(page.getByRole('button', { name: 'Daily Car Cleaning' })).toBeVisible();
+  await expect(page.getByLabel('Loading categories')).toHaveCount(0);
+  // No location-services dialog: the browser already granted the position.
+  await expect(page.getByText('Use Location ?')).toHaveCount(0);
+});
+
 test('the world serves the photos the home screen shows', async ({ page, request }) => {
   await page.goto('/');
   for (const name of ['img1.jpeg', 'img2.jpg', 'img3.jpeg', 'car1.jpg', 'half4.jpg']) {
