@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import type { PickedAddress } from '../store/types';
+import type { PickedAddress } from '../api/records';
 
 export interface AddressComponent {
   long_name?: string;
@@ -104,15 +104,18 @@ const PICKED_FIELDS = new Map<string, { name: 'long_name' | 'short_name'; fields
 export function pickedAddress(reply: GeocodingReply): PickedAddress | null {
   const first = reply.results?.[0];
   if (reply.status === undefined || !first) return null;
-  const picked: PickedAddress = { formatted_address: first.formatted_address ?? '' };
+  const found: Partial<PickedAddress> = {};
   eachType(reply, (type, component) => {
     const rule = PICKED_FIELDS.get(type);
     if (!rule) return;
-    for (const field of rule.fields) picked[field] = component[rule.name] ?? '';
+    for (const field of rule.fields) found[field] = component[rule.name] ?? '';
   });
-  if (picked.subArea1 === undefined) picked.subArea1 = picked.route ?? '';
-  if (picked.subArea2 === undefined) picked.subArea2 = picked.locality ?? '';
-  return picked;
+  return {
+    ...found,
+    formatted_address: first.formatted_address ?? '',
+    subArea1: found.subArea1 ?? found.route ?? '',
+    subArea2: found.subArea2 ?? found.locality ?? '',
+  };
 }
 
 export const geocoder: Geocoder = createGeocoder(settings.geocodingKey);
