@@ -19,9 +19,44 @@ export async function tokenPhone(
   if (header === undefined) return null;
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
   if (!match) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
-  const claims = await verifyIdToken(tokenKey, match[1]);
-  if (!claims) throw unauthorized('The ID token is invalid or has expired');
+  const phone = await verifiedPhone(tokenKey, match[1]);
+  if (phone === null) throw unauthorized('The ID token is invalid or has expired');
+  return phone;
+}
+
+/**
+ * Checking a token's signature costs more than the rest of a simple request, and the app sends
+ * the same token for an hour; a token once found valid stays valid until it expires, so the
+ * verdict is kept for it (by its exact text) until then.
+ */
+const verified = new Map<string, { phone: string; expiresAt: number }>();
+const MAX_VERIFIED = 10_000;
+
+async function verifiedPhone(tokenKey: string, token: string): Promise<string | null> {
+  const key = `${tokenKey}\n${token}`;
+  const known = verified.get(key);
+  if (known && known.expiresAt > Date.now()) return known.phone;
+  verified.delete(key);
+  const claims = await verifyIdToken(tokenKey, token);
+  if (!claims) return null;
+  const expiresAt = expiryOf(token);
+  if (expiresAt !== null) {
+    if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
+    verified.set(key, { phone: claims.phoneNumber, expiresAt });
+  }
   return claims.phoneNumber;
+}
+
+/** The `exp` claim of a token whose signature has been checked, in milliseconds. */
+function expiryOf(token: string): number | null {
+  try {
+    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+      exp?: unknown;
+    };
+    return typeof payload.exp === 'number' ? payload.exp * 1000 : null;
+  } catch {
+    return null;
+  }
 }
 
 export async function requirePhone(request: FastifyRequest, tokenKey: string): Promise<string> {

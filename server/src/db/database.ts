@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
 import { migrationProvider } from './migrations';
@@ -55,7 +55,9 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
     if (!options.inMemory) sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
     name = 'sqlite';
   }
   dialects.set(db, name);
@@ -78,6 +80,29 @@ export function withDefaultUser(databaseUrl: string): string {
   if (parsed.username || parsed.searchParams.has('user')) return databaseUrl;
   const user = process.env.PGUSER || process.env.USER || os.userInfo().username;
   return `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}user=${encodeURIComponent(user)}`;
+}
+
+/**
+ * Kysely prepares every query afresh; the service runs the same few dozen statements over and
+ * over, so keeping them prepared saves most of a simple query's time.
+ */
+function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export function dialectOf(db: Kysely<Database>): DialectName {
