@@ -4,15 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { DialogHost } from '../platform/dialog';
+import { installFontFallbacks } from '../platform/fonts';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { createAppStore } from '../store';
 import { AppNavigator } from './navigation/AppNavigator';
+import { settings } from './settings';
 
 export const STATUS_BAR_COLOR = '#1c313a';
 
 // Up until the home screen has done its first work; it hides the splash itself.
 splash.keep();
+
+installFontFallbacks(settings.fontFamilyName);
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();
