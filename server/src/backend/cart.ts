@@ -5,7 +5,7 @@ import type { CustomerRow } from './access';
 import { type ServiceTypeRow, currentTax, serviceTypesQuery } from './catalogue';
 import { parseDateTime } from './dates';
 import { forbidden, notFound } from './errors';
-import { type Charges, amountToPay, chargesOf, couponRefusal, discountOf } from './pricing';
+import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 
 /** A cart line as the app sends it; fields the schema does not name travel along. */
 export interface CartLine {
@@ -232,5 +232,3 @@ export async function couponVerdict(
 export function couponMoment(order: CartOrder, now = Date.now()): number {
   return parseDateTime(order.dateOfPayment) ?? now;
 }
-
-export { amountToPay };

@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase }
 import pg from 'pg';
 import type { DialectName } from './dialect';
 import { migrationProvider } from './migrations';
+import { SchemaBoundPostgresDialect } from './schemaIntrospector';
 import type { Database } from './schema';
 
 export interface OpenOptions {
@@ -42,7 +43,8 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
       max: 10,
       ...(options.schema ? { options: `-c search_path=${plainIdentifier(options.schema)}` } : {}),
     });
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const Dialect = options.schema ? SchemaBoundPostgresDialect : PostgresDialect;
+    db = new Kysely<Database>({ dialect: new Dialect({ pool }) });
     name = 'postgres';
   } else {
     let file = ':memory:';

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../access';
 import {
   type Cart,
-  amountToPay,
   couponMoment,
   couponVerdict,
   findCoupon,
@@ -12,6 +11,7 @@ import {
 import type { BackendContext } from '../context';
 import { DAY_MS, parseDateTime } from '../dates';
 import { conflict } from '../errors';
+import { amountToPay } from '../pricing';
 import { couponRecord } from '../records';
 import { cartBody, idQuery } from '../schemas';
 

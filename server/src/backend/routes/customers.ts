@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { customerOfPhone, requireCustomer, requireOwnCustomerId, tokenPhone } from '../access';
 import type { BackendContext } from '../context';
-import { HttpError, forbidden, notFound } from '../errors';
+import { conflict, forbidden, notFound, unauthorized } from '../errors';
 import { customerRecord, vehiclesOf } from '../records';
 import { customerBody, feedbackBody, query } from '../schemas';
 
@@ -94,7 +94,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
           .executeTakeFirst();
         if (body.customerId !== undefined && body.customerId !== null) {
           // The account form names the customer it updates; only its own signed-in holder may.
-          if (phone === null) throw new HttpError(401, 'Sign in to update your account');
+          if (phone === null) throw unauthorized('Sign in to update your account');
           if (!existing) throw notFound('No customer is registered for this phone number');
           if (existing.customer_id !== body.customerId) throw forbidden();
         }
@@ -128,7 +128,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
           .returning('customer_id')
           .executeTakeFirst();
         // Another registration for the number won the race; it decides.
-        if (!inserted) throw new HttpError(409, 'This phone number is being registered already');
+        if (!inserted) throw conflict('This phone number is being registered already');
         return { id: inserted.customer_id, created: true };
       });
 
