@@ -36,8 +36,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
     },
     async (request) => {
       const phone = await tokenPhone(request, tokenKey);
-      if (phone === null)
-        throw new HttpError(401, 'Sign in to continue: a valid ID token is required');
+      if (phone === null) throw unauthorized();
       if (phone !== request.query.phoneNumber)
         throw forbidden('This phone number belongs to another customer');
       const customer = await customerOfPhone(db, phone);
