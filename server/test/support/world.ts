@@ -58,11 +58,14 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
     await withClient(url, (client) => client.query(`CREATE SCHEMA ${schema}`));
     db = openDatabase({ databaseUrl: url, schema });
-    dropSchema = () => withClient(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    dropSchema = () =>
+      underSchemaLock(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
+    // The migrator looks at the tables of every schema; one being dropped meanwhile breaks it.
+    await underSchemaLock(url, () => migrateToLatest(db));
   } else {
     db = openDatabase({ inMemory: true });
+    await migrateToLatest(db);
   }
-  await migrateToLatest(db);
   if (options.seed !== false) await seedIfEmpty(db);
 
   const settings = testSettings({ databaseUrl: url, ...options.settings });
@@ -92,4 +95,19 @@ async function withClient(
   } finally {
     await client.end();
   }
+}
+
+/** Runs `run` while no other test process migrates or drops a schema of the shared database. */
+async function underSchemaLock(
+  url: string,
+  run: (client: pg.Client) => Promise<unknown>,
+): Promise<void> {
+  await withClient(url, async (client) => {
+    await client.query('SELECT pg_advisory_lock(7391)');
+    try {
+      await run(client);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(7391)');
+    }
+  });
 }
