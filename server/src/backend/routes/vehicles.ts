@@ -96,9 +96,20 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
                 is_active: 1,
                 sort_order: Number(last?.last ?? 0) + 1,
               })
+              // Two vehicles saved at once may both bring the new area; the first one makes it.
+              .onConflict((oc) => oc.columns(['city_id', 'name']).doNothing())
               .returning('area_id')
-              .executeTakeFirstOrThrow();
-            areaId = created.area_id;
+              .executeTakeFirst();
+            areaId =
+              created?.area_id ??
+              (
+                await trx
+                  .selectFrom('area')
+                  .select('area_id')
+                  .where('city_id', '=', city.city_id)
+                  .where('name', '=', areaName)
+                  .executeTakeFirstOrThrow()
+              ).area_id;
           }
         } else {
           const area = await trx
