@@ -4,7 +4,9 @@ import { execSync } from 'node:child_process';
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   }
