@@ -1,12 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import { settings } from '../../app/settings';
-import { themeVariables } from '../../app/theme';
 import type { AppStackNavigation } from '../../app/navigation/routes';
 import type { RootState } from '../../store';
-import { CartButton } from './CartButton';
+import { HeaderBar } from './HeaderBar';
 
 interface OwnProps {
   title: string;
@@ -27,21 +23,14 @@ export class AppHeaderView extends Component<AppHeaderProps> {
 
   override render() {
     return (
-      <View style={styles.bar}>
-        <Pressable
-          onPress={this.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          hitSlop={8}
-        >
-          <MaterialIcons name="arrow-back" size={themeVariables.iconHeaderSize} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          {this.props.title}
-        </Text>
-        <CartButton cardItemListLength={this.props.cardItemListLength} onPress={this.openCart} />
-      </View>
+      <HeaderBar
+        leftIcon="arrow-back"
+        leftLabel="Back"
+        onLeftPress={this.goBack}
+        title={this.props.title}
+        cardItemListLength={this.props.cardItemListLength}
+        onCartPress={this.openCart}
+      />
     );
   }
 }
@@ -52,34 +41,3 @@ function mapStateToProps(state: RootState): StateProps {
 
 export const AppHeader = connect(mapStateToProps)(AppHeaderView);
 export default AppHeader;
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: themeVariables.toolbarHeight,
-    paddingHorizontal: 4,
-    backgroundColor: settings.themeColor,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: themeVariables.toolbarTextColor,
-    fontSize: themeVariables.titleFontSize,
-    fontWeight: '500',
-  },
-});

@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 import type { AppStackNavigation } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
-import { themeVariables } from '../../app/theme';
 import type { RootState } from '../../store';
-import { CartButton } from '../Common/CartButton';
+import { HeaderBar } from '../Common/HeaderBar';
 
 interface OwnProps {
   navigation: Pick<AppStackNavigation, 'navigate' | 'openDrawer'>;
@@ -28,21 +26,15 @@ export class HomeHeaderView extends Component<HomeHeaderProps> {
 
   override render() {
     return (
-      <View style={styles.bar}>
-        <Pressable
-          onPress={this.openDrawer}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          hitSlop={8}
-        >
-          <MaterialIcons name="menu" size={themeVariables.iconHeaderSize} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          Tovimo
-        </Text>
-        <CartButton cardItemListLength={this.props.cardItemListLength} onPress={this.openCart} />
-      </View>
+      <HeaderBar
+        leftIcon="menu"
+        leftLabel="Open menu"
+        onLeftPress={this.openDrawer}
+        title="Tovimo"
+        titleStyle={styles.title}
+        cardItemListLength={this.props.cardItemListLength}
+        onCartPress={this.openCart}
+      />
     );
   }
 }
@@ -55,27 +47,5 @@ export const HomeHeader = connect(mapStateToProps)(HomeHeaderView);
 export default HomeHeader;
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: themeVariables.toolbarHeight,
-    paddingHorizontal: 4,
-    backgroundColor: settings.themeColor,
-  },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: themeVariables.toolbarTextColor,
-    fontSize: themeVariables.titleFontSize,
-    fontWeight: 'bold',
-    fontFamily: settings.fontFamilyName,
-  },
+  title: { fontWeight: 'bold', fontFamily: settings.fontFamilyName },
 });

@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { settings } from '../../app/settings';
+import { themeVariables } from '../../app/theme';
+import { CartButton } from './CartButton';
+
+interface Props {
+  /** The left button: its icon and what a screen reader says it does. */
+  leftIcon: React.ComponentProps<typeof MaterialIcons>['name'];
+  leftLabel: string;
+  onLeftPress: () => void;
+  title: string;
+  titleStyle?: TextStyle;
+  cardItemListLength: unknown;
+  onCartPress: () => void;
+}
+
+/** The bar both app headers draw: one icon button, a title, and the cart button with its badge. */
+export function HeaderBar(props: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={props.onLeftPress}
+        accessibilityRole="button"
+        accessibilityLabel={props.leftLabel}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        hitSlop={8}
+      >
+        <MaterialIcons name={props.leftIcon} size={themeVariables.iconHeaderSize} color="#fff" />
+      </Pressable>
+      <Text style={[styles.title, props.titleStyle]} numberOfLines={1} role="heading">
+        {props.title}
+      </Text>
+      <CartButton cardItemListLength={props.cardItemListLength} onPress={props.onCartPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: themeVariables.toolbarHeight,
+    paddingHorizontal: 4,
+    backgroundColor: settings.themeColor,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    color: themeVariables.toolbarTextColor,
+    fontSize: themeVariables.titleFontSize,
+    fontWeight: '500',
+  },
+});
