@@ -6,6 +6,7 @@ import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
+import { sitePlugin } from './site/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
@@ -45,6 +46,7 @@ export async function buildWorld({
   });
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });
+  await app.register(sitePlugin);
   await app.register(webPlugin, { root: settings.webDir });
   return app;
 }
