@@ -1,6 +1,6 @@
-import { ALL_ACTION_TYPES, type AppAction, type AppActionType } from './actionTypes';
+import { ALL_ACTION_TYPES, type AppActionType } from './actionTypes';
 import * as actions from './actions';
-import { line, vehicle } from './testing/fixtures';
+import { line, sampleActions, vehicle } from './testing/fixtures';
 import { MemoryStorage, settle, storeWithDoubles } from './testing/doubles';
 
 const savedCart = (storage: MemoryStorage) => JSON.parse(storage.data.get('Cart') ?? 'null');
@@ -13,29 +13,6 @@ function signedInStore(storage?: MemoryStorage) {
 }
 
 describe('saving the cart', () => {
-  const sample: Record<AppActionType, AppAction> = {
-    SET_CUSTOMER: actions.setCustomerBasicData({ customerId: 1 }),
-    SET_VEHICLES: actions.setVehicles([]),
-    SET_APP_LOCATION: actions.setAppLocation(3),
-    SET_USERNAME: actions.setUserUsername('a@example.com'),
-    ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
-    ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
-    ADD_LOCATION: actions.addLocation({
-      formatted_address: 'Road 2',
-      subArea1: 'Road 2',
-      subArea2: 'Madhapur',
-    }),
-    REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
-    EMPTY_CART: actions.emptyCart(),
-    SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
-    USER_LOGOUT: actions.resetState({}),
-    SET_SERVICE_SUPER_TYPE: actions.setServiceSuperTypesAction([]),
-    SET_CURRENT_TAX_PERCENT: actions.setCurrentTaxPercent({ tax: 12 }),
-    SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
-    VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
-    SET_SIGNED_STATUS: actions.setSignedStatus(true),
-    ADD_VEHICLE: { type: 'ADD_VEHICLE', payload: vehicle(9) },
-  };
   const saving = new Set<AppActionType>(['ADD_TO_CART', 'REMOVE_FROM_CART', 'EMPTY_CART']);
 
   it.each(ALL_ACTION_TYPES.map((type) => [type, saving.has(type)] as const))(
@@ -44,7 +21,7 @@ describe('saving the cart', () => {
       const { store, storage } = signedInStore();
       store.dispatch(actions.addToCart(line(7, 1, 500)));
       storage.writes.length = 0;
-      store.dispatch(sample[type]);
+      store.dispatch(sampleActions[type]);
       await settle();
       if (saved) {
         expect(storage.writes).toEqual([['Cart', JSON.stringify(store.getState().orderCart)]]);

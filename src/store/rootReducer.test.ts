@@ -10,7 +10,7 @@ import {
 import * as actions from './actions';
 import { rootReducer } from './rootReducer';
 import { SLICE_ORDER, type AppState, type SliceName } from './state';
-import { line, vehicle } from './testing/fixtures';
+import { line, sampleActions, vehicle } from './testing/fixtures';
 import { initialState, reduce } from './testing/states';
 
 /** A signed-in state with a distinct value in every slice. */
@@ -32,31 +32,6 @@ function loadedState(): AppState {
     actions.setAppLocation(3),
   ]);
 }
-
-/** One action of each type, with a payload that changes the slices the action is for. */
-const sampleActions: Record<AppActionType, AppAction> = {
-  SET_CUSTOMER: actions.setCustomerBasicData({ customerId: 43 }),
-  SET_VEHICLES: actions.setVehicles([]),
-  SET_APP_LOCATION: actions.setAppLocation(4),
-  SET_USERNAME: actions.setUserUsername('ravi@example.com'),
-  ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
-  ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
-  ADD_LOCATION: actions.addLocation({
-    formatted_address: 'Road 2',
-    subArea1: 'Road 2',
-    subArea2: 'Madhapur',
-  }),
-  REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
-  EMPTY_CART: actions.emptyCart(),
-  SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
-  USER_LOGOUT: actions.resetState({}),
-  SET_SERVICE_SUPER_TYPE: actions.setServiceSuperTypesAction([]),
-  SET_CURRENT_TAX_PERCENT: actions.setCurrentTaxPercent({ tax: 12 }),
-  SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
-  VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
-  SET_SIGNED_STATUS: actions.setSignedStatus(true),
-  ADD_VEHICLE: { type: ADD_VEHICLE, payload: vehicle(8) },
-};
 
 const concerns: Record<AppActionType, readonly SliceName[]> = {
   SET_CUSTOMER: ['customerBasicData'],

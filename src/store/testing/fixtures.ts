@@ -1,4 +1,6 @@
 import type { ServiceDetail, Vehicle } from '../../api/records';
+import { ADD_VEHICLE, type ActionOf, type AppActionType } from '../actionTypes';
+import * as actions from '../actions';
 
 /**
  * A cart line as the booking form builds it. Ids are `unknown` so a test can pass the text "1"
@@ -36,3 +38,31 @@ export function vehicle(vehicleId: number): Vehicle {
     },
   };
 }
+
+/**
+ * One action of each type. The payloads differ from the signed-in state the reducer tests build, so
+ * each action changes the slices it is for.
+ */
+export const sampleActions: { [T in AppActionType]: ActionOf<T> } = {
+  SET_CUSTOMER: actions.setCustomerBasicData({ customerId: 43 }),
+  SET_VEHICLES: actions.setVehicles([]),
+  SET_APP_LOCATION: actions.setAppLocation(4),
+  SET_USERNAME: actions.setUserUsername('ravi@example.com'),
+  ADD_TO_CART: actions.addToCart(line(7, 2, 300)),
+  ASSIGN_CART: actions.assignCart({ cardItemListLength: 0 }),
+  ADD_LOCATION: actions.addLocation({
+    formatted_address: 'Road 2',
+    subArea1: 'Road 2',
+    subArea2: 'Madhapur',
+  }),
+  REMOVE_FROM_CART: actions.removeFromCart(line(7, 1, 500)),
+  EMPTY_CART: actions.emptyCart(),
+  SET_CURRENT_USER: actions.setCurrentUser({ phoneNumber: null }),
+  USER_LOGOUT: actions.resetState({}),
+  SET_SERVICE_SUPER_TYPE: actions.setServiceSuperTypesAction([]),
+  SET_CURRENT_TAX_PERCENT: actions.setCurrentTaxPercent({ tax: 12 }),
+  SET_CART: actions.setCartAction({ cardItemListLength: 0 }),
+  VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
+  SET_SIGNED_STATUS: actions.setSignedStatus(true),
+  ADD_VEHICLE: { type: ADD_VEHICLE, payload: vehicle(8) },
+};
