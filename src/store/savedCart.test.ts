@@ -22,6 +22,17 @@ describe('readSavedCart', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('reads the key it is given, the cart key unless told otherwise', async () => {
+    const storage = new MemoryStorage({
+      Cart: '{"cardItemListLength":1}',
+      Other: '{"cardItemListLength":2}',
+    });
+    expect(await readSavedCart(storage)).toEqual({ cardItemListLength: 1 });
+    expect(await readSavedCart(storage, new RecordingLog(), 'Other')).toEqual({
+      cardItemListLength: 2,
+    });
+  });
+
   it('gives null for a missing key, quietly', async () => {
     const log = new RecordingLog();
     expect(await readSavedCart(new MemoryStorage(), log)).toBeNull();

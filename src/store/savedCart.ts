@@ -10,10 +10,11 @@ import type { OrderCart } from './types';
 export async function readSavedCart(
   storage: KeyValueStorage,
   log: DebugLog = debugLog,
+  key: string = CART_STORAGE_KEY,
 ): Promise<OrderCart | null> {
   let text: string | null;
   try {
-    text = await storage.getItem(CART_STORAGE_KEY);
+    text = await storage.getItem(key);
   } catch (error) {
     log.write('error reading saved cart', error);
     return null;

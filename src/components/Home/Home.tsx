@@ -244,14 +244,9 @@ export class HomeScreen extends Component<HomeProps> {
     this.props.setCartAction(cart);
   };
 
-  _retrieveData = (key: string): Promise<OrderCart | null> => {
-    const { storage, log } = this.services;
-    // The store's reader knows what a usable saved cart is; it is pointed at the key asked for.
-    return readSavedCart(
-      { getItem: () => storage.getItem(key), setItem: (k, v) => storage.setItem(k, v) },
-      log,
-    );
-  };
+  /** The store's reader knows what a usable saved cart is. */
+  _retrieveData = (key: string): Promise<OrderCart | null> =>
+    readSavedCart(this.services.storage, this.services.log, key);
 
   override render() {
     const { navigation, vehicles, currentUserNow, customerBasicData } = this.props;
