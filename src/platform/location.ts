@@ -9,23 +9,12 @@ import {
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
   TIMEOUT,
-  type DevicePosition,
+  toDevicePosition,
   type LocationService,
 } from './locationTypes';
 import { confirmWithDialog } from './locationPrompt';
 
 export * from './locationTypes';
-
-function toPosition(fix: Location.LocationObject): DevicePosition {
-  return {
-    coords: {
-      latitude: fix.coords.latitude,
-      longitude: fix.coords.longitude,
-      accuracy: fix.coords.accuracy,
-    },
-    timestamp: fix.timestamp,
-  };
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined || !Number.isFinite(ms)) return work;
@@ -59,12 +48,12 @@ export const location: LocationService = {
     const find = async () => {
       if (options.maximumAge !== undefined) {
         const last = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
-        if (last) return toPosition(last);
+        if (last) return toDevicePosition(last);
       }
       const accuracy = options.enableHighAccuracy
         ? Location.Accuracy.High
         : Location.Accuracy.Balanced;
-      return toPosition(await Location.getCurrentPositionAsync({ accuracy }));
+      return toDevicePosition(await Location.getCurrentPositionAsync({ accuracy }));
     };
     try {
       return await withTimeout(find(), options.timeout);

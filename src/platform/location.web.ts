@@ -3,6 +3,7 @@ import {
   LocationError,
   outcomeOf,
   POSITION_UNAVAILABLE,
+  toDevicePosition,
   type DevicePosition,
   type LocationService,
   type ProviderStatus,
@@ -36,15 +37,7 @@ export const location: LocationService = {
         return;
       }
       geolocation.getCurrentPosition(
-        (p) =>
-          resolve({
-            coords: {
-              latitude: p.coords.latitude,
-              longitude: p.coords.longitude,
-              accuracy: p.coords.accuracy,
-            },
-            timestamp: p.timestamp,
-          }),
+        (fix) => resolve(toDevicePosition(fix)),
         (error) => reject(new LocationError(error.code, error.message)),
         options,
       );

@@ -4,6 +4,15 @@ export interface DevicePosition {
   timestamp: number;
 }
 
+/**
+ * A fix from the platform as the app passes it on: only the members it reads, so nothing of the
+ * platform's own record (methods included) leaks out.
+ */
+export function toDevicePosition(fix: DevicePosition): DevicePosition {
+  const { latitude, longitude, accuracy } = fix.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: fix.timestamp };
+}
+
 export interface PositionOptions {
   enableHighAccuracy?: boolean;
   /** Milliseconds to wait for a fix. */
