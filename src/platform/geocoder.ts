@@ -77,9 +77,12 @@ export interface CityAndArea {
   area?: string | null;
 }
 
+/** Where the app sells when the device cannot say where it is. */
+export const FALLBACK_CITY = 'Jamshedpur';
+
 /** The city and area the home screen looks its service location up with. */
 export function cityAndArea(reply: GeocodingReply): CityAndArea {
-  if (reply.status === undefined) return { city: 'Jamshedpur', area: null };
+  if (reply.status === undefined) return { city: FALLBACK_CITY, area: null };
   const found: CityAndArea = {};
   eachType(reply, (type, component) => {
     if (type === 'locality') found.city = component.long_name;

@@ -19,7 +19,7 @@ import {
 } from '../../api/records';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
-import { cityAndArea } from '../../platform/geocoder';
+import { cityAndArea, FALLBACK_CITY } from '../../platform/geocoder';
 import type { DevicePosition, PositionOptions } from '../../platform/location';
 import {
   CART_STORAGE_KEY,
@@ -48,9 +48,6 @@ export const POSITION_OPTIONS: PositionOptions = {
   timeout: 15000,
   maximumAge: 10000,
 };
-
-/** Where the app sells when the device cannot say where it is. */
-export const FALLBACK_CITY = 'Jamshedpur';
 
 interface StateProps {
   vehicles: RootState['vehicles'];
