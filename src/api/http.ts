@@ -1,4 +1,5 @@
 import { settings } from '../app/settings';
+import { messageOf } from '../platform/log';
 
 /** Why a call gave no usable reply. The HTTP status is never a reason by itself. */
 export interface Problem {
@@ -38,10 +39,6 @@ export interface HttpOptions {
   tokenAudienceUrl?: string;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createHttp({
   fetch,
   getIdToken,
@@ -77,7 +74,7 @@ export function createHttp({
       const text = readBody ? await response.text() : '';
       return { ok: true, status: response.status, text };
     } catch (error) {
-      return { ok: false, problem: { kind: 'network', message: describe(error) } };
+      return { ok: false, problem: { kind: 'network', message: messageOf(error) } };
     }
   }
 

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import { AppState, Platform } from 'react-native';
-import { debugLog } from './log';
+import { debugLog, messageOf } from './log';
 import {
   LOCATION_PROMPT,
   LocationError,
@@ -59,10 +59,7 @@ export const location: LocationService = {
       return await withTimeout(find(), options.timeout);
     } catch (error) {
       if (error instanceof LocationError) throw error;
-      throw new LocationError(
-        POSITION_UNAVAILABLE,
-        error instanceof Error ? error.message : String(error),
-      );
+      throw new LocationError(POSITION_UNAVAILABLE, messageOf(error));
     }
   },
 

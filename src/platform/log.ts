@@ -8,3 +8,8 @@ export const debugLog: DebugLog = {
     console.log(...parts);
   },
 };
+
+/** What a log line or a message says of a failure: an error's own message, anything else as text. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

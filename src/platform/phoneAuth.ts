@@ -1,4 +1,4 @@
-import { debugLog, type DebugLog } from './log';
+import { debugLog, messageOf, type DebugLog } from './log';
 import {
   AuthError,
   type AuthStateListener,
@@ -121,7 +121,7 @@ export function createPhoneAuthClient({
       else await storage.removeItem(SESSION_KEY);
     } catch (error) {
       // The sign-in still holds for this run; it just will not outlive a reload.
-      log.write('Could not keep the sign-in on this device:', (error as Error)?.message);
+      log.write('Could not keep the sign-in on this device:', messageOf(error));
     }
   }
 
@@ -133,9 +133,9 @@ export function createPhoneAuthClient({
     const delay = Math.max(0, session.expiresAt - ahead - now());
     cancelTimer = schedule(() => {
       cancelTimer = null;
-      renew().catch((error: Error) => {
+      renew().catch((error: unknown) => {
         // A later request renews on demand.
-        log.write('Renewing the sign-in failed:', error.message);
+        log.write('Renewing the sign-in failed:', messageOf(error));
       });
     }, delay);
   }
@@ -166,8 +166,8 @@ export function createPhoneAuthClient({
   }
 
   function revokeQuietly(refreshToken: string): void {
-    post('signOut', { refreshToken }).catch((error: Error) => {
-      log.write('The sign-in service did not confirm the sign-out:', error.message);
+    post('signOut', { refreshToken }).catch((error: unknown) => {
+      log.write('The sign-in service did not confirm the sign-out:', messageOf(error));
     });
   }
 
@@ -201,7 +201,7 @@ export function createPhoneAuthClient({
     try {
       stored = await storage.getItem(SESSION_KEY);
     } catch (error) {
-      log.write('Could not read the kept sign-in:', (error as Error)?.message);
+      log.write('Could not read the kept sign-in:', messageOf(error));
     }
     const restored = parseStored(stored);
     if (!restored) {
@@ -212,8 +212,8 @@ export function createPhoneAuthClient({
     scheduleRenewal();
     if (now() >= restored.expiresAt - EXPIRY_SKEW_MS) {
       // Renew before the first report, so a revoked session is not reported as signed in.
-      await renew().catch((error: Error) => {
-        log.write('Renewing the kept sign-in failed:', error.message);
+      await renew().catch((error: unknown) => {
+        log.write('Renewing the kept sign-in failed:', messageOf(error));
       });
     }
   })();
@@ -263,7 +263,7 @@ export function createPhoneAuthClient({
       } catch (error) {
         // Leaving the device signed out is what the customer asked for; the service forgets the
         // session when it expires.
-        log.write('The sign-in service did not confirm the sign-out:', (error as Error).message);
+        log.write('The sign-in service did not confirm the sign-out:', messageOf(error));
       }
       generation += 1;
       await setSession(null);

@@ -7,7 +7,7 @@ import { settings } from '../../app/settings';
 import type { AuthFacade, AuthStateListener, AuthUser, ConfirmationHandle } from '../../api/auth';
 import type { SendResult } from '../../api/http';
 import type { CustomerRegistration } from '../../api/records';
-import type { DebugLog } from '../../platform/log';
+import { messageOf, type DebugLog } from '../../platform/log';
 import type { Toaster, ToastPosition, ToastType } from '../../platform/toast';
 import { setCurrentUser, type RootState } from '../../store';
 import type { CurrentUser } from '../../store/types';
@@ -73,10 +73,6 @@ const initialSignInState: SignInState = {
 };
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class SignInView extends Component<SignInProps, SignInState> {
   override state: SignInState = { ...initialSignInState };

@@ -21,6 +21,7 @@ import type { AppStackScreenProps } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
 import { cityAndArea, FALLBACK_CITY } from '../../platform/geocoder';
 import type { DevicePosition, PositionOptions } from '../../platform/location';
+import { messageOf } from '../../platform/log';
 import {
   CART_STORAGE_KEY,
   readSavedCart,
@@ -78,11 +79,6 @@ function asQueryName(name: string | null | undefined): string | null {
   return name === undefined ? 'undefined' : name;
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 function isCustomerWithVehicles(value: unknown): value is Customer & { vehicles: Vehicle[] } {
   return typeof value === 'object' && value !== null && Array.isArray((value as Customer).vehicles);
 }
@@ -119,7 +115,7 @@ export class HomeScreen extends Component<HomeProps> {
           log.write(`location services prompt ${outcome}`);
         }
       },
-      (error: unknown) => log.write('location services prompt failed:', describe(error)),
+      (error: unknown) => log.write('location services prompt failed:', messageOf(error)),
     );
     this.stopProviderStatus = location.onProviderStatusChange((status) =>
       log.write('locationProviderStatusChange', JSON.stringify(status)),
@@ -133,7 +129,7 @@ export class HomeScreen extends Component<HomeProps> {
       position = await location.getCurrentPosition(POSITION_OPTIONS);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      log.write('no position:', code, describe(error));
+      log.write('no position:', code, messageOf(error));
       await this.lookUpLocation(FALLBACK_CITY, null);
       return;
     }
@@ -146,7 +142,7 @@ export class HomeScreen extends Component<HomeProps> {
     try {
       reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
     } catch (error) {
-      log.write('warning: reverse geocoding failed:', describe(error));
+      log.write('warning: reverse geocoding failed:', messageOf(error));
       return;
     }
     const { city, area } = cityAndArea(reply);
