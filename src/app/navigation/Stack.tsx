@@ -1,32 +1,25 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { STACK_HEADER_ROUTES } from './routeTitles';
-import { APP_ROUTES, type AppRouteName, type AppStackParamList } from './routes';
+import { APP_ROUTES, type AppStackParamList } from './routes';
 import { screens as appScreens, type ScreenTable } from './screens';
 
-export const Stack = createStackNavigator<AppStackParamList>();
+const Stack = createStackNavigator<AppStackParamList>();
 
 interface Props {
   /** The screen of each route; tests put the screen under test among stand-ins. */
   screens?: ScreenTable;
-  initialRouteName?: AppRouteName;
-  initialParams?: object;
 }
 
 /** The stack of every screen of the app, opened on `Home`. */
-export function AppStack({
-  screens = appScreens,
-  initialRouteName = 'Home',
-  initialParams,
-}: Props) {
+export function AppStack({ screens = appScreens }: Props) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       {APP_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           component={screens[name] as React.ComponentType<object>}
-          initialParams={name === initialRouteName ? initialParams : undefined}
           options={STACK_HEADER_ROUTES.has(name) ? { headerShown: true } : undefined}
         />
       ))}
