@@ -4,7 +4,7 @@ import type { SideMenuNavigation, SideDrawerParamList } from './routes';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
 import { AppStack } from './Stack';
 
-export const DRAWER_WIDTH = 275;
+const DRAWER_WIDTH = 275;
 
 const Drawer = createSideDrawerNavigator<SideDrawerParamList>();
 

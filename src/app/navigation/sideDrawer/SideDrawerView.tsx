@@ -7,7 +7,6 @@ import type {
   SideDrawerViewProps,
 } from './types';
 
-export const DEFAULT_DRAWER_WIDTH = 275;
 const DURATION_MS = 220;
 
 interface Props extends SideDrawerViewProps {
@@ -26,7 +25,7 @@ export function SideDrawerView({
   descriptors,
   navigation,
   drawerContent,
-  drawerWidth = DEFAULT_DRAWER_WIDTH,
+  drawerWidth,
 }: Props) {
   const open = isDrawerOpen(state);
   const progress = useRef(new Animated.Value(open ? 1 : 0)).current;

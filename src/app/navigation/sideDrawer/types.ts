@@ -49,7 +49,7 @@ export interface SideDrawerViewProps {
   /** Draws the panel's content; rendered once and kept while the drawer is closed. */
   drawerContent: (props: SideDrawerContentProps) => React.ReactNode;
   /** Width of the panel in layout units. */
-  drawerWidth?: number;
+  drawerWidth: number;
 }
 
 export type SideDrawerNavigatorProps = DefaultNavigatorOptions<
