@@ -11,7 +11,7 @@ import { createAppStore } from '../store';
 import { AppNavigator } from './navigation/AppNavigator';
 import { settings } from './settings';
 
-export const STATUS_BAR_COLOR = '#1c313a';
+const STATUS_BAR_COLOR = '#1c313a';
 
 // Up until the home screen has done its first work; it hides the splash itself.
 splash.keep();

@@ -1,17 +1,6 @@
 import { Dimensions, PixelRatio } from 'react-native';
 import { settings } from './settings';
 
-/** The app's colours, from the settings record. */
-export const themeColors = {
-  themeColor: settings.themeColor,
-  lightThemeColor: settings.lightThemeColor,
-  primaryColor: settings.primaryColor,
-  accentColor: settings.accentColor,
-  primaryText: settings.primaryText,
-  primaryTextLight: settings.primaryTextLight,
-  secondaryText: settings.secondaryText,
-} as const;
-
 const window = Dimensions.get('window');
 
 const fontSizeBase = 15;
