@@ -1,3 +1,5 @@
+import { pageOrigin } from '../platform/pageOrigin';
+
 /**
  * Values that differ between installations come from EXPO_PUBLIC_* variables, which Expo inlines at
  * build time; the defaults point at the local world that `npm start` runs. Expo only inlines
@@ -24,7 +26,7 @@ const env = {
 
 /** The world's own address when the app is served by it; otherwise the local default. */
 function defaultWorldUrl(): string {
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  const origin = pageOrigin();
   if (origin && /^https?:\/\//.test(origin)) return origin + '/';
   return 'http://localhost:8080/';
 }
