@@ -50,6 +50,13 @@ function callbackUrl(host: string): string {
   return host.replace(/\/$/, '') + '/theia/paytmCallback?ORDER_ID=';
 }
 
+const policyUrls = {
+  terms: siteUrl + 'policies/terms',
+  privacy: siteUrl + 'policies/privacy',
+  refund: siteUrl + 'policies/refund',
+  cancellation: siteUrl + 'policies/cancellation',
+};
+
 const gatewayHost = env.gatewayHost || worldUrl + 'gateway';
 const gatewayStagingHost = env.gatewayStagingHost || gatewayHost;
 
@@ -64,13 +71,8 @@ export const settings = {
   geocodingKey: env.geocodingKey || 'local-world-geocoding-key-0000000000000',
   /** The gateway's host, where its checkout page lives. */
   gatewayHost,
-  termsUrl: siteUrl + 'policies/terms',
-  policyUrls: {
-    terms: siteUrl + 'policies/terms',
-    privacy: siteUrl + 'policies/privacy',
-    refund: siteUrl + 'policies/refund',
-    cancellation: siteUrl + 'policies/cancellation',
-  },
+  termsUrl: policyUrls.terms,
+  policyUrls,
   contact: {
     officeAddress: env.officeAddress || 'Madhapur, Hyderabad',
     supportEmail: env.supportEmail || 'support@tovimo.in',
