@@ -48,7 +48,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
 
 /**
  * A fresh world on an in-memory SQLite, or, when TEST_DATABASE_URL is set, on a PostgreSQL schema
- * of its own (dropped at close) so that test files can run side by side on one database.
+ * of its own (dropped at close) so that test files can run side by side on one database: Kysely's
+ * migration lock makes their migrations take turns, and each world's introspection sees only its
+ * own schema, so another file dropping its schema meanwhile disturbs nothing.
  */
 export async function createTestWorld(options: TestWorldOptions = {}): Promise<TestWorld> {
   const url = process.env.TEST_DATABASE_URL;
@@ -58,14 +60,11 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
     await withClient(url, (client) => client.query(`CREATE SCHEMA ${schema}`));
     db = openDatabase({ databaseUrl: url, schema });
-    dropSchema = () =>
-      underSchemaLock(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
-    // The migrator looks at the tables of every schema; one being dropped meanwhile breaks it.
-    await underSchemaLock(url, () => migrateToLatest(db));
+    dropSchema = () => withClient(url, (client) => client.query(`DROP SCHEMA ${schema} CASCADE`));
   } else {
     db = openDatabase({ inMemory: true });
-    await migrateToLatest(db);
   }
+  await migrateToLatest(db);
   if (options.seed !== false) await seedIfEmpty(db);
 
   const settings = testSettings({ databaseUrl: url, ...options.settings });
@@ -95,19 +94,4 @@ async function withClient(
   } finally {
     await client.end();
   }
-}
-
-/** Runs `run` while no other test process migrates or drops a schema of the shared database. */
-async function underSchemaLock(
-  url: string,
-  run: (client: pg.Client) => Promise<unknown>,
-): Promise<void> {
-  await withClient(url, async (client) => {
-    await client.query('SELECT pg_advisory_lock(7391)');
-    try {
-      await run(client);
-    } finally {
-      await client.query('SELECT pg_advisory_unlock(7391)');
-    }
-  });
 }
