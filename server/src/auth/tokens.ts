@@ -1,5 +1,4 @@
-import { jwtVerify, SignJWT } from 'jose';
-import { signIdToken, verifyIdToken } from '../tokens';
+import { phoneOf, signIdToken, signToken, verifiedClaims } from '../tokens';
 
 export const ID_TOKEN_SECONDS = 3600;
 
@@ -7,7 +6,6 @@ export const ID_TOKEN_SECONDS = 3600;
 export type Subject = { phoneNumber: string; email: null } | { phoneNumber: null; email: string };
 
 const ACCOUNT_PREFIX = 'email:';
-const key = (text: string) => new TextEncoder().encode(text);
 
 export function subjectId(subject: Subject): string {
   return subject.phoneNumber ?? ACCOUNT_PREFIX + subject.email;
@@ -18,34 +16,25 @@ export function subjectId(subject: Subject): string {
  * without `phone_number`, which the backend therefore never accepts as a customer.
  */
 export async function issueIdToken(tokenKey: string, subject: Subject): Promise<string> {
-  if (subject.phoneNumber)
+  if (subject.phoneNumber !== null)
     return signIdToken(tokenKey, { phoneNumber: subject.phoneNumber }, ID_TOKEN_SECONDS);
-  return new SignJWT({ email: subject.email })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuer('tovimo-auth')
-    .setAudience('tovimo')
-    .setSubject(ACCOUNT_PREFIX + subject.email)
-    .setIssuedAt()
-    .setExpirationTime(Math.floor(Date.now() / 1000) + ID_TOKEN_SECONDS)
-    .sign(key(tokenKey));
+  return signToken(
+    tokenKey,
+    ACCOUNT_PREFIX + subject.email,
+    { email: subject.email },
+    ID_TOKEN_SECONDS,
+  );
 }
 
 /** The subject of a valid ID token of either kind, or null. */
 export async function verifySubject(tokenKey: string, token: string): Promise<Subject | null> {
-  const phone = await verifyIdToken(tokenKey, token);
-  if (phone) return { phoneNumber: phone.phoneNumber, email: null };
-  try {
-    const { payload } = await jwtVerify(token, key(tokenKey), {
-      issuer: 'tovimo-auth',
-      audience: 'tovimo',
-      algorithms: ['HS256'],
-    });
-    const email = payload.email;
-    if (typeof email !== 'string' || payload.sub !== ACCOUNT_PREFIX + email) return null;
-    return { phoneNumber: null, email };
-  } catch {
-    return null;
-  }
+  const payload = await verifiedClaims(tokenKey, token);
+  if (!payload) return null;
+  const phone = phoneOf(payload);
+  if (phone) return { phoneNumber: phone, email: null };
+  const email = payload.email;
+  if (typeof email !== 'string' || payload.sub !== ACCOUNT_PREFIX + email) return null;
+  return { phoneNumber: null, email };
 }
 
 export function bearer(header: string | undefined): string | null {
