@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CustomerTable } from '../db/tables/backend';
-import { verifyIdToken } from '../tokens';
+import { phoneOf, verifiedClaims } from '../tokens';
 import { forbidden, unauthorized } from './errors';
 
 export type CustomerRow = Selectable<CustomerTable>;
@@ -37,26 +37,14 @@ async function verifiedPhone(tokenKey: string, token: string): Promise<string | 
   const known = verified.get(key);
   if (known && known.expiresAt > Date.now()) return known.phone;
   verified.delete(key);
-  const claims = await verifyIdToken(tokenKey, token);
-  if (!claims) return null;
-  const expiresAt = expiryOf(token);
-  if (expiresAt !== null) {
+  const claims = await verifiedClaims(tokenKey, token);
+  const phone = claims && phoneOf(claims);
+  if (!phone) return null;
+  if (typeof claims.exp === 'number') {
     if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
-    verified.set(key, { phone: claims.phoneNumber, expiresAt });
+    verified.set(key, { phone, expiresAt: claims.exp * 1000 });
   }
-  return claims.phoneNumber;
-}
-
-/** The `exp` claim of a token whose signature has been checked, in milliseconds. */
-function expiryOf(token: string): number | null {
-  try {
-    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
-      exp?: unknown;
-    };
-    return typeof payload.exp === 'number' ? payload.exp * 1000 : null;
-  } catch {
-    return null;
-  }
+  return phone;
 }
 
 export async function requirePhone(request: FastifyRequest, tokenKey: string): Promise<string> {
