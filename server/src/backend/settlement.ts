@@ -1,4 +1,9 @@
-import { checksum, checksumMatches, statusReplyFields } from '../gateway/checksum';
+import {
+  checksum,
+  checksumMatches,
+  statusReplyFields,
+  statusRequestFields,
+} from '../gateway/checksum';
 import type { BackendContext } from './context';
 import { DAY_MS } from './dates';
 import { HttpError } from './errors';
@@ -33,10 +38,7 @@ export async function settle(
     answer = await ctx.gateway.orderStatus({
       MID: merchantId,
       ORDERID: orderId,
-      CHECKSUMHASH: checksum(merchantKey, [
-        ['MID', merchantId],
-        ['ORDERID', orderId],
-      ]),
+      CHECKSUMHASH: checksum(merchantKey, statusRequestFields(merchantId, orderId)),
     });
   } catch (error) {
     throw badGateway(

@@ -47,6 +47,14 @@ export function paymentRequestFields(f: PaymentRequestFields): Array<[string, st
   ];
 }
 
+/** The fields a transaction-status request is signed over, in signing order. */
+export function statusRequestFields(mid: string, orderId: string): Array<[string, string]> {
+  return [
+    ['MID', mid],
+    ['ORDERID', orderId],
+  ];
+}
+
 /** The fields a transaction-status reply is signed over, in signing order. */
 export interface StatusReplyFields {
   MID: string;

@@ -2,7 +2,13 @@ import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { checksum, checksumMatches, statusReplyFields } from './checksum';
+import {
+  checksum,
+  checksumMatches,
+  paymentRequestFields,
+  statusReplyFields,
+  statusRequestFields,
+} from './checksum';
 import { callbackPage, checkoutPage, errorPage } from './pages';
 import {
   choose,
@@ -14,7 +20,6 @@ import {
   type Choice,
   type PaymentRequest,
 } from './payments';
-import { checkoutFields, statusRequestFields } from './signing';
 
 export interface GatewayOptions {
   db: Kysely<Database>;
@@ -40,6 +45,19 @@ const CHOICES = new Set<string>(['pay', 'decline', 'pending', 'none']);
 const APP_RETURN = /^(tovimo|exps?):\/\/[^\s"'<>]*$/;
 
 type Query = Record<string, unknown>;
+
+/** The checkout record's values under the names the checksum was made with. */
+function checkoutFields(p: Record<(typeof CHECKOUT_PARAMS)[number], string>) {
+  return paymentRequestFields({
+    MID: p.mid,
+    ORDER_ID: p.orderId,
+    CUST_ID: p.custId,
+    TXN_AMOUNT: p.amount,
+    EMAIL: p.email,
+    MOBILE_NO: p.phone,
+    CALLBACK_URL: p.callback,
+  });
+}
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply

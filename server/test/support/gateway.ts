@@ -1,5 +1,10 @@
 import type { GatewayStatusClient, GatewayStatusRequest } from '../../src/backend/gatewayClient';
-import { checksum, checksumMatches, statusReplyFields } from '../../src/gateway/checksum';
+import {
+  checksum,
+  checksumMatches,
+  statusReplyFields,
+  statusRequestFields,
+} from '../../src/gateway/checksum';
 
 export interface Payment {
   STATUS: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'PENDING';
@@ -22,10 +27,7 @@ export function fakeGateway(merchantKey: string) {
     async orderStatus(request: GatewayStatusRequest) {
       state.calls += 1;
       if (state.unreachable) throw new Error('connect ECONNREFUSED');
-      const signedRequest = [
-        ['MID', request.MID],
-        ['ORDERID', request.ORDERID],
-      ] as const;
+      const signedRequest = statusRequestFields(request.MID, request.ORDERID);
       if (!checksumMatches(merchantKey, signedRequest, request.CHECKSUMHASH))
         throw new Error('gateway answered 400');
       const payment = payments.get(request.ORDERID) ?? { STATUS: 'PENDING', TXNAMOUNT: '' };
