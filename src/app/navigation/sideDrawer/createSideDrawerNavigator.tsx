@@ -21,18 +21,10 @@ import type {
 } from './types';
 
 function SideDrawerNavigator({
-  id,
-  initialRouteName,
   defaultStatus = 'closed',
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  UNSTABLE_routeNamesChangeBehavior,
   drawerContent,
   drawerWidth,
+  ...options
 }: SideDrawerNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     DrawerNavigationState<ParamListBase>,
@@ -40,19 +32,7 @@ function SideDrawerNavigator({
     DrawerActionHelpers<ParamListBase>,
     SideDrawerOptions,
     SideDrawerEventMap
-  >(DrawerRouter, {
-    id,
-    initialRouteName,
-    defaultStatus,
-    backBehavior: 'none',
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    UNSTABLE_routeNamesChangeBehavior,
-  });
+  >(DrawerRouter, { ...options, defaultStatus, backBehavior: 'none' });
 
   return (
     <NavigationContent>
