@@ -5,9 +5,9 @@ import {
   statusRequestFields,
 } from '../gateway/checksum';
 import type { BackendContext } from './context';
-import { DAY_MS } from './dates';
 import { HttpError } from './errors';
 import type { GatewayStatusReply } from './gatewayClient';
+import { subscriptionSpan } from './subscriptions';
 
 const STATUS_OF: Record<string, string> = { TXN_SUCCESS: 'SUCCESS', TXN_FAILURE: 'FAILURE' };
 
@@ -97,20 +97,18 @@ export async function settle(
         continue;
       }
       // Another order for the same service may have been paid since this one was created.
-      const paid = await trx
-        .selectFrom('service_detail')
-        .select((eb) => eb.fn.max('subscription_end_date').as('end'))
-        .where('vehicle_id', '=', line.vehicle_id)
-        .where('service_type_id', '=', line.service_type_id)
-        .where('transaction_status', '=', 'SUCCESS')
-        .executeTakeFirst();
-      const start = Math.max(line.subscription_start_date, Number(paid?.end ?? 0));
+      const span = await subscriptionSpan(trx, {
+        vehicleId: line.vehicle_id,
+        serviceTypeId: line.service_type_id,
+        wantedStart: line.subscription_start_date,
+        durationDays: line.duration_days,
+      });
       await trx
         .updateTable('service_detail')
         .set({
           transaction_status: 'SUCCESS',
-          subscription_start_date: start,
-          subscription_end_date: start + line.duration_days * DAY_MS,
+          subscription_start_date: span.start,
+          subscription_end_date: span.end,
         })
         .where('service_detail_id', '=', line.service_detail_id)
         .execute();

@@ -9,11 +9,12 @@ import {
   pricingLocation,
 } from '../cart';
 import type { BackendContext } from '../context';
-import { DAY_MS, parseDateTime } from '../dates';
+import { parseDateTime } from '../dates';
 import { conflict } from '../errors';
 import { amountToPay } from '../pricing';
 import { couponRecord } from '../records';
 import { cartBody, idQuery } from '../schemas';
+import { subscriptionSpan } from '../subscriptions';
 
 export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
@@ -180,15 +181,12 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
           .returning('order_id')
           .executeTakeFirstOrThrow();
         for (const [index, { line, service, price }] of lines.entries()) {
-          // A renewal continues where the paid subscription it renews ends.
-          const paid = await trx
-            .selectFrom('service_detail')
-            .select((eb) => eb.fn.max('subscription_end_date').as('end'))
-            .where('vehicle_id', '=', line.vehicleId)
-            .where('service_type_id', '=', service.service_type_id)
-            .where('transaction_status', '=', 'SUCCESS')
-            .executeTakeFirst();
-          const start = Math.max(starts[index], Number(paid?.end ?? 0));
+          const span = await subscriptionSpan(trx, {
+            vehicleId: line.vehicleId,
+            serviceTypeId: service.service_type_id,
+            wantedStart: starts[index],
+            durationDays: service.duration_days,
+          });
           await trx
             .insertInto('service_detail')
             .values({
@@ -199,8 +197,8 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
               amount_paid: price!,
               slot_id:
                 typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
-              subscription_start_date: start,
-              subscription_end_date: start + service.duration_days * DAY_MS,
+              subscription_start_date: span.start,
+              subscription_end_date: span.end,
               transaction_status: 'PENDING',
             })
             .execute();

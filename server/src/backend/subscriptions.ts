@@ -1,0 +1,22 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { DAY_MS } from './dates';
+
+/**
+ * When a subscription of the service for the vehicle runs if bought now: from the wanted start,
+ * or, for a renewal, from where the paid subscription it renews ends.
+ */
+export async function subscriptionSpan(
+  db: Kysely<Database>,
+  line: { vehicleId: number; serviceTypeId: number; wantedStart: number; durationDays: number },
+): Promise<{ start: number; end: number }> {
+  const paid = await db
+    .selectFrom('service_detail')
+    .select((eb) => eb.fn.max('subscription_end_date').as('end'))
+    .where('vehicle_id', '=', line.vehicleId)
+    .where('service_type_id', '=', line.serviceTypeId)
+    .where('transaction_status', '=', 'SUCCESS')
+    .executeTakeFirst();
+  const start = Math.max(line.wantedStart, Number(paid?.end ?? 0));
+  return { start, end: start + line.durationDays * DAY_MS };
+}
