@@ -69,11 +69,11 @@ test('a new number registers with the code from the outbox, lands on Home and is
   world,
 }) => {
   await registerNewCustomer(page, request, world);
+  const home = new HomePage(page);
 
-  await page.getByRole('button', { name: 'Your Vehicles' }).click();
+  await home.openVehicles();
   await expect(page.getByText(' Add new vehicle ', { exact: true })).toBeVisible();
 
-  const home = new HomePage(page);
   const menu = new SideMenu(page);
   await home.openMenu();
   await expect(menu.greeting()).toHaveText(CUSTOMER.name);

@@ -1,3 +1,4 @@
+import { HomePage } from './pages/HomePage';
 import { expect, test } from './support/world';
 
 // Madhapur, Hyderabad.
@@ -59,8 +60,9 @@ test('the app resolves a Hyderabad position and its category tiles replace their
   expect(new URL(located.url()).search).toBe('?cityName=Hyderabad&areaName=Madhapur');
   expect(typeof (await located.json())).toBe('number');
 
-  await expect(page.getByRole('button', { name: 'Daily Car Cleaning' })).toBeVisible();
-  await expect(page.getByLabel('Loading categories')).toHaveCount(0);
+  const home = new HomePage(page);
+  await expect(home.categoryTile('Daily Car Cleaning')).toBeVisible();
+  await expect(home.categoriesSpinner).toHaveCount(0);
   // No location-services dialog: the browser already granted the position.
   await expect(page.getByText('Use Location ?')).toHaveCount(0);
 });
