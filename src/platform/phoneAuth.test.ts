@@ -286,6 +286,7 @@ describe('kept session', () => {
     await flush();
     expect(calls).toEqual([null]);
     expect(w.storage.items.has(SESSION_KEY)).toBe(false);
+    expect(w.logLines).toEqual(['The kept sign-in is unusable and was dropped']);
   });
 });
 

@@ -205,7 +205,10 @@ export function createPhoneAuthClient({
     }
     const restored = parseStored(stored);
     if (!restored) {
-      if (stored) await keep(null);
+      if (stored) {
+        log.write('The kept sign-in is unusable and was dropped');
+        await keep(null);
+      }
       return;
     }
     session = restored;
