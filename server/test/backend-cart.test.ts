@@ -172,6 +172,31 @@ describe('cart pricing and checkout', () => {
     );
   });
 
+  it("creates the order at the location whose rates the cart was priced at, not only the vehicle's", async () => {
+    // The vehicles park in Hyderabad Central; this cart was priced at Hyderabad West's rates.
+    const lines = [
+      await bookingLine(world, sedan, SEED.service.exteriorWash, SEED.location.hyderabadWest),
+      await bookingLine(world, scooter, SEED.service.dailyBike, SEED.location.hyderabadWest),
+    ];
+    const cart = checkedOut(appCart(customer.customerId, lines));
+    const created = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: customer.token,
+      body: cart,
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    const stored = (
+      await call(world, { url: `getOrderById?orderId=${created.json()}`, token: customer.token })
+    ).json();
+    assert.equal(stored.order.locationId, SEED.location.hyderabadWest);
+    assert.equal(stored.order.basicCharge, cart.order.basicCharge);
+    assert.deepEqual(
+      stored.serviceDetails.map((d: { amountPaid: number }) => d.amountPaid),
+      lines.map((l) => l.amountPaid),
+    );
+  });
+
   it('compares unequal once a rate has changed, and refuses to create the order', async () => {
     const cart = checkedOut(
       appCart(customer.customerId, [await bookingLine(world, suv, SEED.service.foamWash)]),

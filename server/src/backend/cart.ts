@@ -90,31 +90,6 @@ async function itemsOf(
   return { vehicles, services };
 }
 
-async function ratesAt(db: Kysely<Database>, locationId: number, serviceIds: number[]) {
-  const rows = serviceIds.length
-    ? await db
-        .selectFrom('rate')
-        .select(['service_type_id', 'vehicle_type_id', 'price'])
-        .where('location_id', '=', locationId)
-        .where('service_type_id', 'in', serviceIds)
-        .execute()
-    : [];
-  return new Map(rows.map((r) => [`${r.service_type_id}/${r.vehicle_type_id}`, r.price]));
-}
-
-function price(lines: CartLine[], items: CartItems, rates: Map<string, number>): PricedLine[] {
-  return lines.map((line) => {
-    const vehicleTypeId = items.vehicles.get(line.vehicleId)!.vehicle_type_id;
-    const service = items.services.get(line.service.serviceTypeId)!;
-    return {
-      line,
-      vehicleTypeId,
-      service,
-      price: rates.get(`${service.service_type_id}/${vehicleTypeId}`) ?? null,
-    };
-  });
-}
-
 export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
   const found = await db
     .selectFrom('location')
@@ -124,49 +99,94 @@ export async function requireLocation(db: Kysely<Database>, locationId: number):
   if (!found) throw notFound(`There is no location ${locationId}`);
 }
 
+/** The services' rates by location, each keyed by service and vehicle type. */
+async function ratesOf(
+  db: Kysely<Database>,
+  serviceIds: number[],
+  locationId?: number,
+): Promise<Map<number, Map<string, number>>> {
+  const byLocation = new Map<number, Map<string, number>>();
+  if (serviceIds.length === 0) return byLocation;
+  let query = db
+    .selectFrom('rate')
+    .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
+    .where('service_type_id', 'in', serviceIds);
+  if (locationId !== undefined) query = query.where('location_id', '=', locationId);
+  for (const r of await query.execute()) {
+    let rates = byLocation.get(r.location_id);
+    if (!rates) byLocation.set(r.location_id, (rates = new Map()));
+    rates.set(`${r.service_type_id}/${r.vehicle_type_id}`, r.price);
+  }
+  return byLocation;
+}
+
+function price(
+  lines: CartLine[],
+  items: CartItems,
+  rates: Map<string, number> | undefined,
+): PricedLine[] {
+  return lines.map((line) => {
+    const vehicleTypeId = items.vehicles.get(line.vehicleId)!.vehicle_type_id;
+    const service = items.services.get(line.service.serviceTypeId)!;
+    return {
+      line,
+      vehicleTypeId,
+      service,
+      price: rates?.get(`${service.service_type_id}/${vehicleTypeId}`) ?? null,
+    };
+  });
+}
+
+export interface PricedCart {
+  lines: PricedLine[];
+  charges: Charges;
+}
+
+const withCharges = (lines: PricedLine[], taxPercent: number): PricedCart => ({
+  lines,
+  charges: chargesOf(
+    lines.map((l) => l.price ?? 0),
+    taxPercent,
+  ),
+});
+
 /** Every line priced at the location's current rates. */
 export async function priceCart(
   db: Kysely<Database>,
   customer: CustomerRow,
   cart: Cart,
   locationId: number,
-): Promise<{ lines: PricedLine[]; charges: Charges; taxPercent: number }> {
+): Promise<PricedCart> {
   await requireLocation(db, locationId);
   const items = await itemsOf(db, customer, cart.serviceDetails);
   const [rates, tax] = await Promise.all([
-    ratesAt(db, locationId, [...items.services.keys()]),
+    ratesOf(db, [...items.services.keys()], locationId),
     currentTax(db),
   ]);
-  const lines = price(cart.serviceDetails, items, rates);
-  return {
-    lines,
-    charges: chargesOf(
-      lines.map((l) => l.price ?? 0),
-      tax.tax,
-    ),
-    taxPercent: tax.tax,
-  };
+  return withCharges(price(cart.serviceDetails, items, rates.get(locationId)), tax.tax);
 }
 
 /**
- * The location whose rates the cart was priced at. The order request names none, so it is the
+ * The cart priced where it was priced before. The order request names no location, so it is the
  * first of: the lines' vehicles' locations, the customer's registered one, every other, at which
  * each line costs what the cart says; without such a location, the first candidate.
  */
-export async function pricingLocation(
+export async function priceCartWhereQuoted(
   db: Kysely<Database>,
   customer: CustomerRow,
   cart: Cart,
-): Promise<number> {
+): Promise<PricedCart & { locationId: number }> {
   const items = await itemsOf(db, customer, cart.serviceDetails);
   const areaIds = [...items.vehicles.values()].flatMap((v) =>
     v.area_id === null ? [] : [v.area_id],
   );
-  const [vehicleLocations, all] = await Promise.all([
+  const [vehicleLocations, all, rates, tax] = await Promise.all([
     areaIds.length
       ? db.selectFrom('area').select('location_id').where('area_id', 'in', areaIds).execute()
       : [],
     db.selectFrom('location').select('location_id').orderBy('location_id').execute(),
+    ratesOf(db, [...items.services.keys()]),
+    currentTax(db),
   ]);
   const candidates = [
     ...new Set([
@@ -175,12 +195,14 @@ export async function pricingLocation(
       ...all.map((l) => l.location_id),
     ]),
   ];
-  const serviceIds = [...items.services.keys()];
+  if (candidates.length === 0) throw new Error('No service location exists');
+  const pricedAt = (locationId: number) => price(cart.serviceDetails, items, rates.get(locationId));
   for (const locationId of candidates) {
-    const lines = price(cart.serviceDetails, items, await ratesAt(db, locationId, serviceIds));
-    if (lines.every((l) => l.price === l.line.amountPaid)) return locationId;
+    const lines = pricedAt(locationId);
+    if (lines.every((l) => l.price === l.line.amountPaid))
+      return { locationId, ...withCharges(lines, tax.tax) };
   }
-  return candidates[0];
+  return { locationId: candidates[0], ...withCharges(pricedAt(candidates[0]), tax.tax) };
 }
 
 export type CouponRow = Selectable<CouponTable>;

@@ -6,7 +6,7 @@ import {
   couponVerdict,
   findCoupon,
   priceCart,
-  pricingLocation,
+  priceCartWhereQuoted,
 } from '../cart';
 import type { BackendContext } from '../context';
 import { parseDateTime } from '../dates';
@@ -58,8 +58,7 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
       const cart = request.body;
       const coupon = await findCoupon(db, cart.coupon?.couponCode ?? cart.order.coupon?.couponCode);
       if (!coupon) return false;
-      const locationId = await pricingLocation(db, customer, cart);
-      const { charges } = await priceCart(db, customer, cart, locationId);
+      const { charges } = await priceCartWhereQuoted(db, customer, cart);
       const verdict = await couponVerdict(
         db,
         coupon,
@@ -112,8 +111,7 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
         seen.add(key);
       }
 
-      const locationId = await pricingLocation(db, customer, cart);
-      const { lines, charges } = await priceCart(db, customer, cart, locationId);
+      const { locationId, lines, charges } = await priceCartWhereQuoted(db, customer, cart);
       for (const { line, service, price } of lines) {
         if (price === null)
           throw conflict(`${service.name} is not offered for this vehicle at your location`);
