@@ -13,7 +13,7 @@ import type {
 } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
 import type { Dialogs } from '../../platform/dialog';
-import type { DebugLog } from '../../platform/log';
+import { messageOf, type DebugLog } from '../../platform/log';
 import { resetState, setCurrentUser, type RootState } from '../../store';
 import type { CurrentUser } from '../../store/types';
 
@@ -127,7 +127,7 @@ export class SideMenuView extends Component<SideMenuProps> {
     try {
       await services.doSignOut();
     } catch (error) {
-      services.log.write('Signing out failed:', error instanceof Error ? error.message : error);
+      services.log.write('Signing out failed:', messageOf(error));
       return;
     }
     this.props.setCurrentUser({ phoneNumber: null });
