@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
 import type { CustomerRow } from './access';
-import { type ServiceTypeRow, currentTax, serviceTypesQuery } from './catalogue';
+import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesQuery } from './catalogue';
 import { parseDateTime } from './dates';
 import { forbidden, notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
@@ -88,15 +88,6 @@ async function itemsOf(
   for (const id of serviceIds)
     if (!services.has(id)) throw notFound(`There is no service type ${id}`);
   return { vehicles, services };
-}
-
-export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
-  const found = await db
-    .selectFrom('location')
-    .select('location_id')
-    .where('location_id', '=', locationId)
-    .executeTakeFirst();
-  if (!found) throw notFound(`There is no location ${locationId}`);
 }
 
 /** The services' rates by location, each keyed by service and vehicle type. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { notFound } from './errors';
 
 /** Records as the app receives them; field names are the app's. */
 export interface VehicleTypeRecord {
@@ -235,4 +236,13 @@ export async function currentTax(
   // A database without any tax row is a set-up fault, not a reason to charge no tax silently.
   if (!row) throw new Error('No tax percent is in force');
   return { taxPercentId: row.tax_percent_id, tax: row.tax };
+}
+
+export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
+  const found = await db
+    .selectFrom('location')
+    .select('location_id')
+    .where('location_id', '=', locationId)
+    .executeTakeFirst();
+  if (!found) throw notFound(`There is no location ${locationId}`);
 }

@@ -7,13 +7,14 @@ import {
   offeredAt,
   rateRecord,
   ratesQuery,
+  requireLocation,
   serviceTypeRecord,
   serviceTypesQuery,
   slotRecord,
   vehicleTypeRecord,
   vehicleTypesQuery,
 } from '../catalogue';
-import { findCoupon, requireLocation } from '../cart';
+import { findCoupon } from '../cart';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
 import { couponRecord } from '../records';

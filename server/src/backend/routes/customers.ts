@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { customerOfPhone, requireCustomer, requireOwnCustomerId, tokenPhone } from '../access';
+import {
+  customerOfPhone,
+  requireCustomer,
+  requireOwnCustomerId,
+  requirePhone,
+  tokenPhone,
+} from '../access';
+import { requireLocation } from '../catalogue';
 import type { BackendContext } from '../context';
 import { conflict, forbidden, notFound, unauthorized } from '../errors';
 import { customerRecord, vehiclesOf } from '../records';
@@ -35,8 +42,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
       },
     },
     async (request) => {
-      const phone = await tokenPhone(request, tokenKey);
-      if (phone === null) throw unauthorized();
+      const phone = await requirePhone(request, tokenKey);
       if (phone !== request.query.phoneNumber)
         throw forbidden('This phone number belongs to another customer');
       const customer = await customerOfPhone(db, phone);
@@ -70,14 +76,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
       if (phone !== null && phone !== number)
         throw forbidden('This phone number belongs to another customer');
       const location = typeof body.location === 'number' ? body.location : null;
-      if (location !== null) {
-        const found = await db
-          .selectFrom('location')
-          .select('location_id')
-          .where('location_id', '=', location)
-          .executeTakeFirst();
-        if (!found) throw notFound(`There is no location ${location}`);
-      }
+      if (location !== null) await requireLocation(db, location);
       const fields = {
         name: body.name.trim(),
         email_id: body.credentials.emailId.trim(),
