@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
-import { hmac, randomToken, sameText } from './secrets';
+import { sameText } from '../sameText';
+import { hmac, randomToken } from './secrets';
 import { startSession, type Session } from './sessions';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;

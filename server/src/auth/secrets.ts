@@ -15,12 +15,6 @@ export function hmac(key: string, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('base64url');
 }
 
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }

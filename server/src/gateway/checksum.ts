@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { sameText } from '../sameText';
 
 /**
  * The gateway's signature over a set of named values: HMAC-SHA256 with the merchant key over
@@ -18,10 +19,7 @@ export function checksumMatches(
   fields: ReadonlyArray<readonly [string, string]>,
   given: unknown,
 ): boolean {
-  if (typeof given !== 'string') return false;
-  const expected = Buffer.from(checksum(merchantKey, fields));
-  const actual = Buffer.from(given);
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+  return sameText(checksum(merchantKey, fields), given);
 }
 
 /** The fields a payment request is signed over, in signing order. */

@@ -1,16 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
+import { sameText } from '../sameText';
 import { parseLatLng, reverseGeocode, type GeocodeReply } from './reply';
 
 export interface GeocoderOptions {
   key: string;
-}
-
-function sameKey(expected: string, given: unknown): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(expected);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Reverse geocoding in the public service's reply format, from the gazetteer of served cities. */
@@ -19,7 +12,7 @@ export const geocoderPlugin: FastifyPluginAsync<GeocoderOptions> = async (app, {
     '/maps/api/geocode/json',
     async (request, reply): Promise<GeocodeReply> => {
       // The public service checks the key before anything else and answers a bad one with 200.
-      if (!sameKey(key, request.query.key)) {
+      if (!sameText(key, request.query.key)) {
         return {
           status: 'REQUEST_DENIED',
           error_message: 'The provided API key is invalid.',
