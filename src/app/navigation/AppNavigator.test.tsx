@@ -3,14 +3,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { storeWithDoubles } from '../../store/testing/doubles';
+import { Home } from '../../components/Home/Home';
+import { homeWorld } from '../../components/Home/testDoubles';
 import { AppNavigator } from './AppNavigator';
-import { APP_ROUTES, type SideDrawerParamList } from './routes';
+import { APP_ROUTES, type AppStackScreenProps, type SideDrawerParamList } from './routes';
+import { screens } from './screens';
+import { AppStack } from './Stack';
 
 function renderApp() {
   const navigation = createNavigationContainerRef<SideDrawerParamList>();
+  // The real screens, the home screen's opening work answered by doubles instead of the device.
+  const world = homeWorld();
+  const HomeOnDoubles = (props: AppStackScreenProps<'Home'>) => (
+    <Home {...props} services={world} />
+  );
+  const TestStack = () => <AppStack screens={{ ...screens, Home: HomeOnDoubles }} />;
   render(
     <Provider store={storeWithDoubles().store}>
-      <AppNavigator navigationRef={navigation} />
+      <AppNavigator navigationRef={navigation} stack={TestStack} />
     </Provider>,
   );
   return navigation;

@@ -11,12 +11,14 @@ const documentTitle = { formatter: () => 'Tovimo' };
 
 interface Props {
   navigationRef?: NavigationContainerRefWithCurrent<SideDrawerParamList>;
+  /** The screen stack; the app's own unless a test gives one whose screens run on doubles. */
+  stack?: React.ComponentType;
 }
 
-export function AppNavigator({ navigationRef }: Props) {
+export function AppNavigator({ navigationRef, stack }: Props) {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-      <AppDrawer />
+      <AppDrawer stack={stack} />
     </NavigationContainer>
   );
 }
