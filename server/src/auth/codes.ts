@@ -6,9 +6,9 @@ import { sameText } from '../sameText';
 import { hmac, randomToken } from './secrets';
 import { startSession, type Session } from './sessions';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
-export const CODES_PER_HOUR = 5;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const MAX_WRONG_TRIES = 5;
+const CODES_PER_HOUR = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** International form: "+", a country code and the subscriber number, 8 to 15 digits in all. */

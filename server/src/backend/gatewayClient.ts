@@ -21,8 +21,6 @@ export interface GatewayStatusClient {
   orderStatus(request: GatewayStatusRequest): Promise<unknown>;
 }
 
-export class GatewayUnreachable extends Error {}
-
 export function httpGatewayStatusClient(
   /** Read at each request: the address may only be known once the server listens. */
   gatewayUrl: () => string,
@@ -39,14 +37,13 @@ export function httpGatewayStatusClient(
           signal: AbortSignal.timeout(timeoutMs),
         });
       } catch (error) {
-        throw new GatewayUnreachable('The payment gateway cannot be reached', { cause: error });
+        throw new Error('The payment gateway cannot be reached', { cause: error });
       }
-      if (!response.ok)
-        throw new GatewayUnreachable(`The payment gateway answered ${response.status}`);
+      if (!response.ok) throw new Error(`The payment gateway answered ${response.status}`);
       try {
         return (await response.json()) as unknown;
       } catch (error) {
-        throw new GatewayUnreachable('The payment gateway answered something that is not JSON', {
+        throw new Error('The payment gateway answered something that is not JSON', {
           cause: error,
         });
       }

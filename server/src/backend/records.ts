@@ -73,7 +73,7 @@ function serviceDetailRecord(row: ServiceDetailRow, pictureBase: string): Servic
   };
 }
 
-export async function linesOfOrders(
+async function linesOfOrders(
   ctx: BackendContext,
   orderIds: number[],
 ): Promise<Map<number, ServiceDetailRecord[]>> {

@@ -107,7 +107,7 @@ function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase
   };
 }
 
-export function dialectOf(db: Kysely<Database>): DialectName {
+function dialectOf(db: Kysely<Database>): DialectName {
   const name = dialects.get(db);
   if (!name) throw new Error('Not a database opened by openDatabase');
   return name;
@@ -127,10 +127,6 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error });
   }
-}
-
-export async function closeDatabase(db: Kysely<Database>): Promise<void> {
-  await db.destroy();
 }
 
 /** Schema names come from our own code; anything but a plain identifier would break the option. */

@@ -32,10 +32,7 @@ function toRadians(degrees: number): number {
 }
 
 /** Great-circle distance (haversine), good enough at city scale. */
-export function distanceKm(
-  a: { lat: number; lng: number },
-  b: { lat: number; lng: number },
-): number {
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const dLat = toRadians(b.lat - a.lat);
   const dLng = toRadians(b.lng - a.lng);
   const h =
@@ -63,7 +60,7 @@ export interface Place {
 }
 
 /** The gazetteer entry nearest to a point, or null when no area centre is within reach. */
-export function placeAt(point: { lat: number; lng: number }): Place | null {
+function placeAt(point: { lat: number; lng: number }): Place | null {
   const candidates = GAZETTEER.flatMap((city) =>
     city.areas.map((area) => ({ city, area, lat: area.lat, lng: area.lng })),
   );
@@ -85,7 +82,7 @@ function placeId(...parts: string[]): string {
 }
 
 /** Results the way the public service orders them: the most precise first, then the wider ones. */
-export function resultsFor({ city, area, spot }: Place): GeocodeResult[] {
+function resultsFor({ city, area, spot }: Place): GeocodeResult[] {
   const sub = (level: 1 | 2 | 3) => ['political', 'sublocality', `sublocality_level_${level}`];
   const tail = [
     component(city.city, city.city, ['locality', 'political']),

@@ -4,7 +4,7 @@ import type { FastifyServerOptions } from 'fastify';
 const SECRET_QUERY =
   /([?&](?:key|checksumhash|CHECKSUMHASH|token|oobCode|code|refreshToken|idToken)=)[^&#]*/g;
 
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]');
 }
 

@@ -14,7 +14,7 @@ export interface PortableMigration {
  * Every migration, by name; names sort in the order they run. Each service keeps its own range
  * (0001 backend, 0100 auth, 0200 gateway) so that adding one is a one-line change here.
  */
-export const MIGRATIONS: Record<string, PortableMigration> = {
+const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backendMigration,
   '0100_auth': authMigration,
   '0200_gateway': gatewayMigration,
