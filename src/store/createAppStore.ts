@@ -3,8 +3,6 @@ import { storage } from '../platform/storage';
 import { toaster } from '../platform/toast';
 import { configureAppStore, type AppStore, type StoreDeps } from './configureAppStore';
 
-export type { AppDispatch, AppStore, RootState, StoreDeps } from './configureAppStore';
-
 export const defaultStoreDeps: StoreDeps = { storage, toaster, log: debugLog };
 
 /** The app's one store, on the device's storage, toasts and debug log unless told otherwise. */
