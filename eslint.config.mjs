@@ -16,6 +16,8 @@ const rawFacilities = {
         { name: 'expo-location', message: 'Use src/platform/location.' },
         { name: 'expo-linking', message: 'Use src/platform/linking.' },
         { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
+        { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
+        { name: 'expo-splash-screen', message: 'Use src/platform/splash.' },
       ],
     },
   ],
@@ -25,6 +27,7 @@ const rawFacilities = {
     { name: 'window', message: 'Use a module of src/platform.' },
     { name: 'navigator', message: 'Use a module of src/platform.' },
     { name: 'localStorage', message: 'Use src/platform/storage.' },
+    { name: 'document', message: 'Use a module of src/platform.' },
   ],
 };
 
