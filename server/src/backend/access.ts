@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
-import type { CustomerTable } from '../db/tables/backend';
+import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { phoneOf, verifiedClaims } from '../tokens';
-import { forbidden, unauthorized } from './errors';
+import { forbidden, notFound, unauthorized } from './errors';
 
 export type CustomerRow = Selectable<CustomerTable>;
+export type OrderRow = Selectable<OrderTable>;
 
 /**
  * The phone number proved by the request's ID token; null when the request carries none.
@@ -92,4 +93,19 @@ export async function requireCustomer(
 /** Ids in addresses must be the caller's own. */
 export function requireOwnCustomerId(customer: CustomerRow, customerId: number): void {
   if (customer.customer_id !== customerId) throw forbidden();
+}
+
+export async function requireOwnOrder(
+  db: Kysely<Database>,
+  customer: CustomerRow,
+  orderId: number,
+): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) throw notFound(`There is no order ${orderId}`);
+  if (order.customer_id !== customer.customer_id) throw forbidden();
+  return order;
 }

@@ -8,6 +8,7 @@ import {
   vehicleTypeRecord,
   vehicleTypesQuery,
 } from './catalogue';
+import type { OrderRow } from './access';
 import type { BackendContext } from './context';
 
 export interface ServiceDetailRecord {
@@ -237,20 +238,6 @@ export function customerRecord(
     vehicles,
   };
 }
-
-type OrderRow = {
-  order_id: number;
-  customer_id: number;
-  location_id: number | null;
-  basic_charge: number;
-  taxes: number;
-  discount: number;
-  amount_of_payment: number;
-  coupon_id: number | null;
-  date_of_payment: number;
-  transaction_status: string;
-  txn_id: string | null;
-};
 
 export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
   const couponIds = [

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireCustomer, requireOwnCustomerId } from '../access';
+import { requireCustomer, requireOwnCustomerId, requireOwnOrder } from '../access';
 import type { BackendContext } from '../context';
 import { DAY_MS } from '../dates';
-import { forbidden, notFound } from '../errors';
 import { ordersWithLines, renewalsOf } from '../records';
 import { idQuery } from '../schemas';
 
@@ -34,13 +33,7 @@ export function orderRoutes(app: FastifyInstance, ctx: BackendContext): void {
     { schema: { querystring: idQuery('orderId') } },
     async (request) => {
       const customer = await requireCustomer(db, request, tokenKey);
-      const order = await db
-        .selectFrom('customer_order')
-        .selectAll()
-        .where('order_id', '=', request.query.orderId)
-        .executeTakeFirst();
-      if (!order) throw notFound(`There is no order ${request.query.orderId}`);
-      if (order.customer_id !== customer.customer_id) throw forbidden();
+      const order = await requireOwnOrder(db, customer, request.query.orderId);
       const [withLines] = await ordersWithLines(ctx, [order]);
       return withLines;
     },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { checksum, paymentRequestFields } from '../../gateway/checksum';
-import { requireCustomer } from '../access';
+import { requireCustomer, requireOwnOrder } from '../access';
 import type { BackendContext } from '../context';
-import { conflict, forbidden, notFound } from '../errors';
+import { conflict, forbidden } from '../errors';
 import { ordersWithLines } from '../records';
 import { checksumBody, idQuery } from '../schemas';
 import { settle } from '../settlement';
@@ -21,14 +21,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   async function ownOrder(request: Parameters<typeof requireCustomer>[1], orderId: number) {
     const customer = await requireCustomer(db, request, settings.tokenKey);
-    const order = await db
-      .selectFrom('customer_order')
-      .selectAll()
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
-    if (!order) throw notFound(`There is no order ${orderId}`);
-    if (order.customer_id !== customer.customer_id) throw forbidden();
-    return { customer, order };
+    return { customer, order: await requireOwnOrder(db, customer, orderId) };
   }
 
   /** The gateway only takes a payment request signed by us, and we sign only what the order says. */
