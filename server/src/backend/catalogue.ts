@@ -51,17 +51,20 @@ export interface SlotRecord {
   endTime: string;
 }
 
+/** What a vehicle type record is made of, from `vehicle_type as vt` joined to its super type `vst`. */
+const VEHICLE_TYPE_COLUMNS = [
+  'vt.vehicle_type_id',
+  'vt.name',
+  'vt.description',
+  'vt.vehicle_super_type_id',
+  'vst.name as super_type_name',
+] as const;
+
 export function vehicleTypesQuery(db: Kysely<Database>) {
   return db
     .selectFrom('vehicle_type as vt')
     .innerJoin('vehicle_super_type as vst', 'vst.vehicle_super_type_id', 'vt.vehicle_super_type_id')
-    .select([
-      'vt.vehicle_type_id',
-      'vt.name',
-      'vt.description',
-      'vt.vehicle_super_type_id',
-      'vst.name as super_type_name',
-    ])
+    .select(VEHICLE_TYPE_COLUMNS)
     .orderBy('vt.vehicle_type_id');
 }
 
@@ -82,22 +85,24 @@ export function vehicleTypeRecord(row: VehicleTypeRow): VehicleTypeRecord {
   };
 }
 
+/** What a service type record is made of, from `service_type as st` joined to its subscription `sub`. */
+export const SERVICE_TYPE_COLUMNS = [
+  'st.service_type_id',
+  'st.name',
+  'st.image_url',
+  'st.description',
+  'st.vehicle_super_type_id',
+  'st.service_super_type_id',
+  'sub.subscription_type_id',
+  'sub.subscription_type',
+  'sub.duration_days',
+] as const;
+
 export function serviceTypesQuery(db: Kysely<Database>) {
   return db
     .selectFrom('service_type as st')
     .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
-    .select([
-      'st.service_type_id',
-      'st.name',
-      'st.image_url',
-      'st.description',
-      'st.vehicle_super_type_id',
-      'st.service_super_type_id',
-      'st.sort_order',
-      'sub.subscription_type_id',
-      'sub.subscription_type',
-      'sub.duration_days',
-    ])
+    .select(SERVICE_TYPE_COLUMNS)
     .orderBy('st.sort_order')
     .orderBy('st.service_type_id');
 }
@@ -147,17 +152,7 @@ export function ratesQuery(db: Kysely<Database>) {
     .selectFrom('rate as r')
     .innerJoin('vehicle_type as vt', 'vt.vehicle_type_id', 'r.vehicle_type_id')
     .innerJoin('vehicle_super_type as vst', 'vst.vehicle_super_type_id', 'vt.vehicle_super_type_id')
-    .select([
-      'r.rate_id',
-      'r.price',
-      'r.service_type_id',
-      'r.location_id',
-      'vt.vehicle_type_id',
-      'vt.name',
-      'vt.description',
-      'vt.vehicle_super_type_id',
-      'vst.name as super_type_name',
-    ])
+    .select(['r.rate_id', 'r.price', 'r.service_type_id', 'r.location_id', ...VEHICLE_TYPE_COLUMNS])
     .orderBy('vt.vehicle_type_id');
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import {
+  SERVICE_TYPE_COLUMNS,
   type ServiceTypeRecord,
   areaRecord,
   cityRecord,
@@ -38,15 +39,7 @@ function serviceDetailsQuery(db: Kysely<Database>) {
       'sd.subscription_start_date',
       'sd.subscription_end_date',
       'sd.transaction_status',
-      'st.service_type_id',
-      'st.name',
-      'st.image_url',
-      'st.description',
-      'st.vehicle_super_type_id',
-      'st.service_super_type_id',
-      'sub.subscription_type_id',
-      'sub.subscription_type',
-      'sub.duration_days',
+      ...SERVICE_TYPE_COLUMNS,
       'slot.slot_id',
       'slot.start_time',
       'slot.end_time',
