@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/dialect';
-import { withId } from '../db/migrations/columns';
+import { TIME, withId } from '../db/migrations/columns';
 import type { PortableMigration } from '../db/migrations/index';
-
-const TIME = 'double precision';
 
 /** Sign-in codes, sessions, password accounts, the user directory and the development outbox. */
 export const authMigration: PortableMigration = {

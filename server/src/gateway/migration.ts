@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
+import { TIME } from '../db/migrations/columns';
 import type { PortableMigration } from '../db/migrations/index';
-
-const TIME = 'double precision';
 
 export const gatewayMigration: PortableMigration = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration sees the schema of its own time

@@ -20,3 +20,6 @@ export const AMOUNT = 'double precision' as const;
 
 /** Epoch milliseconds do not fit a 32-bit integer. */
 export const MILLIS = 'bigint' as const;
+
+/** Epoch milliseconds in the sign-in service's and the gateway's tables, which chose doubles. */
+export const TIME = 'double precision' as const;
