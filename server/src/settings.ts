@@ -47,6 +47,16 @@ function secret(env: Env, name: string, dataDir: string, production: boolean): s
   return key;
 }
 
+/**
+ * The geocoder's key travels inside the app's build, so a development world accepts the key that
+ * the app's settings default to; a production world must be told the one it hands out.
+ */
+function geocodingKey(env: Env, production: boolean): string {
+  if (env.GEOCODING_KEY) return env.GEOCODING_KEY;
+  if (production) throw new SettingsError('GEOCODING_KEY must be set when NODE_ENV=production');
+  return 'local-world-geocoding-key-0000000000000';
+}
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
@@ -68,7 +78,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     databaseUrl: env.DATABASE_URL || undefined,
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
-    geocodingKey: env.GEOCODING_KEY || 'local-world-geocoding-key-0000000000000',
+    geocodingKey: geocodingKey(env, production),
     devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,

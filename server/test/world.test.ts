@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { geocoderPlugin } from '../src/geocoder/plugin';
-import { readSettings } from '../src/settings';
+import { readSettings, SettingsError } from '../src/settings';
 import { worldLogger } from '../src/web/logger';
 import { webPlugin } from '../src/web/plugin';
 import { createTestWorld, type TestWorld } from './support/world';
@@ -120,6 +120,7 @@ describe('production', () => {
       DEV_OUTBOX: '1',
       TOKEN_KEY: 'k1',
       MERCHANT_KEY: 'k2',
+      GEOCODING_KEY: 'k3',
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tovimo-prod-')),
     });
     assert.equal(settings.devOutbox, false);
@@ -141,6 +142,33 @@ describe('production', () => {
     } finally {
       await world.close();
     }
+  });
+});
+
+describe('keys', () => {
+  const fresh = () => mkdtempSync(path.join(tmpdir(), 'tovimo-keys-'));
+  const all = { TOKEN_KEY: 'k1', MERCHANT_KEY: 'k2', GEOCODING_KEY: 'k3' };
+
+  it('refuses to start in production without each of its keys', () => {
+    for (const name of Object.keys(all)) {
+      const env = { ...all, NODE_ENV: 'production', DATA_DIR: fresh(), [name]: '' };
+      assert.throws(
+        () => readSettings(env),
+        (e: Error) => e instanceof SettingsError && e.message.includes(name),
+      );
+    }
+  });
+
+  it('generates a missing signing key once, readable by its owner only, in development', () => {
+    const DATA_DIR = fresh();
+    const first = readSettings({ DATA_DIR });
+    const again = readSettings({ DATA_DIR });
+    assert.equal(again.tokenKey, first.tokenKey);
+    assert.equal(again.merchantKey, first.merchantKey);
+    assert.notEqual(first.tokenKey, first.merchantKey);
+    for (const file of ['token_key.key', 'merchant_key.key'])
+      assert.equal(statSync(path.join(DATA_DIR, file)).mode & 0o777, 0o600, file);
+    assert.notEqual(readSettings({ DATA_DIR: fresh() }).tokenKey, first.tokenKey);
   });
 });
 
