@@ -85,6 +85,16 @@ describe('catalogue', () => {
       })
     ).json();
     assert.ok(internal.every((s: { name: string }) => !/Vacuum|Shampoo|Polish/.test(s.name)));
+    // Rourkela has no internal cleaning, and bike services have no SUV rate.
+    assert.deepEqual(
+      internal.map((s: { serviceTypeId: number }) => s.serviceTypeId),
+      [
+        SEED.service.basicDailyCar,
+        SEED.service.premiumDailyCar,
+        SEED.service.exteriorWash,
+        SEED.service.foamWash,
+      ],
+    );
   });
 
   it('gives each service its highlights and subscription kind', async () => {

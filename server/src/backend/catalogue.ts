@@ -135,16 +135,16 @@ export function serviceTypeRecord(row: ServiceTypeRow, pictureBase: string): Ser
   };
 }
 
-/** Service types that have at least one rate at the location. */
-export function offeredAt(db: Kysely<Database>, locationId: number) {
-  return serviceTypesQuery(db).where(({ exists, selectFrom }) =>
-    exists(
-      selectFrom('rate as r')
-        .select('r.rate_id')
-        .whereRef('r.service_type_id', '=', 'st.service_type_id')
-        .where('r.location_id', '=', locationId),
-    ),
-  );
+/** Service types that have at least one rate at the location (for the vehicle type, if given). */
+export function offeredAt(db: Kysely<Database>, locationId: number, vehicleTypeId?: number) {
+  return serviceTypesQuery(db).where(({ exists, selectFrom }) => {
+    let rates = selectFrom('rate as r')
+      .select('r.rate_id')
+      .whereRef('r.service_type_id', '=', 'st.service_type_id')
+      .where('r.location_id', '=', locationId);
+    if (vehicleTypeId !== undefined) rates = rates.where('r.vehicle_type_id', '=', vehicleTypeId);
+    return exists(rates);
+  });
 }
 
 export function ratesQuery(db: Kysely<Database>) {

@@ -168,17 +168,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
         requireLocation(db, locationId),
       ]);
       if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
-      const rows = await serviceTypesQuery(db)
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('rate as r')
-              .select('r.rate_id')
-              .whereRef('r.service_type_id', '=', 'st.service_type_id')
-              .where('r.location_id', '=', locationId)
-              .where('r.vehicle_type_id', '=', vehicleTypeId),
-          ),
-        )
-        .execute();
+      const rows = await offeredAt(db, locationId, vehicleTypeId).execute();
       return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
     },
   );
