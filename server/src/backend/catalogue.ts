@@ -241,3 +241,22 @@ export async function requireLocation(db: Kysely<Database>, locationId: number):
     .executeTakeFirst();
   if (!found) throw notFound(`There is no location ${locationId}`);
 }
+
+/** The city of that name, in any letter case. */
+export function cityNamed(db: Kysely<Database>, name: string) {
+  return db
+    .selectFrom('city')
+    .select(['city_id', 'default_location_id'])
+    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name.trim().toLowerCase()))
+    .executeTakeFirst();
+}
+
+/** The city's area of that name, in any letter case. */
+export function areaNamed(db: Kysely<Database>, cityId: number, name: string) {
+  return db
+    .selectFrom('area')
+    .select(['area_id', 'location_id'])
+    .where('city_id', '=', cityId)
+    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name.trim().toLowerCase()))
+    .executeTakeFirst();
+}

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { FALLBACK_CITY } from '../../db/catalogue';
 import {
+  areaNamed,
   areaRecord,
+  cityNamed,
   cityRecord,
   currentTax,
   offeredAt,
@@ -214,24 +216,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
       },
     },
     async (request) => {
-      const cityName = request.query.cityName.trim().toLowerCase();
       const areaName = (request.query.areaName ?? '').trim().toLowerCase();
-      const findCity = (name: string) =>
-        db
-          .selectFrom('city')
-          .select(['city_id', 'default_location_id'])
-          .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name))
-          .executeTakeFirst();
-      const city = (await findCity(cityName)) ?? (await findCity(FALLBACK_CITY.toLowerCase()));
+      const city =
+        (await cityNamed(db, request.query.cityName)) ?? (await cityNamed(db, FALLBACK_CITY));
       if (!city || city.default_location_id === null)
         throw notFound('This city is not under our service');
       if (!NO_AREA.has(areaName)) {
-        const area = await db
-          .selectFrom('area')
-          .select('location_id')
-          .where('city_id', '=', city.city_id)
-          .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', areaName))
-          .executeTakeFirst();
+        const area = await areaNamed(db, city.city_id, areaName);
         if (area) return area.location_id;
       }
       return city.default_location_id;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer, requireOwnCustomerId } from '../access';
+import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
 import { forbidden, notFound } from '../errors';
 import { vehiclesOf } from '../records';
@@ -60,25 +61,14 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
           .executeTakeFirst();
         if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
 
-        const city = await trx
-          .selectFrom('city')
-          .select(['city_id', 'default_location_id'])
-          .where((eb) =>
-            eb(eb.fn<string>('lower', ['name']), '=', address.city.name.trim().toLowerCase()),
-          )
-          .executeTakeFirst();
+        const city = await cityNamed(trx, address.city.name);
         if (!city || city.default_location_id === null)
           throw notFound('This city is not under our service');
 
         let areaId: number;
         const areaName = address.area.name.trim();
         if (isUnlistedArea(address.area.areaId)) {
-          const known = await trx
-            .selectFrom('area')
-            .select('area_id')
-            .where('city_id', '=', city.city_id)
-            .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', areaName.toLowerCase()))
-            .executeTakeFirst();
+          const known = await areaNamed(trx, city.city_id, areaName);
           if (known) areaId = known.area_id;
           else {
             const last = await trx
