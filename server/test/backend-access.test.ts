@@ -7,6 +7,7 @@ import {
   bookingLine,
   call,
   databaseDump,
+  placeOrder,
   registerCustomer,
   type Call,
   type Customer,
@@ -34,14 +35,7 @@ describe("one customer's token reads nothing of another's", () => {
       cardItemListLength: 1,
       coupon: { couponCode: 'TOVIMO10' },
     };
-    const created = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: b.token,
-      body: bCart,
-    });
-    assert.equal(created.statusCode, 201, created.body);
-    bOrderId = created.json();
+    bOrderId = await placeOrder(world, b, bCart);
   });
   after(() => world.close());
 

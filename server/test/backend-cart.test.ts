@@ -8,6 +8,7 @@ import {
   bookingLine,
   call,
   databaseDump,
+  placeOrder,
   registerCustomer,
   type Customer,
 } from './support/backend';
@@ -152,15 +153,9 @@ describe('cart pricing and checkout', () => {
 
     const paying = checkedOut(result.cart);
     assert.ok(comparesEqual(paying, await refresh(world, customer, paying)));
-    const created = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: customer.token,
-      body: paying,
-    });
-    assert.equal(created.statusCode, 201, created.body);
+    const orderId = await placeOrder(world, customer, paying);
     const stored = (
-      await call(world, { url: `getOrderById?orderId=${created.json()}`, token: customer.token })
+      await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })
     ).json();
     assert.equal(stored.order.amountOfPayment, Math.floor(cart.order.amountOfPayment! - 119.85));
     assert.equal(stored.order.transactionStatus.name, 'PENDING');
@@ -179,15 +174,9 @@ describe('cart pricing and checkout', () => {
       await bookingLine(world, scooter, SEED.service.dailyBike, SEED.location.hyderabadWest),
     ];
     const cart = checkedOut(appCart(customer.customerId, lines));
-    const created = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: customer.token,
-      body: cart,
-    });
-    assert.equal(created.statusCode, 201, created.body);
+    const orderId = await placeOrder(world, customer, cart);
     const stored = (
-      await call(world, { url: `getOrderById?orderId=${created.json()}`, token: customer.token })
+      await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })
     ).json();
     assert.equal(stored.order.locationId, SEED.location.hyderabadWest);
     assert.equal(stored.order.basicCharge, cart.order.basicCharge);
@@ -383,13 +372,7 @@ describe('coupons', () => {
     ]);
     const first = await withCoupon(world, customer, cart, 'FIRST50');
     assert.ok(first.applicable);
-    const created = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: customer.token,
-      body: checkedOut(first.cart),
-    });
-    assert.equal(created.statusCode, 201, created.body);
+    const orderId = await placeOrder(world, customer, checkedOut(first.cart));
     assert.ok(
       (await withCoupon(world, customer, cart, 'FIRST50')).applicable,
       'an unpaid order does not use it up',
@@ -398,7 +381,7 @@ describe('coupons', () => {
     await world.db
       .updateTable('customer_order')
       .set({ transaction_status: 'SUCCESS' })
-      .where('order_id', '=', created.json())
+      .where('order_id', '=', orderId)
       .execute();
     assert.equal((await withCoupon(world, customer, cart, 'FIRST50')).applicable, false);
     const other = await registerCustomer(world, '+919000000003');

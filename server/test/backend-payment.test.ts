@@ -17,6 +17,7 @@ import {
   bookingLine,
   call,
   databaseDump,
+  placeOrder,
   registerCustomer,
   type Customer,
 } from './support/backend';
@@ -63,14 +64,7 @@ describe('payment', () => {
       serviceDetails: [line],
       cardItemListLength: 1,
     };
-    const reply = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: customer.token,
-      body: cart,
-    });
-    assert.equal(reply.statusCode, 201, reply.body);
-    return reply.json();
+    return placeOrder(world, customer, cart);
   }
 
   const checksumRequest = (orderId: number, txnAmount: string) => ({
@@ -310,24 +304,18 @@ describe('payment', () => {
       serviceDetails: [renewal],
       cardItemListLength: 1,
     };
-    const created = await call(world, {
-      method: 'POST',
-      url: 'createOrder',
-      token: customer.token,
-      body: cart,
-    });
-    assert.equal(created.statusCode, 201, created.body);
-    gateway.state.payments.set(String(created.json()), {
+    const orderId = await placeOrder(world, customer, cart);
+    gateway.state.payments.set(String(orderId), {
       STATUS: 'TXN_SUCCESS',
       TXNAMOUNT: String(cart.order.amountOfPayment),
     });
-    await settle(created.json());
+    await settle(orderId);
 
     assert.deepEqual(
       (await renewals()).map((l) => l.serviceDetailId),
       [lineOf.justEnded],
     );
-    const renewed = (await order(created.json())).serviceDetails[0];
+    const renewed = (await order(orderId)).serviceDetails[0];
     assert.equal(
       renewed.subscriptionStartDate,
       ends.soon,

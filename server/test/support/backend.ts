@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import type { TestWorld } from './world';
 
@@ -119,6 +120,22 @@ export async function bookingLine(
     serviceSlot: { slotId: 2 },
     subscriptionStartDate: start,
   };
+}
+
+/** Checks out a cart that must be accepted; the new order's id. */
+export async function placeOrder(
+  world: TestWorld,
+  customer: Customer,
+  cart: unknown,
+): Promise<number> {
+  const reply = await call(world, {
+    method: 'POST',
+    url: 'createOrder',
+    token: customer.token,
+    body: cart,
+  });
+  assert.equal(reply.statusCode, 201, reply.body);
+  return reply.json();
 }
 
 /**
