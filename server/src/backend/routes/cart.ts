@@ -16,6 +16,9 @@ import { couponRecord } from '../records';
 import { cartBody, idQuery } from '../schemas';
 import { subscriptionSpan } from '../subscriptions';
 
+/** The coupon the cart screen looked up, else the one already on the order. */
+const lookedUpCode = (cart: Cart) => cart.coupon?.couponCode ?? cart.order.coupon?.couponCode;
+
 export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
   const tokenKey = ctx.settings.tokenKey;
@@ -56,7 +59,7 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const customer = await requireCustomer(db, request, tokenKey);
       const cart = request.body;
-      const coupon = await findCoupon(db, cart.coupon?.couponCode ?? cart.order.coupon?.couponCode);
+      const coupon = await findCoupon(db, lookedUpCode(cart));
       if (!coupon) return false;
       const { charges } = await priceCartWhereQuoted(db, customer, cart);
       const verdict = await couponVerdict(
@@ -76,13 +79,14 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request, reply) => {
       const customer = await requireCustomer(db, request, tokenKey);
       const cart = request.body;
-      const coupon = await findCoupon(db, cart.coupon?.couponCode ?? cart.order.coupon?.couponCode);
+      const coupon = await findCoupon(db, lookedUpCode(cart));
       const { charges } = await priceCart(db, customer, cart, request.query.locationId);
-      const verdict = coupon
-        ? await couponVerdict(db, coupon, customer, couponMoment(cart.order), charges.basicCharge)
-        : null;
       // The reply replaces the cart's order whole, so a refusal must not be readable as an order.
-      if (!coupon || !verdict || verdict.refusal !== null) return reply.code(409).send('');
+      const refused = () => reply.code(409).send('');
+      if (!coupon) return refused();
+      const at = couponMoment(cart.order);
+      const verdict = await couponVerdict(db, coupon, customer, at, charges.basicCharge);
+      if (verdict.refusal !== null) return refused();
       // Basic charge and taxes stay the cart's own, so a checkout right after still compares equal.
       const own = { basicCharge: cart.order.basicCharge, taxes: cart.order.taxes };
       return {
