@@ -139,14 +139,13 @@ export async function placeOrder(
 }
 
 /**
- * Every row of every table, order aside, to show that a refused request changed nothing. Table
- * names resolve through the connection's schema, so other test files' schemas do not mix in.
+ * Every row of every table, order aside, to show that a refused request changed nothing. On
+ * PostgreSQL the introspection lists the world's own schema only, so other test files' tables do
+ * not mix in; migration bookkeeping is left out on both engines.
  */
 export async function databaseDump(world: TestWorld): Promise<Record<string, string[]>> {
-  const names = [...new Set((await world.db.introspection.getTables()).map((t) => t.name))].sort();
   const dump: Record<string, string[]> = {};
-  for (const name of names) {
-    if (name.startsWith('kysely_')) continue;
+  for (const { name } of await world.db.introspection.getTables()) {
     const rows = await world.db
       .selectFrom(name as 'city')
       .selectAll()
