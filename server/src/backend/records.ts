@@ -9,7 +9,8 @@ import {
   vehicleTypeRecord,
   vehicleTypesQuery,
 } from './catalogue';
-import type { OrderRow } from './access';
+import type { CustomerRow, OrderRow } from './access';
+import type { CouponRow } from './cart';
 import type { BackendContext } from './context';
 
 export interface ServiceDetailRecord {
@@ -209,18 +210,7 @@ export async function vehiclesOf(
   }));
 }
 
-export function customerRecord(
-  row: {
-    customer_id: number;
-    name: string;
-    email_id: string;
-    phone_number: string;
-    location_id: number | null;
-    agreement: number;
-    is_active: number;
-  },
-  vehicles: VehicleRecord[],
-) {
+export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {
   return {
     customerId: row.customer_id,
     name: row.name,
@@ -264,17 +254,7 @@ export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
   }));
 }
 
-export function couponRecord(row: {
-  coupon_id: number;
-  coupon_code: string;
-  description: string;
-  discount_percent: number;
-  max_discount: number | null;
-  min_order_amount: number;
-  valid_from: number;
-  valid_until: number;
-  once_per_customer: number;
-}) {
+export function couponRecord(row: CouponRow) {
   return {
     couponId: row.coupon_id,
     couponCode: row.coupon_code,
