@@ -56,15 +56,9 @@ export async function renewSession(ctx: AuthContext, refreshToken: string): Prom
     .where('revoked_at', 'is', null)
     .where('expires_at', '>', ctx.now())
     .executeTakeFirst();
-  if (!row)
-    throw new AuthError(
-      401,
-      'invalid-refresh-token',
-      'This session has ended. Please sign in again.',
-    );
-  const subject: Subject | null = row.phone_number
+  const subject: Subject | null = row?.phone_number
     ? { phoneNumber: row.phone_number, email: null }
-    : row.email
+    : row?.email
       ? { phoneNumber: null, email: row.email }
       : null;
   if (!subject)
