@@ -8,6 +8,9 @@ const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 256;
 
+const noAccount = () =>
+  new AuthError(404, 'user-not-found', 'There is no account for this address.');
+
 /** Addresses are kept in lower case so that one mailbox has one account. */
 export function normaliseEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -62,8 +65,7 @@ export async function updatePassword(
     .set({ password_hash: await hashPassword(password) })
     .where('email', '=', email)
     .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0)
-    throw new AuthError(404, 'user-not-found', 'There is no account for this address.');
+  if (Number(updated.numUpdatedRows) === 0) throw noAccount();
 }
 
 export async function sendPasswordReset(ctx: AuthContext, email: string): Promise<void> {
@@ -72,7 +74,7 @@ export async function sendPasswordReset(ctx: AuthContext, email: string): Promis
     .select('email')
     .where('email', '=', email)
     .executeTakeFirst();
-  if (!account) throw new AuthError(404, 'user-not-found', 'There is no account for this address.');
+  if (!account) throw noAccount();
   const code = randomToken(24);
   await ctx.db.transaction().execute(async (trx) => {
     await trx
