@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checksum, paymentRequestFields } from '../../gateway/checksum';
 import { requireCustomer, requireOwnOrder } from '../access';
 import type { BackendContext } from '../context';
@@ -19,7 +19,7 @@ interface ChecksumBody {
 export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db, settings } = ctx;
 
-  async function ownOrder(request: Parameters<typeof requireCustomer>[1], orderId: number) {
+  async function ownOrder(request: FastifyRequest, orderId: number) {
     const customer = await requireCustomer(db, request, settings.tokenKey);
     return { customer, order: await requireOwnOrder(db, customer, orderId) };
   }
