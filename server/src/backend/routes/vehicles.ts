@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
 import { requireCustomer, requireOwnCustomerId } from '../access';
 import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
@@ -27,6 +29,58 @@ interface VehicleBody {
 /** The vehicle form's record for an area its list does not hold. */
 const isUnlistedArea = (areaId: unknown) =>
   areaId === '-1' || areaId === -1 || areaId === undefined;
+
+/**
+ * The area the vehicle form chose from its list, or the one it names that the list does not hold
+ * (found in any letter case, else made).
+ */
+async function areaOf(
+  trx: Kysely<Database>,
+  city: { city_id: number; default_location_id: number },
+  address: VehicleBody['vehicleAddress'],
+): Promise<number> {
+  const areaName = address.area.name.trim();
+  if (!isUnlistedArea(address.area.areaId)) {
+    const area = await trx
+      .selectFrom('area')
+      .select(['area_id', 'city_id'])
+      .where('area_id', '=', Number(address.area.areaId))
+      .executeTakeFirst();
+    if (!area) throw notFound(`There is no area ${address.area.areaId}`);
+    if (area.city_id !== city.city_id)
+      throw notFound(`${areaName} is not an area of ${address.city.name}`);
+    return area.area_id;
+  }
+  const known = await areaNamed(trx, city.city_id, areaName);
+  if (known) return known.area_id;
+  const last = await trx
+    .selectFrom('area')
+    .select((eb) => eb.fn.max('sort_order').as('last'))
+    .executeTakeFirst();
+  // A new area is served from its city's default location until someone places it.
+  const created = await trx
+    .insertInto('area')
+    .values({
+      city_id: city.city_id,
+      location_id: city.default_location_id,
+      name: areaName,
+      description: areaName,
+      is_active: 1,
+      sort_order: Number(last?.last ?? 0) + 1,
+    })
+    // Two vehicles saved at once may both bring the new area; the first one makes it.
+    .onConflict((oc) => oc.columns(['city_id', 'name']).doNothing())
+    .returning('area_id')
+    .executeTakeFirst();
+  if (created) return created.area_id;
+  const made = await trx
+    .selectFrom('area')
+    .select('area_id')
+    .where('city_id', '=', city.city_id)
+    .where('name', '=', areaName)
+    .executeTakeFirstOrThrow();
+  return made.area_id;
+}
 
 export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { db } = ctx;
@@ -65,53 +119,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
         if (!city || city.default_location_id === null)
           throw notFound('This city is not under our service');
 
-        let areaId: number;
-        const areaName = address.area.name.trim();
-        if (isUnlistedArea(address.area.areaId)) {
-          const known = await areaNamed(trx, city.city_id, areaName);
-          if (known) areaId = known.area_id;
-          else {
-            const last = await trx
-              .selectFrom('area')
-              .select((eb) => eb.fn.max('sort_order').as('last'))
-              .executeTakeFirst();
-            // A new area is served from its city's default location until someone places it.
-            const created = await trx
-              .insertInto('area')
-              .values({
-                city_id: city.city_id,
-                location_id: city.default_location_id,
-                name: areaName,
-                description: areaName,
-                is_active: 1,
-                sort_order: Number(last?.last ?? 0) + 1,
-              })
-              // Two vehicles saved at once may both bring the new area; the first one makes it.
-              .onConflict((oc) => oc.columns(['city_id', 'name']).doNothing())
-              .returning('area_id')
-              .executeTakeFirst();
-            areaId =
-              created?.area_id ??
-              (
-                await trx
-                  .selectFrom('area')
-                  .select('area_id')
-                  .where('city_id', '=', city.city_id)
-                  .where('name', '=', areaName)
-                  .executeTakeFirstOrThrow()
-              ).area_id;
-          }
-        } else {
-          const area = await trx
-            .selectFrom('area')
-            .select(['area_id', 'city_id'])
-            .where('area_id', '=', Number(address.area.areaId))
-            .executeTakeFirst();
-          if (!area) throw notFound(`There is no area ${address.area.areaId}`);
-          if (area.city_id !== city.city_id)
-            throw notFound(`${areaName} is not an area of ${address.city.name}`);
-          areaId = area.area_id;
-        }
+        const areaId = await areaOf(
+          trx,
+          { city_id: city.city_id, default_location_id: city.default_location_id },
+          address,
+        );
 
         const fields = {
           vehicle_number: body.vehicleNumber.trim(),
