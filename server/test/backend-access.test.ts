@@ -236,6 +236,10 @@ describe('registration before the code is confirmed', () => {
     });
     assert.equal(update.statusCode, 200);
     assert.deepEqual(
+      [update.json().name, update.json().credentials.emailId],
+      ['Renamed', 'new@example.com'],
+    );
+    assert.deepEqual(
       (
         await call(world, {
           url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,

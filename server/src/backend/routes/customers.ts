@@ -84,7 +84,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
         is_active: asFlag(body.isActive, 1),
       };
 
-      const result = await db.transaction().execute(async (trx) => {
+      const { row, created } = await db.transaction().execute(async (trx) => {
         const existing = await trx
           .selectFrom('customer')
           .selectAll()
@@ -102,7 +102,7 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
               'This phone number is registered already: sign in to change the account',
             );
           }
-          await trx
+          const updated = await trx
             .updateTable('customer')
             .set({
               ...fields,
@@ -110,8 +110,9 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
               verified: phone !== null ? 1 : existing.verified,
             })
             .where('customer_id', '=', existing.customer_id)
-            .execute();
-          return { id: existing.customer_id, created: false };
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          return { row: updated, created: false };
         }
         const inserted = await trx
           .insertInto('customer')
@@ -123,19 +124,14 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
             created_at: Date.now(),
           })
           .onConflict((oc) => oc.column('phone_number').doNothing())
-          .returning('customer_id')
+          .returningAll()
           .executeTakeFirst();
         // Another registration for the number won the race; it decides.
         if (!inserted) throw conflict('This phone number is being registered already');
-        return { id: inserted.customer_id, created: true };
+        return { row: inserted, created: true };
       });
 
-      const row = await db
-        .selectFrom('customer')
-        .selectAll()
-        .where('customer_id', '=', result.id)
-        .executeTakeFirstOrThrow();
-      reply.code(result.created ? 201 : 200);
+      reply.code(created ? 201 : 200);
       return customerRecord(row, await vehiclesOf(ctx, { customerId: row.customer_id }));
     },
   );
