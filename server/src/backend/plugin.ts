@@ -48,11 +48,9 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
-    }
-    if (error instanceof HttpError) {
-      request.log.warn({ status }, error.message);
+    if (error instanceof HttpError || (status >= 400 && status < 500)) {
+      // A refusal of ours beyond the caller's fault (the gateway failing) is worth a log line.
+      if (status >= 500) request.log.warn({ status }, error.message);
       return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
     }
     request.log.error(error);
