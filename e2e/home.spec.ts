@@ -45,3 +45,52 @@ test.describe('a cold start with the position refused', () => {
     await home.expectCategoryTiles();
   });
 });
+
+test.describe('a world whose geocoding key the app was not built with', () => {
+  test.use({
+    geolocation: { latitude: 17.4483, longitude: 78.3915 },
+    permissions: ['geolocation'],
+    worldEnv: { GEOCODING_KEY: 'a-key-the-app-does-not-have' },
+  });
+
+  test('still shows the four category tiles, through the fallback location', async ({ page }) => {
+    const geocoded = page.waitForResponse((response) =>
+      response.url().includes('/maps/api/geocode/json'),
+    );
+    const lookup = page.waitForRequest((req) => isLookup(req.url()));
+    const home = new HomePage(page);
+    await home.open();
+
+    expect(((await (await geocoded).json()) as { status: string }).status).toBe('REQUEST_DENIED');
+    expect(lookupQuery((await lookup).url())).toBe('?cityName=undefined&areaName=undefined');
+    await home.expectCategoryTiles();
+  });
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`Home at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true });
+
+    test('is one vertical scroll area that the wheel and a swipe both move', async ({ page }) => {
+      const home = new HomePage(page);
+      await home.open();
+      await home.expectCategoryTiles();
+      const lastPhoto = home.largePhotos.last();
+      await expect(lastPhoto).not.toBeInViewport();
+
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => home.scrollOffset()).toBeGreaterThan(0);
+      const afterWheel = await home.scrollOffset();
+
+      await home.swipeUp(viewport.height * 0.6);
+      await expect.poll(() => home.scrollOffset()).toBeGreaterThan(afterWheel + 100);
+
+      await page.mouse.wheel(0, 20_000);
+      await expect(lastPhoto).toBeInViewport();
+    });
+  });
+}

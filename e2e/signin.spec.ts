@@ -126,3 +126,57 @@ test('signing in again with the same number skips the registration form', async 
   await home.openMenu();
   await expect(menu.greeting()).toHaveText(CUSTOMER.name);
 });
+
+test('after sign-out and a new sign-in on the same Home, the location still serves the catalogue', async ({
+  page,
+  request,
+  world,
+}) => {
+  await registerNewCustomer(page, request, world);
+  const home = new HomePage(page);
+  const menu = new SideMenu(page);
+  await home.openMenu();
+  await menu.signOut();
+  await expect(menu.container).toBeHidden();
+
+  const signIn = await openSignInFromMenu(page);
+  await signIn.logIn(PHONE);
+  // The tiles ask again for the signed-in customer; that request needs the location id.
+  const asked = page.waitForResponse((response) =>
+    response.url().includes('/api/getAllServiceSuperTypesByLocation?'),
+  );
+  await signIn.confirm(await newestCode(request, world, PHONE, 1));
+  const categories = await asked;
+  expect(new URL(categories.url()).searchParams.get('locationId')).toMatch(/^\d+$/);
+  expect(categories.status()).toBe(200);
+  await expect(home.title).toBeVisible();
+  await home.expectCategoryTiles();
+});
+
+test('a number planted before its owner registers still gets the form, and the menu greets the owner', async ({
+  page,
+  request,
+  world,
+}) => {
+  const planted = { name: 'Mallory', email: 'mallory@example.com' };
+  const entry = await request.put(`${world.url}/auth/users/${encodeURIComponent(PHONE)}`, {
+    data: { phoneNumber: PHONE },
+  });
+  expect(entry.status()).toBe(401);
+  const customer = await request.post(`${world.url}/api/insertCustomer`, {
+    data: {
+      credentials: { emailId: planted.email, phoneNumber: PHONE },
+      name: planted.name,
+      location: {},
+      agreement: true,
+      isActive: 1,
+    },
+  });
+  expect(customer.ok()).toBe(true);
+
+  await registerNewCustomer(page, request, world);
+  const home = new HomePage(page);
+  const menu = new SideMenu(page);
+  await home.openMenu();
+  await expect(menu.greeting()).toHaveText(CUSTOMER.name);
+});

@@ -14,6 +14,8 @@ export class HomePage {
   readonly cartButton: Locator;
   readonly categoriesSpinner: Locator;
   readonly vehiclesHeader: Locator;
+  /** The column of large photos at the foot of the screen. */
+  readonly largePhotos: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'Tovimo' });
@@ -21,6 +23,39 @@ export class HomePage {
     this.cartButton = page.getByRole('button', { name: /^Cart/ });
     this.categoriesSpinner = page.getByLabel('Loading categories');
     this.vehiclesHeader = page.getByRole('button', { name: 'Your Vehicles' });
+    this.largePhotos = page.locator('img[src*="applicationphotos/half"]');
+  }
+
+  /** How far the screen's vertical scroll area, or failing it the document, has scrolled. */
+  async scrollOffset(): Promise<number> {
+    return this.page.evaluate(() => {
+      const offsets = [...document.querySelectorAll('div')]
+        .filter((element) => element.scrollHeight > element.clientHeight)
+        .map((element) => element.scrollTop);
+      return Math.max(window.scrollY, ...offsets);
+    });
+  }
+
+  /** A finger drawn up the middle of the screen, as a phone's browser sends it. */
+  async swipeUp(distance: number): Promise<void> {
+    const viewport = this.page.viewportSize();
+    if (!viewport) throw new Error('the page has no viewport');
+    const session = await this.page.context().newCDPSession(this.page);
+    const x = viewport.width / 2;
+    const start = viewport.height * 0.8;
+    const steps = 10;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: start }],
+    });
+    for (let step = 1; step <= steps; step++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: start - (distance * step) / steps }],
+      });
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
   }
 
   async open(): Promise<void> {

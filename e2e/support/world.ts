@@ -10,13 +10,22 @@ export interface World {
 }
 
 /** Starts the whole local world on a free port with a fresh database, as `npm start` does. */
-async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }> {
+async function startWorld(
+  extraEnv: Record<string, string>,
+): Promise<{ world: World; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tovimo-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), path.resolve('server/src/main.ts')],
     {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_OUTBOX: '1', DATABASE_URL: '' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DEV_OUTBOX: '1',
+        DATABASE_URL: '',
+        ...extraEnv,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -46,9 +55,11 @@ async function startWorld(): Promise<{ world: World; stop: () => Promise<void> }
   return { world: { url }, stop };
 }
 
-export const test = base.extend<{ world: World }>({
-  world: async ({}, use) => {
-    const { world, stop } = await startWorld();
+export const test = base.extend<{ world: World; worldEnv: Record<string, string> }>({
+  /** Settings of the world beyond the defaults, such as a key the app was not built with. */
+  worldEnv: [{}, { option: true }],
+  world: async ({ worldEnv }, use) => {
+    const { world, stop } = await startWorld(worldEnv);
     await use(world);
     await stop();
   },

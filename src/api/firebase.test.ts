@@ -1,6 +1,8 @@
 import { settings } from '../app/settings';
 import * as facade from './firebase';
-import { getJson } from './http';
+import { getJson, type ReplyShape } from './http';
+
+const anyReply: ReplyShape<unknown> = (_value): _value is unknown => true;
 
 const PHONE = '+919876543210';
 
@@ -29,12 +31,12 @@ function installFetch() {
 it('backend requests carry the ID token exactly while a customer is signed in', async () => {
   const backendCalls = installFetch();
 
-  await getJson(settings.baseUrl + 'getAllCities');
+  await getJson(settings.baseUrl + 'getAllCities', anyReply);
   const handle = await facade.signInWithPhoneNumber(PHONE);
   await handle.confirm('123456');
-  await getJson(settings.baseUrl + 'getOrderById?orderId=1');
+  await getJson(settings.baseUrl + 'getOrderById?orderId=1', anyReply);
   await facade.doSignOut();
-  await getJson(settings.baseUrl + 'getAllCities');
+  await getJson(settings.baseUrl + 'getAllCities', anyReply);
 
   expect(backendCalls.map((c) => c.headers.Authorization)).toEqual([
     undefined,

@@ -1,4 +1,11 @@
-import { createHttp, type FetchInit, type FetchLike, type IdTokenGetter } from './http';
+import {
+  createHttp,
+  type FetchInit,
+  type FetchLike,
+  type IdTokenGetter,
+  type ReplyShape,
+} from './http';
+import { isLocationId, isTaxPercent } from './replyShapes';
 
 const backend = 'http://backend.test/api/';
 
@@ -21,6 +28,8 @@ const unreachable: FetchLike = async () => {
   throw new TypeError('Network request failed');
 };
 
+const anything: ReplyShape<unknown> = (_value): _value is unknown => true;
+
 function make(fetch: FetchLike, getIdToken?: IdTokenGetter) {
   return createHttp({ fetch, getIdToken, tokenAudienceUrl: backend });
 }
@@ -28,18 +37,18 @@ function make(fetch: FetchLike, getIdToken?: IdTokenGetter) {
 describe('request form', () => {
   it('GET carries no body and no header of its own', async () => {
     const { fetch, calls } = fakeFetch(200, '[]');
-    await make(fetch).getJson(backend + 'getAllCities');
+    await make(fetch).getJson(backend + 'getAllCities', anything);
     expect(calls).toEqual([
       { url: backend + 'getAllCities', init: { method: 'GET', headers: {} } },
     ]);
   });
 
   it.each([
-    ['postJson', (h: ReturnType<typeof make>) => h.postJson(backend + 'refreshOrder', { a: 1 })],
     [
-      'postAndForget',
-      (h: ReturnType<typeof make>) => h.postAndForget(backend + 'refreshOrder', { a: 1 }),
+      'postJson',
+      (h: ReturnType<typeof make>) => h.postJson(backend + 'refreshOrder', { a: 1 }, anything),
     ],
+    ['post', (h: ReturnType<typeof make>) => h.post(backend + 'refreshOrder', { a: 1 })],
   ])('%s sends the record as JSON with its content type', async (_name, call) => {
     const { fetch, calls } = fakeFetch(200, '{}');
     await call(make(fetch));
@@ -54,57 +63,85 @@ describe('request form', () => {
 describe('reading replies', () => {
   it.each([
     ['a record at 200', 200, '{"tax":18}', { tax: 18 }],
-    [
-      'an error status is not examined',
-      500,
-      '{"message":"Coupon expired"}',
-      { message: 'Coupon expired' },
-    ],
+    ['a record at 201', 201, '{"tax":18}', { tax: 18 }],
     ['a bare number', 200, '42', 42],
     ['a bare boolean', 200, 'false', false],
   ])('%s', async (_case, status, body, data) => {
     const { fetch } = fakeFetch(status, body);
-    expect(await make(fetch).getJson(backend + 'x')).toEqual({ ok: true, data });
-    expect(await make(fetch).postJson(backend + 'x', {})).toEqual({ ok: true, data });
+    expect(await make(fetch).getJson(backend + 'x', anything)).toEqual({ ok: true, data });
+    expect(await make(fetch).postJson(backend + 'x', {}, anything)).toEqual({ ok: true, data });
   });
 
   it.each([
-    ['HTML at 200', 200, '<html>oops</html>'],
-    ['an empty body at 200', 200, ''],
-    ['text at 404', 404, 'Not Found'],
-  ])('a body that is not JSON fails the call: %s', async (_case, status, body) => {
+    [
+      "the world's refusal carries its own reason",
+      400,
+      '{"error":"invalid-request","message":"locationId must be a number"}',
+      'locationId must be a number',
+    ],
+    [
+      'a refusal without a reason',
+      500,
+      '<html>oops</html>',
+      'The service answered with status 500',
+    ],
+    ['an error status with an empty body', 404, '', 'The service answered with status 404'],
+  ])('an error status fails the call: %s', async (_case, status, body, message) => {
     const { fetch } = fakeFetch(status, body);
+    const problem = { kind: 'status', status, message };
+    expect(await make(fetch).getJson(backend + 'x', anything)).toEqual({ ok: false, problem });
+    expect(await make(fetch).postJson(backend + 'x', {}, anything)).toEqual({ ok: false, problem });
+    expect(await make(fetch).post(backend + 'x', {})).toEqual({ ok: false, problem });
+  });
+
+  it.each([
+    ['HTML at 200', '<html>oops</html>'],
+    ['an empty body at 200', ''],
+  ])('a body that is not JSON fails the call: %s', async (_case, body) => {
+    const { fetch } = fakeFetch(200, body);
     for (const result of [
-      await make(fetch).getJson(backend + 'x'),
-      await make(fetch).postJson(backend + 'x', {}),
+      await make(fetch).getJson(backend + 'x', anything),
+      await make(fetch).postJson(backend + 'x', {}, anything),
     ]) {
       expect(result).toEqual({
         ok: false,
-        problem: { kind: 'not-json', message: expect.stringContaining(String(status)) },
+        problem: { kind: 'not-json', message: expect.stringContaining('200') },
       });
     }
   });
 
+  it.each([
+    ['an error record where a location id was asked for', isLocationId, '{"message":"nope"}'],
+    ['null where a location id was asked for', isLocationId, 'null'],
+    ['a tax percent whose tax is a text', isTaxPercent, '{"tax":"18"}'],
+    ['a list where a tax percent was asked for', isTaxPercent, '[{"tax":18}]'],
+  ])('a reply of another shape fails the call: %s', async (_case, shape, body) => {
+    const { fetch } = fakeFetch(200, body);
+    expect(await make(fetch).getJson(backend + 'x', shape as ReplyShape<unknown>)).toEqual({
+      ok: false,
+      problem: { kind: 'unexpected', message: expect.any(String) },
+    });
+  });
+
   it('an unreachable service is a network problem with its message', async () => {
-    expect(await make(unreachable).getJson(backend + 'x')).toEqual({
+    expect(await make(unreachable).getJson(backend + 'x', anything)).toEqual({
       ok: false,
       problem: { kind: 'network', message: 'Network request failed' },
     });
   });
 });
 
-describe('postAndForget', () => {
+describe('post', () => {
   it.each([
-    [500, 'Internal Server Error'],
     [200, 'not json'],
-    [404, ''],
-  ])('counts any answer as done (status %i)', async (status, body) => {
+    [201, ''],
+  ])('counts any success status as done, whatever the body (status %i)', async (status, body) => {
     const { fetch } = fakeFetch(status, body);
-    expect(await make(fetch).postAndForget(backend + 'insertCustomer', {})).toEqual({ ok: true });
+    expect(await make(fetch).post(backend + 'insertCustomer', {})).toEqual({ ok: true });
   });
 
-  it('fails only when the service cannot be reached', async () => {
-    expect(await make(unreachable).postAndForget(backend + 'insertCustomer', {})).toEqual({
+  it('fails when the service cannot be reached', async () => {
+    expect(await make(unreachable).post(backend + 'insertCustomer', {})).toEqual({
       ok: false,
       problem: { kind: 'network', message: 'Network request failed' },
     });
@@ -115,9 +152,9 @@ describe('ID token', () => {
   it('goes with every backend request while a customer is signed in', async () => {
     const { fetch, calls } = fakeFetch(200, '{}');
     const http = make(fetch, async () => 'token-1');
-    await http.getJson(backend + 'getOrderById?orderId=1');
-    await http.postJson(backend + 'createOrder', {});
-    await http.postAndForget(backend + 'insertCustomer', {});
+    await http.getJson(backend + 'getOrderById?orderId=1', anything);
+    await http.postJson(backend + 'createOrder', {}, anything);
+    await http.post(backend + 'insertCustomer', {});
     expect(calls.map((c) => c.init.headers.Authorization)).toEqual([
       'Bearer token-1',
       'Bearer token-1',
@@ -129,8 +166,8 @@ describe('ID token', () => {
     const { fetch, calls } = fakeFetch(200, '{}');
     const tokens = ['old', 'renewed'];
     const http = make(fetch, async () => tokens.shift() ?? null);
-    await http.getJson(backend + 'a');
-    await http.getJson(backend + 'b');
+    await http.getJson(backend + 'a', anything);
+    await http.getJson(backend + 'b', anything);
     expect(calls.map((c) => c.init.headers.Authorization)).toEqual([
       'Bearer old',
       'Bearer renewed',
@@ -142,7 +179,7 @@ describe('ID token', () => {
     ['the token cannot be had', async () => Promise.reject(new Error('offline'))],
   ] as [string, IdTokenGetter][])('is left out when %s', async (_case, getIdToken) => {
     const { fetch, calls } = fakeFetch(200, '{}');
-    expect(await make(fetch, getIdToken).postJson(backend + 'x', {})).toEqual({
+    expect(await make(fetch, getIdToken).postJson(backend + 'x', {}, anything)).toEqual({
       ok: true,
       data: {},
     });
@@ -151,7 +188,7 @@ describe('ID token', () => {
 
   it('never goes to an address outside the backend', async () => {
     const { fetch, calls } = fakeFetch(200, '{}');
-    await make(fetch, async () => 'token-1').getJson('http://elsewhere.test/api/x');
+    await make(fetch, async () => 'token-1').getJson('http://elsewhere.test/api/x', anything);
     expect(calls[0].init.headers).toEqual({});
   });
 });

@@ -1,14 +1,20 @@
 import { settings } from '../app/settings';
 import { messageOf } from '../platform/log';
 
-/** Why a call gave no usable reply. The HTTP status is never a reason by itself. */
-export interface Problem {
-  kind: 'network' | 'not-json';
-  message: string;
-}
+/** Why a call gave no usable reply. */
+export type Problem =
+  | { kind: 'network'; message: string }
+  /** The service answered with an error status; `message` is its own reason when it gave one. */
+  | { kind: 'status'; status: number; message: string }
+  | { kind: 'not-json'; message: string }
+  /** JSON, but not the kind of record the caller asked for (an error record, a list for a record...). */
+  | { kind: 'unexpected'; message: string };
 
 export type HttpResult<T> = { ok: true; data: T } | { ok: false; problem: Problem };
 export type SendResult = { ok: true } | { ok: false; problem: Problem };
+
+/** Says whether a parsed reply is the record a caller can use. */
+export type ReplyShape<T> = (value: unknown) => value is T;
 
 export interface FetchInit {
   method: 'GET' | 'POST';
@@ -26,10 +32,10 @@ export type FetchLike = (
 export type IdTokenGetter = () => Promise<string | null>;
 
 export interface Http {
-  getJson<T>(url: string): Promise<HttpResult<T>>;
-  postJson<T>(url: string, body: unknown): Promise<HttpResult<T>>;
-  /** For requests whose reply is not read: any HTTP answer counts as done. */
-  postAndForget(url: string, body: unknown): Promise<SendResult>;
+  getJson<T>(url: string, shape: ReplyShape<T>): Promise<HttpResult<T>>;
+  postJson<T>(url: string, body: unknown, shape: ReplyShape<T>): Promise<HttpResult<T>>;
+  /** For requests whose reply is not read: done when the service accepted the record. */
+  post(url: string, body: unknown): Promise<SendResult>;
 }
 
 export interface HttpOptions {
@@ -37,6 +43,30 @@ export interface HttpOptions {
   getIdToken?: IdTokenGetter;
   /** Only addresses under this prefix get the ID token: it is meant for the backend alone. */
   tokenAudienceUrl?: string;
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function parse(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The reason an error answer gives, as the world's `{ error, message }` records carry it. */
+function refusal(status: number, text: string): Problem {
+  const parsed = parse(text);
+  const message = parsed.ok ? (parsed.value as { message?: unknown } | null)?.message : undefined;
+  return {
+    kind: 'status',
+    status,
+    message:
+      typeof message === 'string' && message !== ''
+        ? message
+        : `The service answered with status ${status}`,
+  };
 }
 
 export function createHttp({
@@ -57,11 +87,11 @@ export function createHttp({
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
+  /** The body of a successful answer, or why there is none. */
   async function send(
     url: string,
     method: 'GET' | 'POST',
     body: unknown,
-    readBody: boolean,
   ): Promise<{ ok: true; status: number; text: string } | { ok: false; problem: Problem }> {
     const headers = await authHeaders(url);
     const init: FetchInit = { method, headers };
@@ -69,36 +99,44 @@ export function createHttp({
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body);
     }
+    let status: number;
+    let text: string;
     try {
       const response = await fetch(url, init);
-      const text = readBody ? await response.text() : '';
-      return { ok: true, status: response.status, text };
+      status = response.status;
+      text = await response.text();
     } catch (error) {
       return { ok: false, problem: { kind: 'network', message: messageOf(error) } };
     }
+    if (!isSuccess(status)) return { ok: false, problem: refusal(status, text) };
+    return { ok: true, status, text };
   }
 
-  async function read<T>(url: string, method: 'GET' | 'POST', body?: unknown) {
-    const answer = await send(url, method, body, true);
+  async function read<T>(
+    url: string,
+    method: 'GET' | 'POST',
+    body: unknown,
+    shape: ReplyShape<T>,
+  ): Promise<HttpResult<T>> {
+    const answer = await send(url, method, body);
     if (!answer.ok) return answer;
-    try {
-      return { ok: true as const, data: JSON.parse(answer.text) as T };
-    } catch {
-      return {
-        ok: false as const,
-        problem: {
-          kind: 'not-json' as const,
-          message: `The reply (status ${answer.status}) is not JSON`,
-        },
-      };
+    const parsed = parse(answer.text);
+    if (!parsed.ok) {
+      const message = `The reply (status ${answer.status}) is not JSON`;
+      return { ok: false, problem: { kind: 'not-json', message } };
     }
+    if (!shape(parsed.value)) {
+      const message = `The reply (status ${answer.status}) is not what was asked for`;
+      return { ok: false, problem: { kind: 'unexpected', message } };
+    }
+    return { ok: true, data: parsed.value };
   }
 
   return {
-    getJson: (url) => read(url, 'GET'),
-    postJson: (url, body) => read(url, 'POST', body),
-    async postAndForget(url, body) {
-      const answer = await send(url, 'POST', body, false);
+    getJson: (url, shape) => read(url, 'GET', undefined, shape),
+    postJson: (url, body, shape) => read(url, 'POST', body, shape),
+    async post(url, body) {
+      const answer = await send(url, 'POST', body);
       return answer.ok ? { ok: true } : answer;
     },
   };
@@ -116,4 +154,4 @@ export const http: Http = createHttp({
   getIdToken: () => (idTokenGetter ? idTokenGetter() : Promise.resolve(null)),
 });
 
-export const { getJson, postJson, postAndForget } = http;
+export const { getJson, postJson, post } = http;

@@ -145,18 +145,21 @@ describe('createGeocoder', () => {
     expect(cityAndArea(reply)).toEqual({ city: 'Hyderabad', area: 'Madhapur' });
   });
 
-  it('resolves a reply without results', async () => {
-    const { fetchImpl } = answering('{"status":"ZERO_RESULTS","results":[]}');
-    await expect(createGeocoder('k', 'http://w/g', fetchImpl).reverse(0, 0)).resolves.toEqual({
-      status: 'ZERO_RESULTS',
-      results: [],
-    });
+  it.each([
+    ['nothing found', { status: 'ZERO_RESULTS', results: [] }],
+    ['a refused key', { status: 'REQUEST_DENIED', results: [], error_message: 'bad key' }],
+    ['an exhausted quota', { status: 'OVER_QUERY_LIMIT', results: [] }],
+    ['a malformed request', { status: 'INVALID_REQUEST', results: [] }],
+  ])('resolves a reply that says %s, which names no place', async (_name, body) => {
+    const { fetchImpl } = answering(JSON.stringify(body));
+    const reply = await createGeocoder('k', 'http://w/g', fetchImpl).reverse(0, 0);
+    expect(reply).toEqual(body);
+    expect(cityAndArea(reply)).toEqual({});
   });
 
   it.each([
-    ['a refused key', '{"status":"REQUEST_DENIED","results":[],"error_message":"bad key"}'],
-    ['a malformed request', '{"status":"INVALID_REQUEST","results":[]}'],
     ['a body that is not JSON', '<html>502</html>'],
+    ['a JSON list', '[]'],
     ['a JSON null', 'null'],
   ])('rejects %s', async (_name, body) => {
     const { fetchImpl } = answering(body);

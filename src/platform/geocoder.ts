@@ -21,8 +21,9 @@ export interface GeocodingReply {
 
 export interface Geocoder {
   /**
-   * The reply for a point. "OK" and "ZERO_RESULTS" replies resolve (the latter without results);
-   * a refused key, a malformed request, an unreachable service or a body that is not JSON reject.
+   * The reply for a point. Every reply the service gives resolves, whatever its `status` says (a
+   * refused key or an exhausted quota comes without results, which the reader treats as a place it
+   * could not name); an unreachable service or a body that is not a JSON record rejects.
    */
   reverse(latitude: number, longitude: number): Promise<GeocodingReply>;
 }
@@ -30,8 +31,6 @@ export interface Geocoder {
 export class GeocodingError extends Error {}
 
 type Fetch = (url: string) => Promise<{ text(): Promise<string> }>;
-
-const ANSWERED = new Set(['OK', 'ZERO_RESULTS']);
 
 export function createGeocoder(
   key: string,
@@ -49,13 +48,8 @@ export function createGeocoder(
       } catch {
         throw new GeocodingError('geocoding reply is not JSON');
       }
-      if (reply === null || typeof reply !== 'object')
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
         throw new GeocodingError('geocoding reply is not an object');
-      if (typeof reply.status === 'string' && !ANSWERED.has(reply.status)) {
-        throw new GeocodingError(
-          `geocoding refused: ${reply.status}${reply.error_message ? ` (${reply.error_message})` : ''}`,
-        );
-      }
       return reply;
     },
   };

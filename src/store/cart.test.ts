@@ -86,6 +86,44 @@ describe('adding to the cart', () => {
     expect(state.orderCart.order).toEqual({ customerId: 42, basicCharge: 500 });
   });
 
+  describe('a cart built before the tax percent arrived', () => {
+    const untaxed = () =>
+      reduce([
+        setCustomerBasicData({ customerId: 42 }),
+        addToCart(line(7, 1, 500)),
+        addToCart(line(8, 1, 499)),
+      ]);
+
+    it('gets its tax and amount, by the same formula, when the tax percent arrives', () => {
+      const state = reduce([setCurrentTaxPercent({ tax: 18 })], untaxed());
+      expect(state.orderCart.order).toEqual({
+        customerId: 42,
+        basicCharge: 999,
+        taxes: (18 * 999) / 100,
+        amountOfPayment: 999 + (18 * 999) / 100,
+      });
+      expect(state.orderCart.cardItemListLength).toBe(2);
+    });
+
+    it('gets them when it is restored after the tax percent is known', () => {
+      const saved = untaxed().orderCart;
+      const state = reduce([setCurrentTaxPercent({ tax: 18 }), setCartAction(saved)]);
+      expect(state.orderCart.order).toMatchObject({ taxes: 179.82, amountOfPayment: 1178.82 });
+    });
+
+    it('stays without them for a tax percent that is not a number', () => {
+      const before = untaxed();
+      const state = reduce([setCurrentTaxPercent({ tax: '18' } as never)], before);
+      expect(state.orderCart).toBe(before.orderCart);
+    });
+
+    it('a cart that has its charges keeps them when the tax percent changes', () => {
+      const priced = reduce([setCurrentTaxPercent({ tax: 18 }), addToCart(line(7, 1, 500))]);
+      const state = reduce([setCurrentTaxPercent({ tax: 5 })], priced);
+      expect(state.orderCart).toBe(priced.orderCart);
+    });
+  });
+
   it('keeps the fields a coupon put on the order', () => {
     const couponed = reduce(
       [
@@ -184,7 +222,7 @@ describe('replacing and emptying the cart', () => {
     expect(reduce([setCartAction(null)], state).orderCart).toBe(state.orderCart);
     const saved: OrderCart = {
       serviceDetails: [line(3, 2, 100)],
-      order: { basicCharge: 100 },
+      order: { basicCharge: 100, taxes: 18, amountOfPayment: 118 },
       cardItemListLength: 1,
     };
     expect(reduce([setCartAction(saved)], state).orderCart).toBe(saved);

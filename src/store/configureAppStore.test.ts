@@ -157,7 +157,8 @@ describe('sign-out', () => {
 
     const state = store.getState();
     expect(state.vehicles).toEqual([]);
-    expect(state.appLocation).toEqual({});
+    // Where the phone is stays known for the next customer on the same home screen.
+    expect(state.appLocation).toBe(3);
     expect(state.orderCart).toEqual({});
     expect(state.currentUserNow).toEqual({});
     expect(storage.writes).toHaveLength(writes);

@@ -44,7 +44,9 @@ const concerns: Record<AppActionType, readonly SliceName[]> = {
   REMOVE_FROM_CART: ['orderCart'],
   EMPTY_CART: ['orderCart'],
   SET_CURRENT_USER: ['currentUserNow'],
-  USER_LOGOUT: SLICE_ORDER,
+  USER_LOGOUT: SLICE_ORDER.filter(
+    (slice) => slice !== 'appLocation' && slice !== 'vehicleToServiceTypeMap',
+  ),
   SET_SERVICE_SUPER_TYPE: ['serviceSuperTypes'],
   SET_CURRENT_TAX_PERCENT: ['taxes'],
   SET_CART: ['orderCart'],
@@ -134,11 +136,15 @@ describe('rootReducer', () => {
 });
 
 describe('sign-out', () => {
-  it('returns to the initial state, except that vehicles become an empty list', () => {
-    const state = rootReducer(loadedState(), actions.resetState({}));
-    expect(state).toEqual({ ...initialState(), vehicles: [] });
-    expect(state.appLocation).toEqual({});
-    expect(state.vehicles).toEqual([]);
+  it('returns to the initial state, except that vehicles become an empty list and the location stays', () => {
+    const before = loadedState();
+    const state = rootReducer(before, actions.resetState({}));
+    expect(state).toEqual({
+      ...initialState(),
+      vehicles: [],
+      appLocation: before.appLocation,
+      vehicleToServiceTypeMap: before.vehicleToServiceTypeMap,
+    });
   });
 
   it('starts from the payload, so slices that do not handle sign-out take its values', () => {
@@ -151,11 +157,17 @@ describe('sign-out', () => {
   });
 
   it('treats a payload that is not a record as the empty record', () => {
-    const state = rootReducer(loadedState(), {
+    const before = loadedState();
+    const state = rootReducer(before, {
       type: USER_LOGOUT,
       payload: null,
     } as unknown as AppAction);
-    expect(state).toEqual({ ...initialState(), vehicles: [] });
+    expect(state).toEqual({
+      ...initialState(),
+      vehicles: [],
+      appLocation: before.appLocation,
+      vehicleToServiceTypeMap: before.vehicleToServiceTypeMap,
+    });
   });
 });
 

@@ -11,11 +11,19 @@ import { vehicleToServiceTypeMap } from './reducers/vehicleToServiceTypeMap';
 import { vehicles } from './reducers/vehicles';
 import type { AppState } from './state';
 
-/** Sign-out starts from the state it carries (`{}` from the side menu) instead of the current one. */
+/**
+ * Sign-out starts from the state it carries (`{}` from the side menu) instead of the current one,
+ * but keeps where the phone is and what is sold there: that is not who the customer was, and the
+ * home screen that resolved it stays open and would not resolve it again.
+ */
 function baseFor(state: AppState | undefined, action: AppAction): Partial<AppState> | undefined {
   if (action.type !== USER_LOGOUT) return state;
   const payload: unknown = action.payload;
-  return typeof payload === 'object' && payload !== null ? (payload as Partial<AppState>) : {};
+  const carried = typeof payload === 'object' && payload !== null ? payload : {};
+  const kept: Partial<AppState> = state
+    ? { appLocation: state.appLocation, vehicleToServiceTypeMap: state.vehicleToServiceTypeMap }
+    : {};
+  return { ...kept, ...(carried as Partial<AppState>) };
 }
 
 export function rootReducer(state: AppState | undefined, action: AppAction): AppState {

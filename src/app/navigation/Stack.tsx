@@ -6,6 +6,12 @@ import { screens as appScreens, type ScreenTable } from './screens';
 
 const Stack = createStackNavigator<AppStackParamList>();
 
+/**
+ * On the web a card that fills the page otherwise grows with its content so that the document
+ * would scroll instead; the app's root does not scroll, so each screen keeps its own scroll area.
+ */
+const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
+
 interface Props {
   /** The screen of each route; tests put the screen under test among stand-ins. */
   screens?: ScreenTable;
@@ -14,7 +20,7 @@ interface Props {
 /** The stack of every screen of the app, opened on `Home`. */
 export function AppStack({ screens = appScreens }: Props) {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={SCREEN_OPTIONS}>
       {APP_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

@@ -8,7 +8,7 @@ import {
   type ConfirmationHandle,
   type DirectoryEntry,
 } from '../../api/auth';
-import type { SendResult } from '../../api/http';
+import type { Problem, SendResult } from '../../api/http';
 import type { CustomerRegistration } from '../../api/records';
 import { setAppLocation } from '../../store';
 import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../store/testing/doubles';
@@ -264,14 +264,30 @@ describe('SignIn: the phone number', () => {
     expect(screen.queryByText('Processing!')).toBeNull();
   });
 
-  it('a failed lookup is logged and the phone number view shows again, with no message', async () => {
-    const { auth, toaster, log } = setup();
-    auth.lookupFailure = new AuthError('network', 'The directory cannot be reached.');
-    login(KNOWN);
-    expect(await screen.findByLabelText('Enter phone number:')).toHaveDisplayValue(KNOWN);
-    expect(log.text.join('\n')).toContain('The directory cannot be reached.');
-    expect(toaster.shown).toEqual([]);
-  });
+  it.each([
+    ['cannot be reached', new AuthError('network', 'The directory cannot be reached.')],
+    [
+      'refuses the number',
+      new AuthError('invalid-phone-number', 'The phone number must be in international form.'),
+    ],
+  ])(
+    'a directory that %s: the reason is shown and the phone number view returns',
+    async (_case, failure) => {
+      const { auth, toaster, log } = setup();
+      auth.lookupFailure = failure;
+      login('+91 98765 432');
+      expect(await screen.findByLabelText('Enter phone number:')).toHaveDisplayValue(
+        '+91 98765 432',
+      );
+      expect(log.text.join('\n')).toContain(failure.message);
+      expect(toaster.shown).toEqual([
+        expect.objectContaining({
+          text: 'Error Signing In With Phone Number:  ' + failure.message,
+          type: 'danger',
+        }),
+      ]);
+    },
+  );
 
   it('a refused code sending shows the service message and the phone number view', async () => {
     const { auth, toaster } = setup();
@@ -311,19 +327,15 @@ describe('SignIn: registration', () => {
     expect(inserted).toEqual([]);
   });
 
-  it('sends the code, then creates the entry and the customer together; code view once answered', async () => {
-    const { auth, inserted, insertReply, toaster } = await openForm({ appLocation: 7 });
-    const created = new Deferred<void>();
-    auth.doCreateUser = (phoneNumber) => {
-      auth.journal.push(`create ${phoneNumber}`);
-      return created.promise;
-    };
+  it('sends the code, then the customer; the directory entry waits for the confirmed code', async () => {
+    const { auth, inserted, insertReply, toaster, currentRoute } = await openForm({
+      appLocation: 7,
+    });
     fillRegistration({ emailId: 'asha.rao@example.com', name: 'Asha Rao', tick: true });
     press('Verify & Submit');
 
-    // Neither waits for the other: both are under way before either has answered.
     await waitFor(() => expect(inserted).toHaveLength(1));
-    expect(auth.journal.slice(2)).toEqual([`send ${NEW}`, `create ${NEW}`, 'insertCustomer']);
+    expect(auth.journal.slice(2)).toEqual([`send ${NEW}`, 'insertCustomer']);
     expect(JSON.stringify(inserted[0])).toBe(
       JSON.stringify({
         credentials: { emailId: 'asha.rao@example.com', phoneNumber: NEW },
@@ -338,7 +350,28 @@ describe('SignIn: registration', () => {
     await act(async () => insertReply.resolve({ ok: true }));
     expect(codeField()).toBeOnTheScreen();
     expect(toaster.shown).toEqual([]);
-    await act(async () => created.resolve());
+    expect(auth.directory.has(NEW)).toBe(false);
+
+    fireEvent.changeText(codeField(), CODE);
+    press('Verify');
+    await waitFor(() => expect(auth.directory.has(NEW)).toBe(true));
+    const afterCode = auth.journal.slice(4).filter((entry) => entry !== 'stop listening');
+    expect(afterCode).toEqual([`confirm ${CODE}`, `create ${NEW}`]);
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  it('an entry the directory refuses after the code is confirmed shows "Internal Failure: "', async () => {
+    const { auth, insertReply, toaster, log } = await openForm({ appLocation: 7 });
+    auth.createFailure = new AuthError('permission-denied', 'Only the number itself may write it.');
+    fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
+    press('Verify & Submit');
+    await act(async () => insertReply.resolve({ ok: true }));
+    fireEvent.changeText(codeField(), CODE);
+    press('Verify');
+    await waitFor(() =>
+      expect(toaster.texts).toEqual(['Internal Failure: Only the number itself may write it.']),
+    );
+    expect(log.text.join('\n')).toContain('Only the number itself may write it.');
   });
 
   it('sends the unresolved location as the empty record', async () => {
@@ -349,26 +382,35 @@ describe('SignIn: registration', () => {
     expect(inserted[0].location).toEqual({});
   });
 
-  it('an unreachable backend shows "Internal Failure: " at the top; the code can still be typed', async () => {
-    const { insertReply, toaster, auth, log } = await openForm({ appLocation: 7 });
-    auth.createFailure = new AuthError('network', 'directory down');
-    fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
-    press('Verify & Submit');
-    await act(async () =>
-      insertReply.resolve({ ok: false, problem: { kind: 'network', message: 'Failed to fetch' } }),
-    );
-    expect(toaster.shown).toEqual([
-      {
-        text: 'Internal Failure: Failed to fetch',
-        buttonText: 'Okay',
-        type: 'danger',
-        duration: 3000,
-        position: 'top',
-      },
-    ]);
-    expect(codeField()).toBeOnTheScreen();
-    expect(log.text.join('\n')).toContain('directory down');
-  });
+  it.each([
+    ['cannot be reached', { kind: 'network', message: 'Failed to fetch' }],
+    [
+      'refuses the customer',
+      { kind: 'status', status: 403, message: 'This phone number is registered already' },
+    ],
+  ] as [string, Problem][])(
+    'a backend that %s: "Internal Failure: " at the top and the form as it was typed',
+    async (_case, problem) => {
+      const { insertReply, toaster, auth } = await openForm({ appLocation: 7 });
+      fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
+      press('Verify & Submit');
+      await act(async () => insertReply.resolve({ ok: false, problem }));
+      expect(toaster.shown).toEqual([
+        {
+          text: 'Internal Failure: ' + problem.message,
+          buttonText: 'Okay',
+          type: 'danger',
+          duration: 3000,
+          position: 'top',
+        },
+      ]);
+      expect(screen.queryByLabelText('Enter verification code below:')).toBeNull();
+      expect(screen.getByLabelText('Email :')).toHaveDisplayValue('asha@example.com');
+      expect(screen.getByLabelText('Name :')).toHaveDisplayValue('Asha');
+      expect(screen.getByRole('checkbox')).toBeChecked();
+      expect(auth.directory.has(NEW)).toBe(false);
+    },
+  );
 
   it('a refused code sending shows the message and the form again, as it was filled in', async () => {
     const { auth, toaster, inserted } = await openForm({ appLocation: 7 });

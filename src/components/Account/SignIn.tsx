@@ -2,14 +2,14 @@ import React from 'react';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
 import { insertCustomer } from '../../api/endpoints';
 import facade from '../../api/firebase';
-import { postAndForget } from '../../api/http';
+import { post } from '../../api/http';
 import { debugLog } from '../../platform/log';
 import { toaster } from '../../platform/toast';
 import { SignInScreen, type SignInServices } from './SignInScreen';
 
 export const signInServices: SignInServices = {
   auth: facade,
-  insertCustomer: (body) => postAndForget(insertCustomer, body),
+  insertCustomer: (body) => post(insertCustomer, body),
   toaster,
   log: debugLog,
 };

@@ -136,8 +136,13 @@ export class SignInView extends Component<SignInProps, SignInState> {
     try {
       entry = await auth.getRegisteredUserDetail(phoneNumber);
     } catch (error) {
+      // Said, not only logged: otherwise "Login" seems to do nothing at all.
       log.write('Looking the number up in the directory failed:', messageOf(error));
-      this.setState({ displaySpinner: false });
+      this.setState({
+        displaySpinner: false,
+        message: 'Error Signing In With Phone Number:  ' + messageOf(error),
+        toastType: 'danger',
+      });
       return;
     }
 
@@ -170,7 +175,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
     };
     if (!this.validateSignUpFormDetails(body)) return;
 
-    const { auth, log, insertCustomer } = this.props.services;
+    const { auth, insertCustomer } = this.props.services;
     this.setState({ displaySpinner: true });
 
     let confirmResult: ConfirmationHandle;
@@ -185,15 +190,15 @@ export class SignInView extends Component<SignInProps, SignInState> {
       return;
     }
 
-    this.setState({ registerUser: true, confirmResult });
-    auth.doCreateUser(phoneNumber).then(
-      () => log.write('Directory entry written for the new number'),
-      (error: unknown) => log.write('Writing the directory entry failed:', messageOf(error)),
-    );
-    insertCustomer(body).then((result) => {
-      this.setState({ displaySpinner: false });
-      if (!result.ok) this.toast('Internal Failure: ' + result.problem.message, 'danger', 'top');
-    });
+    // The directory entry waits for the confirmed code: only the number's own token may write it.
+    const registered = await insertCustomer(body);
+    if (!registered.ok) {
+      // The form comes back as it was typed; "Verify & Submit" sends a new code.
+      this.setState({ displaySpinner: false, registerUser: true, confirmResult: null });
+      this.toast('Internal Failure: ' + registered.problem.message, 'danger', 'top');
+      return;
+    }
+    this.setState({ displaySpinner: false, registerUser: true, confirmResult });
   };
 
   /** True when every rule passes; otherwise the last failing rule's message waits to be shown. */
@@ -204,22 +209,45 @@ export class SignInView extends Component<SignInProps, SignInState> {
   }
 
   confirmCode = async () => {
-    const { confirmResult, codeInput } = this.state;
-    if (!confirmResult || codeInput === '') return;
+    if (await this.confirmTypedCode()) this.announceSignIn();
+  };
+
+  /** As `confirmCode`, and then the new number's directory entry, written with its own token. */
+  confirmCodeForRegistration = async () => {
+    if (!(await this.confirmTypedCode())) return;
+    const { auth, log } = this.props.services;
+    const { phoneNumber } = this.state;
     try {
-      await confirmResult.confirm(codeInput);
+      await auth.doCreateUser(phoneNumber);
+      log.write('Directory entry written for the new number');
     } catch (error) {
-      this.setState({ message: 'Code Confirm Error: ' + messageOf(error), toastType: 'danger' });
+      log.write('Writing the directory entry failed:', messageOf(error));
+      this.toast('Internal Failure: ' + messageOf(error), 'danger', 'top');
       return;
     }
+    this.announceSignIn();
+  };
+
+  /** True once the typed code is confirmed; a failure waits to be shown. */
+  private async confirmTypedCode(): Promise<boolean> {
+    const { confirmResult, codeInput } = this.state;
+    if (!confirmResult || codeInput === '') return false;
+    try {
+      await confirmResult.confirm(codeInput);
+      return true;
+    } catch (error) {
+      this.setState({ message: 'Code Confirm Error: ' + messageOf(error), toastType: 'danger' });
+      return false;
+    }
+  }
+
+  private announceSignIn() {
     // The confirmation's message is shown first; the sign-in toast then takes its place.
     this.setState({ message: 'Code Confirmed!', toastType: 'success' }, () => {
       this.toast('Signed in Successfully!', 'success', 'bottom');
       this.goHome();
     });
-  };
-
-  confirmCodeForRegistration = () => this.confirmCode();
+  }
 
   renderMessage() {
     const { displaySpinner, message, toastType } = this.state;

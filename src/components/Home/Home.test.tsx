@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { bindActionCreators, type Dispatch } from 'redux';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
@@ -8,7 +8,17 @@ import type { AppAction, AppActionType, OrderCart } from '../../store';
 import { settle, storeWithDoubles } from '../../store/testing/doubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen, mapDispatchToProps } from './Home';
-import { failed, geocodingReply, homeWorld, ok, phoneUser, type HomeWorld } from './testDoubles';
+import {
+  failed,
+  geocodingReply,
+  homeWorld,
+  notJson,
+  ok,
+  phoneUser,
+  refused,
+  type Answer,
+  type HomeWorld,
+} from './testDoubles';
 
 const PHONE = '+919876543210';
 const VEHICLES = [
@@ -25,7 +35,7 @@ const SAVED_CART: OrderCart = {
 const lookup = (query: string) => `${settings.baseUrl}getLocationByCityAndAreaName?${query}`;
 const MAP = { 1: [21], 2: [11, 12] };
 
-function renderHome(world: HomeWorld = homeWorld()) {
+function renderHome(world: HomeWorld = homeWorld(), signedInAs?: string) {
   const harness = storeWithDoubles();
   const actions: AppAction[] = [];
   const dispatch = ((action: AppAction) => {
@@ -39,7 +49,7 @@ function renderHome(world: HomeWorld = homeWorld()) {
         {...props}
         {...bound}
         vehicles={undefined}
-        currentUserNow={{}}
+        currentUserNow={signedInAs ? { phoneNumber: signedInAs } : {}}
         customerBasicData={{}}
         services={world}
       />
@@ -62,7 +72,7 @@ type Home = ReturnType<typeof renderHome>;
 const flush = () => act(settle);
 
 async function start(world: HomeWorld, user?: string | null): Promise<Home> {
-  const home = renderHome(world);
+  const home = renderHome(world, user ?? undefined);
   await flush();
   if (user !== undefined) {
     act(() => world.auth.report(user === null ? null : phoneUser(user)));
@@ -230,6 +240,23 @@ describe('Home: signed-in user', () => {
     expect(world.splash.hidden).toBe(1);
   });
 
+  it('says when the vehicles could not be loaded, and loads them on "Try again"', async () => {
+    const world = homeWorld();
+    world.http.on('getCustomerByPhoneNumber', refused(404, 'No customer is registered'));
+    const home = await start(world, PHONE);
+    fireEvent.press(screen.getByRole('button', { name: 'Your Vehicles' }));
+
+    expect(screen.getByText('Your vehicles could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading vehicles')).toBeNull();
+
+    world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(world.http.requested('getCustomerByPhoneNumber')).toHaveLength(2);
+    expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES]);
+    expect(screen.queryByText('Your vehicles could not be loaded.')).toBeNull();
+  });
+
   it('keeps its listener: a later sign-in loads the customer, even after the screen has gone', async () => {
     const world = homeWorld();
     world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
@@ -292,12 +319,15 @@ const FAILURES: FailureCase[] = [
   })),
   {
     failure: 'the geocoding request fails',
-    arrange: (world) => world.geocoder.reverse.mockRejectedValue(new Error('REQUEST_DENIED')),
-    logged: /warning.*REQUEST_DENIED/,
+    arrange: (world) =>
+      world.geocoder.reverse.mockRejectedValue(new Error('geocoding reply is not JSON')),
+    logged: /warning.*not JSON/,
     check: (home, world) => {
-      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([]);
-      expect(home.ofType('SET_APP_LOCATION')).toEqual([]);
-      expect(screen.getByLabelText('Loading categories')).toBeOnTheScreen();
+      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+        lookup('cityName=Jamshedpur&areaName=null'),
+      ]);
+      expect(home.payloads('SET_APP_LOCATION')).toEqual([3]);
+      expect(screen.queryByLabelText('Loading categories')).toBeNull();
     },
   },
   {
@@ -310,15 +340,17 @@ const FAILURES: FailureCase[] = [
     },
   },
   ...[
-    ['there is no connection', failed('network')],
-    ['its reply is unreadable', failed('not-json', 'The reply (status 200) is not JSON')],
+    ['there is no connection', failed()],
+    ['its reply is unreadable', notJson('<html>Bad gateway</html>')],
+    ['the world has no customer for the number', refused(404, 'No customer is registered')],
     ['its record has no vehicles list', ok({ ...CUSTOMER })],
+    ['its record has no customer id', ok({ name: 'Asha', vehicles: [] })],
     ['its reply is no record', ok(null)],
   ].map(([why, reply]): FailureCase => ({
     failure: `the customer lookup fails: ${String(why)}`,
     user: PHONE,
     arrange: (world) => {
-      world.http.on('getCustomerByPhoneNumber', reply as ReturnType<typeof ok>);
+      world.http.on('getCustomerByPhoneNumber', reply as Answer);
       jest.spyOn(world.storage, 'getItem');
     },
     logged: /customer lookup failed/,
@@ -329,7 +361,7 @@ const FAILURES: FailureCase[] = [
     user: PHONE,
     arrange: (world) => {
       signedInCustomer(world);
-      world.http.on('getCurrentTaxPercent', failed());
+      world.http.on('getCurrentTaxPercent', refused(500, 'The backend failed'));
     },
     logged: /^error: /,
     check: (home) => {

@@ -8,15 +8,13 @@ import {
   serviceTypesByVehicleSuperTypeUrl,
 } from '../../api/endpoints';
 import type { AuthUser } from '../../api/firebase';
+import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../api/records';
 import {
-  VEHICLE_SUPER_TYPE,
-  type Customer,
-  type LocationId,
-  type ServiceType,
-  type TaxPercent,
-  type Vehicle,
-  type VehicleSuperTypeId,
-} from '../../api/records';
+  isCustomerWithVehicles,
+  isLocationId,
+  isServiceTypeList,
+  isTaxPercent,
+} from '../../api/replyShapes';
 import type { AppStackScreenProps } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
 import { cityAndArea, FALLBACK_CITY } from '../../platform/geocoder';
@@ -79,16 +77,19 @@ function asQueryName(name: string | null | undefined): string | null {
   return name === undefined ? 'undefined' : name;
 }
 
-function isCustomerWithVehicles(value: unknown): value is Customer & { vehicles: Vehicle[] } {
-  return typeof value === 'object' && value !== null && Array.isArray((value as Customer).vehicles);
-}
-
 /**
  * The first screen. Opening it resolves the service location, follows the signed-in user (loading
  * the customer, vehicles, tax percent and saved cart) and loads which service types suit bikes and
  * cars; all of it goes into the store.
  */
-export class HomeScreen extends Component<HomeProps> {
+interface HomeState {
+  /** The signed-in customer's record could not be had; the vehicles block offers to try again. */
+  customerLoadFailed: boolean;
+}
+
+export class HomeScreen extends Component<HomeProps, HomeState> {
+  override state: HomeState = { customerLoadFailed: false };
+
   private stopProviderStatus: (() => void) | null = null;
 
   private get services(): HomeServices {
@@ -142,7 +143,9 @@ export class HomeScreen extends Component<HomeProps> {
     try {
       reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
     } catch (error) {
+      // Without an answer the place is as unknown as without a position; the tiles must not wait for ever.
       log.write('warning: reverse geocoding failed:', messageOf(error));
+      await this.lookUpLocation(FALLBACK_CITY, null);
       return;
     }
     const { city, area } = cityAndArea(reply);
@@ -151,8 +154,9 @@ export class HomeScreen extends Component<HomeProps> {
 
   private async lookUpLocation(city: string | undefined, area: string | null | undefined) {
     const { http, log } = this.services;
-    const reply = await http.getJson<LocationId>(
+    const reply = await http.getJson(
       locationByCityAndAreaUrl(asQueryName(city), asQueryName(area)),
+      isLocationId,
     );
     if (!reply.ok) {
       log.write('location lookup failed:', reply.problem.message);
@@ -169,6 +173,7 @@ export class HomeScreen extends Component<HomeProps> {
 
   private onUser(user: AuthUser | null) {
     if (!user) {
+      this.setState({ customerLoadFailed: false });
       this.services.splash.hide();
       return;
     }
@@ -179,11 +184,11 @@ export class HomeScreen extends Component<HomeProps> {
 
   private async loadCustomer(phoneNumber: string | null) {
     const { http, log, splash } = this.services;
-    const reply = await http.getJson<unknown>(customerByPhoneNumberUrl(phoneNumber));
+    this.setState({ customerLoadFailed: false });
+    const reply = await http.getJson(customerByPhoneNumberUrl(phoneNumber), isCustomerWithVehicles);
     if (!reply.ok) {
       log.write('customer lookup failed:', reply.problem.message);
-    } else if (!isCustomerWithVehicles(reply.data)) {
-      log.write('customer lookup failed: the reply is not a customer with vehicles');
+      this.setState({ customerLoadFailed: true });
     } else {
       const { vehicles, ...customer } = reply.data;
       this.props.setCustomerBasicData(customer);
@@ -193,9 +198,14 @@ export class HomeScreen extends Component<HomeProps> {
     splash.hide();
   }
 
+  retryCustomer = () => {
+    const phoneNumber = this.props.currentUserNow?.phoneNumber;
+    if (phoneNumber) void this.loadCustomer(phoneNumber);
+  };
+
   private async loadTaxPercent() {
     const { http, log } = this.services;
-    const reply = await http.getJson<TaxPercent>(getCurrentTaxPercent);
+    const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
     if (!reply.ok) {
       log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
       return;
@@ -217,18 +227,15 @@ export class HomeScreen extends Component<HomeProps> {
   /** The service type ids of one vehicle super type, in reply order; null when they cannot be had. */
   private async serviceTypeIds(vehicleSuperTypeId: VehicleSuperTypeId): Promise<number[] | null> {
     const { http, log } = this.services;
-    const reply = await http.getJson<unknown>(
+    const reply = await http.getJson(
       serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId),
+      isServiceTypeList,
     );
     if (!reply.ok) {
       log.write(`error: service types of ${vehicleSuperTypeId}: ${reply.problem.message}`);
       return null;
     }
-    if (!Array.isArray(reply.data)) {
-      log.write(`error: service types of ${vehicleSuperTypeId}: the reply is not a list`);
-      return null;
-    }
-    return (reply.data as (ServiceType | null)[]).map((type) => type?.serviceTypeId as number);
+    return reply.data.map((type) => type.serviceTypeId);
   }
 
   _initCart = async () => {
@@ -257,6 +264,8 @@ export class HomeScreen extends Component<HomeProps> {
           navigation={navigation}
           vehicles={vehicles}
           currentUserNow={currentUserNow}
+          loadFailed={this.state.customerLoadFailed}
+          onRetry={this.retryCustomer}
         />
         <Text style={styles.heading} role="heading">
           CATEGORIES

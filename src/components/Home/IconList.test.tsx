@@ -7,7 +7,7 @@ import { setAppLocation, setVehicles, type RootState } from '../../store';
 import { settle, storeWithDoubles, RecordingLog } from '../../store/testing/doubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { IconList } from './IconList';
-import { failed, FakeBackend, ok } from './testDoubles';
+import { failed, FakeBackend, ok, refused, type Answer } from './testDoubles';
 
 const DAILY_CAR = { name: 'Daily Car Cleaning', serviceTypes: [{ serviceTypeId: 11 }] };
 const CAR_WASH = { name: 'Car Wash', serviceTypes: [{ serviceTypeId: 13 }] };
@@ -107,7 +107,7 @@ describe('IconList', () => {
   });
 
   it('keeps its spinner after a failed request, and its map after a reply that is not a list', async () => {
-    let reply: ReturnType<typeof ok> | ReturnType<typeof failed> = failed();
+    let reply: Answer = failed();
     const backend = new FakeBackend().on('getAllServiceSuperTypesByLocation', () => reply);
     const { dispatch, store, log, currentRoute } = renderIconList(backend);
 
@@ -115,15 +115,19 @@ describe('IconList', () => {
     expect(spinner()).toBeOnTheScreen();
     expect(log.text.join('\n')).toContain('no connection');
 
-    reply = ok({ message: 'unknown location' });
-    await dispatch(setAppLocation(5));
-    expect(store.getState().serviceSuperTypes).toEqual({ message: 'unknown location' });
-    expect(spinner()).toBeOnTheScreen();
+    // The world's refusal and a record where a list belongs are failed requests alike.
+    for (const refusal of [refused(400, 'unknown location'), ok({ message: 'unknown location' })]) {
+      reply = refusal;
+      await dispatch(setAppLocation(5));
+      expect(store.getState().serviceSuperTypes).toEqual([]);
+      expect(spinner()).toBeOnTheScreen();
+    }
 
     reply = ok([CAR_WASH]);
     await dispatch(setAppLocation(3));
     reply = ok({ message: 'unknown location' });
     await dispatch(setAppLocation(5));
+    expect(store.getState().serviceSuperTypes).toEqual([CAR_WASH]);
     fireEvent.press(screen.getByRole('button', { name: 'Daily Car Cleaning' }));
     expect(currentRoute()?.params).toEqual({
       serviceDetails: { 'Car Wash': CAR_WASH },

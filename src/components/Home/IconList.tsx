@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { serviceSuperTypesByLocationUrl } from '../../api/endpoints';
+import { isServiceSuperTypeList } from '../../api/replyShapes';
 import type { Customer, ServiceSuperType, Vehicle } from '../../api/records';
 import type { AppStackNavigation } from '../../app/navigation/routes';
 import { settings } from '../../app/settings';
@@ -73,17 +74,16 @@ export class IconListView extends Component<IconListProps, State> {
   }
 
   getServiceSuperTypes = async (locationId: number) => {
-    const reply = await this.services.http.getJson<unknown>(
+    const reply = await this.services.http.getJson(
       serviceSuperTypesByLocationUrl(locationId),
+      isServiceSuperTypeList,
     );
     if (!reply.ok) {
       this.services.log.write('service super types could not be loaded:', reply.problem.message);
       return;
     }
-    this.props.setServiceSuperTypesAction(reply.data as ServiceSuperType[]);
-    if (Array.isArray(reply.data)) {
-      this.setState({ serviceSuperTypesMap: byName(reply.data as ServiceSuperType[]) });
-    }
+    this.props.setServiceSuperTypesAction(reply.data);
+    this.setState({ serviceSuperTypesMap: byName(reply.data) });
   };
 
   openCategory(name: string, map: ServiceSuperTypesMap) {

@@ -12,6 +12,9 @@ interface Props {
   /** Absent until the signed-in customer's vehicles have been loaded. */
   vehicles: Vehicle[] | undefined;
   currentUserNow: CurrentUser | undefined;
+  /** The signed-in customer's record could not be loaded, so the vehicles will not arrive by themselves. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 interface State {
@@ -66,9 +69,19 @@ export class VehicleAccordion extends Component<Props, State> {
   };
 
   private renderBody() {
-    const { navigation, vehicles } = this.props;
+    const { navigation, vehicles, loadFailed, onRetry } = this.props;
     if (!this.signedIn) {
       return <Row text=" Please Sign In! " onPress={() => navigation.navigate('SignIn')} />;
+    }
+    if (vehicles === undefined && loadFailed) {
+      return (
+        <>
+          <Text style={styles.failure} role="alert">
+            Your vehicles could not be loaded.
+          </Text>
+          <Row text="Try again" onPress={() => onRetry?.()} />
+        </>
+      );
     }
     if (vehicles === undefined) {
       return (
@@ -129,6 +142,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     backgroundColor: settings.themeColor,
+  },
+  failure: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 15,
+    fontStyle: 'italic',
+    color: 'red',
+    fontFamily: settings.fontFamilyName,
   },
   title: {
     flex: 1,

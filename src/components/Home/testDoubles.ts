@@ -1,5 +1,5 @@
 import type { AuthStateListener, AuthUser } from '../../api/firebase';
-import type { HttpResult, Problem } from '../../api/http';
+import { createHttp, type Http } from '../../api/http';
 import { settings } from '../../app/settings';
 import type { GeocodingReply } from '../../platform/geocoder';
 import type {
@@ -12,37 +12,53 @@ import type {
 import { MemoryStorage, RecordingLog } from '../../store/testing/doubles';
 import type { HomeServices } from './homeServices';
 
-export const ok = <T>(data: T): HttpResult<T> => ({ ok: true, data });
-export const failed = (kind: Problem['kind'] = 'network', message = 'no connection') =>
-  ({ ok: false, problem: { kind, message } }) as const;
+/** How the fake backend answers one request. */
+export type Answer = { status: number; body: string } | { unreachable: string };
 
-type Answer = HttpResult<unknown> | Promise<HttpResult<unknown>>;
+/** A 200 answer carrying the value as JSON. */
+export const ok = (data: unknown): Answer => ({ status: 200, body: JSON.stringify(data) });
+/** An answer the world gives when it refuses a request. */
+export const refused = (status: number, message: string): Answer => ({
+  status,
+  body: JSON.stringify({ error: 'refused', message }),
+});
+export const notJson = (body: string, status = 200): Answer => ({ status, body });
+export const failed = (message = 'no connection'): Answer => ({ unreachable: message });
+
+type Reply = Answer | Promise<Answer>;
 
 /**
- * The backend as the home blocks see it: replies chosen by endpoint path, every request recorded.
- * A path without a reply fails as an unreachable service would.
+ * The backend as the home blocks see it: the app's own HTTP module over a fetch whose answers are
+ * chosen by endpoint path, every request recorded. A path without a reply fails as an unreachable
+ * service would.
  */
-export class FakeBackend {
+export class FakeBackend implements Pick<Http, 'getJson'> {
   readonly requests: string[] = [];
-  private readonly replies = new Map<string, (url: string) => Answer>();
+  private readonly replies = new Map<string, (url: string) => Reply>();
+  private readonly http = createHttp({
+    fetch: async (url) => {
+      this.requests.push(url);
+      const answer = await this.answerFor(url);
+      if ('unreachable' in answer) throw new TypeError(answer.unreachable);
+      return { status: answer.status, text: async () => answer.body };
+    },
+  });
 
   /** `path` is matched against the address without the base, up to and including any query. */
-  on(path: string, answer: Answer | ((url: string) => Answer)): this {
+  on(path: string, answer: Reply | ((url: string) => Reply)): this {
     this.replies.set(path, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
 
-  getJson = <T>(url: string): Promise<HttpResult<T>> => {
-    this.requests.push(url);
+  getJson: Http['getJson'] = (url, shape) => this.http.getJson(url, shape);
+
+  private answerFor(url: string): Reply {
     const path = url.slice(settings.baseUrl.length);
     const match = [...this.replies.keys()]
       .filter((key) => path.startsWith(key))
       .sort((a, b) => b.length - a.length)[0];
-    const answer = match
-      ? this.replies.get(match)!(url)
-      : failed('network', `no reply for ${path}`);
-    return Promise.resolve(answer) as Promise<HttpResult<T>>;
-  };
+    return match ? this.replies.get(match)!(url) : failed(`no reply for ${path}`);
+  }
 
   requested(path: string): string[] {
     return this.requests.filter((url) => url.slice(settings.baseUrl.length).startsWith(path));

@@ -4,10 +4,11 @@ import {
   EMPTY_CART,
   REMOVE_FROM_CART,
   SET_CART,
+  SET_CURRENT_TAX_PERCENT,
   USER_LOGOUT,
   type AppAction,
 } from '../actionTypes';
-import { isSameBooking, orderWithCharges } from '../cartCharges';
+import { isSameBooking, orderWithCharges, taxRateOf } from '../cartCharges';
 import type { Customer, ServiceDetail, TaxPercent } from '../../api/records';
 import type { CartOrder, OrderCart } from '../types';
 
@@ -57,6 +58,17 @@ function removeLine(cart: OrderCart, line: ServiceDetail, taxes: Partial<TaxPerc
   );
 }
 
+/**
+ * A cart whose lines were added before the tax percent was known has no tax or amount, and the
+ * backend refuses such a cart at checkout; once a rate is known it gets them by the same formula.
+ */
+function withMissingCharges(cart: OrderCart, taxes: Partial<TaxPercent>): OrderCart {
+  const lines = cart?.serviceDetails;
+  if (!Array.isArray(lines) || typeof cart.order?.taxes === 'number') return cart;
+  if (taxRateOf(taxes) === undefined) return cart;
+  return withLines(cart, cart.order ?? {}, lines, taxes);
+}
+
 /** The cart; it also sees the customer and tax percent of the state before the action. */
 export function orderCart(
   state: OrderCart = {},
@@ -74,7 +86,9 @@ export function orderCart(
     case ASSIGN_CART:
       return action.payload;
     case SET_CART:
-      return action.payload ?? state;
+      return action.payload === null ? state : withMissingCharges(action.payload, taxes);
+    case SET_CURRENT_TAX_PERCENT:
+      return withMissingCharges(state, action.payload);
     case USER_LOGOUT:
       return {};
     default:

@@ -1,0 +1,51 @@
+/**
+ * What each reader of the backend accepts as its reply. Anything else (an error record, a list
+ * where a record was asked for, a price that is not a number) is a failed request for the screen,
+ * never a record to store or show.
+ */
+import type { ReplyShape } from './http';
+import type {
+  Customer,
+  LocationId,
+  ServiceSuperType,
+  ServiceType,
+  TaxPercent,
+  Vehicle,
+} from './records';
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A list whose every element has the shape. */
+export function listOf<T>(shape: ReplyShape<T>): ReplyShape<T[]> {
+  return (value): value is T[] => Array.isArray(value) && value.every((item) => shape(item));
+}
+
+export const isLocationId = (value: unknown): value is LocationId => isFiniteNumber(value);
+
+export const isTaxPercent = (value: unknown): value is TaxPercent =>
+  isRecord(value) && isFiniteNumber(value.tax);
+
+const isVehicle = (value: unknown): value is Vehicle =>
+  isRecord(value) &&
+  (value.vehicleId === null || isFiniteNumber(value.vehicleId)) &&
+  isRecord(value.vehicleType);
+
+export type CustomerWithVehicles = Customer & { customerId: number; vehicles: Vehicle[] };
+
+export const isCustomerWithVehicles = (value: unknown): value is CustomerWithVehicles =>
+  isRecord(value) && isFiniteNumber(value.customerId) && listOf(isVehicle)(value.vehicles);
+
+export const isServiceType = (value: unknown): value is ServiceType =>
+  isRecord(value) && isFiniteNumber(value.serviceTypeId);
+
+export const isServiceTypeList = listOf(isServiceType);
+
+export const isServiceSuperTypeList = listOf(
+  (value: unknown): value is ServiceSuperType => isRecord(value) && typeof value.name === 'string',
+);
