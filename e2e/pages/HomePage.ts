@@ -29,7 +29,7 @@ export class HomePage {
   /** How far the screen's vertical scroll area, or failing it the document, has scrolled. */
   async scrollOffset(): Promise<number> {
     return this.page.evaluate(() => {
-      const offsets = [...document.querySelectorAll('div')]
+      const offsets = Array.from(document.querySelectorAll('div'))
         .filter((element) => element.scrollHeight > element.clientHeight)
         .map((element) => element.scrollTop);
       return Math.max(window.scrollY, ...offsets);
