@@ -10,7 +10,9 @@ import { sitePlugin } from './site/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
+import { refuseAddress, refuseMalformedAddresses } from './web/addresses';
 import { worldLogger } from './web/logger';
+import { addSecurityHeaders, withSecurityHeaders } from './web/securityHeaders';
 import { webPlugin } from './web/plugin';
 
 export interface WorldOptions {
@@ -28,7 +30,17 @@ export async function buildWorld({
   logger = false,
   gatewayStatus,
 }: WorldOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger && worldLogger, bodyLimit: 64 * 1024 });
+  const otherOrigins = () => originsOf(settings.publicUrl);
+  const app = Fastify({
+    logger: logger && worldLogger,
+    bodyLimit: 64 * 1024,
+    // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
+    frameworkErrors: (_error, _request, reply) =>
+      refuseAddress(withSecurityHeaders(reply, otherOrigins())),
+  });
+  // Before any service, so that every answer, a refusal or a not-found too, carries them.
+  addSecurityHeaders(app, otherOrigins);
+  refuseMalformedAddresses(app);
   await app.register(compress, { global: true });
   await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
   await app.register(authPlugin, {
@@ -49,4 +61,14 @@ export async function buildWorld({
   await app.register(sitePlugin);
   await app.register(webPlugin, { root: settings.webDir });
   return app;
+}
+
+/** Service pictures are addressed under the public address, which may name another host. */
+function originsOf(url: string): string[] {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? [] : [origin];
+  } catch {
+    return [];
+  }
 }

@@ -366,24 +366,29 @@ describe('coupons', () => {
     assert.match(reply.json().message, /TOVIMO10: This coupon has expired/);
   });
 
-  it('applies once per customer when it says so: after a paid order, not before', async () => {
+  it('applies once per customer when it says so: held by a pending order, used by a paid one', async () => {
     const cart = appCart(customer.customerId, [
       await bookingLine(world, sedan, SEED.service.interiorVacuum),
     ]);
     const first = await withCoupon(world, customer, cart, 'FIRST50');
     assert.ok(first.applicable);
     const orderId = await placeOrder(world, customer, checkedOut(first.cart));
-    assert.ok(
+    assert.equal(
       (await withCoupon(world, customer, cart, 'FIRST50')).applicable,
-      'an unpaid order does not use it up',
+      false,
+      'a pending order holds it',
     );
-
-    await world.db
-      .updateTable('customer_order')
-      .set({ transaction_status: 'SUCCESS' })
-      .where('order_id', '=', orderId)
-      .execute();
+    const setStatus = (transaction_status: string) =>
+      world.db
+        .updateTable('customer_order')
+        .set({ transaction_status })
+        .where('order_id', '=', orderId)
+        .execute();
+    await setStatus('FAILURE');
+    assert.ok((await withCoupon(world, customer, cart, 'FIRST50')).applicable, 'a failed one not');
+    await setStatus('SUCCESS');
     assert.equal((await withCoupon(world, customer, cart, 'FIRST50')).applicable, false);
+
     const other = await registerCustomer(world, '+919000000003');
     const otherVehicle = await addVehicle(world, other, SEED.vehicleType.sedan);
     const otherCart = appCart(other.customerId, [

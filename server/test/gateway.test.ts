@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import {
@@ -92,6 +93,16 @@ async function press(h: Harness, orderId: string, choice: 'pay' | 'decline' | 'p
   });
 }
 
+const tokenOf = (html: string) => /name="token" value="([^"]+)"/.exec(html)![1];
+
+const choose = (h: Harness, orderId: string, token: string, choice = 'pay') =>
+  h.app.inject({
+    method: 'POST',
+    url: `/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+    payload: new URLSearchParams({ token, choice }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
 function postedMessage(html: string): Record<string, string> {
   const match = /var m=(\{.*?\});/.exec(html);
   assert.ok(match, 'the callback page posts no message');
@@ -167,6 +178,35 @@ describe('checkout page', () => {
     assert.equal(res.statusCode, 200);
     assert.ok(!res.body.includes('<script>alert(1)'));
     assert.ok(res.body.includes('&quot;&gt;&lt;script&gt;'));
+  });
+
+  it('refuses a record cut at the separator into other fields, so the honest one still pays', async () => {
+    // What a backend that let "|" through signed for a callback address typed to hold more
+    // fields; the same text read with the custId below asks for Rs. 1.
+    const honest = record();
+    const cutAt = `|TXN_AMOUNT=1|EMAIL=${honest.email}|MOBILE_NO=${honest.phone}|CALLBACK_URL=${honest.callback}`;
+    const signedText = `MID=${MID}|ORDER_ID=587|CUST_ID=12|TXN_AMOUNT=670|EMAIL=${honest.email}|MOBILE_NO=${honest.phone}|CALLBACK_URL=http://a${cutAt}`;
+    const cut = {
+      ...honest,
+      custId: `12|TXN_AMOUNT=670|EMAIL=${honest.email}|MOBILE_NO=${honest.phone}|CALLBACK_URL=http://a`,
+      amount: '1',
+      checksumhash: createHmac('sha256', KEY).update(signedText).digest('base64'),
+    };
+    const res = await openCheckout(h, cut);
+    assert.equal(res.statusCode, 400);
+    assert.match(res.body, /Invalid custId: it may not contain &quot;\|&quot;/);
+    assert.equal((await status(h, '587')).body.TXNID, '', 'nothing recorded');
+    assert.equal((await openCheckout(h, honest)).statusCode, 200);
+  });
+
+  it('lets a later signed checkout replace one left open, not one that has ended', async () => {
+    assert.equal((await openCheckout(h, record('606', { amount: '1' }))).statusCode, 200);
+    const page = await openCheckout(h, record('606'));
+    assert.equal(page.statusCode, 200);
+    assert.equal((await choose(h, '606', tokenOf(page.body))).statusCode, 200);
+    assert.equal((await status(h, '606')).body.TXNAMOUNT, '670');
+    const afterwards = await openCheckout(h, record('606', { amount: '1' }));
+    assert.equal(afterwards.statusCode, 409);
   });
 });
 
@@ -259,6 +299,40 @@ describe('payment outcomes', () => {
     });
     assert.equal(res.statusCode, 400);
     assert.equal((await status(h, '603')).body.STATUS, 'PENDING');
+  });
+});
+
+describe('checkout tokens', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+  });
+
+  it('are fresh on every visit and work once, for one order', async () => {
+    const first = tokenOf((await openCheckout(h, record('610'))).body);
+    const second = tokenOf((await openCheckout(h, record('610'))).body);
+    assert.notEqual(first, second);
+    assert.equal((await choose(h, '611', first)).statusCode, 400, "another order's token");
+
+    const presses = await Promise.all(Array.from({ length: 5 }, () => choose(h, '610', second)));
+    assert.deepEqual(presses.map((r) => r.statusCode).sort(), [200, 409, 409, 409, 409]);
+    const again = presses.find((r) => r.statusCode === 409)!;
+    assert.match(again.body, /This checkout has already been used/);
+    assert.ok(!again.body.includes('PayTMResponse'));
+    // The other visit's token is still good: one page per tab, each with its own.
+    assert.equal((await choose(h, '610', first, 'none')).statusCode, 200);
+  });
+
+  it('expire 15 minutes after the page was shown, and an expired one changes nothing', async () => {
+    const token = tokenOf((await openCheckout(h, record('612'))).body);
+    h.clock.now += 15 * 60_000;
+    const late = await choose(h, '612', token);
+    assert.equal(late.statusCode, 410);
+    assert.match(late.body, /This checkout has expired/);
+    assert.match(late.body, /Start the payment again from Tovimo/);
+    assert.equal((await status(h, '612')).body.STATUS, 'PENDING');
+    const fresh = tokenOf((await openCheckout(h, record('612'))).body);
+    assert.equal((await choose(h, '612', fresh)).statusCode, 200);
   });
 });
 

@@ -151,6 +151,34 @@ describe('payment through the gateway, settled by the backend', () => {
     assert.equal((await settle(orderId)).transaction_status, 'SUCCESS');
   });
 
+  it('signs no value that holds the separator, so no typed text can move a signed field', async () => {
+    const orderId = await pendingOrder(670);
+    const callback = `${world.settings.gatewayUrl}/theia/paytmCallback?ORDER_ID=${orderId}`;
+    const base = {
+      orderId: String(orderId),
+      custId: String(customerId),
+      txnAmount: '670',
+      email: 'asha@example.com',
+      mobile: PHONE.slice(3),
+      callback,
+    };
+    for (const change of [
+      { email: 'asha|TXN_AMOUNT=1@example.com' },
+      { callback: `http://a|TXN_AMOUNT=1|CALLBACK_URL=${callback}` },
+    ]) {
+      const res = await world.app.inject({
+        method: 'POST',
+        url: '/api/getPaytmChecksum',
+        payload: { ...base, ...change },
+        headers: auth(),
+      });
+      assert.equal(res.statusCode, 400, JSON.stringify(change));
+      assert.match(res.json().message, /may not contain "\|"/);
+    }
+    await pay(orderId, '670', 'pay');
+    assert.equal((await settle(orderId)).transaction_status, 'SUCCESS');
+  });
+
   it("no checksum for another amount than the order's, so the gateway is never reached with one", async () => {
     const orderId = await pendingOrder(300);
     const res = await world.app.inject({

@@ -210,21 +210,65 @@ export async function findCoupon(
     .executeTakeFirst();
 }
 
-/** Whether the customer has paid an order with this coupon. */
-async function couponUsedBy(
+/**
+ * How long a pending order holds its once-per-customer coupon. A declined or failed order lets
+ * go at once; an order nobody pays lets go after this, so an abandoned checkout cannot keep the
+ * coupon from the customer for ever. Settlement still lets only one such order be paid.
+ */
+export const COUPON_HOLD_MS = 15 * 60_000;
+
+export interface CouponUse {
+  orderId: number;
+  /** Paid, so the coupon is used for good; otherwise a pending order holds it. */
+  paid: boolean;
+}
+
+/**
+ * The customer's order that has used the coupon (paid) or holds it (pending and younger than
+ * the hold), leaving `exceptOrderId` out; a paid one is named before a held one.
+ */
+export async function couponUseOf(
   db: Kysely<Database>,
   couponId: number,
   customerId: number,
-): Promise<boolean> {
-  const row = await db
+  now: number,
+  exceptOrderId?: number,
+): Promise<CouponUse | undefined> {
+  let query = db
     .selectFrom('customer_order')
-    .select('order_id')
+    .select(['order_id', 'transaction_status'])
     .where('customer_id', '=', customerId)
     .where('coupon_id', '=', couponId)
-    .where('transaction_status', '=', 'SUCCESS')
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .where((eb) =>
+      eb.or([
+        eb('transaction_status', '=', 'SUCCESS'),
+        eb.and([
+          eb('transaction_status', '=', 'PENDING'),
+          eb('date_of_payment', '>', now - COUPON_HOLD_MS),
+        ]),
+      ]),
+    );
+  if (exceptOrderId !== undefined) query = query.where('order_id', '<>', exceptOrderId);
+  const rows = await query.execute();
+  const use = rows.find((r) => r.transaction_status === 'SUCCESS') ?? rows[0];
+  return use && { orderId: use.order_id, paid: use.transaction_status === 'SUCCESS' };
+}
+
+export const heldRefusal = (use: CouponUse) =>
+  `This coupon is held by your order ${use.orderId}, which is waiting for payment; ` +
+  `it is released when that payment fails or ${COUPON_HOLD_MS / 60_000} minutes after the order`;
+
+/**
+ * Takes the customer's row lock for the rest of the transaction, so that two transactions that
+ * judge and then write the customer's coupon uses take turns (a row lock on PostgreSQL, the
+ * write lock on SQLite).
+ */
+export async function lockCustomer(trx: Kysely<Database>, customerId: number): Promise<void> {
+  await trx
+    .updateTable('customer')
+    .set((eb) => ({ verified: eb.ref('verified') }))
+    .where('customer_id', '=', customerId)
+    .execute();
 }
 
 export async function couponVerdict(
@@ -233,11 +277,13 @@ export async function couponVerdict(
   customer: CustomerRow,
   at: number,
   basicCharge: number,
+  now = Date.now(),
 ): Promise<{ refusal: string | null; discount: number }> {
-  const used = coupon.once_per_customer
-    ? await couponUsedBy(db, coupon.coupon_id, customer.customer_id)
-    : false;
-  const refusal = couponRefusal(coupon, at, basicCharge, used);
+  const use = coupon.once_per_customer
+    ? await couponUseOf(db, coupon.coupon_id, customer.customer_id, now)
+    : undefined;
+  const refusal =
+    couponRefusal(coupon, at, basicCharge, use?.paid === true) ?? (use ? heldRefusal(use) : null);
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
 }
 

@@ -4,6 +4,7 @@ import {
   statusReplyFields,
   statusRequestFields,
 } from '../gateway/checksum';
+import { couponUseOf, lockCustomer } from './cart';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
 import type { GatewayStatusReply } from './gatewayClient';
@@ -29,7 +30,12 @@ const badGateway = (message: string) => new HttpError(502, message);
  */
 export async function settle(
   ctx: BackendContext,
-  order: { order_id: number; amount_of_payment: number },
+  order: {
+    order_id: number;
+    customer_id: number;
+    amount_of_payment: number;
+    coupon_id: number | null;
+  },
 ): Promise<void> {
   const { merchantId, merchantKey } = ctx.settings;
   const orderId = String(order.order_id);
@@ -53,8 +59,8 @@ export async function settle(
   if (reply.MID !== merchantId || reply.ORDERID !== orderId) {
     throw badGateway("The payment gateway's status reply is about another payment");
   }
-  const status = STATUS_OF[reply.STATUS];
-  if (status === undefined) {
+  const reported = STATUS_OF[reply.STATUS];
+  if (reported === undefined) {
     if (reply.STATUS === 'PENDING') return;
     throw badGateway(`The payment gateway reported an unknown status ${reply.STATUS}`);
   }
@@ -64,6 +70,27 @@ export async function settle(
 
   const now = Date.now();
   await ctx.db.transaction().execute(async (trx) => {
+    let status = reported;
+    if (status === 'SUCCESS' && order.coupon_id !== null) {
+      const coupon = await trx
+        .selectFrom('coupon')
+        .select(['coupon_id', 'once_per_customer'])
+        .where('coupon_id', '=', order.coupon_id)
+        .executeTakeFirst();
+      if (coupon?.once_per_customer) {
+        // The first order paid with a once-per-customer coupon keeps it; one paid later was paid
+        // at a discount the customer no longer has, so it is not settled as paid.
+        await lockCustomer(trx, order.customer_id);
+        const use = await couponUseOf(
+          trx,
+          coupon.coupon_id,
+          order.customer_id,
+          now,
+          order.order_id,
+        );
+        if (use?.paid) status = 'FAILURE';
+      }
+    }
     // Only the request that moves the order out of PENDING goes on; any other changes nothing.
     const moved = await trx
       .updateTable('customer_order')

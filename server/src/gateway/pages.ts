@@ -18,10 +18,10 @@ button{display:block;width:100%;padding:13px;margin:10px 0;font-size:16px;border
 </style></head><body><header>Paytm Payment Gateway</header><main>${body}</main>${script}</body></html>`;
 }
 
-export function errorPage(message: string): string {
+export function errorPage(message: string, detail = 'The payment was not started.'): string {
   return page(
     'Payment refused',
-    `<div class="card"><h1 class="error">${escapeHtml(message)}</h1><p>The payment was not started.</p></div>`,
+    `<div class="card"><h1 class="error">${escapeHtml(message)}</h1><p>${escapeHtml(detail)}</p></div>`,
   );
 }
 
@@ -30,7 +30,7 @@ export interface CheckoutPageData {
   amount: string;
   email: string;
   phone: string;
-  /** Signs the choice so that only this page can make it. */
+  /** This checkout's own token: only this page can make the choice, once, for a short while. */
   choiceToken: string;
   returnUrl: string | null;
   /** Set when the payment has already ended. */
@@ -63,7 +63,12 @@ export interface PaymentResult {
 }
 
 /** Tells the app that opened the checkout that the payment has ended. */
-export function callbackPage(result: PaymentResult, returnUrl: string | null): string {
+export function callbackPage(
+  result: PaymentResult,
+  returnUrl: string | null,
+  /** The page's policy lets only the script with this nonce run. */
+  nonce: string,
+): string {
   const message = JSON.stringify({ type: 'PayTMResponse', ...result }).replace(/</g, '\\u003c');
   const back = returnUrl
     ? `${returnUrl}${returnUrl.includes('?') ? '&' : '?'}${new URLSearchParams({ ...result })}`
@@ -74,7 +79,7 @@ export function callbackPage(result: PaymentResult, returnUrl: string | null): s
     PENDING: 'Payment pending: it will go through shortly.',
   };
   // The result carries no secret, so any opener may read it; the app checks that it came from here.
-  const script = `<script>(function(){var m=${message};var t=window.opener||(window.parent!==window?window.parent:null);if(t){t.postMessage(m,'*');}})();</script>`;
+  const script = `<script nonce="${escapeHtml(nonce)}">(function(){var m=${message};var t=window.opener||(window.parent!==window?window.parent:null);if(t){t.postMessage(m,'*');}})();</script>`;
   return page(
     'Payment finished',
     `<div class="card"><h1>${escapeHtml(words[result.STATUS])}</h1><p>Order ${escapeHtml(result.ORDERID)}, ₹${escapeHtml(result.TXNAMOUNT)}.</p><p>You can return to Tovimo.</p>${

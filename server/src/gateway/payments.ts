@@ -41,22 +41,30 @@ export async function findPayment(
     .executeTakeFirst();
 }
 
-/** The order's payment, recorded on the first visit of its checkout page. */
+/**
+ * The order's payment, recorded on the first visit of its checkout page. While nothing has been
+ * chosen yet, each correctly signed visit brings its own details, so a checkout that was left
+ * (or opened with stale details) never keeps a later one from paying; a payment that has ended
+ * or is settling keeps the details it was made with.
+ */
 export async function recordPayment(
   db: Kysely<Database>,
   request: PaymentRequest,
   now: number,
 ): Promise<Payment> {
+  const details = {
+    mid: request.mid,
+    cust_id: request.custId,
+    txn_amount: request.amount,
+    email: request.email,
+    mobile: request.phone,
+    callback_url: request.callback,
+  };
   await db
     .insertInto('gateway_payments')
     .values({
       order_id: request.orderId,
-      mid: request.mid,
-      cust_id: request.custId,
-      txn_amount: request.amount,
-      email: request.email,
-      mobile: request.phone,
-      callback_url: request.callback,
+      ...details,
       txn_id: 'TXN' + randomBytes(10).toString('hex').toUpperCase(),
       status: 'PENDING',
       resp_msg: RESPONSE_MESSAGES.PENDING,
@@ -64,7 +72,13 @@ export async function recordPayment(
       settles_at: null,
       finished_at: null,
     })
-    .onConflict((oc) => oc.column('order_id').doNothing())
+    .onConflict((oc) =>
+      oc
+        .column('order_id')
+        .doUpdateSet(details)
+        .where('gateway_payments.status', '=', 'PENDING')
+        .where('gateway_payments.settles_at', 'is', null),
+    )
     .execute();
   const payment = await findPayment(db, request.orderId);
   if (!payment) throw new Error(`payment ${request.orderId} vanished`);

@@ -2,10 +2,14 @@ import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
+import { contentSecurityPolicy, scriptNonce } from '../web/securityHeaders';
+import { openCheckout, spendCheckout, type Spending } from './checkouts';
 import {
   checksum,
   checksumMatches,
   paymentRequestFields,
+  SEPARATOR,
+  signable,
   statusReplyFields,
   statusRequestFields,
 } from './checksum';
@@ -28,6 +32,8 @@ export interface GatewayOptions {
   now?: () => number;
   /** How long a payment left pending takes to go through. */
   settleAfterMs?: number;
+  /** How long the buttons of a checkout page work. */
+  checkoutTtlMs?: number;
 }
 
 const CHECKOUT_PARAMS = [
@@ -59,20 +65,38 @@ function checkoutFields(p: Record<(typeof CHECKOUT_PARAMS)[number], string>) {
   });
 }
 
-function html(reply: FastifyReply, status: number, body: string) {
+/** The app shows the gateway's pages in a frame of its own when a popup is blocked. */
+function html(reply: FastifyReply, status: number, body: string, nonce?: string) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'SAMEORIGIN')
+    .header(
+      'Content-Security-Policy',
+      contentSecurityPolicy({ framedBy: 'self', scriptNonce: nonce }),
+    )
     .send(body);
 }
+
+const START_AGAIN = 'Nothing was paid with it. Start the payment again from Tovimo.';
+
+/** A press whose checkout token does not work, told apart so the customer knows what to do. */
+const REFUSED_PRESS: Record<Exclude<Spending, 'spent-now'>, [number, string, string]> = {
+  unknown: [400, 'This checkout is not valid', START_AGAIN],
+  expired: [410, 'This checkout has expired', START_AGAIN],
+  'already-spent': [
+    409,
+    'This checkout has already been used',
+    'Its first choice counts. Start the payment again from Tovimo to see how it ended.',
+  ],
+};
 
 /** The stand-in payment gateway: checkout page, callback page and the server-to-server status. */
 export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, options) => {
   const { db, merchantKey, merchantId } = options;
   const now = options.now ?? Date.now;
   const settleAfterMs = options.settleAfterMs ?? 5000;
-  const choiceToken = (orderId: string) => checksum(merchantKey, [['CHOICE', orderId]]);
   await app.register(formbody);
 
   app.get<{ Querystring: Query }>('/theia/checkout', async (request, reply) => {
@@ -82,6 +106,13 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     const p = Object.fromEntries(
       CHECKOUT_PARAMS.map((name) => [name, q[name] as string]),
     ) as Record<(typeof CHECKOUT_PARAMS)[number], string>;
+    const unsignable = CHECKOUT_PARAMS.find((name) => !signable(p[name]));
+    if (unsignable)
+      return html(
+        reply,
+        400,
+        errorPage(`Invalid ${unsignable}: it may not contain "${SEPARATOR}"`),
+      );
     if (!checksumMatches(merchantKey, checkoutFields(p), p.checksumhash))
       return html(reply, 400, errorPage('Invalid checksum'));
     if (p.mid !== merchantId) return html(reply, 400, errorPage('Unknown merchant'));
@@ -102,7 +133,7 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
         amount: p.amount,
         email: p.email,
         phone: p.phone,
-        choiceToken: choiceToken(p.orderId),
+        choiceToken: await openCheckout(db, p.orderId, now(), options.checkoutTtlMs),
         returnUrl,
         finished: status === 'PENDING' && payment.settles_at === null ? null : status,
       }),
@@ -116,14 +147,18 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     if (typeof orderId !== 'string' || typeof choice !== 'string' || !CHOICES.has(choice)) {
       return html(reply, 400, errorPage('Malformed payment response'));
     }
-    if (!checksumMatches(merchantKey, [['CHOICE', orderId]], body.token))
-      return html(reply, 400, errorPage('Invalid checksum'));
+    const spending = await spendCheckout(db, body.token, orderId, now());
+    if (spending !== 'spent-now') {
+      const [code, title, detail] = REFUSED_PRESS[spending];
+      return html(reply, code, errorPage(title, detail));
+    }
     if (choice !== 'none') await choose(db, orderId, choice as Choice, now(), settleAfterMs);
     const payment = await findPayment(db, orderId);
     if (!payment) return html(reply, 404, errorPage('Unknown order'));
     const status = effectiveStatus(payment, now());
     const returnUrl =
       typeof body.returnUrl === 'string' && APP_RETURN.test(body.returnUrl) ? body.returnUrl : null;
+    const nonce = scriptNonce();
     return html(
       reply,
       200,
@@ -135,7 +170,9 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
           RESPMSG: RESPONSE_MESSAGES[status],
         },
         returnUrl,
+        nonce,
       ),
+      nonce,
     );
   });
 

@@ -18,6 +18,17 @@ export interface GatewayPaymentTable {
   finished_at: number | null;
 }
 
+/** One visit of the checkout page; only the token's hash is kept. */
+export interface GatewayCheckoutTable {
+  token_hash: string;
+  order_id: string;
+  created_at: number;
+  expires_at: number;
+  /** Set when one of the page's buttons was pressed: the token does not work again. */
+  spent_at: number | null;
+}
+
 export interface GatewayTables {
   gateway_payments: GatewayPaymentTable;
+  gateway_checkouts: GatewayCheckoutTable;
 }

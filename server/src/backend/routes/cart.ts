@@ -2,9 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../access';
 import {
   type Cart,
+  type CouponRow,
   couponMoment,
+  couponUseOf,
   couponVerdict,
   findCoupon,
+  heldRefusal,
+  lockCustomer,
   priceCart,
   priceCartWhereQuoted,
 } from '../cart';
@@ -126,16 +130,15 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
       if (charges.taxes !== cart.order.taxes) throw conflict('Tax amount has changed');
 
       let discount = 0;
-      let couponId: number | null = null;
+      let coupon: CouponRow | undefined;
       const code = cart.order.coupon?.couponCode;
       if (typeof code === 'string' && code.trim() !== '') {
-        const coupon = await findCoupon(db, code);
+        coupon = await findCoupon(db, code);
         if (!coupon) throw conflict(`Coupon ${code} does not exist`);
-        const verdict = await couponVerdict(db, coupon, customer, now, charges.basicCharge);
+        const verdict = await couponVerdict(db, coupon, customer, now, charges.basicCharge, now);
         if (verdict.refusal !== null)
           throw conflict(`Coupon ${coupon.coupon_code}: ${verdict.refusal}`);
         discount = verdict.discount;
-        couponId = coupon.coupon_id;
       }
       // The cart screen rounds the amount down before it checks out; the customer pays that.
       const payable = Math.floor(amountToPay(charges, discount));
@@ -165,6 +168,16 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
       });
 
       const orderId = await db.transaction().execute(async (trx) => {
+        // Judged again under the customer's lock: another checkout may have taken the coupon
+        // since the check above, and the new order's row is what holds it from now on.
+        if (coupon?.once_per_customer) {
+          await lockCustomer(trx, customer.customer_id);
+          const use = await couponUseOf(trx, coupon.coupon_id, customer.customer_id, now);
+          if (use) {
+            const why = use.paid ? 'This coupon has already been used' : heldRefusal(use);
+            throw conflict(`Coupon ${coupon.coupon_code}: ${why}`);
+          }
+        }
         const order = await trx
           .insertInto('customer_order')
           .values({
@@ -174,7 +187,7 @@ export function cartRoutes(app: FastifyInstance, ctx: BackendContext): void {
             taxes: charges.taxes,
             discount,
             amount_of_payment: payable,
-            coupon_id: couponId,
+            coupon_id: coupon?.coupon_id ?? null,
             date_of_payment: now,
             transaction_status: 'PENDING',
             txn_id: null,

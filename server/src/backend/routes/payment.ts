@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checksum, paymentRequestFields } from '../../gateway/checksum';
-import { requireCustomer, requireOwnOrder } from '../access';
+import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../gateway/checksum';
+import { requireCustomer, requireOwnOrder, type OrderRow } from '../access';
+import { couponUseOf } from '../cart';
 import type { BackendContext } from '../context';
-import { conflict, forbidden } from '../errors';
+import { badRequest, conflict, forbidden } from '../errors';
 import { ordersWithLines } from '../records';
 import { checksumBody, idQuery } from '../schemas';
 import { settle } from '../settlement';
@@ -14,6 +15,31 @@ interface ChecksumBody {
   email: string;
   mobile: string;
   callback: string;
+}
+
+const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
+
+/**
+ * Why the order may no longer be paid at its discount: another order of the customer has used
+ * its once-per-customer coupon, or holds it since this order's own hold ran out.
+ */
+async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string | null> {
+  if (order.coupon_id === null) return null;
+  const coupon = await ctx.db
+    .selectFrom('coupon')
+    .select(['coupon_id', 'coupon_code', 'once_per_customer'])
+    .where('coupon_id', '=', order.coupon_id)
+    .executeTakeFirst();
+  if (!coupon?.once_per_customer) return null;
+  const use = await couponUseOf(
+    ctx.db,
+    coupon.coupon_id,
+    order.customer_id,
+    Date.now(),
+    order.order_id,
+  );
+  if (!use) return null;
+  return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -30,6 +56,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
     { schema: { body: checksumBody } },
     async (request) => {
       const body = request.body;
+      // The signed text joins the fields with the separator, so a value holding it could be
+      // read back as other fields, another amount among them.
+      for (const name of SIGNED) {
+        if (!signable(body[name])) throw badRequest(`${name} may not contain "${SEPARATOR}"`);
+      }
       const { customer, order } = await ownOrder(request, Number(body.orderId));
       if (body.custId !== String(customer.customer_id))
         throw forbidden('The customer id is not yours');
@@ -40,6 +71,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
       }
       if (!body.callback.endsWith(`=${order.order_id}`))
         throw conflict('The callback address is not for this order');
+      const taken = await couponTaken(ctx, order);
+      if (taken) throw conflict(taken);
       const fields = {
         MID: settings.merchantId,
         ORDER_ID: body.orderId,

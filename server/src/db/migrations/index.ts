@@ -1,7 +1,7 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../dialect';
 import { authMigration } from '../../auth/migration';
-import { gatewayMigration } from '../../gateway/migration';
+import { gatewayCheckoutsMigration, gatewayMigration } from '../../gateway/migration';
 import { backendMigration } from './0001_backend';
 
 /** A migration that may shape its columns for the engine it runs on (ids differ). */
@@ -18,6 +18,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backendMigration,
   '0100_auth': authMigration,
   '0200_gateway': gatewayMigration,
+  '0201_gateway_checkouts': gatewayCheckoutsMigration,
 };
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {

@@ -1,0 +1,65 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** How long the buttons of one checkout page work. */
+export const CHECKOUT_TTL_MS = 15 * 60_000;
+/** Used and expired checkouts are kept this long, so a late press is told what happened. */
+const KEPT_MS = 86_400_000;
+
+const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
+
+/** A checkout of the order's payment: a fresh token for its page's buttons. */
+export async function openCheckout(
+  db: Kysely<Database>,
+  orderId: string,
+  now: number,
+  ttlMs = CHECKOUT_TTL_MS,
+): Promise<string> {
+  const token = randomBytes(24).toString('base64url');
+  await db
+    .deleteFrom('gateway_checkouts')
+    .where('expires_at', '<', now - KEPT_MS)
+    .execute();
+  await db
+    .insertInto('gateway_checkouts')
+    .values({
+      token_hash: hashOf(token),
+      order_id: orderId,
+      created_at: now,
+      expires_at: now + ttlMs,
+      spent_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export type Spending = 'spent-now' | 'unknown' | 'already-spent' | 'expired';
+
+/** Uses the checkout's token up; of two presses with one token, only one gets 'spent-now'. */
+export async function spendCheckout(
+  db: Kysely<Database>,
+  token: unknown,
+  orderId: string,
+  now: number,
+): Promise<Spending> {
+  if (typeof token !== 'string' || token === '') return 'unknown';
+  const hash = hashOf(token);
+  const spent = await db
+    .updateTable('gateway_checkouts')
+    .set({ spent_at: now })
+    .where('token_hash', '=', hash)
+    .where('order_id', '=', orderId)
+    .where('spent_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (Number(spent.numUpdatedRows) === 1) return 'spent-now';
+  const checkout = await db
+    .selectFrom('gateway_checkouts')
+    .select(['spent_at', 'expires_at'])
+    .where('token_hash', '=', hash)
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  if (!checkout) return 'unknown';
+  return checkout.spent_at !== null ? 'already-spent' : 'expired';
+}

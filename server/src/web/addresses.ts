@@ -1,0 +1,35 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * Whether a request's target is a path this world can read: from the root, not starting with
+ * "//" (which address parsers take for another host), and in its path no backslash (read as "/"
+ * by browsers), no brackets (only a host may hold them) and no escape that does not decode.
+ */
+export function readableTarget(target: string): boolean {
+  if (!target.startsWith('/') || target.startsWith('//')) return false;
+  const path = target.split(/[?#]/, 1)[0];
+  if (/[\\[\]]/.test(path)) return false;
+  try {
+    decodeURIComponent(path);
+    new URL(target, 'http://world');
+  } catch {
+    return false;
+  }
+  return true;
+}
+
+export const refuseAddress = (reply: FastifyReply) =>
+  reply
+    .code(400)
+    .send({ error: 'Bad Request', message: 'The address of the request is malformed' });
+
+/**
+ * Refuses an unreadable address before any service looks at it, as a plain bad request. (The
+ * router itself refuses a path whose escapes do not decode, through the instance's
+ * `frameworkErrors`, which should answer with `refuseAddress` too.)
+ */
+export function refuseMalformedAddresses(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!readableTarget(request.url)) return refuseAddress(reply);
+  });
+}

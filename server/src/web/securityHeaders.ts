@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export interface PolicyOptions {
+  /** Origins besides the page's own that it may load pictures from and send requests to. */
+  otherOrigins?: readonly string[];
+  /** Lets the page's one inline script, which carries this nonce, run. */
+  scriptNonce?: string;
+  /** Who may show the page in a frame: nobody, or pages of the same origin. */
+  framedBy?: 'none' | 'self';
+}
+
+/**
+ * The policy the world's pages live under. The app's web build loads its scripts from here; its
+ * styles are written into the page by react-native-web, so inline styles stay allowed.
+ */
+export function contentSecurityPolicy({
+  otherOrigins = [],
+  scriptNonce,
+  framedBy = 'none',
+}: PolicyOptions = {}): string {
+  const reachable = ["'self'", ...otherOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${scriptNonce ? ` 'nonce-${scriptNonce}'` : ''}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${reachable} data:`,
+    "font-src 'self' data:",
+    `connect-src ${reachable}`,
+    // The app falls back to showing the checkout page in a frame when a popup is blocked.
+    `frame-src ${reachable}`,
+    "form-action 'self'",
+    "base-uri 'none'",
+    "object-src 'none'",
+    `frame-ancestors ${framedBy === 'self' ? "'self'" : "'none'"}`,
+  ].join('; ');
+}
+
+export const scriptNonce = () => randomBytes(16).toString('base64');
+
+/**
+ * The standard headers for one answer. A page that set its own policy or framing rule (the
+ * gateway's, which carry a script nonce and may be framed by the app) keeps it.
+ */
+export function withSecurityHeaders(
+  reply: FastifyReply,
+  otherOrigins: readonly string[],
+): FastifyReply {
+  if (!reply.hasHeader('content-security-policy'))
+    reply.header('Content-Security-Policy', contentSecurityPolicy({ otherOrigins }));
+  if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  // Checkout and reset addresses carry signatures, e-mail addresses and codes in their query.
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('X-Permitted-Cross-Domain-Policies', 'none');
+  return reply;
+}
+
+/** Every answer of the instance gets the standard headers; `otherOrigins` is read at each one. */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  otherOrigins: () => readonly string[],
+): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    withSecurityHeaders(reply, otherOrigins());
+    return payload;
+  });
+}

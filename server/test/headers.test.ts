@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { LightMyRequestResponse } from 'fastify';
+import { checksum, paymentRequestFields } from '../src/gateway/checksum';
+import { createTestWorld, type TestWorld } from './support/world';
+
+/** The parts of a Content-Security-Policy, by directive. */
+function policy(reply: LightMyRequestResponse): Map<string, string[]> {
+  const header = reply.headers['content-security-policy'];
+  assert.equal(typeof header, 'string', `no policy on ${reply.raw.req.url}`);
+  return new Map(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+function assertStandardHeaders(reply: LightMyRequestResponse, framedBy: 'none' | 'self') {
+  const where = reply.raw.req.url;
+  assert.equal(reply.headers['x-content-type-options'], 'nosniff', where);
+  assert.equal(reply.headers['referrer-policy'], 'no-referrer', where);
+  assert.equal(reply.headers['x-frame-options'], framedBy === 'none' ? 'DENY' : 'SAMEORIGIN');
+  const csp = policy(reply);
+  assert.deepEqual(csp.get('frame-ancestors'), [`'${framedBy}'`], where);
+  assert.deepEqual(csp.get('object-src'), ["'none'"], where);
+  assert.deepEqual(csp.get('base-uri'), ["'none'"], where);
+  // No page runs a script it did not load from the world, save one it was given a nonce for.
+  for (const source of csp.get('script-src')!)
+    assert.match(source, /^'self'$|^'nonce-[A-Za-z0-9+/=]+'$/, where);
+}
+
+describe('security headers and malformed addresses', () => {
+  let world: TestWorld;
+  let webDir: string;
+
+  before(async () => {
+    webDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-web-'));
+    // The shape of the web export: an index that loads one hashed script of its own origin.
+    writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><html><head><style id="expo-reset">#root{display:flex}</style></head><body><div id="root"></div><script src="/_expo/index-0123456789abcdef0123.js" defer></script></body></html>',
+    );
+    world = await createTestWorld({ settings: { webDir } });
+  });
+  after(async () => {
+    await world.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  function checkoutQuery(orderId: string) {
+    const r = {
+      mid: world.settings.merchantId,
+      orderId,
+      custId: '7',
+      amount: '670',
+      email: 'asha@example.com',
+      phone: '9876543210',
+      callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+    };
+    const checksumhash = checksum(
+      world.settings.merchantKey,
+      paymentRequestFields({
+        MID: r.mid,
+        ORDER_ID: r.orderId,
+        CUST_ID: r.custId,
+        TXN_AMOUNT: r.amount,
+        EMAIL: r.email,
+        MOBILE_NO: r.phone,
+        CALLBACK_URL: r.callback,
+      }),
+    );
+    return new URLSearchParams({ ...r, checksumhash, mode: 'Production' }).toString();
+  }
+
+  it('come with every kind of answer, and the app page can still load and draw', async () => {
+    const html = { accept: 'text/html' };
+    const cases: Array<[string, number, Record<string, string>?]> = [
+      ['/api/getAllCities', 200],
+      ['/api/getAllOrdersForCustomer?customerId=1', 401],
+      ['/api/nothing-here', 404],
+      ['/auth/resetPassword?oobCode=abc', 200],
+      ['/site/policies/terms', 200],
+      ['/maps/api/geocode/json?latlng=17.4,78.4&key=wrong', 200],
+      ['/', 200, html],
+      ['/Cart', 200, html],
+    ];
+    for (const [url, code, headers] of cases) {
+      const reply = await world.app.inject({ url, headers });
+      assert.equal(reply.statusCode, code, url);
+      assertStandardHeaders(reply, 'none');
+    }
+    const index = policy(await world.app.inject({ url: '/', headers: html }));
+    assert.deepEqual(index.get('style-src'), ["'self'", "'unsafe-inline'"], 'react-native-web');
+    assert.deepEqual(index.get('img-src'), ["'self'", 'http://localhost:8080', 'data:']);
+    assert.deepEqual(index.get('connect-src'), ["'self'", 'http://localhost:8080']);
+  });
+
+  it("let the gateway's pages be framed by the app only, and run only the callback's own script", async () => {
+    const page = await world.app.inject({ url: `/gateway/theia/checkout?${checkoutQuery('41')}` });
+    assert.equal(page.statusCode, 200, page.body);
+    assertStandardHeaders(page, 'self');
+    assert.deepEqual(policy(page).get('form-action'), ["'self'"]);
+
+    const token = /name="token" value="([^"]+)"/.exec(page.body)![1];
+    const done = await world.app.inject({
+      method: 'POST',
+      url: '/gateway/theia/paytmCallback?ORDER_ID=41',
+      payload: new URLSearchParams({ token, choice: 'pay' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(done.statusCode, 200);
+    assertStandardHeaders(done, 'self');
+    const nonce = /<script nonce="([^"]+)">/.exec(done.body)?.[1];
+    assert.ok(nonce, 'the callback script carries a nonce');
+    assert.deepEqual(policy(done).get('script-src'), ["'self'", `'nonce-${nonce}'`]);
+    const next = await world.app.inject({ url: `/gateway/theia/checkout?${checkoutQuery('42')}` });
+    const again = await world.app.inject({
+      method: 'POST',
+      url: '/gateway/theia/paytmCallback?ORDER_ID=42',
+      payload: new URLSearchParams({
+        token: /name="token" value="([^"]+)"/.exec(next.body)![1],
+        choice: 'pay',
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.notEqual(/<script nonce="([^"]+)">/.exec(again.body)![1], nonce, 'fresh per page');
+  });
+
+  it('answer a malformed address with 400 and a JSON message', async () => {
+    for (const url of [
+      '//[',
+      '//api/getAllCities',
+      '/[',
+      '/%zz',
+      '/api/%E0%A4%A',
+      '/api/getCouponByCouponCode]',
+    ]) {
+      const reply = await world.app.inject({ url, headers: { accept: 'text/html' } });
+      assert.equal(reply.statusCode, 400, url);
+      assert.deepEqual(reply.json(), {
+        error: 'Bad Request',
+        message: 'The address of the request is malformed',
+      });
+      assertStandardHeaders(reply, 'none');
+    }
+  });
+});
