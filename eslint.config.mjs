@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Screens and the store reach the outside world only through src/api and src/platform,
@@ -31,6 +32,24 @@ const rawFacilities = {
   ],
 };
 
+// The app's layers, from the ground up: each may import only the layers beneath it. `src/app` wires
+// everything together on top; `src/test` holds what tests share.
+const APP_LAYERS = ['domain', 'config', 'platform', 'api', 'store', 'components', 'app'];
+const layerZones = APP_LAYERS.flatMap((layer, index) =>
+  APP_LAYERS.slice(index + 1).map((higher) => ({
+    target: `./src/${layer}`,
+    from: `./src/${higher}`,
+    message: `src/${layer} lies beneath src/${higher} and may not import it.`,
+  })),
+).concat(
+  APP_LAYERS.map((layer) => ({
+    target: `./src/${layer}`,
+    from: './src/test',
+    except: [],
+    message: 'Only tests use the shared test support.',
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'test-results/', 'playwright-report/', '.expo/'] },
   js.configs.recommended,
@@ -38,9 +57,13 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'] } },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -50,8 +73,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/api/**', 'src/platform/**'],
+    ignores: ['src/api/**', 'src/platform/**', 'src/config/pageOrigin.web.ts'],
     rules: rawFacilities,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.

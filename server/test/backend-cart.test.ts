@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ServiceDetail } from '../../src/api/records';
+import type { ServiceDetail } from '../../src/domain/records';
 import { chargesFor } from '../../src/store/cartCharges';
 import {
   SEED,

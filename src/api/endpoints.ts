@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import type { LocationId } from './records';
+import { settings } from '../config/settings';
+import type { LocationId } from '../domain/records';
 
 const baseUrl = settings.baseUrl;
 

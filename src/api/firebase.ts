@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { createDirectoryClient } from '../platform/directory';
 import { createPhoneAuthClient } from '../platform/phoneAuth';
 import type { AuthFetch } from '../platform/phoneAuthRequest';

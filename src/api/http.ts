@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { messageOf } from '../platform/log';
 
 /** Why a call gave no usable reply. */

@@ -11,7 +11,7 @@ import type {
   ServiceType,
   TaxPercent,
   Vehicle,
-} from './records';
+} from '../domain/records';
 
 type Fields = Record<string, unknown>;
 

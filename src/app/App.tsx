@@ -9,7 +9,7 @@ import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { createAppStore } from '../store';
 import { AppNavigator } from './navigation/AppNavigator';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 const STATUS_BAR_COLOR = '#1c313a';
 

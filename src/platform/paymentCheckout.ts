@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { debugLog } from './log';
 import {
   checkoutUrl,

@@ -5,7 +5,7 @@ import type {
   ServiceSuperType,
   TaxPercent,
   Vehicle,
-} from '../api/records';
+} from '../domain/records';
 import type { CurrentUser, OrderCart, VehicleToServiceTypeMap } from './types';
 import type { AppState } from './state';
 

@@ -7,8 +7,8 @@ import {
   setCurrentTaxPercent,
   setCustomerBasicData,
 } from './actions';
-import { line } from './testing/fixtures';
-import { initialState, reduce } from './testing/states';
+import { line } from '../test/fixtures';
+import { initialState, reduce } from '../test/states';
 import type { OrderCart } from './types';
 
 const signedIn = () =>

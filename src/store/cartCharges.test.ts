@@ -5,7 +5,7 @@ import {
   isSameBooking,
   orderWithCharges,
 } from './cartCharges';
-import { line } from './testing/fixtures';
+import { line } from '../test/fixtures';
 
 describe('cart charges', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Cart, ServiceDetail, TaxPercent } from '../api/records';
+import type { Cart, ServiceDetail, TaxPercent } from '../domain/records';
 import type { CartOrder, OrderCart } from './types';
 
 export interface Charges {

@@ -1,7 +1,7 @@
 import { ALL_ACTION_TYPES, type AppActionType } from './actionTypes';
 import * as actions from './actions';
-import { line, sampleActions, vehicle } from './testing/fixtures';
-import { MemoryStorage, settle, storeWithDoubles } from './testing/doubles';
+import { line, sampleActions, vehicle } from '../test/fixtures';
+import { MemoryStorage, settle, storeWithDoubles } from '../test/storeDoubles';
 
 const savedCart = (storage: MemoryStorage) => JSON.parse(storage.data.get('Cart') ?? 'null');
 

@@ -10,8 +10,8 @@ import {
 import * as actions from './actions';
 import { rootReducer } from './rootReducer';
 import { SLICE_ORDER, type AppState, type SliceName } from './state';
-import { line, sampleActions, vehicle } from './testing/fixtures';
-import { initialState, reduce } from './testing/states';
+import { line, sampleActions, vehicle } from '../test/fixtures';
+import { initialState, reduce } from '../test/states';
 
 /** A signed-in state with a distinct value in every slice. */
 function loadedState(): AppState {

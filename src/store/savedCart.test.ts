@@ -1,6 +1,6 @@
 import { readSavedCart } from './savedCart';
-import { MemoryStorage, RecordingLog } from './testing/doubles';
-import { line } from './testing/fixtures';
+import { MemoryStorage, RecordingLog } from '../test/storeDoubles';
+import { line } from '../test/fixtures';
 
 describe('readSavedCart', () => {
   it('gives back the saved cart as it was written, date texts and numbers alike', async () => {

@@ -5,7 +5,7 @@ import type {
   ServiceSuperType,
   TaxPercent,
   Vehicle,
-} from '../api/records';
+} from '../domain/records';
 import type {
   Credentials,
   CurrentUser,

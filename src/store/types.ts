@@ -4,7 +4,7 @@ import type {
   Passthrough,
   TransactionStatus,
   ServiceDetail,
-} from '../api/records';
+} from '../domain/records';
 
 /** A record with no fields: the "nothing loaded yet" value of several slices. */
 export type EmptyRecord = Record<string, never>;

@@ -14,11 +14,11 @@ import {
   type AppStackParamList,
   type AppStackScreenProps,
   type SideDrawerParamList,
-} from '../app/navigation/routes';
+} from '../config/routes';
 import type { ScreenTable } from '../app/navigation/screens';
 import { AppStack } from '../app/navigation/Stack';
 import { DialogHost } from '../platform/dialog';
-import { storeWithDoubles, type StoreHarness } from '../store/testing/doubles';
+import { storeWithDoubles, type StoreHarness } from './storeDoubles';
 
 /** Every other route shows only its name, so a test sees where the screen under test went. */
 function RouteStandIn({ route }: { route: { name: string } }) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { DrawerContent } from './DrawerContent';
-import type { SideMenuNavigation, SideDrawerParamList } from './routes';
+import type { SideMenuNavigation, SideDrawerParamList } from '../../config/routes';
 import { createSideDrawerNavigator } from './sideDrawer/createSideDrawerNavigator';
 import { AppStack } from './Stack';
 

@@ -2,11 +2,11 @@ import { createNavigationContainerRef, DrawerActions } from '@react-navigation/n
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import { storeWithDoubles } from '../../store/testing/doubles';
+import { storeWithDoubles } from '../../test/storeDoubles';
 import { Home } from '../../components/Home/Home';
-import { homeWorld } from '../../components/Home/testDoubles';
+import { homeWorld } from '../../test/homeDoubles';
 import { AppNavigator } from './AppNavigator';
-import { APP_ROUTES, type AppStackScreenProps, type SideDrawerParamList } from './routes';
+import { APP_ROUTES, type AppStackScreenProps, type SideDrawerParamList } from '../../config/routes';
 import { screens } from './screens';
 import { AppStack } from './Stack';
 

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import React from 'react';
 import { AppDrawer } from './AppDrawer';
-import type { SideDrawerParamList } from './routes';
+import type { SideDrawerParamList } from '../../config/routes';
 
 /** The browser tab keeps the product's name whichever screen is open. */
 const documentTitle = { formatter: () => 'Tovimo' };

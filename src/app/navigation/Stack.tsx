@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { STACK_HEADER_ROUTES } from './routeTitles';
-import { APP_ROUTES, type AppStackParamList } from './routes';
+import { APP_ROUTES, type AppStackParamList } from '../../config/routes';
 import { screens as appScreens, type ScreenTable } from './screens';
 
 const Stack = createStackNavigator<AppStackParamList>();

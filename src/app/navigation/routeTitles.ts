@@ -1,4 +1,4 @@
-import type { AppRouteName } from './routes';
+import type { AppRouteName } from '../../config/routes';
 
 /** The header title of each route's screen. */
 export const ROUTE_TITLES: Record<AppRouteName, string> = {

@@ -3,7 +3,7 @@ import { SignIn } from '../../components/Account/SignIn';
 import { Home } from '../../components/Home/Home';
 import { IconList } from '../../components/Home/IconList';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
-import type { AppRouteName, AppStackScreenProps } from './routes';
+import type { AppRouteName, AppStackScreenProps } from '../../config/routes';
 
 export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScreenProps<K>> };
 

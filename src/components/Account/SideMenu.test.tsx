@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import type { Customer } from '../../api/records';
+import type { Customer } from '../../domain/records';
 import { DialogHost, dialogs, type Dialogs } from '../../platform/dialog';
 import {
   CART_STORAGE_KEY,
@@ -12,9 +12,9 @@ import {
   setVehicles,
   type RootState,
 } from '../../store';
-import { line, vehicle } from '../../store/testing/fixtures';
-import { RecordingLog, settle, storeWithDoubles } from '../../store/testing/doubles';
-import { initialState } from '../../store/testing/states';
+import { line, vehicle } from '../../test/fixtures';
+import { RecordingLog, settle, storeWithDoubles } from '../../test/storeDoubles';
+import { initialState } from '../../test/states';
 import { SideMenuScreen, type SideMenuServices } from './SideMenuScreen';
 
 const PHONE = '+919876543210';

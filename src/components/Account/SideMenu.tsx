@@ -1,5 +1,5 @@
 import React from 'react';
-import type { SideMenuNavigation } from '../../app/navigation/routes';
+import type { SideMenuNavigation } from '../../config/routes';
 import { doSignOut } from '../../api/firebase';
 import { dialogs } from '../../platform/dialog';
 import { debugLog } from '../../platform/log';

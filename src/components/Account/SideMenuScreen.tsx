@@ -10,8 +10,8 @@ import type {
   AppRouteName,
   AppStackParamList,
   SideMenuNavigation,
-} from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+} from '../../config/routes';
+import { settings } from '../../config/settings';
 import type { Dialogs } from '../../platform/dialog';
 import { messageOf, type DebugLog } from '../../platform/log';
 import { resetState, setCurrentUser, type RootState } from '../../store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { AppStackScreenProps } from '../../config/routes';
 import {
   AuthError,
   type AuthStateListener,
@@ -9,9 +9,9 @@ import {
   type DirectoryEntry,
 } from '../../api/auth';
 import type { Problem, SendResult } from '../../api/http';
-import type { CustomerRegistration } from '../../api/records';
+import type { CustomerRegistration } from '../../domain/records';
 import { setAppLocation } from '../../store';
-import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../store/testing/doubles';
+import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../test/storeDoubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { SignInScreen, SignInView, type SignInServices, type SignInState } from './SignInScreen';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { AppStackScreenProps } from '../../config/routes';
 import { insertCustomer } from '../../api/endpoints';
 import facade from '../../api/firebase';
 import { post } from '../../api/http';

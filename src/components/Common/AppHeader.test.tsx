@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { AppStackScreenProps } from '../../config/routes';
 import { addToCart, emptyCart, removeFromCart } from '../../store';
-import { line } from '../../store/testing/fixtures';
+import { line } from '../../test/fixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { AppHeader } from './AppHeader';
 

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
-import type { AppStackNavigation } from '../../app/navigation/routes';
+import type { AppStackNavigation } from '../../config/routes';
 import type { RootState } from '../../store';
 import { HeaderBar } from './HeaderBar';
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { themeVariables } from '../../app/theme';
+import { themeVariables } from '../../config/theme';
 import { badgeCount, cartButtonLabel } from './cartLabel';
 
 interface Props {

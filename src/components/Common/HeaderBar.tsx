@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { settings } from '../../app/settings';
-import { themeVariables } from '../../app/theme';
+import { settings } from '../../config/settings';
+import { themeVariables } from '../../config/theme';
 import { CartButton } from './CartButton';
 
 interface Props {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import type { LinkOpener } from '../../platform/linking';
-import { RecordingLog } from '../../store/testing/doubles';
+import { RecordingLog } from '../../test/storeDoubles';
 import { HyperText, NESTED_CHILDREN_WARNING } from './HyperText';
 import { hyperTextPieces, type HyperTextPiece } from './hyperTextPieces';
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 
 /** Styles the sign-in screen shares with its parts. */
 export const signInStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { scrollListCars } from './photos';
 
 /** A band of four car photos that scrolls sideways. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { bigPhotoHalves } from './photos';
 
 /** Four large photos, one under another. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { bindActionCreators, type Dispatch } from 'redux';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+import type { AppStackScreenProps } from '../../config/routes';
+import { settings } from '../../config/settings';
 import { LocationError, PERMISSION_DENIED, TIMEOUT } from '../../platform/location';
 import type { AppAction, AppActionType, OrderCart } from '../../store';
-import { settle, storeWithDoubles } from '../../store/testing/doubles';
+import { settle, storeWithDoubles } from '../../test/storeDoubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen, mapDispatchToProps } from './Home';
 import {
@@ -18,7 +18,7 @@ import {
   refused,
   type Answer,
   type HomeWorld,
-} from './testDoubles';
+} from '../../test/homeDoubles';
 
 const PHONE = '+919876543210';
 const VEHICLES = [

@@ -8,16 +8,16 @@ import {
   serviceTypesByVehicleSuperTypeUrl,
 } from '../../api/endpoints';
 import type { AuthUser } from '../../api/firebase';
-import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../api/records';
+import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../domain/records';
 import {
   isCustomerWithVehicles,
   isLocationId,
   isServiceTypeList,
   isTaxPercent,
 } from '../../api/replyShapes';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
-import { cityAndArea, FALLBACK_CITY } from '../../platform/geocoder';
+import type { AppStackScreenProps } from '../../config/routes';
+import { settings } from '../../config/settings';
+import { cityAndArea, FALLBACK_CITY } from '../../domain/address';
 import type { DevicePosition, PositionOptions } from '../../platform/location';
 import { messageOf } from '../../platform/log';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { AppStackScreenProps } from '../../config/routes';
 import { addToCart } from '../../store';
-import { settle } from '../../store/testing/doubles';
-import { line } from '../../store/testing/fixtures';
+import { settle } from '../../test/storeDoubles';
+import { line } from '../../test/fixtures';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeHeader, HomeHeaderView } from './HomeHeader';
 

@@ -1,8 +1,8 @@
 import React, { Component } from 'react';
 import { StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
-import type { AppStackNavigation } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+import type { AppStackNavigation } from '../../config/routes';
+import { settings } from '../../config/settings';
 import type { RootState } from '../../store';
 import { HeaderBar } from '../Common/HeaderBar';
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { connect } from 'react-redux';
 import { serviceSuperTypesByLocationUrl } from '../../api/endpoints';
 import { isServiceSuperTypeList } from '../../api/replyShapes';
-import type { Customer, ServiceSuperType, Vehicle } from '../../api/records';
-import type { AppStackNavigation } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+import type { Customer, ServiceSuperType, Vehicle } from '../../domain/records';
+import type { AppStackNavigation } from '../../config/routes';
+import { settings } from '../../config/settings';
 import { setServiceSuperTypesAction, type CurrentUser, type RootState } from '../../store';
 import { blockServices, type BlockServices } from './blockServices';
 import { CATEGORY_TILES } from './categories';

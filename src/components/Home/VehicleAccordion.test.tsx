@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import type { Vehicle } from '../../api/records';
-import type { AppStackScreenProps } from '../../app/navigation/routes';
+import type { Vehicle } from '../../domain/records';
+import type { AppStackScreenProps } from '../../config/routes';
 import type { CurrentUser } from '../../store';
-import { settle } from '../../store/testing/doubles';
+import { settle } from '../../test/storeDoubles';
 import { renderWithStore } from '../../test/renderWithStore';
 import { VehicleAccordion } from './VehicleAccordion';
 

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Vehicle } from '../../api/records';
-import type { AppStackNavigation } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+import type { Vehicle } from '../../domain/records';
+import type { AppStackNavigation } from '../../config/routes';
+import { settings } from '../../config/settings';
 import type { CurrentUser } from '../../store';
 
 interface Props {

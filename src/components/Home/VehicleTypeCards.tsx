@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../api/records';
-import type { AppStackNavigation } from '../../app/navigation/routes';
-import { settings } from '../../app/settings';
+import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../domain/records';
+import type { AppStackNavigation } from '../../config/routes';
+import { settings } from '../../config/settings';
 import { bikePicture, carPicture } from './pictures';
 
 interface Props {

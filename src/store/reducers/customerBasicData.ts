@@ -1,5 +1,5 @@
 import { SET_CUSTOMER, USER_LOGOUT, type AppAction } from '../actionTypes';
-import type { Customer } from '../../api/records';
+import type { Customer } from '../../domain/records';
 
 export function customerBasicData(state: Customer = {}, action: AppAction): Customer {
   switch (action.type) {

@@ -1,5 +1,5 @@
 import { ADD_LOCATION, USER_LOGOUT, type AppAction } from '../actionTypes';
-import type { PickedAddress } from '../../api/records';
+import type { PickedAddress } from '../../domain/records';
 
 export function location(
   state: Partial<PickedAddress> = {},

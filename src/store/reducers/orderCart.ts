@@ -9,7 +9,7 @@ import {
   type AppAction,
 } from '../actionTypes';
 import { isSameBooking, orderWithCharges, taxRateOf } from '../cartCharges';
-import type { Customer, ServiceDetail, TaxPercent } from '../../api/records';
+import type { Customer, ServiceDetail, TaxPercent } from '../../domain/records';
 import type { CartOrder, OrderCart } from '../types';
 
 /** The cart holding `lines`, its order's charges recomputed for them. */

@@ -1,5 +1,5 @@
 import { SET_SERVICE_SUPER_TYPE, type AppAction } from '../actionTypes';
-import type { ServiceSuperType } from '../../api/records';
+import type { ServiceSuperType } from '../../domain/records';
 
 export function serviceSuperTypes(
   state: ServiceSuperType[] = [],

@@ -1,16 +1,16 @@
-import type { AuthStateListener, AuthUser } from '../../api/firebase';
-import { createHttp, type Http } from '../../api/http';
-import { settings } from '../../app/settings';
-import type { GeocodingReply } from '../../platform/geocoder';
+import type { AuthStateListener, AuthUser } from '../api/firebase';
+import { createHttp, type Http } from '../api/http';
+import { settings } from '../config/settings';
+import type { GeocodingReply } from '../domain/address';
 import type {
   DevicePosition,
   LocationService,
   PositionOptions,
   PromptOutcome,
   ProviderStatus,
-} from '../../platform/location';
-import { MemoryStorage, RecordingLog } from '../../store/testing/doubles';
-import type { HomeServices } from './homeServices';
+} from '../platform/location';
+import { MemoryStorage, RecordingLog } from './storeDoubles';
+import type { HomeServices } from '../components/Home/homeServices';
 
 /** How the fake backend answers one request. */
 export type Answer = { status: number; body: string } | { unreachable: string };

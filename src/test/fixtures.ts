@@ -1,6 +1,6 @@
-import type { ServiceDetail, Vehicle } from '../../api/records';
-import { ADD_VEHICLE, type ActionOf, type AppActionType } from '../actionTypes';
-import * as actions from '../actions';
+import type { ServiceDetail, Vehicle } from '../domain/records';
+import { ADD_VEHICLE, type ActionOf, type AppActionType } from '../store/actionTypes';
+import * as actions from '../store/actions';
 
 /**
  * A cart line as the booking form builds it. Ids are `unknown` so a test can pass the text "1"

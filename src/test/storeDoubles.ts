@@ -1,7 +1,7 @@
-import type { DebugLog } from '../../platform/log';
-import type { KeyValueStorage } from '../../platform/storage';
-import type { ToastRequest, Toaster } from '../../platform/toast';
-import { configureAppStore, type AppStore } from '../configureAppStore';
+import type { DebugLog } from '../platform/log';
+import type { KeyValueStorage } from '../platform/storage';
+import type { ToastRequest, Toaster } from '../platform/toast';
+import { configureAppStore, type AppStore } from '../store/configureAppStore';
 
 /** Storage in memory that records each write; `failWrites` makes writes reject. */
 export class MemoryStorage implements KeyValueStorage {

@@ -1,6 +1,6 @@
-import type { AppAction } from '../actionTypes';
-import { rootReducer } from '../rootReducer';
-import type { AppState } from '../state';
+import type { AppAction } from '../store/actionTypes';
+import { rootReducer } from '../store/rootReducer';
+import type { AppState } from '../store/state';
 
 export const initialState = (): AppState =>
   rootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);

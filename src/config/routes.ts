@@ -5,7 +5,7 @@ import type {
   ParamListBase,
 } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import type { OrderWithLines, ServiceSuperType, Vehicle } from '../../api/records';
+import type { OrderWithLines, ServiceSuperType, Vehicle } from '../domain/records';
 
 /** The properties of the screen that opened the booking form; its own params may name a vehicle. */
 export interface ParentScreenProps {

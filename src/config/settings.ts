@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/pageOrigin';
+import { pageOrigin } from './pageOrigin';
 
 /**
  * Values that differ between installations come from EXPO_PUBLIC_* variables, which Expo inlines at
