@@ -4,11 +4,13 @@ import type { Kysely } from 'kysely';
 import { authPlugin } from './auth/plugin';
 import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
+import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
 import { sitePlugin } from './site/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
+import { refuseNul } from './nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { worldLogger } from './web/logger';
 import { webPlugin } from './web/plugin';
@@ -28,7 +30,13 @@ export async function buildWorld({
   logger = false,
   gatewayStatus,
 }: WorldOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: logger && worldLogger, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: logger && worldLogger,
+    bodyLimit: 64 * 1024,
+    ajv: inputValidation,
+  });
+  // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
+  app.addHook('preValidation', refuseNul);
   await app.register(compress, { global: true });
   await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
   await app.register(authPlugin, {

@@ -97,7 +97,8 @@ describe('the world on one port', () => {
       '/images/services/daily-car.png%00.txt',
     ]) {
       const res = await get(url);
-      assert.equal(res.statusCode, 404, url);
+      // A NUL in the address is refused before any route looks at it.
+      assert.equal(res.statusCode, url.includes('%00') ? 400 : 404, url);
       assert.ok(!res.body.includes('"name": "tovimo"'), url);
     }
   });
