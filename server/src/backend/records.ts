@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import {
+  type AreaRecord,
+  type CityRecord,
   SERVICE_TYPE_COLUMNS,
   type ServiceTypeRecord,
   areaRecord,
@@ -142,7 +144,7 @@ export interface VehicleRecord {
   comments: string;
   isActive: number;
   vehicleAddress: {
-    area: ReturnType<typeof areaRecord> | null;
+    area: AreaRecord | null;
     city: ReturnType<typeof cityRecord> | null;
     parkingLot: string;
     flatNumber: string;
@@ -189,25 +191,46 @@ export async function vehiclesOf(
   const areaById = new Map(areas.map((a) => [a.area_id, areaRecord(a)]));
   const cityById = new Map(cities.map((c) => [c.city_id, cityRecord(c)]));
 
-  return vehicles.map((v) => ({
-    vehicleId: v.vehicle_id,
-    customerId: v.customer_id,
-    vehicleNumber: v.vehicle_number,
-    vehicleType: typeById.get(v.vehicle_type_id)!,
-    comments: v.comments,
-    isActive: v.is_active,
-    vehicleAddress: {
-      area: v.area_id === null ? null : (areaById.get(v.area_id) ?? null),
-      city: v.city_id === null ? null : (cityById.get(v.city_id) ?? null),
-      parkingLot: v.parking_lot,
-      flatNumber: v.flat_number,
-      building: v.building,
-      subArea1: v.sub_area1,
-      subArea2: v.sub_area2,
-      ...(v.pin === null ? {} : { pin: v.pin }),
-    },
-    servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
-  }));
+  return vehicles.map((v) => {
+    const city = v.city_id === null ? null : (cityById.get(v.city_id) ?? null);
+    return {
+      vehicleId: v.vehicle_id,
+      customerId: v.customer_id,
+      vehicleNumber: v.vehicle_number,
+      vehicleType: typeById.get(v.vehicle_type_id)!,
+      comments: v.comments,
+      isActive: v.is_active,
+      vehicleAddress: {
+        area:
+          v.area_id !== null
+            ? (areaById.get(v.area_id) ?? null)
+            : v.area_name !== null
+              ? ownAreaRecord(v.area_name, city)
+              : null,
+        city,
+        parkingLot: v.parking_lot,
+        flatNumber: v.flat_number,
+        building: v.building,
+        subArea1: v.sub_area1,
+        subArea2: v.sub_area2,
+        ...(v.pin === null ? {} : { pin: v.pin }),
+      },
+      servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
+    };
+  });
+}
+
+/** An area of the customer's own, in the shape of a listed one; it is served from its city's default location. */
+function ownAreaRecord(name: string, city: CityRecord | null): AreaRecord {
+  return {
+    areaId: -1,
+    name,
+    description: name,
+    isActive: 1,
+    orderId: -1,
+    cityId: city?.cityId ?? -1,
+    locationId: city?.defaultLocationId ?? -1,
+  };
 }
 
 export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {
