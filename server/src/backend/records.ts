@@ -190,37 +190,36 @@ export async function vehiclesOf(
   const typeById = new Map(types.map((t) => [t.vehicle_type_id, vehicleTypeRecord(t)]));
   const areaById = new Map(areas.map((a) => [a.area_id, areaRecord(a)]));
   const cityById = new Map(cities.map((c) => [c.city_id, cityRecord(c)]));
+  const cityOf = (v: { city_id: number | null }) =>
+    v.city_id === null ? null : (cityById.get(v.city_id) ?? null);
 
-  return vehicles.map((v) => {
-    const city = v.city_id === null ? null : (cityById.get(v.city_id) ?? null);
-    return {
-      vehicleId: v.vehicle_id,
-      customerId: v.customer_id,
-      vehicleNumber: v.vehicle_number,
-      vehicleType: typeById.get(v.vehicle_type_id)!,
-      comments: v.comments,
-      isActive: v.is_active,
-      vehicleAddress: {
-        area:
-          v.area_id !== null
-            ? (areaById.get(v.area_id) ?? null)
-            : v.area_name !== null
-              ? ownAreaRecord(v.area_name, city)
-              : null,
-        city,
-        parkingLot: v.parking_lot,
-        flatNumber: v.flat_number,
-        building: v.building,
-        subArea1: v.sub_area1,
-        subArea2: v.sub_area2,
-        ...(v.pin === null ? {} : { pin: v.pin }),
-      },
-      servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
-    };
-  });
+  return vehicles.map((v) => ({
+    vehicleId: v.vehicle_id,
+    customerId: v.customer_id,
+    vehicleNumber: v.vehicle_number,
+    vehicleType: typeById.get(v.vehicle_type_id)!,
+    comments: v.comments,
+    isActive: v.is_active,
+    vehicleAddress: {
+      area:
+        v.area_id !== null
+          ? (areaById.get(v.area_id) ?? null)
+          : v.area_name !== null
+            ? ownAreaRecord(v.area_name, cityOf(v))
+            : null,
+      city: cityOf(v),
+      parkingLot: v.parking_lot,
+      flatNumber: v.flat_number,
+      building: v.building,
+      subArea1: v.sub_area1,
+      subArea2: v.sub_area2,
+      ...(v.pin === null ? {} : { pin: v.pin }),
+    },
+    servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
+  }));
 }
 
-/** An area of the customer's own, in the shape of a listed one; it is served from its city's default location. */
+/** An area of the customer's own, shaped as a listed one; its city's default location serves it. */
 function ownAreaRecord(name: string, city: CityRecord | null): AreaRecord {
   return {
     areaId: -1,
