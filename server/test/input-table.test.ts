@@ -87,7 +87,7 @@ function refusedValues(kind: Kind, required: boolean): Array<[string, Value]> {
     add({}, 'x', null, 1, deep(2_000));
   } else if ('idText' in kind) {
     add(1, true, null, '', '0', '-1', ' 1', '1 ', '1.0', '1e3', 'Infinity', '0x10');
-    add('2147483648', '9999999999', '12345678901', '1\0');
+    add('2147483648', '9999999999', '12345678901', '1\0', '01');
   } else if ('digitsText' in kind) {
     add(590, true, null, '', '12.5', '-1', 'Infinity', '1e3', '1\0');
   } else if ('pattern' in kind) {
@@ -176,6 +176,7 @@ function queryValuesRefused(kind: NonNullable<Route['queryKinds']>[string]): str
       '1%20',
       '+1',
       '0x10',
+      '01',
       'abc',
       'null',
       'true',

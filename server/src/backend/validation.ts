@@ -31,13 +31,13 @@ function refusing(check: Check, keyword: string, message: string): false {
 }
 
 /**
- * `idText: true`: a text of decimal digits naming an id that fits its column ("Infinity", "1e3",
- * " 7" and "-1" do not). `idText: "number"` also hands the route the number (query strings, which
+ * `idText: true`: a text of decimal digits naming an id that fits its column, written as ids are
+ * ("Infinity", "1e3", " 7", "07" and "-1" are not). `idText: "number"` also hands the route the number (query strings, which
  * are texts).
  */
 const idText: Check = function idText(mode, data, _parentSchema, context) {
   const message = `must be a whole number from 1 to ${MAX_ID}, written in digits`;
-  if (typeof data !== 'string' || !/^[0-9]{1,10}$/.test(data))
+  if (typeof data !== 'string' || !/^[1-9][0-9]{0,9}$/.test(data))
     return refusing(idText, 'idText', message);
   const id = Number(data);
   if (id < 1 || id > MAX_ID) return refusing(idText, 'idText', message);
