@@ -4,11 +4,13 @@ import type { Kysely } from 'kysely';
 import { authPlugin } from './auth/plugin';
 import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
+import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
 import { sitePlugin } from './site/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
+import { refuseNul } from './nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './web/addresses';
 import { worldLogger } from './web/logger';
@@ -34,6 +36,7 @@ export async function buildWorld({
   const app = Fastify({
     logger: logger && worldLogger,
     bodyLimit: 64 * 1024,
+    ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
     frameworkErrors: (_error, _request, reply) =>
       refuseAddress(withSecurityHeaders(reply, otherOrigins())),
@@ -41,6 +44,8 @@ export async function buildWorld({
   // Before any service, so that every answer, a refusal or a not-found too, carries them.
   addSecurityHeaders(app, otherOrigins);
   refuseMalformedAddresses(app);
+  // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
+  app.addHook('preValidation', refuseNul);
   await app.register(compress, { global: true });
   await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
   await app.register(authPlugin, {

@@ -148,11 +148,78 @@ describe("one customer's token reads nothing of another's", () => {
     ];
   }
 
+  /** Requests that name an order or a vehicle by its id, for the given ids. */
+  function probes(ids: { order: number; vehicle: number }): Array<[string, Omit<Call, 'token'>]> {
+    const cart = (bCart as { serviceDetails: object[] }).serviceDetails[0];
+    const withVehicle = { ...bCart, serviceDetails: [{ ...cart, vehicleId: ids.vehicle }] };
+    const vehicleWrite = requestsForB()[4][1].body as object;
+    return [
+      ['getVehicleById', { url: `getVehicleById?vehicleId=${ids.vehicle}` }],
+      [
+        'insertVehicle editing',
+        {
+          method: 'POST',
+          url: `insertVehicle?customerId=${a.customerId}`,
+          body: { ...vehicleWrite, vehicleId: ids.vehicle },
+        },
+      ],
+      ['getOrderById', { url: `getOrderById?orderId=${ids.order}` }],
+      ['getPaytmTransactionResponse', { url: `getPaytmTransactionResponse?orderId=${ids.order}` }],
+      [
+        'getPaytmChecksum',
+        {
+          method: 'POST',
+          url: 'getPaytmChecksum',
+          body: {
+            orderId: String(ids.order),
+            custId: String(a.customerId),
+            txnAmount: '944',
+            email: 'a@example.com',
+            mobile: a.phone.slice(3),
+            callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${ids.order}`,
+          },
+        },
+      ],
+      ...([
+        'refreshOrder?locationId=1',
+        'isCouponApplicable',
+        'applyCoupon?locationId=1',
+        'createOrder',
+      ].map((url) => [url.split('?')[0], { method: 'POST', url, body: withVehicle }]) as Array<
+        [string, Omit<Call, 'token'>]
+      >),
+    ];
+  }
+
+  it("answers B's orders and vehicles to A exactly as ones that do not exist", async () => {
+    const before = await databaseDump(world);
+    const missing = { order: 2_000_000_000, vehicle: 2_000_000_001 };
+    const theirs = probes({ order: bOrderId, vehicle: bVehicle.vehicleId });
+    for (const [index, [name, nobodys]] of probes(missing).entries()) {
+      const [absent, taken] = await Promise.all([
+        call(world, { ...nobodys, token: a.token }),
+        call(world, { ...theirs[index][1], token: a.token }),
+      ]);
+      assert.equal(absent.statusCode, 404, `${name}: ${absent.body}`);
+      assert.equal(taken.statusCode, absent.statusCode, `${name}: ${taken.body}`);
+      const unnamed = (body: string, ids: number[]) =>
+        ids.reduce((text, id) => text.replaceAll(String(id), 'N'), body);
+      assert.equal(
+        unnamed(taken.body, [bOrderId, bVehicle.vehicleId]),
+        unnamed(absent.body, Object.values(missing)),
+        name,
+      );
+    }
+    assert.deepEqual(await databaseDump(world), before);
+  });
+
   it("refuses A's token on each of B's records, revealing and changing nothing", async () => {
     const before = await databaseDump(world);
+    const byId = new Set(probes({ order: 0, vehicle: 0 }).map(([name]) => name));
     for (const [name, request] of requestsForB()) {
       const reply = await call(world, { ...request, token: a.token });
-      assert.equal(reply.statusCode, 403, `${name}: ${reply.body}`);
+      const named = [...byId].some((probe) => name.startsWith(probe));
+      assert.equal(reply.statusCode, named ? 404 : 403, `${name}: ${reply.body}`);
       assert.ok(!reply.body.includes('Bharat') && !reply.body.includes('BBBB0002'), name);
       assert.deepEqual(Object.keys(reply.json()).sort(), ['error', 'message'], name);
     }

@@ -141,32 +141,33 @@ describe('vehicles', () => {
     },
   });
 
-  it('creates an area the form did not find, once, and keeps the address', async () => {
-    const unlisted = {
+  it("keeps an area the list does not hold on the customer's own vehicle, off the shared list", async () => {
+    const unlisted = (name: string) => ({
       areaId: '-1',
-      name: 'Manikonda',
-      description: 'Manikonda',
+      name,
+      description: name,
       isActive: '1',
       orderId: '-1',
-    };
-    const areasBefore = (await call(world, { url: 'getAllAreas' })).json().length;
-    const first = await call(world, {
-      method: 'POST',
-      url: `insertVehicle?customerId=${customer.customerId}`,
-      token: customer.token,
-      body: write(unlisted),
     });
-    assert.equal(first.statusCode, 201, first.body);
-    const second = await call(world, {
-      method: 'POST',
-      url: `insertVehicle?customerId=${customer.customerId}`,
-      token: customer.token,
-      body: write(unlisted),
-    });
-    assert.equal(second.statusCode, 201);
-    const areas = (await call(world, { url: 'getAllAreas' })).json();
-    assert.equal(areas.length, areasBefore + 1);
-    assert.equal(first.json().vehicleAddress.area.areaId, second.json().vehicleAddress.area.areaId);
+    const areasBefore = (await call(world, { url: 'getAllAreas' })).json();
+    const save = (body: object) =>
+      call(world, {
+        method: 'POST',
+        url: `insertVehicle?customerId=${customer.customerId}`,
+        token: customer.token,
+        body,
+      });
+    const own = await save(write(unlisted('  Manikonda ')));
+    assert.equal(own.statusCode, 201, own.body);
+    const markup = await save(write(unlisted('<b>Flat 4, my street</b>')));
+    assert.equal(markup.statusCode, 201, markup.body);
+    // A listed area typed in another letter case is the listed one.
+    const typed = await save(write(unlisted('madhapur')));
+    assert.equal(typed.statusCode, 201, typed.body);
+
+    assert.deepEqual((await call(world, { url: 'getAllAreas' })).json(), areasBefore);
+    const madhapur = areasBefore.find((a: { name: string }) => a.name === 'Madhapur');
+    assert.deepEqual(typed.json().vehicleAddress.area, madhapur);
 
     const me = (
       await call(world, {
@@ -174,7 +175,6 @@ describe('vehicles', () => {
         token: customer.token,
       })
     ).json();
-    assert.equal(me.vehicles.length, 2);
     const [vehicle] = me.vehicles;
     assert.equal(vehicle.vehicleType.name, 'SUV');
     assert.deepEqual(
@@ -185,12 +185,26 @@ describe('vehicles', () => {
       },
       { area: 'Manikonda', city: 'Hyderabad', building: 'Aparna Towers' },
     );
+    assert.equal(vehicle.vehicleAddress.area.locationId, SEED.location.hyderabadCentral);
     assert.deepEqual(vehicle.servicesDetails, []);
-    // The new area is served from its city's default location.
+    // Nobody can find a location by a customer's own area name: it is the city's default.
     const location = await call(world, {
       url: 'getLocationByCityAndAreaName?cityName=Hyderabad&areaName=Manikonda',
     });
     assert.equal(location.body, String(SEED.location.hyderabadCentral));
+
+    // Moved to a listed area, the vehicle keeps no name of its own.
+    const moved = await save({
+      ...write(madhapur, vehicle.vehicleId),
+      vehicleAddress: { ...write(madhapur).vehicleAddress, subArea1: null, subArea2: null },
+    });
+    assert.equal(moved.statusCode, 200, moved.body);
+    assert.deepEqual(moved.json().vehicleAddress.area, madhapur);
+    // An edited vehicle's form may send no sub-areas; the stored ones stay.
+    assert.deepEqual(
+      [moved.json().vehicleAddress.subArea1, moved.json().vehicleAddress.subArea2],
+      ['Road 3', 'Phase 2'],
+    );
   });
 
   it('updates a vehicle in place when the write form carries its id', async () => {

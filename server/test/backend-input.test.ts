@@ -347,3 +347,126 @@ describe('bad input', () => {
     assert.equal((await call(world, { url: 'getCurrentTaxPercent' })).json().tax, SEED.tax);
   });
 });
+
+describe('what the app really sends', () => {
+  let world: TestWorld;
+  let customer: Customer;
+  before(async () => {
+    world = await createTestWorld();
+    customer = await registerCustomer(world, '+919300000301');
+  });
+  after(() => world.close());
+
+  const post = (url: string, body: unknown) =>
+    call(world, { method: 'POST', url, token: customer.token, body });
+
+  it('takes received records back whole, with every field they came with', async () => {
+    const added = await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09AB0001');
+    const received = (
+      await call(world, {
+        url: `getVehicleById?vehicleId=${added.vehicleId}`,
+        token: customer.token,
+      })
+    ).json();
+    const edited = await post(`insertVehicle?customerId=${customer.customerId}`, {
+      ...received,
+      vehicleNumber: 'TS09AB0002',
+    });
+    assert.equal(edited.statusCode, 200, edited.body);
+
+    const line = await bookingLine(world, added, SEED.service.basicDailyCar);
+    const cart = {
+      order: {
+        customerId: customer.customerId,
+        basicCharge: line.amountPaid,
+        taxes: (line.amountPaid * SEED.tax) / 100,
+        amountOfPayment: line.amountPaid * (1 + SEED.tax / 100),
+      },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    const orderId = (await post('createOrder', cart)).json();
+    const order = (
+      await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })
+    ).json();
+    const coupon = (await call(world, { url: 'getCouponByCouponCode?couponCode=TOVIMO10' })).json();
+    // A line as an order reply holds it (dates in milliseconds, the slot whole), and the coupon
+    // record as looked up.
+    const again = {
+      order: { ...cart.order, dateOfPayment: new Date().toISOString() },
+      serviceDetails: order.serviceDetails,
+      cardItemListLength: 1,
+      coupon,
+    };
+    assert.equal((await post('refreshOrder?locationId=1', again)).statusCode, 200);
+    assert.equal((await post('isCouponApplicable', again)).body, 'true');
+  });
+
+  it('stores texts without the spaces at their ends, and refuses what is only spaces', async () => {
+    const update = (name: string) =>
+      post('insertCustomer', {
+        credentials: { emailId: 'asha@example.com', phoneNumber: customer.phone },
+        name,
+        customerId: customer.customerId,
+        agreement: 1,
+        isActive: 1,
+      });
+    assert.equal((await update('  Asha Rao  ')).json().name, 'Asha Rao');
+    for (const blank of ['   ', '\t\n', '\u00a0'])
+      assert.equal((await update(blank)).statusCode, 400, JSON.stringify(blank));
+    assert.equal((await update(`${'x'.repeat(100)}   `)).statusCode, 200);
+    const me = await call(world, {
+      url: `getCustomerByPhoneNumber?phoneNumber=%2B${customer.phone.slice(1)}`,
+      token: customer.token,
+    });
+    assert.equal(me.json().name, 'x'.repeat(100));
+  });
+
+  it('does not turn a wrong type into a right one', async () => {
+    const before = await databaseDump(world);
+    const registration = {
+      credentials: { emailId: 'r@example.com', phoneNumber: '+919300000302' },
+      name: 'Ravi',
+      location: {},
+      agreement: true,
+      isActive: 1,
+    };
+    for (const wrong of [
+      { name: true },
+      { isActive: null },
+      { agreement: 'true' },
+      { location: '1' },
+    ])
+      assert.equal(
+        (
+          await call(world, {
+            method: 'POST',
+            url: 'insertCustomer',
+            body: { ...registration, ...wrong },
+          })
+        ).statusCode,
+        400,
+        JSON.stringify(wrong),
+      );
+    const [vehicle] = (
+      await call(world, {
+        url: `getCustomerByPhoneNumber?phoneNumber=%2B${customer.phone.slice(1)}`,
+        token: customer.token,
+      })
+    ).json().vehicles;
+    for (const wrong of [
+      { vehicleId: '' },
+      { vehicleId: String(vehicle.vehicleId) },
+      { vehicleType: { vehicleTypeId: true } },
+      { vehicleType: { vehicleTypeId: '1' } },
+      { isActive: null },
+    ])
+      assert.equal(
+        (await post(`insertVehicle?customerId=${customer.customerId}`, { ...vehicle, ...wrong }))
+          .statusCode,
+        400,
+        JSON.stringify(wrong),
+      );
+    assert.deepEqual(await databaseDump(world), before);
+  });
+});

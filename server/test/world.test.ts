@@ -97,7 +97,8 @@ describe('the world on one port', () => {
       '/images/services/daily-car.png%00.txt',
     ]) {
       const res = await get(url);
-      assert.equal(res.statusCode, 404, url);
+      // A NUL in the address is refused before any route looks at it.
+      assert.equal(res.statusCode, url.includes('%00') ? 400 : 404, url);
       assert.ok(!res.body.includes('"name": "tovimo"'), url);
     }
   });
@@ -190,8 +191,33 @@ describe('request log', () => {
       url: '/gateway/theia/checkout?orderId=5&checksumhash=c2lnbmF0dXJl',
     });
     const log = lines.join('');
-    assert.match(log, /latlng=17\.44,78\.39&key=\[redacted\]/);
-    for (const secret of ['the-geocoding-key', 'the.id.token', 'c2lnbmF0dXJl'])
+    assert.match(log, /latlng=\[redacted\]&key=\[redacted\]/);
+    for (const secret of ['the-geocoding-key', 'the.id.token', 'c2lnbmF0dXJl', '17.44'])
       assert.ok(!log.includes(secret), secret);
+  });
+
+  it('keeps phone numbers and e-mail addresses out of the logged addresses', async () => {
+    const lines: string[] = [];
+    const app = Fastify({
+      logger: { ...(worldLogger as object), stream: { write: (l: string) => lines.push(l) } },
+    });
+    app.get('/*', async () => ({}));
+    for (const url of [
+      '/api/getCustomerByPhoneNumber?phoneNumber=%2B919812345678',
+      '/api/getCustomerByPhoneNumber?phoneNumber=+919812345678',
+      '/api/getCustomerByEmailId?emailId=asha.rao@example.com',
+      '/auth/dev/codes?phoneNumber=%2B919812345678',
+      '/auth/dev/mails?email=asha.rao%40example.com',
+      '/auth/users/%2B919812345678',
+      '/auth/users/+919812345678',
+      '/auth/users/asha.rao@example.com?asha.rao@example.com',
+      '/api/getOrderById?orderId=9812345678',
+    ])
+      await app.inject({ method: 'GET', url });
+    const log = lines.join('');
+    assert.match(log, /getCustomerByPhoneNumber\?phoneNumber=\[redacted\]/);
+    assert.match(log, /\/auth\/users\/\[redacted\]/);
+    for (const personal of ['9812345678', 'asha.rao', 'example.com'])
+      assert.ok(!log.includes(personal), personal);
   });
 });

@@ -90,6 +90,13 @@ export async function requireCustomer(
   return customer;
 }
 
+/**
+ * Another customer's order or vehicle is answered exactly as one that does not exist, so that a
+ * stranger cannot tell which ids are taken.
+ */
+export const noSuch = (record: 'order' | 'vehicle', id: number) =>
+  notFound(`There is no ${record} ${id}`);
+
 /** Ids in addresses must be the caller's own. */
 export function requireOwnCustomerId(customer: CustomerRow, customerId: number): void {
   if (customer.customer_id !== customerId) throw forbidden();
@@ -105,7 +112,6 @@ export async function requireOwnOrder(
     .selectAll()
     .where('order_id', '=', orderId)
     .executeTakeFirst();
-  if (!order) throw notFound(`There is no order ${orderId}`);
-  if (order.customer_id !== customer.customer_id) throw forbidden();
+  if (!order || order.customer_id !== customer.customer_id) throw noSuch('order', orderId);
   return order;
 }

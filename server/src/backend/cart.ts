@@ -1,10 +1,10 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
-import type { CustomerRow } from './access';
+import { type CustomerRow, noSuch } from './access';
 import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesQuery } from './catalogue';
 import { parseDateTime } from './dates';
-import { forbidden, notFound } from './errors';
+import { notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 
 /** A cart line as the app sends it; fields the schema does not name travel along. */
@@ -81,9 +81,7 @@ async function itemsOf(
   const services = new Map(serviceRows.map((s) => [s.service_type_id, s]));
   for (const id of vehicleIds) {
     const vehicle = vehicles.get(id);
-    if (!vehicle) throw notFound(`There is no vehicle ${id}`);
-    if (vehicle.customer_id !== customer.customer_id)
-      throw forbidden(`Vehicle ${id} belongs to another customer`);
+    if (!vehicle || vehicle.customer_id !== customer.customer_id) throw noSuch('vehicle', id);
   }
   for (const id of serviceIds)
     if (!services.has(id)) throw notFound(`There is no service type ${id}`);

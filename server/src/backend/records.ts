@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import {
+  type AreaRecord,
+  type CityRecord,
   SERVICE_TYPE_COLUMNS,
   type ServiceTypeRecord,
   areaRecord,
@@ -142,7 +144,7 @@ export interface VehicleRecord {
   comments: string;
   isActive: number;
   vehicleAddress: {
-    area: ReturnType<typeof areaRecord> | null;
+    area: AreaRecord | null;
     city: ReturnType<typeof cityRecord> | null;
     parkingLot: string;
     flatNumber: string;
@@ -188,6 +190,8 @@ export async function vehiclesOf(
   const typeById = new Map(types.map((t) => [t.vehicle_type_id, vehicleTypeRecord(t)]));
   const areaById = new Map(areas.map((a) => [a.area_id, areaRecord(a)]));
   const cityById = new Map(cities.map((c) => [c.city_id, cityRecord(c)]));
+  const cityOf = (v: { city_id: number | null }) =>
+    v.city_id === null ? null : (cityById.get(v.city_id) ?? null);
 
   return vehicles.map((v) => ({
     vehicleId: v.vehicle_id,
@@ -197,8 +201,13 @@ export async function vehiclesOf(
     comments: v.comments,
     isActive: v.is_active,
     vehicleAddress: {
-      area: v.area_id === null ? null : (areaById.get(v.area_id) ?? null),
-      city: v.city_id === null ? null : (cityById.get(v.city_id) ?? null),
+      area:
+        v.area_id !== null
+          ? (areaById.get(v.area_id) ?? null)
+          : v.area_name !== null
+            ? ownAreaRecord(v.area_name, cityOf(v))
+            : null,
+      city: cityOf(v),
       parkingLot: v.parking_lot,
       flatNumber: v.flat_number,
       building: v.building,
@@ -208,6 +217,19 @@ export async function vehiclesOf(
     },
     servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
   }));
+}
+
+/** An area of the customer's own, shaped as a listed one; its city's default location serves it. */
+function ownAreaRecord(name: string, city: CityRecord | null): AreaRecord {
+  return {
+    areaId: -1,
+    name,
+    description: name,
+    isActive: 1,
+    orderId: -1,
+    cityId: city?.cityId ?? -1,
+    locationId: city?.defaultLocationId ?? -1,
+  };
 }
 
 export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {

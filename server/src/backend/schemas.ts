@@ -1,16 +1,26 @@
-/** JSON schemas of every query and body; Fastify refuses what does not match with a 400. */
+/**
+ * JSON schemas of every query and body; Fastify refuses what does not match with a 400. Bodies
+ * are not converted to the schema's types, and texts are trimmed before their lengths are checked
+ * (see `validation.ts` for the `idText` and `trimmedLength` keywords).
+ */
+import { MAX_ID } from './validation';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const amount = { type: 'number', minimum: 0, maximum: 100_000_000 } as const;
-// Numbers first: a branch that fails may still have coerced the value it looked at.
 const dateTime = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const;
-const shortText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A text of `min` to `max` characters besides the spaces at its ends, which are dropped. */
+const text = (min: number, max: number) => ({ type: 'string', trimmedLength: [min, max] }) as const;
+const optionalText = (max: number) => text(0, max);
+/** An id written as a text (the checksum request's values are all texts). */
+const idAsText = { type: 'string', idText: true } as const;
 
 export function query(properties: Record<string, object>, required = Object.keys(properties)) {
   return { type: 'object', properties, required } as const;
 }
 
-export const idQuery = (...names: string[]) => query(Object.fromEntries(names.map((n) => [n, id])));
+/** Ids in an address: digits only, handed to the route as numbers. */
+export const idQuery = (...names: string[]) =>
+  query(Object.fromEntries(names.map((n) => [n, { type: 'string', idText: 'number' }])));
 
 const couponRef = {
   type: 'object',
@@ -70,7 +80,7 @@ export const customerBody = {
   required: ['credentials', 'name'],
   properties: {
     customerId: { anyOf: [{ type: 'null' }, id] },
-    name: { type: 'string', minLength: 1, maxLength: 100 },
+    name: text(1, 100),
     credentials: {
       type: 'object',
       required: ['emailId', 'phoneNumber'],
@@ -87,7 +97,7 @@ const nameRef = (extra: Record<string, object> = {}) =>
   ({
     type: 'object',
     required: ['name'],
-    properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, ...extra },
+    properties: { name: text(1, 100), ...extra },
   }) as const;
 
 export const vehicleBody = {
@@ -95,9 +105,9 @@ export const vehicleBody = {
   required: ['vehicleNumber', 'vehicleType', 'vehicleAddress'],
   properties: {
     vehicleId: { anyOf: [{ type: 'null' }, id] },
-    vehicleNumber: { type: 'string', minLength: 1, maxLength: 20 },
+    vehicleNumber: text(1, 20),
     vehicleType: { type: 'object', required: ['vehicleTypeId'], properties: { vehicleTypeId: id } },
-    comments: shortText(500),
+    comments: optionalText(500),
     isActive: flag,
     vehicleAddress: {
       type: 'object',
@@ -106,12 +116,13 @@ export const vehicleBody = {
         // A listed area comes back with its numeric id; an unlisted one is the form's record of texts.
         area: nameRef({ areaId: { anyOf: [id, { const: '-1' }, { const: -1 }] } }),
         city: nameRef(),
-        parkingLot: { type: 'string', minLength: 1, maxLength: 50 },
-        flatNumber: { type: 'string', minLength: 1, maxLength: 50 },
-        building: { type: 'string', minLength: 1, maxLength: 100 },
-        subArea1: shortText(200),
-        subArea2: shortText(200),
-        pin: { anyOf: [{ type: 'null' }, { type: 'string', maxLength: 12 }] },
+        parkingLot: text(1, 50),
+        flatNumber: text(1, 50),
+        building: text(1, 100),
+        // The form of an edited vehicle may leave its sub-areas out as nulls.
+        subArea1: { anyOf: [{ type: 'null' }, optionalText(200)] },
+        subArea2: { anyOf: [{ type: 'null' }, optionalText(200)] },
+        pin: { anyOf: [{ type: 'null' }, optionalText(12)] },
       },
     },
   },
@@ -122,8 +133,8 @@ export const feedbackBody = {
   required: ['subject', 'feedback'],
   properties: {
     customerId: { anyOf: [{ type: 'null' }, id] },
-    subject: { type: 'string', minLength: 1, maxLength: 500 },
-    feedback: { type: 'string', minLength: 1, maxLength: 20_000 },
+    subject: text(1, 500),
+    feedback: text(1, 20_000),
   },
 } as const;
 
@@ -131,10 +142,10 @@ export const checksumBody = {
   type: 'object',
   required: ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'],
   properties: {
-    orderId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
-    custId: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
+    orderId: idAsText,
+    custId: idAsText,
     txnAmount: { type: 'string', pattern: '^[0-9]{1,10}$' },
-    email: shortText(254),
+    email: { type: 'string', maxLength: 254 },
     mobile: { type: 'string', pattern: '^[0-9]{6,15}$' },
     callback: { type: 'string', maxLength: 500, pattern: '^https?://' },
   },

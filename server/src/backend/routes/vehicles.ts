@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { requireCustomer, requireOwnCustomerId } from '../access';
+import { noSuch, requireCustomer, requireOwnCustomerId } from '../access';
 import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
-import { forbidden, notFound } from '../errors';
+import { notFound } from '../errors';
 import { vehiclesOf } from '../records';
 import { idQuery, vehicleBody } from '../schemas';
 
@@ -20,8 +20,8 @@ interface VehicleBody {
     parkingLot: string;
     flatNumber: string;
     building: string;
-    subArea1?: string;
-    subArea2?: string;
+    subArea1?: string | null;
+    subArea2?: string | null;
     pin?: string | null;
   };
 }
@@ -31,15 +31,16 @@ const isUnlistedArea = (areaId: unknown) =>
   areaId === '-1' || areaId === -1 || areaId === undefined;
 
 /**
- * The area the vehicle form chose from its list, or the one it names that the list does not hold
- * (found in any letter case, else made).
+ * The area the vehicle form chose from its list, or the one it names that the list does not hold:
+ * a listed area of that name (in any letter case), else a name of the customer's own, kept on the
+ * vehicle and never added to the list that everyone reads.
  */
 async function areaOf(
   trx: Kysely<Database>,
-  city: { city_id: number; default_location_id: number },
+  city: { city_id: number },
   address: VehicleBody['vehicleAddress'],
-): Promise<number> {
-  const areaName = address.area.name.trim();
+): Promise<{ area_id: number | null; area_name: string | null }> {
+  const areaName = address.area.name;
   if (!isUnlistedArea(address.area.areaId)) {
     const area = await trx
       .selectFrom('area')
@@ -49,37 +50,12 @@ async function areaOf(
     if (!area) throw notFound(`There is no area ${address.area.areaId}`);
     if (area.city_id !== city.city_id)
       throw notFound(`${areaName} is not an area of ${address.city.name}`);
-    return area.area_id;
+    return { area_id: area.area_id, area_name: null };
   }
   const known = await areaNamed(trx, city.city_id, areaName);
-  if (known) return known.area_id;
-  const last = await trx
-    .selectFrom('area')
-    .select((eb) => eb.fn.max('sort_order').as('last'))
-    .executeTakeFirst();
-  // A new area is served from its city's default location until someone places it.
-  const created = await trx
-    .insertInto('area')
-    .values({
-      city_id: city.city_id,
-      location_id: city.default_location_id,
-      name: areaName,
-      description: areaName,
-      is_active: 1,
-      sort_order: Number(last?.last ?? 0) + 1,
-    })
-    // Two vehicles saved at once may both bring the new area; the first one makes it.
-    .onConflict((oc) => oc.columns(['city_id', 'name']).doNothing())
-    .returning('area_id')
-    .executeTakeFirst();
-  if (created) return created.area_id;
-  const made = await trx
-    .selectFrom('area')
-    .select('area_id')
-    .where('city_id', '=', city.city_id)
-    .where('name', '=', areaName)
-    .executeTakeFirstOrThrow();
-  return made.area_id;
+  return known
+    ? { area_id: known.area_id, area_name: null }
+    : { area_id: null, area_name: areaName };
 }
 
 export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -92,8 +68,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
     async (request) => {
       const customer = await requireCustomer(db, request, tokenKey);
       const [vehicle] = await vehiclesOf(ctx, { vehicleId: request.query.vehicleId });
-      if (!vehicle) throw notFound(`There is no vehicle ${request.query.vehicleId}`);
-      if (vehicle.customerId !== customer.customer_id) throw forbidden();
+      if (!vehicle || vehicle.customerId !== customer.customer_id)
+        throw noSuch('vehicle', request.query.vehicleId);
       return vehicle;
     },
   );
@@ -119,30 +95,35 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
         if (!city || city.default_location_id === null)
           throw notFound('This city is not under our service');
 
-        const areaId = await areaOf(
-          trx,
-          { city_id: city.city_id, default_location_id: city.default_location_id },
-          address,
-        );
+        const area = await areaOf(trx, city, address);
 
         const fields = {
-          vehicle_number: body.vehicleNumber.trim(),
+          vehicle_number: body.vehicleNumber,
           vehicle_type_id: type.vehicle_type_id,
           comments: body.comments ?? '',
           is_active: body.isActive === false || body.isActive === 0 ? 0 : 1,
-          area_id: areaId,
+          ...area,
           city_id: city.city_id,
           parking_lot: address.parkingLot,
           flat_number: address.flatNumber,
           building: address.building,
-          sub_area1: address.subArea1 ?? '',
-          sub_area2: address.subArea2 ?? '',
           pin: address.pin ?? null,
+        };
+        // The form of an edited vehicle may send its sub-areas as nulls; the stored ones then stay.
+        const subAreas = {
+          ...(typeof address.subArea1 === 'string' ? { sub_area1: address.subArea1 } : {}),
+          ...(typeof address.subArea2 === 'string' ? { sub_area2: address.subArea2 } : {}),
         };
         if (body.vehicleId === undefined || body.vehicleId === null) {
           const row = await trx
             .insertInto('vehicle')
-            .values({ ...fields, customer_id: customer.customer_id })
+            .values({
+              sub_area1: '',
+              sub_area2: '',
+              ...fields,
+              ...subAreas,
+              customer_id: customer.customer_id,
+            })
             .returning('vehicle_id')
             .executeTakeFirstOrThrow();
           return row.vehicle_id;
@@ -152,11 +133,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
           .select(['vehicle_id', 'customer_id'])
           .where('vehicle_id', '=', body.vehicleId)
           .executeTakeFirst();
-        if (!existing) throw notFound(`There is no vehicle ${body.vehicleId}`);
-        if (existing.customer_id !== customer.customer_id) throw forbidden();
+        if (!existing || existing.customer_id !== customer.customer_id)
+          throw noSuch('vehicle', body.vehicleId);
         await trx
           .updateTable('vehicle')
-          .set(fields)
+          .set({ ...fields, ...subAreas })
           .where('vehicle_id', '=', existing.vehicle_id)
           .execute();
         return existing.vehicle_id;

@@ -3,6 +3,7 @@ import type { DialectName } from '../dialect';
 import { authMigration } from '../../auth/migration';
 import { gatewayCheckoutsMigration, gatewayMigration } from '../../gateway/migration';
 import { backendMigration } from './0001_backend';
+import { vehicleOwnAreaMigration } from './0002_vehicle_own_area';
 
 /** A migration that may shape its columns for the engine it runs on (ids differ). */
 export interface PortableMigration {
@@ -16,6 +17,7 @@ export interface PortableMigration {
  */
 const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backendMigration,
+  '0002_vehicle_own_area': vehicleOwnAreaMigration,
   '0100_auth': authMigration,
   '0200_gateway': gatewayMigration,
   '0201_gateway_checkouts': gatewayCheckoutsMigration,

@@ -124,7 +124,10 @@ export interface VehicleTable {
   vehicle_type_id: number;
   comments: string;
   is_active: Flag;
+  /** A listed area; null when the vehicle's area is one the list does not hold (`area_name`). */
   area_id: number | null;
+  /** The name of an area of the customer's own, kept on this vehicle only. */
+  area_name: string | null;
   city_id: number | null;
   parking_lot: string;
   flat_number: string;

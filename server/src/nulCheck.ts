@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Where the first NUL character sits in a parsed request value (a key or a text), as a path such
+ * as `body/vehicleAddress/building`; null when there is none. PostgreSQL cannot store a NUL in a
+ * text, so one must be refused before it reaches a query. The walk keeps its own stack: a body may
+ * nest deeper than the call stack goes.
+ */
+export function nulPath(value: unknown, root: string): string | null {
+  const pending: Array<[unknown, string]> = [[value, root]];
+  while (pending.length > 0) {
+    const [item, path] = pending.pop()!;
+    if (typeof item === 'string') {
+      if (item.includes('\0')) return path;
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, child] of Object.entries(item)) {
+        if (key.includes('\0')) return path;
+        pending.push([child, `${path}/${key}`]);
+      }
+    }
+  }
+  return null;
+}
+
+export class NulInRequest extends Error {
+  readonly statusCode = 400;
+  constructor(path: string) {
+    super(`${path} must not contain a NUL character`);
+  }
+}
+
+/**
+ * A hook for every route of the world: the address's parameters and query and the body carry no
+ * NUL. It throws, so each service's own error handler answers in that service's form.
+ */
+export async function refuseNul(request: FastifyRequest): Promise<void> {
+  for (const [part, value] of [
+    ['params', request.params],
+    ['querystring', request.query],
+    ['body', request.body],
+  ] as const) {
+    const path = nulPath(value, part);
+    if (path !== null) throw new NulInRequest(path);
+  }
+}

@@ -1,0 +1,687 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import type { Kysely } from 'kysely';
+import type { Database } from '../src/db/schema';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  placeOrder,
+  registerCustomer,
+  type Customer,
+} from './support/backend';
+import { fakeGateway } from './support/gateway';
+import { createTestWorld, type TestWorld } from './support/world';
+
+/**
+ * The world's routes, each with a request it accepts and what each field of it must be; every
+ * field is then replaced in turn by values it must refuse. Each refusal must be a 4xx that leaves
+ * every table as it was; at the end each route is sent its good request, which it must accept, so
+ * that every refusal above is owed to the one field that was changed.
+ */
+
+/** A value written into the JSON text as it stands (numbers JSON has but JavaScript cannot hold). */
+class Raw {
+  constructor(readonly text: string) {}
+}
+const ABSENT = Symbol('absent');
+type Value = unknown;
+
+const deep = (levels: number) => new Raw(`${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`);
+const deepList = (levels: number) => new Raw(`${'['.repeat(levels)}${']'.repeat(levels)}`);
+const NOT_JSON_NUMBERS = [new Raw('1e309'), new Raw('-1e309')];
+const NESTED: Value[] = [[1], { nested: { deeper: 1 } }, deep(2_000)];
+
+type Kind =
+  | { id: 'required' | 'nullable' }
+  | { count: true }
+  | { text: [min: number, max: number]; nullable?: boolean }
+  | { flag: true }
+  | { amount: 'required' | 'nullable' }
+  | { dateTime: true }
+  | { record: 'required' | 'nullable' }
+  | { list: true }
+  | { idText: true }
+  | { digitsText: true }
+  | { pattern: 'phone' | 'email' | 'url' }
+  | { areaId: true }
+  | { location: true }
+  | { loose: true };
+
+/** Values that a field of the kind must refuse, each with a label. */
+function refusedValues(kind: Kind, required: boolean): Array<[string, Value]> {
+  const values: Array<[string, Value]> = [];
+  const add = (...list: Value[]) => {
+    for (const value of list) values.push([label(value), value]);
+  };
+  if (required) values.push(['absent', ABSENT]);
+  if ('id' in kind || 'areaId' in kind || 'location' in kind) {
+    add(true, false, '1', '', 'Infinity', '-Infinity', '1e309', 0, 1.5, 2 ** 31);
+    add(9_999_999_999, 1e20, ...NOT_JSON_NUMBERS, [], ...NESTED);
+    // The vehicle form's unlisted area is -1; the registration form's unknown location is {}.
+    if (!('areaId' in kind)) add(-1);
+    if (!('location' in kind)) add({});
+    if ('id' in kind && kind.id === 'required') add(null);
+    if ('areaId' in kind) add(null, '2', '-2', ' -1');
+    if ('location' in kind) add({ locationId: 1 }, '{}');
+  } else if ('count' in kind) {
+    add(null, true, '1', -1, 1.5, ...NOT_JSON_NUMBERS, []);
+  } else if ('text' in kind) {
+    const [min, max] = kind.text;
+    add(true, 1, [], { text: 'x' }, ['x'], deep(2_000), '\0', 'x\0', `${'a'.repeat(min)}\u0000`);
+    if (!kind.nullable) add(null);
+    add('x'.repeat(max + 1), `  ${'x'.repeat(max + 1)}  `);
+    if (min > 0) add('', ' ', ' \t\n ', '\u00a0\u2003');
+  } else if ('flag' in kind) {
+    add(null, '1', 'true', '', 2, -1, 0.5, [], {}, ...NOT_JSON_NUMBERS);
+  } else if ('amount' in kind) {
+    add('500', true, -1, 1e9, ...NOT_JSON_NUMBERS, [], {});
+    if (kind.amount === 'required') add(null);
+  } else if ('dateTime' in kind) {
+    add(null, true, {}, [], ...NOT_JSON_NUMBERS, 'x'.repeat(41), '2030-01-01\0');
+  } else if ('record' in kind) {
+    add('x', 1, true, [], deepList(2_000));
+    if (kind.record === 'required') add(null);
+  } else if ('list' in kind) {
+    add({}, 'x', null, 1, deep(2_000));
+  } else if ('idText' in kind) {
+    add(1, true, null, '', '0', '-1', ' 1', '1 ', '1.0', '1e3', 'Infinity', '0x10');
+    add('2147483648', '9999999999', '12345678901', '1\0', '01');
+  } else if ('digitsText' in kind) {
+    add(590, true, null, '', '12.5', '-1', 'Infinity', '1e3', '1\0');
+  } else if ('pattern' in kind) {
+    add(true, 1, null, [], {}, '', ' ', 'x\0');
+    if (kind.pattern === 'phone')
+      add('9812345678', '+91 9812345678', '+919812345678\0', `+9${'1'.repeat(20)}`);
+    if (kind.pattern === 'email')
+      add('no-at-sign', 'a b@example.com', `${'a'.repeat(250)}@example.com`);
+    if (kind.pattern === 'url') add('javascript:alert(1)', `http://x/${'a'.repeat(600)}`);
+  } else {
+    add(true, 1, null, [], {}, '\0', 'x\0', ...NESTED);
+  }
+  return values;
+}
+
+function label(value: Value): string {
+  if (value instanceof Raw)
+    return value.text.length > 20 ? `${value.text.slice(0, 12)}…` : value.text;
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 24 ? `${text.slice(0, 12)}…(${text.length})` : text;
+}
+
+interface Field {
+  path: string;
+  kind: Kind;
+  required?: boolean;
+}
+
+interface Route {
+  method: 'GET' | 'POST' | 'PUT';
+  /** The address without its query. */
+  path: string;
+  /** The good query, as texts. */
+  query?: Record<string, string>;
+  /** What each query value is. */
+  queryKinds?: Record<string, 'id' | { text: number } | 'phone' | 'loose'>;
+  optionalQuery?: string[];
+  body?: Value;
+  fields?: Field[];
+  form?: boolean;
+  token?: string;
+  /** What the good request answers; checked once every refusal is done. */
+  accepts?: number;
+}
+
+const f = (path: string, kind: Kind, required = true): Field => ({ path, kind, required });
+
+function withValue(body: Value, path: string, value: Value): Value {
+  if (path === '') return value;
+  const copy = structuredClone(body) as Record<string, unknown>;
+  const keys = path.split('.');
+  let at = copy as Record<string, unknown>;
+  for (const key of keys.slice(0, -1)) at = at[key] as Record<string, unknown>;
+  const last = keys[keys.length - 1];
+  if (value === ABSENT) delete at[last];
+  else at[last] = value;
+  return copy;
+}
+
+/** The JSON text of a body, with its raw values written in as they stand. */
+function jsonText(body: Value): string {
+  const raws: string[] = [];
+  const text = JSON.stringify(body, (_key, value) => {
+    if (!(value instanceof Raw)) return value;
+    raws.push(value.text);
+    return `\u0001raw${raws.length - 1}\u0001`;
+  });
+  return text.replace(/"\\u0001raw(\d+)\\u0001"/g, (_m, i) => raws[Number(i)]);
+}
+
+function queryValuesRefused(kind: NonNullable<Route['queryKinds']>[string]): string[] {
+  const always = ['%00', '1%00', 'a%00b', '', '[object Object]'];
+  if (kind === 'id') {
+    return [
+      ...always,
+      'Infinity',
+      '-Infinity',
+      '1e309',
+      '1e3',
+      '9999999999',
+      '2147483648',
+      '0',
+      '-1',
+      '1.5',
+      '%201',
+      '1%20',
+      '+1',
+      '0x10',
+      '01',
+      'abc',
+      'null',
+      'true',
+    ];
+  }
+  if (kind === 'phone') return [...always, '9812345678', '%2B91%209812345678', '%2B91981234567%00'];
+  if (kind === 'loose') return ['%00', 'a%00b'];
+  return ['%00', 'a%00b', 'x'.repeat(kind.text + 1)];
+}
+
+interface Case {
+  name: string;
+  method: Route['method'];
+  url: string;
+  payload?: string;
+  contentType?: string;
+  token?: string;
+}
+
+function queryText(query: Record<string, string>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function casesOf(route: Route): Case[] {
+  const cases: Case[] = [];
+  const query = route.query ?? {};
+  const base = {
+    method: route.method,
+    token: route.token,
+    contentType: route.form ? 'application/x-www-form-urlencoded' : 'application/json',
+  };
+  const goodBody =
+    route.body === undefined
+      ? undefined
+      : route.form
+        ? new URLSearchParams(route.body as Record<string, string>).toString()
+        : jsonText(route.body);
+  for (const [name, kind] of Object.entries(route.queryKinds ?? {})) {
+    const others = Object.fromEntries(Object.entries(query).filter(([k]) => k !== name));
+    const variants = queryValuesRefused(kind).map((value) => ({ ...others, [name]: value }));
+    for (const variant of variants) {
+      cases.push({
+        ...base,
+        name: `${route.path} ${name}=${label(variant[name])}`,
+        url: route.path + queryText(variant),
+        payload: goodBody,
+      });
+    }
+    if (!route.optionalQuery?.includes(name))
+      cases.push({
+        ...base,
+        name: `${route.path} without ${name}`,
+        url: route.path + queryText(others),
+        payload: goodBody,
+      });
+    cases.push({
+      ...base,
+      name: `${route.path} ${name} twice`,
+      url: `${route.path}${queryText(query)}&${name}=${query[name]}`,
+      payload: goodBody,
+    });
+  }
+  if (route.body === undefined) return cases;
+  const url = route.path + queryText(query);
+  const bodies: Array<[string, string]> = [];
+  for (const field of route.fields ?? []) {
+    for (const [what, value] of refusedValues(field.kind, field.required ?? true)) {
+      const body = withValue(route.body, field.path, value);
+      bodies.push([
+        `${field.path} ${what}`,
+        route.form
+          ? new URLSearchParams(body as Record<string, string>).toString()
+          : jsonText(body),
+      ]);
+    }
+  }
+  if (!route.form) {
+    for (const whole of [
+      '[]',
+      '"text"',
+      '1',
+      'null',
+      '{}',
+      '{"name": ',
+      jsonText(deepList(20_000)),
+    ])
+      bodies.push([`body ${label(new Raw(whole))}`, whole]);
+  }
+  for (const [what, payload] of bodies)
+    cases.push({ ...base, name: `${route.path} ${what}`, url, payload });
+  return cases;
+}
+
+/** Every table's rows, to be compared before and after a refusal. */
+async function snapshot(db: Kysely<Database>, tables: string[]): Promise<string> {
+  const parts = await Promise.all(
+    tables.map(async (table) => {
+      const rows = await db
+        .selectFrom(table as 'city')
+        .selectAll()
+        .execute();
+      return `${table}:${rows
+        .map((row) => JSON.stringify(row))
+        .sort()
+        .join('\n')}`;
+    }),
+  );
+  return parts.join('\n\n');
+}
+
+describe('the bad-input table', () => {
+  const merchantKey = randomBytes(24).toString('base64url');
+  let world: TestWorld;
+  let customer: Customer;
+  let routes: Route[];
+
+  before(async () => {
+    world = await createTestWorld({
+      gatewayStatus: fakeGateway(merchantKey).client,
+      settings: { merchantKey },
+    });
+    customer = await registerCustomer(world, '+919300000201');
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.hatchback);
+    const line = await bookingLine(world, vehicle, SEED.service.basicDailyCar);
+    const cart = {
+      order: {
+        customerId: customer.customerId,
+        basicCharge: line.amountPaid,
+        taxes: (line.amountPaid * SEED.tax) / 100,
+        amountOfPayment: line.amountPaid * (1 + SEED.tax / 100),
+      },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    const orderId = await placeOrder(world, customer, cart);
+    const couponCart = { ...cart, coupon: { couponCode: 'TOVIMO10', couponId: 1 } };
+    const vehicleWrite = {
+      vehicleId: null,
+      vehicleNumber: 'TS01XX0001',
+      vehicleType: { vehicleTypeId: SEED.vehicleType.sedan, name: 'Sedan' },
+      comments: 'Adding/Updating from UI',
+      isActive: 1,
+      vehicleAddress: {
+        area: {
+          areaId: '-1',
+          name: 'Manikonda',
+          description: 'Manikonda',
+          isActive: '1',
+          orderId: '-1',
+        },
+        city: { name: 'Hyderabad' },
+        parkingLot: 'P1',
+        flatNumber: '2',
+        building: 'B',
+        subArea1: 'Road 1',
+        subArea2: 'Phase 2',
+        pin: '500089',
+      },
+    };
+    const token = customer.token;
+    const ids = { customerId: String(customer.customerId), orderId: String(orderId) };
+    const location = { locationId: String(SEED.location.hyderabadCentral) };
+    const cartFields = [
+      f('order', { record: 'required' }),
+      f('order.customerId', { id: 'nullable' }, false),
+      f('order.basicCharge', { amount: 'required' }),
+      f('order.taxes', { amount: 'required' }),
+      f('order.discount', { amount: 'nullable' }, false),
+      f('order.amountOfPayment', { amount: 'required' }),
+      f('order.dateOfPayment', { dateTime: true }, false),
+      f('serviceDetails', { list: true }),
+      f('serviceDetails.0', { record: 'required' }),
+      f('serviceDetails.0.vehicleId', { id: 'required' }),
+      f('serviceDetails.0.service', { record: 'required' }),
+      f('serviceDetails.0.service.serviceTypeId', { id: 'required' }),
+      f('serviceDetails.0.amountPaid', { amount: 'required' }),
+      f('serviceDetails.0.serviceSlot', { record: 'nullable' }, false),
+      f('serviceDetails.0.serviceSlot.slotId', { id: 'nullable' }, false),
+      f('serviceDetails.0.subscriptionStartDate', { dateTime: true }, false),
+      f('cardItemListLength', { count: true }, false),
+    ];
+    const couponFields = [
+      ...cartFields,
+      f('coupon', { record: 'nullable' }, false),
+      f('coupon.couponCode', { text: [0, 100], nullable: true }, false),
+    ];
+    const customerFields = [
+      f('name', { text: [1, 100] }),
+      f('credentials', { record: 'required' }),
+      f('credentials.emailId', { pattern: 'email' }),
+      f('credentials.phoneNumber', { pattern: 'phone' }),
+      f('agreement', { flag: true }, false),
+      f('isActive', { flag: true }, false),
+    ];
+    const text = (n: number) => ({ text: n });
+    routes = [
+      {
+        method: 'POST',
+        path: '/api/insertCustomer',
+        token,
+        body: {
+          credentials: { emailId: 'own@example.com', phoneNumber: customer.phone },
+          name: 'Asha Rao',
+          customerId: customer.customerId,
+          agreement: 1,
+          isActive: 1,
+        },
+        fields: [...customerFields, f('customerId', { id: 'nullable' }, false)],
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/insertCustomer',
+        body: {
+          credentials: { emailId: 'new@example.com', phoneNumber: '+919300000299' },
+          name: 'New Customer',
+          location: {},
+          agreement: true,
+          isActive: 1,
+        },
+        fields: [...customerFields, f('location', { location: true }, false)],
+        accepts: 201,
+      },
+      {
+        method: 'POST',
+        path: '/api/submitFeedback',
+        token,
+        body: {
+          customerId: customer.customerId,
+          subject: 'Slot',
+          feedback: 'Please come earlier.',
+        },
+        fields: [
+          f('customerId', { id: 'nullable' }, false),
+          f('subject', { text: [1, 500] }),
+          f('feedback', { text: [1, 20_000] }),
+        ],
+        accepts: 201,
+      },
+      {
+        method: 'POST',
+        path: '/api/insertVehicle',
+        token,
+        query: { customerId: ids.customerId },
+        queryKinds: { customerId: 'id' },
+        body: vehicleWrite,
+        fields: [
+          f('vehicleId', { id: 'nullable' }, false),
+          f('vehicleNumber', { text: [1, 20] }),
+          f('vehicleType', { record: 'required' }),
+          f('vehicleType.vehicleTypeId', { id: 'required' }),
+          f('comments', { text: [0, 500] }, false),
+          f('isActive', { flag: true }, false),
+          f('vehicleAddress', { record: 'required' }),
+          f('vehicleAddress.area', { record: 'required' }),
+          f('vehicleAddress.area.areaId', { areaId: true }, false),
+          f('vehicleAddress.area.name', { text: [1, 100] }),
+          f('vehicleAddress.city', { record: 'required' }),
+          f('vehicleAddress.city.name', { text: [1, 100] }),
+          f('vehicleAddress.parkingLot', { text: [1, 50] }),
+          f('vehicleAddress.flatNumber', { text: [1, 50] }),
+          f('vehicleAddress.building', { text: [1, 100] }),
+          f('vehicleAddress.subArea1', { text: [0, 200], nullable: true }, false),
+          f('vehicleAddress.subArea2', { text: [0, 200], nullable: true }, false),
+          f('vehicleAddress.pin', { text: [0, 12], nullable: true }, false),
+        ],
+        accepts: 201,
+      },
+      {
+        method: 'POST',
+        path: '/api/refreshOrder',
+        token,
+        query: location,
+        queryKinds: { locationId: 'id' },
+        body: cart,
+        fields: cartFields,
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/isCouponApplicable',
+        token,
+        body: couponCart,
+        fields: couponFields,
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/applyCoupon',
+        token,
+        query: location,
+        queryKinds: { locationId: 'id' },
+        body: couponCart,
+        fields: couponFields,
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/getPaytmChecksum',
+        token,
+        body: {
+          orderId: ids.orderId,
+          custId: ids.customerId,
+          txnAmount: String(cart.order.amountOfPayment),
+          email: '919300000201@example.com',
+          mobile: customer.phone.slice(3),
+          callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+        },
+        fields: [
+          f('orderId', { idText: true }),
+          f('custId', { idText: true }),
+          f('txnAmount', { digitsText: true }),
+          f('email', { loose: true }),
+          f('mobile', { digitsText: true }),
+          f('callback', { pattern: 'url' }),
+        ],
+        accepts: 200,
+      },
+      // Last of the writers: its good request makes an order.
+      {
+        method: 'POST',
+        path: '/api/createOrder',
+        token,
+        body: cart,
+        fields: cartFields,
+        accepts: 201,
+      },
+      ...(
+        [
+          ['getServiceTypeById', { id: '1' }],
+          [
+            'getRateByServiceTypeVehicleTypeAndLocation',
+            { serviceTypeId: '1', vehicleTypeId: '1', locationId: '1' },
+          ],
+          ['getRatesForServiceTypeIdAndLocation', { serviceTypeId: '1', locationId: '1' }],
+          [
+            'getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation',
+            { vehicleSuperTypeId: '2', serviceTypeId: '1', locationId: '1' },
+          ],
+          ['getAllServiceTypesByVehicleSuperTypeId', { vehicleSuperTypeId: '2' }],
+          [
+            'getAllServiceTypesByVehicleSuperTypeIdAndLocation',
+            { vehicleSuperTypeId: '2', locationId: '1' },
+          ],
+          [
+            'getAllServiceTypesForVehicleTypeIdAndLocation',
+            { vehicleTypeId: '1', locationId: '1' },
+          ],
+          ['getAllServiceSuperTypesByLocation', { locationId: '1' }],
+          ['getVehicleById', { vehicleId: String(vehicle.vehicleId) }],
+          ['getOrderById', { orderId: ids.orderId }],
+          ['getAllOrdersForCustomer', { customerId: ids.customerId }],
+          ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
+          ['getPaytmTransactionResponse', { orderId: ids.orderId }],
+        ] as const
+      ).map(([path, query]): Route => ({
+        method: 'GET',
+        path: `/api/${path}`,
+        token,
+        query,
+        queryKinds: Object.fromEntries(Object.keys(query).map((k) => [k, 'id'])),
+        accepts: 200,
+      })),
+      {
+        method: 'GET',
+        path: '/api/getCustomerByPhoneNumber',
+        token,
+        query: { phoneNumber: `%2B${customer.phone.slice(1)}` },
+        queryKinds: { phoneNumber: 'phone' },
+        accepts: 200,
+      },
+      {
+        method: 'GET',
+        path: '/api/getCustomerByEmailId',
+        token,
+        query: { emailId: 'own@example.com' },
+        queryKinds: { emailId: text(254) },
+        accepts: 200,
+      },
+      {
+        method: 'GET',
+        path: '/api/getLocationByCityAndAreaName',
+        query: { cityName: 'Hyderabad', areaName: 'Madhapur' },
+        queryKinds: { cityName: text(100), areaName: text(100) },
+        optionalQuery: ['areaName'],
+        accepts: 200,
+      },
+      {
+        method: 'GET',
+        path: '/api/getCouponByCouponCode',
+        query: { couponCode: 'TOVIMO10' },
+        queryKinds: { couponCode: text(100) },
+        accepts: 200,
+      },
+      // The sign-in service and the gateway read their requests themselves; these must still be
+      // refused with a 4xx and leave the tables alone.
+      ...(
+        [
+          ['sendCode', { phoneNumber: '+919300000202' }],
+          ['confirmCode', { verificationId: 'no-such-verification', code: '123456' }],
+          ['refresh', { refreshToken: 'no-such-token' }],
+          ['signOut', { refreshToken: 'no-such-token' }],
+          ['signUpWithPassword', { email: 'pw@example.com', password: 'secret-words' }],
+          ['signInWithPassword', { email: 'pw@example.com', password: 'secret-words' }],
+          ['passwordReset', { email: 'pw@example.com' }],
+          ['resetPassword', { oobCode: 'no-such-code', password: 'secret-words' }],
+        ] as const
+      ).map(([path, body]): Route => ({
+        method: 'POST',
+        path: `/auth/${path}`,
+        body,
+        fields: Object.keys(body).map((name) => f(name, { loose: true })),
+      })),
+      {
+        method: 'PUT',
+        path: `/auth/users/${encodeURIComponent('+919300000202')}`,
+        body: { phoneNumber: '+919300000202' },
+        fields: [f('phoneNumber', { loose: true })],
+      },
+      {
+        method: 'GET',
+        path: '/auth/dev/codes',
+        query: { phoneNumber: '%2B919300000202' },
+        queryKinds: { phoneNumber: 'phone' },
+      },
+      {
+        method: 'GET',
+        path: '/auth/dev/mails',
+        query: { email: 'pw@example.com' },
+        queryKinds: { email: 'loose' },
+      },
+      {
+        method: 'POST',
+        path: '/gateway/order/status',
+        body: { MID: 'TOVIMO_LOCAL', ORDERID: ids.orderId, CHECKSUMHASH: 'x' },
+        fields: ['MID', 'ORDERID', 'CHECKSUMHASH'].map((name) => f(name, { loose: true })),
+      },
+      {
+        method: 'POST',
+        path: '/gateway/theia/paytmCallback',
+        query: { ORDER_ID: ids.orderId },
+        queryKinds: { ORDER_ID: 'loose' },
+        form: true,
+        body: { choice: 'pay', token: 'x' },
+        fields: [f('choice', { loose: true }), f('token', { loose: true })],
+      },
+    ];
+  });
+  after(() => world.close());
+
+  it('refuses every case with a 4xx and changes nothing, then accepts each good request', async (t) => {
+    const tables = (await world.db.introspection.getTables()).map((table) => table.name);
+    const cases = routes.flatMap(casesOf);
+    const faults: string[] = [];
+    let refused = 0;
+    let failed = 0;
+    let before = await snapshot(world.db, tables);
+    for (const request of cases) {
+      const reply = await world.app.inject({
+        method: request.method,
+        url: request.url,
+        headers: {
+          ...(request.token ? { authorization: `Bearer ${request.token}` } : {}),
+          ...(request.payload === undefined ? {} : { 'content-type': request.contentType }),
+        },
+        ...(request.payload === undefined ? {} : { payload: request.payload }),
+      });
+      const status = reply.statusCode;
+      if (status >= 500) failed += 1;
+      else if (status >= 400) refused += 1;
+      if (status < 400 || status >= 500) {
+        faults.push(`${request.name}: ${status} ${reply.body.slice(0, 120)}`);
+      } else if (request.url.startsWith('/api/') || request.url.startsWith('/auth/')) {
+        // The app reads an empty answer as "nothing there"; anything else is the JSON refusal.
+        if (reply.body !== '') {
+          const error = reply.json();
+          if (typeof error.error !== 'string' || typeof error.message !== 'string')
+            faults.push(`${request.name}: ${status} ${reply.body.slice(0, 120)}`);
+        }
+      }
+      const now = await snapshot(world.db, tables);
+      if (now !== before) {
+        faults.push(`${request.name}: changed the database`);
+        before = now;
+      }
+    }
+    const engine = process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+    t.diagnostic(
+      `${engine}: ${cases.length} bad requests, ${refused} answered 4xx, ${failed} answered 5xx`,
+    );
+    assert.deepEqual(faults, []);
+    assert.equal(refused, cases.length);
+
+    for (const route of routes.filter((r) => r.accepts !== undefined)) {
+      const reply = await world.app.inject({
+        method: route.method,
+        url: route.path + queryText(route.query ?? {}),
+        headers: {
+          ...(route.token ? { authorization: `Bearer ${route.token}` } : {}),
+          ...(route.body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        ...(route.body === undefined ? {} : { payload: jsonText(route.body) }),
+      });
+      assert.equal(reply.statusCode, route.accepts, `${route.path}: ${reply.body.slice(0, 200)}`);
+    }
+  });
+});
