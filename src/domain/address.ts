@@ -77,4 +77,3 @@ export function pickedAddress(reply: GeocodingReply): PickedAddress | null {
     subArea2: found.subArea2 ?? found.locality ?? '',
   };
 }
-

@@ -6,7 +6,11 @@ import { storeWithDoubles } from '../../test/storeDoubles';
 import { Home } from '../../components/Home/Home';
 import { homeWorld } from '../../test/homeDoubles';
 import { AppNavigator } from './AppNavigator';
-import { APP_ROUTES, type AppStackScreenProps, type SideDrawerParamList } from '../../config/routes';
+import {
+  APP_ROUTES,
+  type AppStackScreenProps,
+  type SideDrawerParamList,
+} from '../../config/routes';
 import { screens } from './screens';
 import { AppStack } from './Stack';
 

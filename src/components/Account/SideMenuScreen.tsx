@@ -6,11 +6,7 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type {
-  AppRouteName,
-  AppStackParamList,
-  SideMenuNavigation,
-} from '../../config/routes';
+import type { AppRouteName, AppStackParamList, SideMenuNavigation } from '../../config/routes';
 import { settings } from '../../config/settings';
 import type { Dialogs } from '../../platform/dialog';
 import { messageOf, type DebugLog } from '../../platform/log';
