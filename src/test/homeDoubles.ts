@@ -10,7 +10,7 @@ import type {
   ProviderStatus,
 } from '../platform/location';
 import { MemoryStorage, RecordingLog } from './storeDoubles';
-import type { HomeServices } from '../components/Home/homeServices';
+import type { HomeDeps } from '../components/Home/Home/Home';
 
 /** How the fake backend answers one request. */
 export type Answer = { status: number; body: string } | { unreachable: string };
@@ -134,7 +134,7 @@ export const MADHAPUR = geocodingReply([
   [['administrative_area_level_1', 'political'], 'Telangana', 'TG'],
 ]);
 
-export interface HomeWorld extends HomeServices {
+export interface HomeWorld extends HomeDeps {
   http: FakeBackend;
   location: FakeLocation;
   auth: FakeAuth;

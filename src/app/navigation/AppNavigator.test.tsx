@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { storeWithDoubles } from '../../test/storeDoubles';
-import { Home } from '../../components/Home/Home';
+import Home from '../../components/Home/Home';
 import { homeWorld } from '../../test/homeDoubles';
 import { AppNavigator } from './AppNavigator';
 import {
@@ -18,9 +18,7 @@ function renderApp() {
   const navigation = createNavigationContainerRef<SideDrawerParamList>();
   // The real screens, the home screen's opening work answered by doubles instead of the device.
   const world = homeWorld();
-  const HomeOnDoubles = (props: AppStackScreenProps<'Home'>) => (
-    <Home {...props} services={world} />
-  );
+  const HomeOnDoubles = (props: AppStackScreenProps<'Home'>) => <Home {...props} deps={world} />;
   const TestStack = () => <AppStack screens={{ ...screens, Home: HomeOnDoubles }} />;
   render(
     <Provider store={storeWithDoubles().store}>

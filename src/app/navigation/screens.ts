@@ -1,7 +1,7 @@
 import type React from 'react';
 import { SignIn } from '../../components/Account/SignIn';
-import { Home } from '../../components/Home/Home';
-import { IconList } from '../../components/Home/IconList';
+import Home from '../../components/Home/Home';
+import IconList from '../../components/Home/IconList';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { AppRouteName, AppStackScreenProps } from '../../config/routes';
 

@@ -11,7 +11,7 @@ import { messageOf, type DebugLog } from '../../platform/log';
 import type { Toaster, ToastPosition, ToastType } from '../../platform/toast';
 import { setCurrentUser, type RootState } from '../../store';
 import type { CurrentUser } from '../../store/types';
-import { AppHeader } from '../Common/AppHeader';
+import AppHeader from '../Common/AppHeader';
 import { HyperText } from '../Common/HyperText';
 import { buttonBackgroundColor, containerSpinner } from '../Common/signInStyles';
 import { PHONE_NUMBER_LENGTH, validateSignUpFormDetails } from './registration';

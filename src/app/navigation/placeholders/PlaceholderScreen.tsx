@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppHeader } from '../../../components/Common/AppHeader';
+import AppHeader from '../../../components/Common/AppHeader';
 import { ROUTE_TITLES, STACK_HEADER_ROUTES } from '../routeTitles';
 import type { AppRouteName, AppStackNavigation } from '../../../config/routes';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../config/routes';
-import { addToCart, emptyCart, removeFromCart } from '../../store';
-import { line } from '../../test/fixtures';
-import { renderWithStore } from '../../test/renderWithStore';
-import { AppHeader } from './AppHeader';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { addToCart, emptyCart, removeFromCart } from '../../../store';
+import { line } from '../../../test/fixtures';
+import { renderWithStore } from '../../../test/renderWithStore';
+import AppHeader from '.';
 
 function AccountScreen({ navigation }: AppStackScreenProps<'MyAccount'>) {
   return <AppHeader title="My Account" navigation={navigation} />;

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { bindActionCreators, type Dispatch } from 'redux';
-import type { AppStackScreenProps } from '../../config/routes';
-import { settings } from '../../config/settings';
-import { LocationError, PERMISSION_DENIED, TIMEOUT } from '../../platform/location';
-import type { AppAction, AppActionType, OrderCart } from '../../store';
-import { settle, storeWithDoubles } from '../../test/storeDoubles';
-import { renderWithStore } from '../../test/renderWithStore';
-import { HomeScreen, mapDispatchToProps } from './Home';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { LocationError, PERMISSION_DENIED, TIMEOUT } from '../../../platform/location';
+import type { AppAction, AppActionType, OrderCart } from '../../../store';
+import { settle, storeWithDoubles } from '../../../test/storeDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { Home } from './Home';
+import { mapDispatchToProps } from '.';
 import {
   failed,
   geocodingReply,
@@ -18,7 +19,7 @@ import {
   refused,
   type Answer,
   type HomeWorld,
-} from '../../test/homeDoubles';
+} from '../../../test/homeDoubles';
 
 const PHONE = '+919876543210';
 const VEHICLES = [
@@ -45,13 +46,13 @@ function renderHome(world: HomeWorld = homeWorld(), signedInAs?: string) {
   const bound = bindActionCreators(mapDispatchToProps, dispatch);
   function Screen(props: AppStackScreenProps<'Home'>) {
     return (
-      <HomeScreen
+      <Home
         {...props}
         {...bound}
         vehicles={undefined}
         currentUserNow={signedInAs ? { phoneNumber: signedInAs } : {}}
         customerBasicData={{}}
-        services={world}
+        deps={world}
       />
     );
   }
@@ -67,11 +68,11 @@ function renderHome(world: HomeWorld = homeWorld(), signedInAs?: string) {
   };
 }
 
-type Home = ReturnType<typeof renderHome>;
+type RenderedHome = ReturnType<typeof renderHome>;
 
 const flush = () => act(settle);
 
-async function start(world: HomeWorld, user?: string | null): Promise<Home> {
+async function start(world: HomeWorld, user?: string | null): Promise<RenderedHome> {
   const home = renderHome(world, user ?? undefined);
   await flush();
   if (user !== undefined) {
@@ -82,7 +83,7 @@ async function start(world: HomeWorld, user?: string | null): Promise<Home> {
 }
 
 /** Nothing on this screen tells the customer that something went wrong. */
-function expectNothingShown(home: Home) {
+function expectNothingShown(home: RenderedHome) {
   expect(home.toaster.shown).toEqual([]);
   expect(screen.queryByRole('alertdialog')).toBeNull();
 }
@@ -277,13 +278,13 @@ interface FailureCase {
   /** Given: the customer is signed in with this number. */
   user?: string;
   logged: RegExp;
-  check: (home: Home, world: HomeWorld) => void;
+  check: (home: RenderedHome, world: HomeWorld) => void;
 }
 
 const signedInCustomer = (world: HomeWorld) =>
   world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
 
-const customerNotLoaded = (home: Home, world: HomeWorld) => {
+const customerNotLoaded = (home: RenderedHome, world: HomeWorld) => {
   expect(home.ofType('SET_CURRENT_USER')).toHaveLength(1);
   expect(home.ofType('SET_CUSTOMER')).toEqual([]);
   expect(home.ofType('SET_VEHICLES')).toEqual([]);

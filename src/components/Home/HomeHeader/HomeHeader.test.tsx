@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../config/routes';
-import { addToCart } from '../../store';
-import { settle } from '../../test/storeDoubles';
-import { line } from '../../test/fixtures';
-import { renderWithStore } from '../../test/renderWithStore';
-import { HomeHeader, HomeHeaderView } from './HomeHeader';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { addToCart } from '../../../store';
+import { settle } from '../../../test/storeDoubles';
+import { line } from '../../../test/fixtures';
+import { renderWithStore } from '../../../test/renderWithStore';
+import HomeHeader from '.';
+import { HomeHeader as PlainHomeHeader } from './HomeHeader';
 
 describe('HomeHeader', () => {
   it('names the product whatever title it is given, and its cart button carries the count', async () => {
@@ -28,7 +29,7 @@ describe('HomeHeader', () => {
 
   it('opens the side drawer from its menu button', async () => {
     const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
-    render(<HomeHeaderView navigation={navigation} cardItemListLength={0} />);
+    render(<PlainHomeHeader navigation={navigation} cardItemListLength={0} />);
     await act(settle);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(navigation.openDrawer).toHaveBeenCalledTimes(1);

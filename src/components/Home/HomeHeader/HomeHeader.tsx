@@ -1,10 +1,8 @@
 import React, { Component } from 'react';
 import { StyleSheet } from 'react-native';
-import { connect } from 'react-redux';
-import type { AppStackNavigation } from '../../config/routes';
-import { settings } from '../../config/settings';
-import type { RootState } from '../../store';
-import { HeaderBar } from '../Common/HeaderBar';
+import type { AppStackNavigation } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { HeaderBar } from '../../Common/HeaderBar';
 
 interface OwnProps {
   navigation: Pick<AppStackNavigation, 'navigate' | 'openDrawer'>;
@@ -12,14 +10,14 @@ interface OwnProps {
   title?: string;
 }
 
-interface StateProps {
+export interface HomeHeaderStateProps {
   cardItemListLength: unknown;
 }
 
-export type HomeHeaderProps = OwnProps & StateProps;
+export type HomeHeaderProps = OwnProps & HomeHeaderStateProps;
 
 /** The header of the home screen and a few others: drawer button, product name, cart button. */
-export class HomeHeaderView extends Component<HomeHeaderProps> {
+export class HomeHeader extends Component<HomeHeaderProps> {
   openDrawer = () => this.props.navigation.openDrawer();
 
   openCart = () => this.props.navigation.navigate('Cart');
@@ -39,11 +37,6 @@ export class HomeHeaderView extends Component<HomeHeaderProps> {
   }
 }
 
-export function mapStateToProps(state: RootState): StateProps {
-  return { cardItemListLength: state.orderCart.cardItemListLength };
-}
-
-export const HomeHeader = connect(mapStateToProps)(HomeHeaderView);
 export default HomeHeader;
 
 const styles = StyleSheet.create({

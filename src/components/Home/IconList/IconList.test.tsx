@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { useSelector } from 'react-redux';
-import type { AppStackScreenProps } from '../../config/routes';
-import { settings } from '../../config/settings';
-import { setAppLocation, setVehicles, type RootState } from '../../store';
-import { settle, storeWithDoubles, RecordingLog } from '../../test/storeDoubles';
-import { renderWithStore } from '../../test/renderWithStore';
-import { IconList } from './IconList';
-import { failed, FakeBackend, ok, refused, type Answer } from '../../test/homeDoubles';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { setAppLocation, setVehicles, type RootState } from '../../../store';
+import { settle, storeWithDoubles, RecordingLog } from '../../../test/storeDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import IconList from '.';
+import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/homeDoubles';
 
 const DAILY_CAR = { name: 'Daily Car Cleaning', serviceTypes: [{ serviceTypeId: 11 }] };
 const CAR_WASH = { name: 'Car Wash', serviceTypes: [{ serviceTypeId: 13 }] };
@@ -29,7 +29,7 @@ function renderIconList(backend: FakeBackend, appLocation?: number) {
         vehicles={vehicles}
         currentUserNow={currentUserNow}
         customerBasicData={customerBasicData}
-        services={{ http: backend, log }}
+        deps={{ http: backend, log }}
       />
     );
   }

@@ -1,25 +1,29 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { connect } from 'react-redux';
 import {
   customerByPhoneNumberUrl,
   getCurrentTaxPercent,
   locationByCityAndAreaUrl,
   serviceTypesByVehicleSuperTypeUrl,
-} from '../../api/endpoints';
-import type { AuthUser } from '../../api/firebase';
-import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../domain/records';
+} from '../../../api/endpoints';
+import type { AuthUser } from '../../../api/firebase';
+import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../../domain/records';
 import {
   isCustomerWithVehicles,
   isLocationId,
   isServiceTypeList,
   isTaxPercent,
-} from '../../api/replyShapes';
-import type { AppStackScreenProps } from '../../config/routes';
-import { settings } from '../../config/settings';
-import { cityAndArea, FALLBACK_CITY } from '../../domain/address';
-import type { DevicePosition, PositionOptions } from '../../platform/location';
-import { messageOf } from '../../platform/log';
+} from '../../../api/replyShapes';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { cityAndArea, FALLBACK_CITY } from '../../../domain/address';
+import type { AuthStateListener, Unsubscribe } from '../../../api/firebase';
+import type { Http } from '../../../api/http';
+import type { Geocoder } from '../../../platform/geocoder';
+import type { DevicePosition, LocationService, PositionOptions } from '../../../platform/location';
+import type { Splash } from '../../../platform/splash';
+import type { KeyValueStorage } from '../../../platform/storage';
+import { messageOf, type DebugLog } from '../../../platform/log';
 import {
   CART_STORAGE_KEY,
   readSavedCart,
@@ -32,15 +36,14 @@ import {
   setVehicleSuperTypeToServiceIdMap,
   type OrderCart,
   type RootState,
-} from '../../store';
-import { CarPhotoStrip } from './CarPhotoStrip';
-import { HalfPhotoColumn } from './HalfPhotoColumn';
-import { HomeHeader } from './HomeHeader';
-import { homeServices, type HomeServices } from './homeServices';
-import { HomeSlider } from './HomeSlider';
-import { IconList } from './IconList';
-import { VehicleAccordion } from './VehicleAccordion';
-import { VehicleTypeCards } from './VehicleTypeCards';
+} from '../../../store';
+import { CarPhotoStrip } from '../CarPhotoStrip';
+import { HalfPhotoColumn } from '../HalfPhotoColumn';
+import HomeHeader from '../HomeHeader';
+import { HomeSlider } from '../HomeSlider';
+import IconList from '../IconList';
+import { VehicleAccordion } from '../VehicleAccordion';
+import { VehicleTypeCards } from '../VehicleTypeCards';
 
 export const POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
@@ -48,29 +51,36 @@ export const POSITION_OPTIONS: PositionOptions = {
   maximumAge: 10000,
 };
 
-interface StateProps {
+/** Everything outside the app that the home screen's opening work reaches; tests pass doubles. */
+export interface HomeDeps {
+  location: LocationService;
+  geocoder: Geocoder;
+  http: Pick<Http, 'getJson'>;
+  auth: { onAuthStateChanged(listener: AuthStateListener): Unsubscribe };
+  storage: KeyValueStorage;
+  splash: Pick<Splash, 'hide'>;
+  log: DebugLog;
+}
+
+export interface HomeStateProps {
   vehicles: RootState['vehicles'];
   currentUserNow: RootState['currentUserNow'];
   customerBasicData: RootState['customerBasicData'];
 }
 
-export const mapDispatchToProps = {
-  setCurrentUser,
-  setCustomerBasicData,
-  setVehicles,
-  setCurrentTaxPercent,
-  setCartAction,
-  setAppLocation,
-  setVehicleSuperTypeToServiceIdMap,
+export type HomeDispatchProps = {
+  setCurrentUser: typeof setCurrentUser;
+  setCustomerBasicData: typeof setCustomerBasicData;
+  setVehicles: typeof setVehicles;
+  setCurrentTaxPercent: typeof setCurrentTaxPercent;
+  setCartAction: typeof setCartAction;
+  setAppLocation: typeof setAppLocation;
+  setVehicleSuperTypeToServiceIdMap: typeof setVehicleSuperTypeToServiceIdMap;
 };
 
-type DispatchProps = typeof mapDispatchToProps;
-
-interface OwnProps extends AppStackScreenProps<'Home'> {
-  services?: HomeServices;
-}
-
-export type HomeProps = OwnProps & StateProps & DispatchProps;
+export type HomeProps = AppStackScreenProps<'Home'> &
+  HomeStateProps &
+  HomeDispatchProps & { deps: HomeDeps };
 
 /** The backend's lookup takes a name the geocoder did not give as the text "undefined". */
 function asQueryName(name: string | null | undefined): string | null {
@@ -87,13 +97,13 @@ interface HomeState {
   customerLoadFailed: boolean;
 }
 
-export class HomeScreen extends Component<HomeProps, HomeState> {
+export class Home extends Component<HomeProps, HomeState> {
   override state: HomeState = { customerLoadFailed: false };
 
   private stopProviderStatus: (() => void) | null = null;
 
-  private get services(): HomeServices {
-    return this.props.services ?? homeServices;
+  private get deps(): HomeDeps {
+    return this.props.deps;
   }
 
   override componentDidMount() {
@@ -109,7 +119,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   }
 
   checkAndAlertForGPS = () => {
-    const { location, log } = this.services;
+    const { location, log } = this.deps;
     location.promptForLocationServices().then(
       (outcome) => {
         if (outcome === 'refused' || outcome === 'dismissed') {
@@ -124,7 +134,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   };
 
   getCurrentLocation = async () => {
-    const { location, log } = this.services;
+    const { location, log } = this.deps;
     let position: DevicePosition;
     try {
       position = await location.getCurrentPosition(POSITION_OPTIONS);
@@ -138,7 +148,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   };
 
   getUserLocationHandler = async (position: DevicePosition) => {
-    const { geocoder, log } = this.services;
+    const { geocoder, log } = this.deps;
     let reply;
     try {
       reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
@@ -153,7 +163,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   };
 
   private async lookUpLocation(city: string | undefined, area: string | null | undefined) {
-    const { http, log } = this.services;
+    const { http, log } = this.deps;
     const reply = await http.getJson(
       locationByCityAndAreaUrl(asQueryName(city), asQueryName(area)),
       isLocationId,
@@ -168,13 +178,13 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
 
   stateRefresh = () => {
     // Never removed: every later sign-in, from any screen, reloads the customer through it.
-    this.services.auth.onAuthStateChanged((user) => this.onUser(user));
+    this.deps.auth.onAuthStateChanged((user) => this.onUser(user));
   };
 
   private onUser(user: AuthUser | null) {
     if (!user) {
       this.setState({ customerLoadFailed: false });
-      this.services.splash.hide();
+      this.deps.splash.hide();
       return;
     }
     this.props.setCurrentUser({ phoneNumber: user.phoneNumber });
@@ -183,7 +193,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   }
 
   private async loadCustomer(phoneNumber: string | null) {
-    const { http, log, splash } = this.services;
+    const { http, log, splash } = this.deps;
     this.setState({ customerLoadFailed: false });
     const reply = await http.getJson(customerByPhoneNumberUrl(phoneNumber), isCustomerWithVehicles);
     if (!reply.ok) {
@@ -204,7 +214,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   };
 
   private async loadTaxPercent() {
-    const { http, log } = this.services;
+    const { http, log } = this.deps;
     const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
     if (!reply.ok) {
       log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
@@ -226,7 +236,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
 
   /** The service type ids of one vehicle super type, in reply order; null when they cannot be had. */
   private async serviceTypeIds(vehicleSuperTypeId: VehicleSuperTypeId): Promise<number[] | null> {
-    const { http, log } = this.services;
+    const { http, log } = this.deps;
     const reply = await http.getJson(
       serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId),
       isServiceTypeList,
@@ -240,13 +250,13 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
 
   _initCart = async () => {
     const cart = await this._retrieveData(CART_STORAGE_KEY);
-    if (cart === null) this.services.log.write('no saved cart restored; the cart stays as it is');
+    if (cart === null) this.deps.log.write('no saved cart restored; the cart stays as it is');
     this.props.setCartAction(cart);
   };
 
   /** The store's reader knows what a usable saved cart is. */
   _retrieveData = (key: string): Promise<OrderCart | null> =>
-    readSavedCart(this.services.storage, this.services.log, key);
+    readSavedCart(this.deps.storage, this.deps.log, key);
 
   override render() {
     const { navigation, vehicles, currentUserNow, customerBasicData } = this.props;
@@ -258,7 +268,7 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
           vehicles={vehicles}
           currentUserNow={currentUserNow}
           customerBasicData={customerBasicData}
-          services={this.services}
+          deps={this.deps}
         />
         <VehicleAccordion
           navigation={navigation}
@@ -279,15 +289,6 @@ export class HomeScreen extends Component<HomeProps, HomeState> {
   }
 }
 
-export function mapStateToProps(state: RootState): StateProps {
-  return {
-    vehicles: state.vehicles,
-    currentUserNow: state.currentUserNow,
-    customerBasicData: state.customerBasicData,
-  };
-}
-
-export const Home = connect(mapStateToProps, mapDispatchToProps)(HomeScreen);
 export default Home;
 
 const styles = StyleSheet.create({

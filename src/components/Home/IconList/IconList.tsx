@@ -1,15 +1,15 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
-import { serviceSuperTypesByLocationUrl } from '../../api/endpoints';
-import { isServiceSuperTypeList } from '../../api/replyShapes';
-import type { Customer, ServiceSuperType, Vehicle } from '../../domain/records';
-import type { AppStackNavigation } from '../../config/routes';
-import { settings } from '../../config/settings';
-import { setServiceSuperTypesAction, type CurrentUser, type RootState } from '../../store';
-import { blockServices, type BlockServices } from './blockServices';
-import { CATEGORY_TILES } from './categories';
-import { TopIcon } from './TopIcon';
+import { serviceSuperTypesByLocationUrl } from '../../../api/endpoints';
+import { isServiceSuperTypeList } from '../../../api/replyShapes';
+import type { Customer, ServiceSuperType, Vehicle } from '../../../domain/records';
+import type { AppStackNavigation } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type { Http } from '../../../api/http';
+import type { DebugLog } from '../../../platform/log';
+import type { CurrentUser, RootState, setServiceSuperTypesAction } from '../../../store';
+import { CATEGORY_TILES } from '../categories';
+import { TopIcon } from '../TopIcon';
 
 type ServiceSuperTypesMap = Record<string, ServiceSuperType>;
 
@@ -19,18 +19,24 @@ interface OwnProps {
   vehicles?: Vehicle[];
   currentUserNow?: CurrentUser;
   customerBasicData?: Customer;
-  services?: BlockServices;
+  deps: IconListDeps;
 }
 
-interface StateProps {
+/** What the row reaches outside itself; tests pass doubles. */
+export interface IconListDeps {
+  http: Pick<Http, 'getJson'>;
+  log: DebugLog;
+}
+
+export interface IconListStateProps {
   appLocation: RootState['appLocation'];
 }
 
-interface DispatchProps {
+export interface IconListDispatchProps {
   setServiceSuperTypesAction: typeof setServiceSuperTypesAction;
 }
 
-export type IconListProps = OwnProps & StateProps & DispatchProps;
+export type IconListProps = OwnProps & IconListStateProps & IconListDispatchProps;
 
 interface State {
   serviceSuperTypesMap: ServiceSuperTypesMap | null;
@@ -43,12 +49,8 @@ function byName(records: ServiceSuperType[]): ServiceSuperTypesMap {
 }
 
 /** The row of category tiles, shown once the categories of the current location are known. */
-export class IconListView extends Component<IconListProps, State> {
+export class IconList extends Component<IconListProps, State> {
   override state: State = { serviceSuperTypesMap: null };
-
-  private get services(): BlockServices {
-    return this.props.services ?? blockServices;
-  }
 
   override componentDidMount() {
     // A row created after the location is known (its route, or a home screen opened again)
@@ -74,12 +76,12 @@ export class IconListView extends Component<IconListProps, State> {
   }
 
   getServiceSuperTypes = async (locationId: number) => {
-    const reply = await this.services.http.getJson(
+    const reply = await this.props.deps.http.getJson(
       serviceSuperTypesByLocationUrl(locationId),
       isServiceSuperTypeList,
     );
     if (!reply.ok) {
-      this.services.log.write('service super types could not be loaded:', reply.problem.message);
+      this.props.deps.log.write('service super types could not be loaded:', reply.problem.message);
       return;
     }
     this.props.setServiceSuperTypesAction(reply.data);
@@ -120,13 +122,6 @@ export class IconListView extends Component<IconListProps, State> {
   }
 }
 
-export function mapStateToProps(state: RootState): StateProps {
-  return { appLocation: state.appLocation };
-}
-
-export const mapDispatchToProps: DispatchProps = { setServiceSuperTypesAction };
-
-export const IconList = connect(mapStateToProps, mapDispatchToProps)(IconListView);
 export default IconList;
 
 const styles = StyleSheet.create({

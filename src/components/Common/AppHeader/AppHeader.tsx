@@ -1,22 +1,20 @@
 import React, { Component } from 'react';
-import { connect } from 'react-redux';
-import type { AppStackNavigation } from '../../config/routes';
-import type { RootState } from '../../store';
-import { HeaderBar } from './HeaderBar';
+import type { AppStackNavigation } from '../../../config/routes';
+import { HeaderBar } from '../HeaderBar';
 
 interface OwnProps {
   title: string;
   navigation: Pick<AppStackNavigation, 'goBack' | 'navigate'>;
 }
 
-interface StateProps {
+export interface AppHeaderStateProps {
   cardItemListLength: unknown;
 }
 
-export type AppHeaderProps = OwnProps & StateProps;
+export type AppHeaderProps = OwnProps & AppHeaderStateProps;
 
 /** The header of most screens: back arrow, title, and the cart button with its badge. */
-export class AppHeaderView extends Component<AppHeaderProps> {
+export class AppHeader extends Component<AppHeaderProps> {
   goBack = () => this.props.navigation.goBack();
 
   openCart = () => this.props.navigation.navigate('Cart');
@@ -35,9 +33,4 @@ export class AppHeaderView extends Component<AppHeaderProps> {
   }
 }
 
-function mapStateToProps(state: RootState): StateProps {
-  return { cardItemListLength: state.orderCart.cardItemListLength };
-}
-
-export const AppHeader = connect(mapStateToProps)(AppHeaderView);
 export default AppHeader;
