@@ -160,6 +160,48 @@ describe('phone sign-in', () => {
     );
   });
 
+  for (const [what, request, allowed] of [
+    // Each from an address of its own, so only the number's limit applies.
+    ['one number', (i: number) => ({ phone: PHONE, from: `10.0.${i}.1` }), 5],
+    ['one client', (i: number) => ({ phone: `+9190000000${10 + i}`, from: '10.0.0.1' }), 10],
+  ] as const) {
+    it(`holds the limit of ${what} under 30 concurrent requests`, async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          h.app.inject({
+            method: 'POST',
+            url: '/auth/sendCode',
+            payload: { phoneNumber: request(i).phone },
+            remoteAddress: request(i).from,
+          }),
+        ),
+      );
+      const statuses = replies.map((r) => r.statusCode).sort();
+      assert.deepEqual(statuses, [...Array(allowed).fill(200), ...Array(30 - allowed).fill(429)]);
+      assert.equal((await h.db.selectFrom('auth_codes').selectAll().execute()).length, allowed);
+    });
+  }
+
+  it('limits codes per client per hour, an IPv6 client by its /64', async () => {
+    const send = (phoneNumber: string, remoteAddress: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/auth/sendCode',
+        payload: { phoneNumber },
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) {
+      const res = await send(`+9190000000${10 + i}`, `2001:db8:1:2::${i + 1}`);
+      assert.equal(res.statusCode, 200);
+    }
+    const refused = await send('+919000000099', '2001:db8:1:2:ffff::1');
+    assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
+    assert.match(refused.json().message, /network/);
+    assert.equal((await send('+919000000099', '2001:db8:1:3::1')).statusCode, 200);
+    h.clock.now += 60 * 60 * 1000 + 1;
+    assert.equal((await send('+919000000098', '2001:db8:1:2::1')).statusCode, 200);
+  });
+
   it('limits codes per number per hour, counting each number on its own', async () => {
     for (let i = 0; i < 5; i++) await sendCode(h);
     const refused = await call(h, 'POST', '/auth/sendCode', { phoneNumber: PHONE });

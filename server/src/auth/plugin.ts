@@ -95,7 +95,9 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     return subject;
   }
 
-  app.post('/sendCode', async (request) => sendCode(ctx, phone(bodyOf(request).phoneNumber)));
+  app.post('/sendCode', async (request) =>
+    sendCode(ctx, phone(bodyOf(request).phoneNumber), request.ip),
+  );
 
   app.post('/confirmCode', async (request) => {
     const body = bodyOf(request);
