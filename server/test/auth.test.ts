@@ -94,7 +94,7 @@ describe('phone sign-in', () => {
   it('signs in with the code from the outbox and issues a token the backend accepts', async () => {
     const session = await signIn(h);
     assert.deepEqual(session.user, { phoneNumber: PHONE, email: null });
-    assert.equal(session.expiresIn, 3600);
+    assert.equal(session.expiresIn, 600);
     assert.deepEqual(await verifyIdToken(TOKEN_KEY, session.idToken), { phoneNumber: PHONE });
     const [row] = await h.db.selectFrom('auth_sessions').selectAll().execute();
     assert.ok(
@@ -238,32 +238,85 @@ describe('phone sign-in', () => {
     assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-verification-id']);
   });
 
-  it('renews the ID token with the refresh token until sign-out revokes it', async () => {
-    const session = await signIn(h);
-    h.clock.now += 59 * 60 * 1000;
-    const renewed = await call(h, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
-    assert.equal(renewed.status, 200);
-    assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), { phoneNumber: PHONE });
-    assert.deepEqual(renewed.body.user, session.user);
+  const refresh = (refreshToken: string) => call(h, 'POST', '/auth/refresh', { refreshToken });
+  const DAY = 24 * 60 * 60 * 1000;
 
+  it('rotates the refresh token on every renewal', async () => {
+    const session = await signIn(h);
+    assert.equal(session.expiresIn, 600);
+    let token = session.refreshToken;
+    for (let i = 0; i < 3; i++) {
+      h.clock.now += 9 * 60 * 1000;
+      const renewed = await refresh(token);
+      assert.equal(renewed.status, 200);
+      assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), {
+        phoneNumber: PHONE,
+      });
+      assert.deepEqual(renewed.body.user, session.user);
+      assert.notEqual(renewed.body.refreshToken, token);
+      token = renewed.body.refreshToken;
+    }
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const stolen = await signIn(h);
+    const other = await signIn(h);
+    const first = await refresh(stolen.refreshToken);
+    const second = await refresh(first.body.refreshToken);
+    assert.equal(second.status, 200);
+
+    const reuse = await refresh(stolen.refreshToken);
+    assert.deepEqual([reuse.status, reuse.body.error], [401, 'invalid-refresh-token']);
+    assert.equal((await refresh(second.body.refreshToken)).status, 401);
+    assert.equal((await refresh(other.refreshToken)).status, 200);
+  });
+
+  it('lets only one of concurrent renewals with one token through, and then ends the session', async () => {
+    const session = await signIn(h);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => refresh(session.refreshToken)),
+    );
+    const won = replies.filter((r) => r.status === 200);
+    assert.equal(won.length, 1);
+    assert.equal((await refresh(won[0].body.refreshToken)).status, 401);
+  });
+
+  it('ends a session at sign-out, given any of its refresh tokens', async () => {
+    for (const signOutWith of ['latest', 'spent'] as const) {
+      const session = await signIn(h);
+      const renewed = await refresh(session.refreshToken);
+      const token = signOutWith === 'latest' ? renewed.body.refreshToken : session.refreshToken;
+      assert.deepEqual((await call(h, 'POST', '/auth/signOut', { refreshToken: token })).body, {});
+      const res = await refresh(renewed.body.refreshToken);
+      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token'], signOutWith);
+    }
     assert.deepEqual(
-      (await call(h, 'POST', '/auth/signOut', { refreshToken: session.refreshToken })).body,
+      (await call(h, 'POST', '/auth/signOut', { refreshToken: 'made-up' })).body,
       {},
     );
-    for (const refreshToken of [session.refreshToken, renewed.body.refreshToken, 'made-up']) {
-      const res = await call(h, 'POST', '/auth/refresh', { refreshToken });
-      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token']);
-    }
+    assert.equal((await refresh('made-up')).status, 401);
   });
 
   it('keeps other sessions of the same number when one signs out', async () => {
     const a = await signIn(h);
     const b = await signIn(h);
     await call(h, 'POST', '/auth/signOut', { refreshToken: a.refreshToken });
-    assert.equal(
-      (await call(h, 'POST', '/auth/refresh', { refreshToken: b.refreshToken })).status,
-      200,
-    );
+    assert.equal((await refresh(b.refreshToken)).status, 200);
+  });
+
+  it('lets a refresh token lapse after 30 idle days, and a session end after 60', async () => {
+    const idle = await signIn(h);
+    const busy = await signIn(h);
+    h.clock.now += 29 * DAY;
+    const kept = await refresh(busy.refreshToken);
+    assert.equal(kept.status, 200);
+    h.clock.now += 1 * DAY;
+    assert.equal((await refresh(idle.refreshToken)).status, 401);
+    h.clock.now += 28 * DAY;
+    const late = await refresh(kept.body.refreshToken);
+    assert.equal(late.status, 200);
+    h.clock.now += 2 * DAY;
+    assert.equal((await refresh(late.body.refreshToken)).status, 401);
   });
 });
 
@@ -422,6 +475,62 @@ describe('password accounts', () => {
       ).status,
       200,
     );
+  });
+});
+
+describe('password lockout', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+    await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'lock@example.com',
+      password: 'right12',
+    });
+  });
+
+  const attempt = (email: string, password: string) =>
+    call(h, 'POST', '/auth/signInWithPassword', { email, password });
+
+  it('locks an address out for 15 minutes after ten wrong passwords, known or not', async () => {
+    for (const email of ['lock@example.com', 'nobody@example.com']) {
+      for (let i = 0; i < 10; i++) {
+        const res = await attempt(email, 'wrong12');
+        assert.deepEqual(
+          [res.status, res.body.error],
+          [400, 'invalid-credentials'],
+          `${email} ${i}`,
+        );
+      }
+      const locked = await attempt(email, 'right12');
+      assert.deepEqual([locked.status, locked.body.error], [429, 'too-many-attempts'], email);
+      assert.match(locked.body.message, /try again in 15 minutes/);
+    }
+    h.clock.now += 15 * 60 * 1000;
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    // The lockout is over and the count starts again.
+    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
+  });
+
+  it('counts concurrent guesses against the same limit', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => attempt('lock@example.com', 'wrong12')),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(400), ...Array(20).fill(429)]);
+  });
+
+  it('starts the count again after the right password or a reset', async () => {
+    for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
+    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 429);
+
+    await call(h, 'POST', '/auth/passwordReset', { email: 'lock@example.com' });
+    const [mail] = (await call(h, 'GET', '/auth/dev/mails?email=lock@example.com')).body;
+    const oobCode = /oobCode=([\w-]+)/.exec(mail.body)?.[1];
+    await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'after12' });
+    assert.equal((await attempt('lock@example.com', 'after12')).status, 200);
   });
 });
 
