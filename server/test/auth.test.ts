@@ -322,36 +322,51 @@ describe('phone sign-in', () => {
 
 describe('user directory', () => {
   let h: Harness;
-  before(async () => {
+  beforeEach(async () => {
     h = await harness();
   });
 
   const path = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
 
-  it('answers null for an unregistered number and the entry once written', async () => {
+  it('answers null for an unregistered number and the entry once its holder wrote it', async () => {
+    const { idToken } = await signIn(h);
     assert.equal((await call(h, 'GET', path(PHONE))).body, null);
-    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE })).body, {});
+    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken)).body, {});
     assert.deepEqual((await call(h, 'GET', path(PHONE))).body, { phoneNumber: PHONE });
     // Writing again keeps one entry.
-    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE });
+    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken);
     assert.equal((await h.db.selectFrom('directory_users').selectAll().execute()).length, 1);
   });
 
-  it('refuses an entry for another number or a malformed one, changing nothing', async () => {
+  it("refuses an entry without the number's own token, or a malformed one, changing nothing", async () => {
     const other = '+919111111111';
-    for (const [url, body] of [
-      [path(other), { phoneNumber: PHONE }],
-      [path(other), { phone: other }],
-      [path('12345'), { phoneNumber: '12345' }],
+    const { idToken } = await signIn(h);
+    const account = await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'dir@example.com',
+      password: 'secret1',
+    });
+    for (const [url, body, token, status] of [
+      [path(other), { phoneNumber: other }, undefined, 401],
+      [path(other), { phoneNumber: other }, idToken + 'x', 401],
+      [path(other), { phoneNumber: other }, idToken, 403],
+      [path(other), { phoneNumber: other }, account.body.idToken, 403],
+      [path(PHONE), { phoneNumber: other }, idToken, 400],
+      [path(PHONE), { phone: PHONE }, idToken, 400],
+      [path('12345'), { phoneNumber: '12345' }, idToken, 400],
     ] as const) {
-      assert.equal((await call(h, 'PUT', url, body)).status, 400);
+      const res = await call(h, 'PUT', url, body, token);
+      assert.equal(res.status, status, `${url} ${JSON.stringify(body)}`);
+      assert.equal(typeof res.body.message, 'string');
     }
-    assert.equal((await call(h, 'GET', path(other))).body, null);
+    assert.deepEqual(await h.db.selectFrom('directory_users').selectAll().execute(), []);
   });
 
   it("reads the users node with only the caller's own entry", async () => {
-    await call(h, 'PUT', path('+919222222222'), { phoneNumber: '+919222222222' });
+    const otherPhone = '+919222222222';
+    const other = await signIn(h, otherPhone);
+    await call(h, 'PUT', path(otherPhone), { phoneNumber: otherPhone }, other.idToken);
     const session = await signIn(h);
+    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, session.idToken);
     assert.deepEqual((await call(h, 'GET', '/auth/users', undefined, session.idToken)).body, {
       [PHONE]: { phoneNumber: PHONE },
     });
