@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = address.replace('127.0.0.1', 'localhost');
   // With PORT=0 the port is known only now; links in mails must carry it.
-  if (!process.env.PUBLIC_URL) settings.publicUrl = url;
+  if (!settings.fixedPublicUrl) settings.publicUrl = url;
   console.log(`Tovimo is running at ${url}/`);
 }
 
