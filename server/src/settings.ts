@@ -69,6 +69,23 @@ function flag(env: Env, name: string): boolean | undefined {
   throw new SettingsError(`${name} must be 1 or 0, not ${value}`);
 }
 
+/** Addresses only this machine reaches: "localhost", 127.0.0.0/8 and ::1. */
+export function isLoopback(host: string): boolean {
+  const address = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return (
+    address === 'localhost' || address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address)
+  );
+}
+
+/**
+ * The development outbox hands any number's code to whoever asks, so unless DEV_OUTBOX says
+ * otherwise it is open only while the world listens where no other machine can reach it; never
+ * in production.
+ */
+export function devOutboxOpen(production: boolean, host: string, asked?: boolean): boolean {
+  return !production && (asked ?? isLoopback(host));
+}
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
@@ -91,7 +108,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
     geocodingKey: geocodingKey(env, production),
-    devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
+    devOutbox: devOutboxOpen(production, host, flag(env, 'DEV_OUTBOX')),
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,
     publicUrl,
