@@ -2,7 +2,8 @@ import { buildWorld } from './app';
 import { openDatabase, migrateToLatest } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { injectGatewayStatusClient } from './gateway/client';
-import { readSettings, SettingsError } from './settings';
+import { outboxNotice } from './auth/outbox';
+import { isLoopback, readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
@@ -30,8 +31,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
   const url = address.replace('127.0.0.1', 'localhost');
   // With PORT=0 the port is known only now; links in mails must carry it.
-  if (!process.env.PUBLIC_URL) settings.publicUrl = url;
+  if (!settings.fixedPublicUrl) settings.publicUrl = url;
   console.log(`Tovimo is running at ${url}/`);
+  if (settings.devOutbox) console.log(outboxNotice(url, isLoopback(settings.host)));
 }
 
 void main();

@@ -20,6 +20,10 @@ export interface ServerSettings {
   webDir?: string;
   /** Address under which the world is reached from outside, for callbacks. */
   publicUrl: string;
+  /** PUBLIC_URL was given: answers name that address, not the one each request reached. */
+  fixedPublicUrl?: boolean;
+  /** A reverse proxy in front sets X-Forwarded-Host and X-Forwarded-Proto (TRUST_PROXY=1). */
+  trustProxy?: boolean;
   /** The merchant id the gateway knows this shop by. */
   merchantId: string;
   /** Base address of the payment gateway, which the backend asks for transaction status. */
@@ -57,6 +61,31 @@ function geocodingKey(env: Env, production: boolean): string {
   return 'local-world-geocoding-key-0000000000000';
 }
 
+/** "1" or "0"; unset or empty leaves the choice to the default. */
+function flag(env: Env, name: string): boolean | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  if (value === '1' || value === '0') return value === '1';
+  throw new SettingsError(`${name} must be 1 or 0, not ${value}`);
+}
+
+/** Addresses only this machine reaches: "localhost", 127.0.0.0/8 and ::1. */
+export function isLoopback(host: string): boolean {
+  const address = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return (
+    address === 'localhost' || address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address)
+  );
+}
+
+/**
+ * The development outbox hands any number's code to whoever asks, so unless DEV_OUTBOX says
+ * otherwise it is open only while the world listens where no other machine can reach it; never
+ * in production.
+ */
+export function devOutboxOpen(production: boolean, host: string, asked?: boolean): boolean {
+  return !production && (asked ?? isLoopback(host));
+}
+
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
@@ -79,10 +108,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
     geocodingKey: geocodingKey(env, production),
-    devOutbox: !production && (env.DEV_OUTBOX ?? '1') === '1',
+    devOutbox: devOutboxOpen(production, host, flag(env, 'DEV_OUTBOX')),
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,
     publicUrl,
+    fixedPublicUrl: Boolean(env.PUBLIC_URL),
+    trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',
     gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
   };

@@ -3,6 +3,9 @@ import { type JWTPayload, SignJWT, jwtVerify } from 'jose';
 const ISSUER = 'tovimo-auth';
 const AUDIENCE = 'tovimo';
 
+/** ID tokens verify without a lookup, so one outlives a sign-out by at most this long. */
+export const ID_TOKEN_SECONDS = 10 * 60;
+
 export interface IdTokenClaims {
   phoneNumber: string;
 }
@@ -51,7 +54,7 @@ export function phoneOf(payload: JWTPayload): string | null {
 export async function signIdToken(
   key: string,
   claims: IdTokenClaims,
-  lifetimeSeconds = 3600,
+  lifetimeSeconds = ID_TOKEN_SECONDS,
 ): Promise<string> {
   return signToken(key, claims.phoneNumber, { phone_number: claims.phoneNumber }, lifetimeSeconds);
 }

@@ -94,7 +94,7 @@ describe('phone sign-in', () => {
   it('signs in with the code from the outbox and issues a token the backend accepts', async () => {
     const session = await signIn(h);
     assert.deepEqual(session.user, { phoneNumber: PHONE, email: null });
-    assert.equal(session.expiresIn, 3600);
+    assert.equal(session.expiresIn, 600);
     assert.deepEqual(await verifyIdToken(TOKEN_KEY, session.idToken), { phoneNumber: PHONE });
     const [row] = await h.db.selectFrom('auth_sessions').selectAll().execute();
     assert.ok(
@@ -160,6 +160,48 @@ describe('phone sign-in', () => {
     );
   });
 
+  for (const [what, request, allowed] of [
+    // Each from an address of its own, so only the number's limit applies.
+    ['one number', (i: number) => ({ phone: PHONE, from: `10.0.${i}.1` }), 5],
+    ['one client', (i: number) => ({ phone: `+9190000000${10 + i}`, from: '10.0.0.1' }), 10],
+  ] as const) {
+    it(`holds the limit of ${what} under 30 concurrent requests`, async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          h.app.inject({
+            method: 'POST',
+            url: '/auth/sendCode',
+            payload: { phoneNumber: request(i).phone },
+            remoteAddress: request(i).from,
+          }),
+        ),
+      );
+      const statuses = replies.map((r) => r.statusCode).sort();
+      assert.deepEqual(statuses, [...Array(allowed).fill(200), ...Array(30 - allowed).fill(429)]);
+      assert.equal((await h.db.selectFrom('auth_codes').selectAll().execute()).length, allowed);
+    });
+  }
+
+  it('limits codes per client per hour, an IPv6 client by its /64', async () => {
+    const send = (phoneNumber: string, remoteAddress: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/auth/sendCode',
+        payload: { phoneNumber },
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) {
+      const res = await send(`+9190000000${10 + i}`, `2001:db8:1:2::${i + 1}`);
+      assert.equal(res.statusCode, 200);
+    }
+    const refused = await send('+919000000099', '2001:db8:1:2:ffff::1');
+    assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
+    assert.match(refused.json().message, /network/);
+    assert.equal((await send('+919000000099', '2001:db8:1:3::1')).statusCode, 200);
+    h.clock.now += 60 * 60 * 1000 + 1;
+    assert.equal((await send('+919000000098', '2001:db8:1:2::1')).statusCode, 200);
+  });
+
   it('limits codes per number per hour, counting each number on its own', async () => {
     for (let i = 0; i < 5; i++) await sendCode(h);
     const refused = await call(h, 'POST', '/auth/sendCode', { phoneNumber: PHONE });
@@ -196,67 +238,135 @@ describe('phone sign-in', () => {
     assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-verification-id']);
   });
 
-  it('renews the ID token with the refresh token until sign-out revokes it', async () => {
-    const session = await signIn(h);
-    h.clock.now += 59 * 60 * 1000;
-    const renewed = await call(h, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
-    assert.equal(renewed.status, 200);
-    assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), { phoneNumber: PHONE });
-    assert.deepEqual(renewed.body.user, session.user);
+  const refresh = (refreshToken: string) => call(h, 'POST', '/auth/refresh', { refreshToken });
+  const DAY = 24 * 60 * 60 * 1000;
 
+  it('rotates the refresh token on every renewal', async () => {
+    const session = await signIn(h);
+    assert.equal(session.expiresIn, 600);
+    let token = session.refreshToken;
+    for (let i = 0; i < 3; i++) {
+      h.clock.now += 9 * 60 * 1000;
+      const renewed = await refresh(token);
+      assert.equal(renewed.status, 200);
+      assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), {
+        phoneNumber: PHONE,
+      });
+      assert.deepEqual(renewed.body.user, session.user);
+      assert.notEqual(renewed.body.refreshToken, token);
+      token = renewed.body.refreshToken;
+    }
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const stolen = await signIn(h);
+    const other = await signIn(h);
+    const first = await refresh(stolen.refreshToken);
+    const second = await refresh(first.body.refreshToken);
+    assert.equal(second.status, 200);
+
+    const reuse = await refresh(stolen.refreshToken);
+    assert.deepEqual([reuse.status, reuse.body.error], [401, 'invalid-refresh-token']);
+    assert.equal((await refresh(second.body.refreshToken)).status, 401);
+    assert.equal((await refresh(other.refreshToken)).status, 200);
+  });
+
+  it('lets only one of concurrent renewals with one token through, and then ends the session', async () => {
+    const session = await signIn(h);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => refresh(session.refreshToken)),
+    );
+    const won = replies.filter((r) => r.status === 200);
+    assert.equal(won.length, 1);
+    assert.equal((await refresh(won[0].body.refreshToken)).status, 401);
+  });
+
+  it('ends a session at sign-out, given any of its refresh tokens', async () => {
+    for (const signOutWith of ['latest', 'spent'] as const) {
+      const session = await signIn(h);
+      const renewed = await refresh(session.refreshToken);
+      const token = signOutWith === 'latest' ? renewed.body.refreshToken : session.refreshToken;
+      assert.deepEqual((await call(h, 'POST', '/auth/signOut', { refreshToken: token })).body, {});
+      const res = await refresh(renewed.body.refreshToken);
+      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token'], signOutWith);
+    }
     assert.deepEqual(
-      (await call(h, 'POST', '/auth/signOut', { refreshToken: session.refreshToken })).body,
+      (await call(h, 'POST', '/auth/signOut', { refreshToken: 'made-up' })).body,
       {},
     );
-    for (const refreshToken of [session.refreshToken, renewed.body.refreshToken, 'made-up']) {
-      const res = await call(h, 'POST', '/auth/refresh', { refreshToken });
-      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token']);
-    }
+    assert.equal((await refresh('made-up')).status, 401);
   });
 
   it('keeps other sessions of the same number when one signs out', async () => {
     const a = await signIn(h);
     const b = await signIn(h);
     await call(h, 'POST', '/auth/signOut', { refreshToken: a.refreshToken });
-    assert.equal(
-      (await call(h, 'POST', '/auth/refresh', { refreshToken: b.refreshToken })).status,
-      200,
-    );
+    assert.equal((await refresh(b.refreshToken)).status, 200);
+  });
+
+  it('lets a refresh token lapse after 30 idle days, and a session end after 60', async () => {
+    const idle = await signIn(h);
+    const busy = await signIn(h);
+    h.clock.now += 29 * DAY;
+    const kept = await refresh(busy.refreshToken);
+    assert.equal(kept.status, 200);
+    h.clock.now += 1 * DAY;
+    assert.equal((await refresh(idle.refreshToken)).status, 401);
+    h.clock.now += 28 * DAY;
+    const late = await refresh(kept.body.refreshToken);
+    assert.equal(late.status, 200);
+    h.clock.now += 2 * DAY;
+    assert.equal((await refresh(late.body.refreshToken)).status, 401);
   });
 });
 
 describe('user directory', () => {
   let h: Harness;
-  before(async () => {
+  beforeEach(async () => {
     h = await harness();
   });
 
   const path = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
 
-  it('answers null for an unregistered number and the entry once written', async () => {
+  it('answers null for an unregistered number and the entry once its holder wrote it', async () => {
+    const { idToken } = await signIn(h);
     assert.equal((await call(h, 'GET', path(PHONE))).body, null);
-    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE })).body, {});
+    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken)).body, {});
     assert.deepEqual((await call(h, 'GET', path(PHONE))).body, { phoneNumber: PHONE });
     // Writing again keeps one entry.
-    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE });
+    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken);
     assert.equal((await h.db.selectFrom('directory_users').selectAll().execute()).length, 1);
   });
 
-  it('refuses an entry for another number or a malformed one, changing nothing', async () => {
+  it("refuses an entry without the number's own token, or a malformed one, changing nothing", async () => {
     const other = '+919111111111';
-    for (const [url, body] of [
-      [path(other), { phoneNumber: PHONE }],
-      [path(other), { phone: other }],
-      [path('12345'), { phoneNumber: '12345' }],
+    const { idToken } = await signIn(h);
+    const account = await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'dir@example.com',
+      password: 'secret1',
+    });
+    for (const [url, body, token, status] of [
+      [path(other), { phoneNumber: other }, undefined, 401],
+      [path(other), { phoneNumber: other }, idToken + 'x', 401],
+      [path(other), { phoneNumber: other }, idToken, 403],
+      [path(other), { phoneNumber: other }, account.body.idToken, 403],
+      [path(PHONE), { phoneNumber: other }, idToken, 400],
+      [path(PHONE), { phone: PHONE }, idToken, 400],
+      [path('12345'), { phoneNumber: '12345' }, idToken, 400],
     ] as const) {
-      assert.equal((await call(h, 'PUT', url, body)).status, 400);
+      const res = await call(h, 'PUT', url, body, token);
+      assert.equal(res.status, status, `${url} ${JSON.stringify(body)}`);
+      assert.equal(typeof res.body.message, 'string');
     }
-    assert.equal((await call(h, 'GET', path(other))).body, null);
+    assert.deepEqual(await h.db.selectFrom('directory_users').selectAll().execute(), []);
   });
 
   it("reads the users node with only the caller's own entry", async () => {
-    await call(h, 'PUT', path('+919222222222'), { phoneNumber: '+919222222222' });
+    const otherPhone = '+919222222222';
+    const other = await signIn(h, otherPhone);
+    await call(h, 'PUT', path(otherPhone), { phoneNumber: otherPhone }, other.idToken);
     const session = await signIn(h);
+    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, session.idToken);
     assert.deepEqual((await call(h, 'GET', '/auth/users', undefined, session.idToken)).body, {
       [PHONE]: { phoneNumber: PHONE },
     });
@@ -380,6 +490,62 @@ describe('password accounts', () => {
       ).status,
       200,
     );
+  });
+});
+
+describe('password lockout', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await harness();
+    await call(h, 'POST', '/auth/signUpWithPassword', {
+      email: 'lock@example.com',
+      password: 'right12',
+    });
+  });
+
+  const attempt = (email: string, password: string) =>
+    call(h, 'POST', '/auth/signInWithPassword', { email, password });
+
+  it('locks an address out for 15 minutes after ten wrong passwords, known or not', async () => {
+    for (const email of ['lock@example.com', 'nobody@example.com']) {
+      for (let i = 0; i < 10; i++) {
+        const res = await attempt(email, 'wrong12');
+        assert.deepEqual(
+          [res.status, res.body.error],
+          [400, 'invalid-credentials'],
+          `${email} ${i}`,
+        );
+      }
+      const locked = await attempt(email, 'right12');
+      assert.deepEqual([locked.status, locked.body.error], [429, 'too-many-attempts'], email);
+      assert.match(locked.body.message, /try again in 15 minutes/);
+    }
+    h.clock.now += 15 * 60 * 1000;
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    // The lockout is over and the count starts again.
+    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
+  });
+
+  it('counts concurrent guesses against the same limit', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => attempt('lock@example.com', 'wrong12')),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(400), ...Array(20).fill(429)]);
+  });
+
+  it('starts the count again after the right password or a reset', async () => {
+    for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
+    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
+    assert.equal((await attempt('lock@example.com', 'right12')).status, 429);
+
+    await call(h, 'POST', '/auth/passwordReset', { email: 'lock@example.com' });
+    const [mail] = (await call(h, 'GET', '/auth/dev/mails?email=lock@example.com')).body;
+    const oobCode = /oobCode=([\w-]+)/.exec(mail.body)?.[1];
+    await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'after12' });
+    assert.equal((await attempt('lock@example.com', 'after12')).status, 200);
   });
 });
 

@@ -106,7 +106,7 @@ describe('catalogue', () => {
     assert.ok(
       highlights.length >= 2 && highlights.every((h: string[]) => h.length === 2 && h[0] && h[1]),
     );
-    assert.match(service.imageUrl, /^http:\/\/localhost:8080\/images\/services\/.+\.png$/);
+    assert.match(service.imageUrl, /^http:\/\/localhost(:\d+)?\/images\/services\/.+\.png$/);
   });
 });
 

@@ -340,7 +340,7 @@ describe('the gateway over HTTP', () => {
     app.post('/fake-gateway/order/status', async (request) =>
       client.orderStatus(request.body as never),
     );
-    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const world = {
         app,
@@ -352,10 +352,6 @@ describe('the gateway over HTTP', () => {
       const customer = await registerCustomer(world, '+919400000099');
       const vehicle = await addVehicle(world, customer, SEED.vehicleType.hatchback);
       const line = await bookingLine(world, vehicle, SEED.service.basicDailyCar);
-      assert.equal(
-        line.service.imageUrl,
-        `${base.replace('127.0.0.1', 'localhost')}/images/services/daily-car.png`,
-      );
       const cart = {
         order: { basicCharge: 500, taxes: 90, amountOfPayment: 590 },
         serviceDetails: [line],

@@ -12,6 +12,7 @@ const HOUR = 3600;
 function fakeService() {
   let issued = 0;
   const live = new Set<string>();
+  const spent = new Set<string>();
   const requests: {
     path: string;
     body: Record<string, unknown>;
@@ -49,6 +50,9 @@ function fakeService() {
           ? answer(200, session())
           : answer(400, { error: 'invalid-code', message: 'The code is not right.' });
       case 'refresh': {
+        // A spent token that comes back was copied: the service ends the session.
+        if (spent.has(body.refreshToken)) live.clear();
+        spent.add(body.refreshToken);
         if (!live.delete(body.refreshToken)) {
           return answer(401, { error: 'invalid-refresh-token', message: 'Please sign in again.' });
         }
@@ -88,10 +92,17 @@ function fakeService() {
   };
 }
 
+/** The device's storage, shared by every copy of the app (browser tabs), with its lock. */
 function memoryStorage(): SecureStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
+  let queue: Promise<unknown> = Promise.resolve();
   return {
     items,
+    exclusive<T>(_name: string, task: () => Promise<T>) {
+      const run = queue.then(task);
+      queue = run.catch(() => undefined);
+      return run;
+    },
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => {
       items.set(key, value);
@@ -346,6 +357,42 @@ describe('token renewal', () => {
     expect(client.currentUser()).toEqual(signedIn);
     w.service.setReachable(true);
     expect(await client.getIdToken()).toBe('id-2');
+  });
+});
+
+describe('copies of the app sharing the storage (browser tabs)', () => {
+  it('renew once between them, and each then renews with the newest token', async () => {
+    const w = world();
+    const a = w.client();
+    await signIn(a);
+    const b = w.client();
+    await b.getIdToken();
+    w.clock.now += HOUR * 1000;
+
+    expect(await Promise.all([a.getIdToken(), b.getIdToken()])).toEqual(['id-2', 'id-2']);
+    expect(w.service.count('refresh')).toBe(1);
+    w.clock.now += HOUR * 1000;
+    expect(await b.getIdToken()).toBe('id-3');
+    expect(await a.getIdToken()).toBe('id-3');
+    expect(w.service.count('refresh')).toBe(2);
+    expect([a.currentUser(), b.currentUser()]).toEqual([signedIn, signedIn]);
+  });
+
+  it('never renews with an older session left in storage that could not be updated', async () => {
+    const w = world();
+    const client = w.client();
+    await signIn(client);
+    w.storage.setItem = async () => {
+      throw new Error('keychain locked');
+    };
+    for (const expected of ['id-2', 'id-3']) {
+      w.clock.now += HOUR * 1000;
+      expect(await client.getIdToken()).toBe(expected);
+    }
+    expect(w.service.requests.filter((r) => r.path === 'refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-2' },
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import { authRequest, type AuthFetch } from './phoneAuthRequest';
 import type { SecureStorage } from './secureStorageTypes';
 
 export const SESSION_KEY = 'tovimo.auth.session';
+const RENEWAL_LOCK = 'tovimo.auth.renewal';
 
 /** Renew this long before the ID token expires, but never sooner than half its lifetime. */
 const RENEW_AHEAD_MS = 5 * 60 * 1000;
@@ -171,23 +172,54 @@ export function createPhoneAuthClient({
     });
   }
 
+  const exclusive =
+    storage.exclusive?.bind(storage) ?? (<T>(_name: string, task: () => Promise<T>) => task());
+
+  async function keptSession(): Promise<Session | null> {
+    try {
+      return parseStored(await storage.getItem(SESSION_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Each refresh token works once. Another copy of the app on this storage (a second browser
+   * tab) may have spent ours already: its newer session is then the live one, and sending ours
+   * again would end the session as stolen.
+   */
+  async function renewOnce(started: number): Promise<void> {
+    let current = session;
+    if (!current) return;
+    const kept = await keptSession();
+    if (generation !== started) return;
+    if (kept && kept.expiresAt > current.expiresAt && sameUser(kept.user, current.user)) {
+      session = kept;
+      current = kept;
+      scheduleRenewal();
+      if (now() < kept.expiresAt - EXPIRY_SKEW_MS) return;
+    }
+    try {
+      const reply = await post<SessionReply>('refresh', { refreshToken: current.refreshToken });
+      if (generation === started) await setSession(reply);
+      else revokeQuietly(reply.refreshToken);
+    } catch (error) {
+      if (!(error instanceof AuthError && error.status === 401)) throw error;
+      if (generation === started) {
+        generation += 1;
+        await setSession(null);
+      }
+    }
+  }
+
   /** One renewal at a time; a 401 means the session is gone and the user is signed out. */
   function renew(): Promise<Session | null> {
     if (renewal) return renewal;
-    const current = session;
-    if (!current) return Promise.resolve(null);
+    if (!session) return Promise.resolve(null);
     const started = generation;
     renewal = (async () => {
       try {
-        const reply = await post<SessionReply>('refresh', { refreshToken: current.refreshToken });
-        if (generation === started) await setSession(reply);
-        else revokeQuietly(reply.refreshToken);
-      } catch (error) {
-        if (!(error instanceof AuthError && error.status === 401)) throw error;
-        if (generation === started) {
-          generation += 1;
-          await setSession(null);
-        }
+        await exclusive(RENEWAL_LOCK, () => renewOnce(started));
       } finally {
         renewal = null;
       }

@@ -8,4 +8,7 @@ export const secureStorage: SecureStorage = {
   getItem: async (key) => localStorage.getItem(key),
   setItem: async (key, value) => localStorage.setItem(key, value),
   removeItem: async (key) => localStorage.removeItem(key),
+  // Tabs of one origin share the storage; a browser without Web Locks runs the task as it is.
+  exclusive: <T>(name: string, task: () => Promise<T>) =>
+    (navigator.locks?.request(name, task) as Promise<T> | undefined) ?? task(),
 };

@@ -1,6 +1,7 @@
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
+import { clearAttempts, countAttempt } from './passwordGuard';
 import { hashPassword, passwordMatches, randomToken, sha256 } from './secrets';
 import { startSession, type Session } from './sessions';
 
@@ -42,6 +43,7 @@ export async function signUp(ctx: AuthContext, email: string, password: string):
 }
 
 export async function signIn(ctx: AuthContext, email: string, password: string): Promise<Session> {
+  await countAttempt(ctx, email);
   const account = await ctx.db
     .selectFrom('auth_accounts')
     .selectAll()
@@ -52,6 +54,7 @@ export async function signIn(ctx: AuthContext, email: string, password: string):
   if (!(await passwordMatches(password, stored)) || !account) {
     throw badRequest('invalid-credentials', 'The e-mail address or the password is not right.');
   }
+  await clearAttempts(ctx, email);
   return startSession(ctx, { phoneNumber: null, email });
 }
 
@@ -118,5 +121,6 @@ export async function resetPassword(
       .set({ password_hash: await hashPassword(password) })
       .where('email', '=', reset.email)
       .execute();
+    await clearAttempts({ ...ctx, db: trx }, reset.email);
   });
 }

@@ -3,12 +3,16 @@ import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
 import { sameText } from '../sameText';
+import { clientOf } from './clients';
+import { lock } from './locks';
 import { hmac, randomToken } from './secrets';
 import { startSession, type Session } from './sessions';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
 const CODES_PER_HOUR = 5;
+/** Enough for a household or an office behind one address, too few to spray codes at strangers. */
+const CODES_PER_CLIENT_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** International form: "+", a country code and the subscriber number, 8 to 15 digits in all. */
@@ -19,24 +23,38 @@ export function isPhoneNumber(value: unknown): value is string {
 const codeHash = (ctx: AuthContext, verificationId: string, code: string) =>
   hmac(ctx.tokenKey, `${verificationId}:${code}`);
 
+const tooManyCodes = (message: string) => new AuthError(429, 'too-many-requests', message);
+
+/**
+ * Sends a code unless the number or the client asking has had its share this past hour. Both
+ * counts are taken under a lock, so concurrent requests cannot all pass the same count.
+ */
 export async function sendCode(
   ctx: AuthContext,
   phoneNumber: string,
+  clientAddress: string,
 ): Promise<{ verificationId: string }> {
   const now = ctx.now();
+  const client = hmac(ctx.tokenKey, `client:${clientOf(clientAddress)}`);
   return ctx.db.transaction().execute(async (trx) => {
-    const { sent } = await trx
-      .selectFrom('auth_codes')
-      .select((eb) => eb.fn.countAll().as('sent'))
-      .where('phone_number', '=', phoneNumber)
-      .where('sent_at', '>', now - HOUR_MS)
-      .executeTakeFirstOrThrow();
-    if (Number(sent) >= CODES_PER_HOUR) {
-      throw new AuthError(
-        429,
-        'too-many-requests',
-        'Too many codes were sent to this number. Please try again later.',
+    // Always the client first, then the number: the one order every sender takes them in.
+    await lock(trx, `codes-from:${client}`, now);
+    await lock(trx, `codes-to:${phoneNumber}`, now);
+    const sentSince = (column: 'client' | 'phone_number', value: string) =>
+      trx
+        .selectFrom('auth_codes')
+        .select((eb) => eb.fn.countAll().as('sent'))
+        .where(column, '=', value)
+        .where('sent_at', '>', now - HOUR_MS)
+        .executeTakeFirstOrThrow()
+        .then(({ sent }) => Number(sent));
+    if ((await sentSince('client', client)) >= CODES_PER_CLIENT_HOUR) {
+      throw tooManyCodes(
+        'Too many codes were asked for from this network. Please try again later.',
       );
+    }
+    if ((await sentSince('phone_number', phoneNumber)) >= CODES_PER_HOUR) {
+      throw tooManyCodes('Too many codes were sent to this number. Please try again later.');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomToken(18);
@@ -49,6 +67,7 @@ export async function sendCode(
         sent_at: now,
         expires_at: now + CODE_LIFETIME_MS,
         used_at: null,
+        client,
       })
       .execute();
     await deliver(ctx, trx, {

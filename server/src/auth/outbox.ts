@@ -48,3 +48,9 @@ export async function outboxFor(ctx: AuthContext, kind: OutboxTable['kind'], rec
     .orderBy('id', 'asc')
     .execute();
 }
+
+/** The start-up line that says the outbox is open, and to whom. */
+export function outboxNotice(url: string, loopback: boolean): string {
+  const readers = loopback ? 'this machine' : 'anyone who reaches this address';
+  return `Development outbox is open to ${readers}: sign-in codes at ${url}/auth/dev/codes?phoneNumber=..., mails at ${url}/auth/dev/mails?email=...`;
+}

@@ -95,7 +95,9 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     return subject;
   }
 
-  app.post('/sendCode', async (request) => sendCode(ctx, phone(bodyOf(request).phoneNumber)));
+  app.post('/sendCode', async (request) =>
+    sendCode(ctx, phone(bodyOf(request).phoneNumber), request.ip),
+  );
 
   app.post('/confirmCode', async (request) => {
     const body = bodyOf(request);
@@ -163,8 +165,18 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(entry));
   });
 
+  // Only the number's own token writes its entry, so nobody can register a number they cannot
+  // receive codes for.
   app.put<{ Params: { phone: string } }>('/users/:phone', async (request) => {
+    const subject = await caller(request);
     const phoneNumber = phone(request.params.phone);
+    if (subject.phoneNumber !== phoneNumber) {
+      throw new AuthError(
+        403,
+        'permission-denied',
+        'Only the holder of this number may write its entry.',
+      );
+    }
     if (bodyOf(request).phoneNumber !== phoneNumber) {
       throw badRequest(
         'invalid-argument',

@@ -1,9 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import type { AuthContext } from './context';
 import { AuthError } from './errors';
+import { ID_TOKEN_SECONDS } from '../tokens';
 import { randomToken, sha256 } from './secrets';
-import { ID_TOKEN_SECONDS, issueIdToken, subjectId, type Subject } from './tokens';
+import { issueIdToken, subjectId, type Subject } from './tokens';
 
-const REFRESH_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
+/** A refresh token left unused this long lapses. */
+const REFRESH_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** However often it is renewed, a sign-in lasts this long. */
+const SESSION_MS = 60 * 24 * 60 * 60 * 1000;
 
 export interface Session {
   idToken: string;
@@ -25,56 +31,107 @@ async function sessionReply(
   };
 }
 
-/** A new session; only the refresh token's hash is kept. */
-export async function startSession(ctx: AuthContext, subject: Subject): Promise<Session> {
+/** Issues a refresh token of the session; only its hash is kept. */
+async function issueRefreshToken(
+  db: Kysely<Database>,
+  session: { sessionId: string; subject: Subject; createdAt: number; endsAt: number },
+  now: number,
+): Promise<string> {
   const refreshToken = randomToken();
-  const now = ctx.now();
-  await ctx.db
+  await db
     .insertInto('auth_sessions')
     .values({
       token_hash: sha256(refreshToken),
-      subject: subjectId(subject),
-      phone_number: subject.phoneNumber,
-      email: subject.email,
-      created_at: now,
-      expires_at: now + REFRESH_LIFETIME_MS,
+      session_id: session.sessionId,
+      subject: subjectId(session.subject),
+      phone_number: session.subject.phoneNumber,
+      email: session.subject.email,
+      created_at: session.createdAt,
+      expires_at: Math.min(now + REFRESH_IDLE_MS, session.endsAt),
+      ends_at: session.endsAt,
+      spent_at: null,
       revoked_at: null,
     })
     .execute();
+  return refreshToken;
+}
+
+export async function startSession(ctx: AuthContext, subject: Subject): Promise<Session> {
+  const now = ctx.now();
+  const refreshToken = await issueRefreshToken(
+    ctx.db,
+    { sessionId: randomToken(16), subject, createdAt: now, endsAt: now + SESSION_MS },
+    now,
+  );
   return sessionReply(ctx, subject, refreshToken);
+}
+
+const ended = () =>
+  new AuthError(401, 'invalid-refresh-token', 'This session has ended. Please sign in again.');
+
+async function endWholeSession(db: Kysely<Database>, sessionId: string, now: number) {
+  await db
+    .updateTable('auth_sessions')
+    .set({ revoked_at: now })
+    .where('session_id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /**
- * A fresh ID token for a live session. The refresh token stays the same: rotating it would sign
- * out a second tab of the app that renews at the same moment.
+ * Exchanges a refresh token for a new ID token and a new refresh token; the old one is spent.
+ * A spent token that comes back has been copied (the app only ever sends its latest), so the
+ * whole session ends, for whoever holds its newest token too.
  */
 export async function renewSession(ctx: AuthContext, refreshToken: string): Promise<Session> {
-  const row = await ctx.db
-    .selectFrom('auth_sessions')
-    .select(['phone_number', 'email'])
-    .where('token_hash', '=', sha256(refreshToken))
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', ctx.now())
-    .executeTakeFirst();
-  const subject: Subject | null = row?.phone_number
-    ? { phoneNumber: row.phone_number, email: null }
-    : row?.email
-      ? { phoneNumber: null, email: row.email }
-      : null;
-  if (!subject)
-    throw new AuthError(
-      401,
-      'invalid-refresh-token',
-      'This session has ended. Please sign in again.',
+  const now = ctx.now();
+  const tokenHash = sha256(refreshToken);
+  const renewed = await ctx.db.transaction().execute(async (trx) => {
+    const spent = await trx
+      .updateTable('auth_sessions')
+      .set({ spent_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('spent_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', now)
+      .returning(['session_id', 'phone_number', 'email', 'created_at', 'ends_at'])
+      .executeTakeFirst();
+    if (!spent) return null;
+    const subject: Subject = spent.phone_number
+      ? { phoneNumber: spent.phone_number, email: null }
+      : { phoneNumber: null, email: spent.email ?? '' };
+    const next = await issueRefreshToken(
+      trx,
+      {
+        sessionId: spent.session_id,
+        subject,
+        createdAt: spent.created_at,
+        endsAt: spent.ends_at,
+      },
+      now,
     );
-  return sessionReply(ctx, subject, refreshToken);
+    return { subject, next };
+  });
+  if (renewed) return sessionReply(ctx, renewed.subject, renewed.next);
+
+  const known = await ctx.db
+    .selectFrom('auth_sessions')
+    .select(['session_id', 'spent_at', 'revoked_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (known && known.spent_at !== null && known.revoked_at === null) {
+    await endWholeSession(ctx.db, known.session_id, now);
+    ctx.log.warn('a spent refresh token came back; its session was ended');
+  }
+  throw ended();
 }
 
+/** Ends the session the refresh token belongs to, whichever of its tokens it is. */
 export async function endSession(ctx: AuthContext, refreshToken: string): Promise<void> {
-  await ctx.db
-    .updateTable('auth_sessions')
-    .set({ revoked_at: ctx.now() })
+  const known = await ctx.db
+    .selectFrom('auth_sessions')
+    .select('session_id')
     .where('token_hash', '=', sha256(refreshToken))
-    .where('revoked_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  if (known) await endWholeSession(ctx.db, known.session_id, ctx.now());
 }

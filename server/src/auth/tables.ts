@@ -12,17 +12,26 @@ export interface AuthCodeTable {
   expires_at: number;
   wrong_tries: Generated<number>;
   used_at: number | null;
+  /** Keyed hash of the client (network address) that asked for the code. */
+  client: string | null;
 }
 
+/** One row per refresh token; the tokens of one sign-in share `session_id`. */
 export interface AuthSessionTable {
   /** SHA-256 of the refresh token. */
   token_hash: string;
+  session_id: string;
   /** The phone number, or "email:<address>" for a password account. */
   subject: string;
   phone_number: string | null;
   email: string | null;
   created_at: number;
+  /** When this token lapses unused. */
   expires_at: number;
+  /** When the session ends, however often its token was renewed. */
+  ends_at: number;
+  /** When this token was exchanged for its successor; a second use means it was stolen. */
+  spent_at: number | null;
   revoked_at: number | null;
 }
 
@@ -38,6 +47,19 @@ export interface AuthResetTable {
   email: string;
   expires_at: number;
   used_at: number | null;
+}
+
+/** Rows locked to make a check and the write it allows one step (see `withLock`). */
+export interface AuthLockTable {
+  name: string;
+  locked_at: number;
+}
+
+/** Failed password sign-ins per address, known or not, so a lockout reveals no account. */
+export interface AuthPasswordFailureTable {
+  email: string;
+  failures: Generated<number>;
+  locked_until: number | null;
 }
 
 export interface DirectoryTable {
@@ -61,6 +83,8 @@ export interface AuthTables {
   auth_sessions: AuthSessionTable;
   auth_accounts: AuthAccountTable;
   auth_resets: AuthResetTable;
+  auth_locks: AuthLockTable;
+  auth_password_failures: AuthPasswordFailureTable;
   directory_users: DirectoryTable;
   dev_outbox: OutboxTable;
 }

@@ -1,6 +1,4 @@
-import { phoneOf, signIdToken, signToken, verifiedClaims } from '../tokens';
-
-export const ID_TOKEN_SECONDS = 3600;
+import { ID_TOKEN_SECONDS, phoneOf, signIdToken, signToken, verifiedClaims } from '../tokens';
 
 /** A session's subject: a phone number, or a password account. */
 export type Subject = { phoneNumber: string; email: null } | { phoneNumber: null; email: string };

@@ -68,12 +68,13 @@ export async function customerOfPhone(
     .where('phone_number', '=', phone)
     .executeTakeFirst();
   if (customer && customer.verified === 0) {
-    await db
+    // Made final and read in one step: a registration without a token may have changed it since.
+    return db
       .updateTable('customer')
       .set({ verified: 1 })
       .where('customer_id', '=', customer.customer_id)
-      .execute();
-    customer.verified = 1;
+      .returningAll()
+      .executeTakeFirst();
   }
   return customer;
 }

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -5,6 +6,7 @@ import type { ServerSettings } from '../settings';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
+import { requestOrigin } from './requestOrigin';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -35,14 +37,26 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     }
     return configured.replace(/:0(\/|$)/, `:${address.port}$1`);
   };
+  // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
+  // address on the local network, a proxy's name), unless PUBLIC_URL fixes one. The records that
+  // carry them are built far down from the handlers, so the address travels with the request's
+  // async context rather than through every function on the way.
+  const origins = new AsyncLocalStorage<string | null>();
+  if (!options.settings.fixedPublicUrl) {
+    const trustProxy = options.settings.trustProxy ?? false;
+    app.addHook('onRequest', (request, _reply, done) =>
+      origins.run(requestOrigin(request, trustProxy), done),
+    );
+  }
   const ctx: BackendContext = {
     db: options.db,
     settings: options.settings,
     gateway:
       options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl)),
-    // Stored picture paths are relative to the world's public address.
+    // Stored picture paths are relative to the world's address.
     get pictureBase() {
-      return `${own(options.settings.publicUrl).replace(/\/$/, '')}/`;
+      const origin = origins.getStore() ?? own(options.settings.publicUrl);
+      return `${origin.replace(/\/$/, '')}/`;
     },
   };
 

@@ -110,8 +110,11 @@ export function customerRoutes(app: FastifyInstance, ctx: BackendContext): void 
               verified: phone !== null ? 1 : existing.verified,
             })
             .where('customer_id', '=', existing.customer_id)
+            // The number may have been proved since it was read above.
+            .$if(phone === null, (qb) => qb.where('verified', '=', 0))
             .returningAll()
-            .executeTakeFirstOrThrow();
+            .executeTakeFirst();
+          if (!updated) throw forbidden('This phone number is registered already');
           return { row: updated, created: false };
         }
         const inserted = await trx

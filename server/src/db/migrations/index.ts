@@ -1,5 +1,6 @@
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../dialect';
+import { authGuardsMigration } from '../../auth/guardsMigration';
 import { authMigration } from '../../auth/migration';
 import { gatewayCheckoutsMigration, gatewayMigration } from '../../gateway/migration';
 import { backendMigration } from './0001_backend';
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backendMigration,
   '0002_vehicle_own_area': vehicleOwnAreaMigration,
   '0100_auth': authMigration,
+  '0101_auth_guards': authGuardsMigration,
   '0200_gateway': gatewayMigration,
   '0201_gateway_checkouts': gatewayCheckoutsMigration,
 };

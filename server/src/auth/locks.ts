@@ -1,0 +1,17 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
+
+/**
+ * Holds the named lock until the transaction ends, so a count and the write it allows are one
+ * step: a transaction that takes the same name waits. On PostgreSQL the upsert locks the row (an
+ * insert that meets one not yet committed waits for it); on SQLite any write holds the database's
+ * write lock until commit. Take several names in one fixed order, or two transactions may wait on
+ * each other.
+ */
+export async function lock(trx: Transaction<Database>, name: string, now: number): Promise<void> {
+  await trx
+    .insertInto('auth_locks')
+    .values({ name, locked_at: now })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ locked_at: now }))
+    .execute();
+}

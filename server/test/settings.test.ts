@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { outboxNotice } from '../src/auth/outbox';
+import { readSettings, SettingsError } from '../src/settings';
+
+const DATA_DIR = mkdtempSync(path.join(tmpdir(), 'tovimo-settings-'));
+const read = (env: Record<string, string>) => readSettings({ DATA_DIR, ...env });
+
+describe('development outbox', () => {
+  it('is open by default only while the world listens on a loopback address', () => {
+    for (const [env, open] of [
+      [{}, true],
+      [{ HOST: 'localhost' }, true],
+      [{ HOST: '127.0.0.2' }, true],
+      [{ HOST: '::1' }, true],
+      [{ HOST: '0.0.0.0' }, false],
+      [{ HOST: '::' }, false],
+      [{ HOST: '192.168.1.20' }, false],
+      [{ HOST: 'tovimo.example' }, false],
+      [{ HOST: '127.0.0.1.example' }, false],
+      [{ HOST: '0.0.0.0', DEV_OUTBOX: '1' }, true],
+      [{ HOST: '127.0.0.1', DEV_OUTBOX: '0' }, false],
+      [{ DEV_OUTBOX: '' }, true],
+    ] as const) {
+      assert.equal(read(env).devOutbox, open, JSON.stringify(env));
+    }
+  });
+
+  it('is never open in production, and DEV_OUTBOX takes only 1 or 0', () => {
+    const keys = { TOKEN_KEY: 'k1', MERCHANT_KEY: 'k2', GEOCODING_KEY: 'k3' };
+    assert.equal(read({ ...keys, NODE_ENV: 'production' }).devOutbox, false);
+    assert.equal(read({ ...keys, NODE_ENV: 'production', DEV_OUTBOX: '1' }).devOutbox, false);
+    assert.throws(() => read({ DEV_OUTBOX: 'yes' }), SettingsError);
+  });
+
+  it('is announced at start-up, with a warning when others can reach it', () => {
+    assert.match(outboxNotice('http://localhost:8080', true), /open to this machine/);
+    const open = outboxNotice('http://192.168.1.20:8080', false);
+    assert.match(open, /open to anyone who reaches this address/);
+    assert.match(open, /http:\/\/192\.168\.1\.20:8080\/auth\/dev\/codes/);
+  });
+});
+
+it('fixes the public address only when PUBLIC_URL is set, and trusts a proxy only when told', () => {
+  const plain = read({});
+  assert.deepEqual([plain.fixedPublicUrl, plain.trustProxy], [false, false]);
+  const set = read({ PUBLIC_URL: 'https://tovimo.example', TRUST_PROXY: '1' });
+  assert.deepEqual(
+    [set.publicUrl, set.fixedPublicUrl, set.trustProxy],
+    ['https://tovimo.example', true, true],
+  );
+  assert.throws(() => read({ TRUST_PROXY: 'true' }), SettingsError);
+});
