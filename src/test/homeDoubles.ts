@@ -1,4 +1,5 @@
-import type { AuthStateListener, AuthUser } from '../api/firebase';
+import type { AuthUser } from '../api/auth';
+import { FakeSignInService } from './FakeSignInService';
 import { createHttp, type Http } from '../api/http';
 import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
@@ -94,19 +95,6 @@ export class FakeLocation implements LocationService {
   }
 }
 
-export class FakeAuth {
-  readonly listeners: AuthStateListener[] = [];
-  onAuthStateChanged = (listener: AuthStateListener) => {
-    this.listeners.push(listener);
-    return () => {
-      throw new Error('the home screen keeps its listener');
-    };
-  };
-  report(user: AuthUser | null) {
-    for (const listener of this.listeners) listener(user);
-  }
-}
-
 export const phoneUser = (phoneNumber: string): AuthUser => ({ phoneNumber, email: null });
 
 /** A reverse-geocoding reply whose first result has these components. */
@@ -137,7 +125,8 @@ export const MADHAPUR = geocodingReply([
 export interface HomeWorld extends HomeDeps {
   http: FakeBackend;
   location: FakeLocation;
-  auth: FakeAuth;
+  /** The sign-in service behind `auth`; its `report` says who is signed in. */
+  signInService: FakeSignInService;
   storage: MemoryStorage;
   log: RecordingLog;
   splash: { hide(): void; hidden: number };
@@ -155,6 +144,7 @@ export function homeWorld(): HomeWorld {
     .on('getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=1', ok([{ serviceTypeId: 21 }]))
     .on('getAllServiceSuperTypesByLocation', ok([]))
     .on('getCurrentTaxPercent', ok({ taxPercentId: 1, tax: 18 }));
+  const signInService = new FakeSignInService();
   const splash = {
     hidden: 0,
     hide() {
@@ -164,7 +154,8 @@ export function homeWorld(): HomeWorld {
   return {
     http,
     location: new FakeLocation(),
-    auth: new FakeAuth(),
+    auth: signInService.facade,
+    signInService,
     storage: new MemoryStorage(),
     log: new RecordingLog(),
     splash,

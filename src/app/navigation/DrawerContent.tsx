@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SideMenu } from '../../components/Account/SideMenu';
+import SideMenu from '../../components/Account/SideMenu';
 import type { SideMenuNavigation } from '../../config/routes';
 
 /** The drawer's panel: the side menu, handed the drawer's navigation. */

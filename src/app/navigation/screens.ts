@@ -1,5 +1,5 @@
 import type React from 'react';
-import { SignIn } from '../../components/Account/SignIn';
+import SignIn from '../../components/Account/SignIn';
 import Home from '../../components/Home/Home';
 import IconList from '../../components/Home/IconList';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';

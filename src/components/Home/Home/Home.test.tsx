@@ -76,7 +76,7 @@ async function start(world: HomeWorld, user?: string | null): Promise<RenderedHo
   const home = renderHome(world, user ?? undefined);
   await flush();
   if (user !== undefined) {
-    act(() => world.auth.report(user === null ? null : phoneUser(user)));
+    act(() => world.signInService.report(user === null ? null : phoneUser(user)));
     await flush();
   }
   return home;
@@ -120,7 +120,7 @@ describe('Home: location', () => {
     await start(world);
 
     expect(world.location.positionRequests).toHaveLength(1);
-    expect(world.auth.listeners).toHaveLength(1);
+    expect(world.signInService.listeners.size).toBe(1);
     expect(world.http.requested('getAllServiceTypesByVehicleSuperTypeId')).toHaveLength(2);
     expect(world.splash.hidden).toBe(0);
   });
@@ -263,8 +263,9 @@ describe('Home: signed-in user', () => {
     world.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES }));
     const home = await start(world, null);
     home.unmount();
+    expect(world.signInService.journal).not.toContain('stop listening');
 
-    act(() => world.auth.report(phoneUser(PHONE)));
+    act(() => world.signInService.report(phoneUser(PHONE)));
     await flush();
     expect(home.payloads('SET_CURRENT_USER')).toEqual([{ phoneNumber: PHONE }]);
     expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES]);

@@ -1,23 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStackScreenProps } from '../../config/routes';
+import type { AppStackScreenProps } from '../../../config/routes';
 import {
   AuthError,
-  type AuthStateListener,
   type AuthUser,
   type ConfirmationHandle,
   type DirectoryEntry,
-} from '../../api/auth';
-import type { Problem, SendResult } from '../../api/http';
-import type { CustomerRegistration } from '../../domain/records';
-import { setAppLocation } from '../../store';
-import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../test/storeDoubles';
-import { renderWithStore } from '../../test/renderWithStore';
-import { SignInScreen, SignInView, type SignInServices, type SignInState } from './SignInScreen';
+} from '../../../api/auth';
+import type { Problem, SendResult } from '../../../api/http';
+import type { CustomerRegistration } from '../../../domain/records';
+import { setAppLocation } from '../../../store';
+import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../../test/storeDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { FAKE_CODE, FakeSignInService } from '../../../test/FakeSignInService';
+import SignInScreen from '.';
+import { SignIn, type SignInDeps, type SignInState } from './SignIn';
 
 const KNOWN = '+919876543210';
 const NEW = '+919123456780';
-const CODE = '246810';
+const CODE = FAKE_CODE;
 
 class Deferred<T> {
   resolve!: (value: T) => void;
@@ -28,69 +29,14 @@ class Deferred<T> {
   });
 }
 
-/** The authentication facade as the screen uses it, with a directory in memory. */
-type SignInAuth = SignInServices['auth'];
-
-class AuthDouble implements SignInAuth {
-  readonly journal: string[] = [];
-  readonly listeners = new Set<AuthStateListener>();
-  readonly directory = new Map<string, DirectoryEntry>();
-  lookupFailure: Error | null = null;
-  sendFailure: Error | null = null;
-  createFailure: Error | null = null;
-
-  constructor(registered: string[] = [KNOWN]) {
-    for (const phoneNumber of registered) this.directory.set(phoneNumber, { phoneNumber });
-  }
-
-  async getRegisteredUserDetail(phoneNumber: string) {
-    this.journal.push(`lookup ${phoneNumber}`);
-    if (this.lookupFailure) throw this.lookupFailure;
-    return this.directory.get(phoneNumber) ?? null;
-  }
-
-  async signInWithPhoneNumber(phoneNumber: string): Promise<ConfirmationHandle> {
-    this.journal.push(`send ${phoneNumber}`);
-    if (this.sendFailure) throw this.sendFailure;
-    return {
-      confirm: async (code) => {
-        this.journal.push(`confirm ${code}`);
-        if (code !== CODE) throw new AuthError('invalid-code', 'The code is not right.');
-        const user: AuthUser = { phoneNumber, email: null };
-        this.report(user);
-        return user;
-      },
-    };
-  }
-
-  async doCreateUser(phoneNumber: string) {
-    this.journal.push(`create ${phoneNumber}`);
-    if (this.createFailure) throw this.createFailure;
-    this.directory.set(phoneNumber, { phoneNumber });
-  }
-
-  onAuthStateChanged(listener: AuthStateListener) {
-    this.journal.push('listen');
-    this.listeners.add(listener);
-    return () => {
-      this.journal.push('stop listening');
-      this.listeners.delete(listener);
-    };
-  }
-
-  report(user: AuthUser | null) {
-    for (const listener of this.listeners) listener(user);
-  }
-}
-
-function makeServices(registered?: string[]) {
-  const auth = new AuthDouble(registered);
+function makeServices(registered: string[] = [KNOWN]) {
+  const auth = new FakeSignInService(registered);
   const toaster = new RecordingToaster();
   const log = new RecordingLog();
   const inserted: CustomerRegistration[] = [];
   const insertReply = new Deferred<SendResult>();
-  const services: SignInServices = {
-    auth,
+  const services: SignInDeps = {
+    auth: auth.facade,
     insertCustomer: (body) => {
       auth.journal.push('insertCustomer');
       inserted.push(body);
@@ -108,7 +54,7 @@ function setup({ registered, appLocation }: { registered?: string[]; appLocation
   const harness = storeWithDoubles();
   if (appLocation !== undefined) harness.store.dispatch(setAppLocation(appLocation));
   const Screen = (props: AppStackScreenProps<'SignIn'>) => (
-    <SignInScreen {...props} services={services} />
+    <SignInScreen {...props} deps={services} />
   );
   const utils = renderWithStore(Screen, { route: 'SignIn', history: ['Home'], harness });
   return { ...utils, ...doubles };
@@ -147,13 +93,13 @@ describe('SignIn: the view follows user, confirmResult and registerUser', () => 
     ['signed in', { user }, null],
     ['signed in with a code sent', { user, confirmResult: handle, registerUser: true }, null],
   ])('%s', async (_case, state, view) => {
-    const ref = React.createRef<SignInView>();
+    const ref = React.createRef<SignIn>();
     const { services } = makeServices();
     const Plain = ({ navigation }: AppStackScreenProps<'SignIn'>) => (
-      <SignInView
+      <SignIn
         ref={ref}
         navigation={navigation}
-        services={services}
+        deps={services}
         appLocation={{}}
         setCurrentUser={jest.fn()}
       />
@@ -256,7 +202,7 @@ describe('SignIn: the phone number', () => {
   it('shows "Processing!" alone while the lookup runs', async () => {
     const { auth } = setup();
     const lookup = new Deferred<DirectoryEntry | null>();
-    auth.getRegisteredUserDetail = () => lookup.promise;
+    auth.readEntry = () => lookup.promise;
     login(KNOWN);
     expect(screen.getByText('Processing!')).toBeOnTheScreen();
     expect(screen.queryByRole('heading', { name: 'Sign In' })).toBeNull();
@@ -274,7 +220,7 @@ describe('SignIn: the phone number', () => {
     'a directory that %s: the reason is shown and the phone number view returns',
     async (_case, failure) => {
       const { auth, toaster, log } = setup();
-      auth.lookupFailure = failure;
+      auth.failures.lookup = failure;
       login('+91 98765 432');
       expect(await screen.findByLabelText('Enter phone number:')).toHaveDisplayValue(
         '+91 98765 432',
@@ -291,7 +237,7 @@ describe('SignIn: the phone number', () => {
 
   it('a refused code sending shows the service message and the phone number view', async () => {
     const { auth, toaster } = setup();
-    auth.sendFailure = new AuthError('too-many-requests', 'Too many codes for this number.');
+    auth.failures.send = new AuthError('too-many-requests', 'Too many codes for this number.');
     login(KNOWN);
     await waitFor(() => expect(toaster.texts).toHaveLength(1));
     expect(toaster.shown[0]).toMatchObject({
@@ -327,7 +273,7 @@ describe('SignIn: registration', () => {
     expect(inserted).toEqual([]);
   });
 
-  it('sends the code, then the customer; the directory entry waits for the confirmed code', async () => {
+  it('sends the code, then the customer; the confirmed code writes the entry and sends the customer again', async () => {
     const { auth, inserted, insertReply, toaster, currentRoute } = await openForm({
       appLocation: 7,
     });
@@ -356,13 +302,18 @@ describe('SignIn: registration', () => {
     press('Verify');
     await waitFor(() => expect(auth.directory.has(NEW)).toBe(true));
     const afterCode = auth.journal.slice(4).filter((entry) => entry !== 'stop listening');
-    expect(afterCode).toEqual([`confirm ${CODE}`, `create ${NEW}`]);
+    // Sent again now that the number's own token goes with it, which makes the record final.
+    expect(afterCode).toEqual([`confirm ${CODE}`, `create ${NEW}`, 'insertCustomer']);
+    expect(inserted[1]).toEqual(inserted[0]);
     expect(currentRoute()?.name).toBe('Home');
   });
 
   it('an entry the directory refuses after the code is confirmed shows "Internal Failure: "', async () => {
     const { auth, insertReply, toaster, log } = await openForm({ appLocation: 7 });
-    auth.createFailure = new AuthError('permission-denied', 'Only the number itself may write it.');
+    auth.failures.create = new AuthError(
+      'permission-denied',
+      'Only the number itself may write it.',
+    );
     fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
     press('Verify & Submit');
     await act(async () => insertReply.resolve({ ok: true }));
@@ -414,7 +365,7 @@ describe('SignIn: registration', () => {
 
   it('a refused code sending shows the message and the form again, as it was filled in', async () => {
     const { auth, toaster, inserted } = await openForm({ appLocation: 7 });
-    auth.sendFailure = new AuthError('invalid-phone-number', 'The number is not valid.');
+    auth.failures.send = new AuthError('invalid-phone-number', 'The number is not valid.');
     fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
     press('Verify & Submit');
     await waitFor(() =>

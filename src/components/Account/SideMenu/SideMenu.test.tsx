@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
-import type { Customer } from '../../domain/records';
-import { DialogHost, dialogs, type Dialogs } from '../../platform/dialog';
+import type { Customer } from '../../../domain/records';
+import { DialogHost, dialogs, type Dialogs } from '../../../platform/dialog';
 import {
   CART_STORAGE_KEY,
   addToCart,
@@ -11,11 +11,12 @@ import {
   setCustomerBasicData,
   setVehicles,
   type RootState,
-} from '../../store';
-import { line, vehicle } from '../../test/fixtures';
-import { RecordingLog, settle, storeWithDoubles } from '../../test/storeDoubles';
-import { initialState } from '../../test/states';
-import { SideMenuScreen, type SideMenuServices } from './SideMenuScreen';
+} from '../../../store';
+import { line, vehicle } from '../../../test/fixtures';
+import { RecordingLog, settle, storeWithDoubles } from '../../../test/storeDoubles';
+import { initialState } from '../../../test/states';
+import SideMenuScreen from '.';
+import type { SideMenuDeps } from './SideMenu';
 
 const PHONE = '+919876543210';
 const customer: Customer = {
@@ -55,7 +56,7 @@ function setup({ phoneNumber, name }: { phoneNumber?: string | null; name?: stri
   };
   const alerts: Parameters<Dialogs['showAlert']>[] = [];
   const log = new RecordingLog();
-  const services: SideMenuServices = {
+  const services: SideMenuDeps = {
     doSignOut: jest.fn(async () => {
       journal.push('doSignOut');
     }),
@@ -69,7 +70,7 @@ function setup({ phoneNumber, name }: { phoneNumber?: string | null; name?: stri
   };
   render(
     <Provider store={store}>
-      <SideMenuScreen navigation={navigation} services={services} />
+      <SideMenuScreen navigation={navigation} deps={services} />
       <DialogHost />
     </Provider>,
   );

@@ -1,28 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { Component } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { connect } from 'react-redux';
-import type { AppStackNavigation } from '../../config/routes';
-import { settings } from '../../config/settings';
-import type { AuthFacade, AuthStateListener, AuthUser, ConfirmationHandle } from '../../api/auth';
-import type { SendResult } from '../../api/http';
-import type { CustomerRegistration } from '../../domain/records';
-import { messageOf, type DebugLog } from '../../platform/log';
-import type { Toaster, ToastPosition, ToastType } from '../../platform/toast';
-import { setCurrentUser, type RootState } from '../../store';
-import type { CurrentUser } from '../../store/types';
-import AppHeader from '../Common/AppHeader';
-import { HyperText } from '../Common/HyperText';
-import { buttonBackgroundColor, containerSpinner } from '../Common/signInStyles';
+import { StyleSheet, View } from 'react-native';
+import type {
+  AuthFacade,
+  AuthStateListener,
+  AuthUser,
+  ConfirmationHandle,
+} from '../../../api/auth';
+import type { SendResult } from '../../../api/http';
+import type { AppStackNavigation } from '../../../config/routes';
+import type { CustomerRegistration } from '../../../domain/records';
+import { messageOf, type DebugLog } from '../../../platform/log';
+import type { Toaster, ToastPosition, ToastType } from '../../../platform/toast';
+import type { RootState } from '../../../store';
+import type { CurrentUser } from '../../../store/types';
+import AppHeader from '../../Common/AppHeader';
 import { PHONE_NUMBER_LENGTH, validateSignUpFormDetails } from './registration';
+import { CodeView, PhoneNumberView, Processing, RegistrationForm } from './views';
 
 /** What the screen reaches outside itself; tests pass doubles. */
-export interface SignInServices {
+export interface SignInDeps {
   auth: Pick<
     AuthFacade,
     'signInWithPhoneNumber' | 'onAuthStateChanged' | 'getRegisteredUserDetail' | 'doCreateUser'
   >;
-  /** Sends the registration; any answer of the backend counts as done. */
+  /** Sends the registration; done once the backend accepted it. */
   insertCustomer(body: CustomerRegistration): Promise<SendResult>;
   toaster: Toaster;
   log: DebugLog;
@@ -30,18 +31,18 @@ export interface SignInServices {
 
 interface OwnProps {
   navigation: Pick<AppStackNavigation<'SignIn'>, 'navigate' | 'goBack'>;
-  services: SignInServices;
+  deps: SignInDeps;
 }
 
-interface StateProps {
+export interface SignInStateProps {
   appLocation: RootState['appLocation'];
 }
 
-interface DispatchProps {
+export interface SignInDispatchProps {
   setCurrentUser: (user: CurrentUser) => void;
 }
 
-export type SignInProps = OwnProps & StateProps & DispatchProps;
+export type SignInProps = OwnProps & SignInStateProps & SignInDispatchProps;
 
 export interface SignInState {
   phoneNumber: string;
@@ -72,17 +73,17 @@ const initialSignInState: SignInState = {
   toastType: 'success',
 };
 
-const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
-
-export class SignInView extends Component<SignInProps, SignInState> {
+export class SignIn extends Component<SignInProps, SignInState> {
   override state: SignInState = { ...initialSignInState };
 
   private listening = false;
+  /** The registration sent before the code; sent again with the number's own token after it. */
+  private registration: CustomerRegistration | null = null;
   private unsubscribe: (() => void) | null = null;
 
   override componentDidMount() {
     this.listening = true;
-    this.unsubscribe = this.props.services.auth.onAuthStateChanged(this.authStateChanged);
+    this.unsubscribe = this.props.deps.auth.onAuthStateChanged(this.authStateChanged);
     this.renderMessage();
   }
 
@@ -120,7 +121,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
   }
 
   toast(text: string, type: ToastType, position: ToastPosition) {
-    this.props.services.toaster.show({ text, buttonText: 'Okay', type, duration: 3000, position });
+    this.props.deps.toaster.show({ text, buttonText: 'Okay', type, duration: 3000, position });
   }
 
   signIn = async () => {
@@ -129,7 +130,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
       this.setState({ message: 'Please validate your phone number', toastType: 'danger' });
       return;
     }
-    const { auth, log } = this.props.services;
+    const { auth, log } = this.props.deps;
     this.setState({ displaySpinner: true });
 
     let entry: unknown;
@@ -174,8 +175,9 @@ export class SignInView extends Component<SignInProps, SignInState> {
       isActive: 1,
     };
     if (!this.validateSignUpFormDetails(body)) return;
+    this.registration = body;
 
-    const { auth, insertCustomer } = this.props.services;
+    const { auth, insertCustomer } = this.props.deps;
     this.setState({ displaySpinner: true });
 
     let confirmResult: ConfirmationHandle;
@@ -212,10 +214,13 @@ export class SignInView extends Component<SignInProps, SignInState> {
     if (await this.confirmTypedCode()) this.announceSignIn();
   };
 
-  /** As `confirmCode`, and then the new number's directory entry, written with its own token. */
+  /**
+   * As `confirmCode`; then, with the number's own token, the directory entry and the registration
+   * again, which makes the customer record final: what was sent before the code proved nothing.
+   */
   confirmCodeForRegistration = async () => {
     if (!(await this.confirmTypedCode())) return;
-    const { auth, log } = this.props.services;
+    const { auth, insertCustomer, log } = this.props.deps;
     const { phoneNumber } = this.state;
     try {
       await auth.doCreateUser(phoneNumber);
@@ -224,6 +229,14 @@ export class SignInView extends Component<SignInProps, SignInState> {
       log.write('Writing the directory entry failed:', messageOf(error));
       this.toast('Internal Failure: ' + messageOf(error), 'danger', 'top');
       return;
+    }
+    if (this.registration) {
+      const confirmed = await insertCustomer(this.registration);
+      if (!confirmed.ok) {
+        log.write('Confirming the registration failed:', confirmed.problem.message);
+        this.toast('Internal Failure: ' + confirmed.problem.message, 'danger', 'top');
+        return;
+      }
     }
     this.announceSignIn();
   };
@@ -256,102 +269,39 @@ export class SignInView extends Component<SignInProps, SignInState> {
     this.setState({ message: '' });
   }
 
-  renderButton(title: string, onPress: () => void) {
-    return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, buttonBackgroundColor, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{title}</Text>
-      </Pressable>
-    );
-  }
-
   renderPhoneNumberInput() {
     return (
-      <View style={styles.form}>
-        <Text style={styles.label}>Enter phone number:</Text>
-        <TextInput
-          accessibilityLabel="Enter phone number:"
-          autoFocus
-          keyboardType="numeric"
-          placeholder="Phone number ... "
-          value={this.state.phoneNumber}
-          onChangeText={(phoneNumber) => this.setState({ phoneNumber })}
-          style={styles.input}
-        />
-        {this.renderButton('Login', this.signIn)}
-      </View>
+      <PhoneNumberView
+        phoneNumber={this.state.phoneNumber}
+        onChangePhoneNumber={(phoneNumber) => this.setState({ phoneNumber })}
+        onLogin={this.signIn}
+      />
     );
   }
 
   renderVerificationCodeInputForRegistration() {
     const { phoneNumber, emailId, name, checked } = this.state;
     return (
-      <View style={styles.form}>
-        <View style={styles.row}>
-          <Text style={styles.rowLabel}>Phone :</Text>
-          <Text style={styles.rowValue}>{phoneNumber}</Text>
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.rowLabel}>Email :</Text>
-          <TextInput
-            accessibilityLabel="Email :"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={emailId}
-            onChangeText={(text) => this.setState({ emailId: text })}
-            style={[styles.input, styles.rowInput]}
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={styles.rowLabel}>Name :</Text>
-          <TextInput
-            accessibilityLabel="Name :"
-            value={name}
-            onChangeText={(text) => this.setState({ name: text })}
-            style={[styles.input, styles.rowInput]}
-          />
-        </View>
-        <View style={styles.row}>
-          <Pressable
-            onPress={() => this.setState((state) => ({ checked: !state.checked }))}
-            role="checkbox"
-            aria-checked={checked}
-            accessibilityLabel="I read and accept Terms & Conditions"
-            hitSlop={8}
-          >
-            <MaterialCommunityIcons
-              name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={settings.themeColor}
-            />
-          </Pressable>
-          <HyperText linkColor="#007AB8" linkSize="16" style={styles.terms}>
-            {TERMS_LINE}
-          </HyperText>
-        </View>
-        {this.renderButton('Verify & Submit', this.signInForRegistration)}
-      </View>
+      <RegistrationForm
+        phoneNumber={phoneNumber}
+        emailId={emailId}
+        name={name}
+        checked={checked}
+        onChangeEmailId={(text) => this.setState({ emailId: text })}
+        onChangeName={(text) => this.setState({ name: text })}
+        onToggleChecked={() => this.setState((state) => ({ checked: !state.checked }))}
+        onSubmit={this.signInForRegistration}
+      />
     );
   }
 
   renderCodeInput(onVerify: () => void) {
     return (
-      <View style={styles.form}>
-        <Text style={styles.label}>Enter verification code below:</Text>
-        <TextInput
-          accessibilityLabel="Enter verification code below:"
-          autoFocus
-          keyboardType="numeric"
-          placeholder="Code ... "
-          value={this.state.codeInput}
-          onChangeText={(codeInput) => this.setState({ codeInput })}
-          style={styles.input}
-        />
-        {this.renderButton('Verify', onVerify)}
-      </View>
+      <CodeView
+        codeInput={this.state.codeInput}
+        onChangeCode={(codeInput) => this.setState({ codeInput })}
+        onVerify={onVerify}
+      />
     );
   }
 
@@ -377,14 +327,7 @@ export class SignInView extends Component<SignInProps, SignInState> {
   }
 
   override render() {
-    if (this.state.displaySpinner) {
-      return (
-        <View style={containerSpinner}>
-          <ActivityIndicator size="large" color={settings.themeColor} />
-          <Text style={styles.spinnerText}>Processing!</Text>
-        </View>
-      );
-    }
+    if (this.state.displaySpinner) return <Processing />;
     return (
       <View style={styles.page}>
         <AppHeader title="Sign In" navigation={this.props.navigation} />
@@ -394,42 +337,8 @@ export class SignInView extends Component<SignInProps, SignInState> {
   }
 }
 
-export function mapStateToProps(state: RootState): StateProps {
-  return { appLocation: state.appLocation };
-}
-
-export const mapDispatchToProps = { setCurrentUser };
-
-/** The screen wired to the store; it still needs its services. */
-export const SignInScreen = connect(mapStateToProps, mapDispatchToProps)(SignInView);
+export default SignIn;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  form: { padding: 25 },
-  label: { fontSize: 16, marginBottom: 8, color: '#212121' },
-  input: {
-    height: 40,
-    marginBottom: 15,
-    paddingHorizontal: 8,
-    borderColor: '#9e9e9e',
-    borderWidth: 1,
-    borderRadius: 2,
-    fontSize: 16,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  rowLabel: { width: 70, fontSize: 16, color: '#212121' },
-  rowValue: { flex: 1, fontSize: 16, color: '#212121' },
-  rowInput: { flex: 1, marginBottom: 0 },
-  terms: { flex: 1, fontSize: 16, color: '#212121' },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 44,
-    marginTop: 12,
-    borderRadius: 2,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  spinnerText: { marginTop: 12, fontSize: 16, color: '#212121' },
 });

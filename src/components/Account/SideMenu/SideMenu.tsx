@@ -4,17 +4,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { AppRouteName, AppStackParamList, SideMenuNavigation } from '../../config/routes';
-import { settings } from '../../config/settings';
-import type { Dialogs } from '../../platform/dialog';
-import { messageOf, type DebugLog } from '../../platform/log';
-import { resetState, setCurrentUser, type RootState } from '../../store';
-import type { CurrentUser } from '../../store/types';
+import type { AppRouteName, AppStackParamList, SideMenuNavigation } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type { Dialogs } from '../../../platform/dialog';
+import { messageOf, type DebugLog } from '../../../platform/log';
+import type { resetState, setCurrentUser } from '../../../store';
 
 /** What the menu reaches outside itself; tests pass doubles. */
-export interface SideMenuServices {
+export interface SideMenuDeps {
   doSignOut(): Promise<void>;
   dialogs: Dialogs;
   log: DebugLog;
@@ -22,21 +20,21 @@ export interface SideMenuServices {
 
 interface OwnProps {
   navigation: Pick<SideMenuNavigation, 'navigate' | 'closeDrawer'>;
-  services: SideMenuServices;
+  deps: SideMenuDeps;
 }
 
-interface StateProps {
+export interface SideMenuStateProps {
   /** The signed-in number; null when nobody is signed in (an empty number included). */
   signedInNumber: string | null;
   customerName: string;
 }
 
-interface DispatchProps {
-  setCurrentUser: (user: CurrentUser) => void;
-  resetState: (state: Record<string, never>) => void;
-}
+export type SideMenuDispatchProps = {
+  setCurrentUser: typeof setCurrentUser;
+  resetState: typeof resetState;
+};
 
-export type SideMenuProps = OwnProps & StateProps & DispatchProps;
+export type SideMenuProps = OwnProps & SideMenuStateProps & SideMenuDispatchProps;
 
 /** The routes the menu opens, none of which takes parameters. */
 type MenuRoute = {
@@ -92,7 +90,7 @@ const COMMON_ENTRIES: readonly MenuEntry[] = [
   },
 ];
 
-export class SideMenuView extends Component<SideMenuProps> {
+export class SideMenu extends Component<SideMenuProps> {
   open(route: MenuRoute) {
     const { navigation } = this.props;
     // Back to the route where it is already open, rather than a second copy of it.
@@ -107,7 +105,7 @@ export class SideMenuView extends Component<SideMenuProps> {
   signIn = () => this.open('SignIn');
 
   signOut = () => {
-    this.props.services.dialogs.showAlert(
+    this.props.deps.dialogs.showAlert(
       '',
       'Are you sure you want to SignOut?',
       [
@@ -119,11 +117,11 @@ export class SideMenuView extends Component<SideMenuProps> {
   };
 
   signOutConfirmed = async () => {
-    const { services, navigation } = this.props;
+    const { deps, navigation } = this.props;
     try {
-      await services.doSignOut();
+      await deps.doSignOut();
     } catch (error) {
-      services.log.write('Signing out failed:', messageOf(error));
+      deps.log.write('Signing out failed:', messageOf(error));
       return;
     }
     this.props.setCurrentUser({ phoneNumber: null });
@@ -191,19 +189,7 @@ export class SideMenuView extends Component<SideMenuProps> {
   }
 }
 
-export function mapStateToProps(state: RootState): StateProps {
-  const phoneNumber = state.currentUserNow.phoneNumber;
-  const name = state.customerBasicData.name;
-  return {
-    signedInNumber: phoneNumber ? phoneNumber : null,
-    customerName: typeof name === 'string' ? name : '',
-  };
-}
-
-export const mapDispatchToProps = { setCurrentUser, resetState };
-
-/** The menu wired to the store; it still needs its services. */
-export const SideMenuScreen = connect(mapStateToProps, mapDispatchToProps)(SideMenuView);
+export default SideMenu;
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff' },

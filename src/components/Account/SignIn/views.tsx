@@ -1,0 +1,173 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { settings } from '../../../config/settings';
+import { HyperText } from '../../Common/HyperText';
+import { buttonBackgroundColor, containerSpinner } from '../../Common/signInStyles';
+
+const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
+
+function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, buttonBackgroundColor, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function Processing() {
+  return (
+    <View style={containerSpinner}>
+      <ActivityIndicator size="large" color={settings.themeColor} />
+      <Text style={styles.spinnerText}>Processing!</Text>
+    </View>
+  );
+}
+
+interface PhoneNumberViewProps {
+  phoneNumber: string;
+  onChangePhoneNumber: (phoneNumber: string) => void;
+  onLogin: () => void;
+}
+
+export function PhoneNumberView({
+  phoneNumber,
+  onChangePhoneNumber,
+  onLogin,
+}: PhoneNumberViewProps) {
+  return (
+    <View style={styles.form}>
+      <Text style={styles.label}>Enter phone number:</Text>
+      <TextInput
+        accessibilityLabel="Enter phone number:"
+        autoFocus
+        keyboardType="numeric"
+        placeholder="Phone number ... "
+        value={phoneNumber}
+        onChangeText={onChangePhoneNumber}
+        style={styles.input}
+      />
+      <WideButton title="Login" onPress={onLogin} />
+    </View>
+  );
+}
+
+interface RegistrationFormProps {
+  phoneNumber: string;
+  emailId: string;
+  name: string;
+  checked: boolean;
+  onChangeEmailId: (emailId: string) => void;
+  onChangeName: (name: string) => void;
+  onToggleChecked: () => void;
+  onSubmit: () => void;
+}
+
+export function RegistrationForm(props: RegistrationFormProps) {
+  const { phoneNumber, emailId, name, checked } = props;
+  return (
+    <View style={styles.form}>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Phone :</Text>
+        <Text style={styles.rowValue}>{phoneNumber}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Email :</Text>
+        <TextInput
+          accessibilityLabel="Email :"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={emailId}
+          onChangeText={props.onChangeEmailId}
+          style={[styles.input, styles.rowInput]}
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>Name :</Text>
+        <TextInput
+          accessibilityLabel="Name :"
+          value={name}
+          onChangeText={props.onChangeName}
+          style={[styles.input, styles.rowInput]}
+        />
+      </View>
+      <View style={styles.row}>
+        <Pressable
+          onPress={props.onToggleChecked}
+          role="checkbox"
+          aria-checked={checked}
+          accessibilityLabel="I read and accept Terms & Conditions"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={settings.themeColor}
+          />
+        </Pressable>
+        <HyperText linkColor="#007AB8" linkSize="16" style={styles.terms}>
+          {TERMS_LINE}
+        </HyperText>
+      </View>
+      <WideButton title="Verify & Submit" onPress={props.onSubmit} />
+    </View>
+  );
+}
+
+interface CodeViewProps {
+  codeInput: string;
+  onChangeCode: (code: string) => void;
+  onVerify: () => void;
+}
+
+export function CodeView({ codeInput, onChangeCode, onVerify }: CodeViewProps) {
+  return (
+    <View style={styles.form}>
+      <Text style={styles.label}>Enter verification code below:</Text>
+      <TextInput
+        accessibilityLabel="Enter verification code below:"
+        autoFocus
+        keyboardType="numeric"
+        placeholder="Code ... "
+        value={codeInput}
+        onChangeText={onChangeCode}
+        style={styles.input}
+      />
+      <WideButton title="Verify" onPress={onVerify} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 25 },
+  label: { fontSize: 16, marginBottom: 8, color: '#212121' },
+  input: {
+    height: 40,
+    marginBottom: 15,
+    paddingHorizontal: 8,
+    borderColor: '#9e9e9e',
+    borderWidth: 1,
+    borderRadius: 2,
+    fontSize: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  rowLabel: { width: 70, fontSize: 16, color: '#212121' },
+  rowValue: { flex: 1, fontSize: 16, color: '#212121' },
+  rowInput: { flex: 1, marginBottom: 0 },
+  terms: { flex: 1, fontSize: 16, color: '#212121' },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 44,
+    marginTop: 12,
+    borderRadius: 2,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  spinnerText: { marginTop: 12, fontSize: 16, color: '#212121' },
+});
