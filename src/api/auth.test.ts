@@ -1,107 +1,77 @@
-import { AuthError, createAuthFacade } from './auth';
-import type {
-  AuthUser,
-  ConfirmationHandle,
-  DirectoryClient,
-  DirectoryEntry,
-  PhoneAuthClient,
-} from '../platform/authTypes';
+import { FAKE_CODE, FakeSignInService } from '../test/FakeSignInService';
+import { AuthError } from './auth';
 
 const PHONE = '+919876543210';
-const user: AuthUser = { phoneNumber: PHONE, email: null };
-
-/** A directory held in a map, keyed exactly as the facade addresses it. */
-function memoryDirectory(): DirectoryClient & { entries: Map<string, DirectoryEntry> } {
-  const entries = new Map<string, DirectoryEntry>();
-  return {
-    entries,
-    readEntry: async (phone) => entries.get(phone) ?? null,
-    writeEntry: async (phone, entry) => {
-      entries.set(phone, entry);
-    },
-    readUsers: async () => Object.fromEntries(entries),
-  };
-}
-
-function phoneAuthDouble(overrides: Partial<PhoneAuthClient> = {}): PhoneAuthClient {
-  const refuse = async () => {
-    throw new AuthError('unexpected', 'not used in this test');
-  };
-  return {
-    sendCode: refuse,
-    currentUser: () => null,
-    onAuthStateChanged: () => () => {},
-    signOut: refuse,
-    getIdToken: async () => null,
-    createUserWithEmailAndPassword: refuse,
-    signInWithEmailAndPassword: refuse,
-    updatePassword: refuse,
-    sendPasswordResetEmail: refuse,
-    ...overrides,
-  };
-}
 
 describe('user directory operations', () => {
   it('an unknown number reads as an empty entry; doCreateUser registers it', async () => {
-    const directory = memoryDirectory();
-    const facade = createAuthFacade({ phoneAuth: phoneAuthDouble(), directory });
+    const service = new FakeSignInService();
+    const { facade } = service;
 
-    expect(await facade.getRegisteredUserDetail(PHONE)).toBeNull();
-    await facade.doCreateUser(PHONE);
-    expect([...directory.entries]).toEqual([[PHONE, { phoneNumber: PHONE }]]);
-    expect(await facade.getRegisteredUserDetail(PHONE)).toEqual({ phoneNumber: PHONE });
-    expect(await facade.onceGetUsers()).toEqual({ [PHONE]: { phoneNumber: PHONE } });
+    expect(await facade.getRegisteredUserDetail(PHONE)).toEqual({ ok: true, data: null });
+    expect(await facade.doCreateUser(PHONE)).toEqual({ ok: true, data: undefined });
+    expect([...service.directory]).toEqual([[PHONE, { phoneNumber: PHONE }]]);
+    expect(await facade.getRegisteredUserDetail(PHONE)).toEqual({
+      ok: true,
+      data: { phoneNumber: PHONE },
+    });
+    expect(await facade.onceGetUsers()).toEqual({
+      ok: true,
+      data: { [PHONE]: { phoneNumber: PHONE } },
+    });
   });
 });
 
 describe('phone sign-in operations', () => {
   it('signInWithPhoneNumber sends the code and its handle confirms it', async () => {
-    const confirm = jest.fn(async (code: string) => {
-      if (code !== '123456') throw new AuthError('invalid-code', 'The code is not right.');
-      return user;
-    });
-    const sendCode = jest.fn(async (): Promise<ConfirmationHandle> => ({ confirm }));
-    const facade = createAuthFacade({
-      phoneAuth: phoneAuthDouble({ sendCode }),
-      directory: memoryDirectory(),
-    });
+    const service = new FakeSignInService();
+    const sent = await service.facade.signInWithPhoneNumber(PHONE);
+    if (!sent.ok) throw new Error('the code was not sent');
+    expect(service.journal).toEqual([`send ${PHONE}`]);
 
-    const handle = await facade.signInWithPhoneNumber(PHONE);
-    expect(sendCode).toHaveBeenCalledWith(PHONE);
-    await expect(handle.confirm('000000')).rejects.toMatchObject({
-      message: 'The code is not right.',
+    expect(await sent.data.confirm('000000')).toEqual({
+      ok: false,
+      problem: { kind: 'auth', code: 'invalid-code', message: 'The code is not right.' },
     });
-    await expect(handle.confirm('123456')).resolves.toEqual(user);
+    expect(await sent.data.confirm(FAKE_CODE)).toEqual({
+      ok: true,
+      data: { phoneNumber: PHONE, email: null },
+    });
   });
 
   it.each([
-    ['a plain error', new Error('socket closed'), 'socket closed'],
-    ['a value that is no error', 'boom', 'Something went wrong. Please try again.'],
-  ])('a failure from %s still carries a message for a person', async (_case, thrown, message) => {
-    const facade = createAuthFacade({
-      phoneAuth: phoneAuthDouble({
-        sendCode: async () => {
-          throw thrown;
-        },
-      }),
-      directory: memoryDirectory(),
-    });
-    await expect(facade.signInWithPhoneNumber(PHONE)).rejects.toMatchObject({ message });
-  });
+    [
+      "the service's refusal",
+      new AuthError('too-many-requests', 'Too many codes.'),
+      'too-many-requests',
+      'Too many codes.',
+    ],
+    ['a plain error', new Error('socket closed'), 'unknown', 'socket closed'],
+    ['a value that is no error', 'boom', 'unknown', 'Something went wrong. Please try again.'],
+  ])(
+    'a failure from %s is a problem with a message for a person',
+    async (_case, thrown, code, message) => {
+      const service = new FakeSignInService();
+      service.failures.send = thrown as Error;
+      expect(await service.facade.signInWithPhoneNumber(PHONE)).toEqual({
+        ok: false,
+        problem: { kind: 'auth', code, message },
+      });
+    },
+  );
 
-  it('doPasswordReset fails for an address the service does not know', async () => {
-    const sendPasswordResetEmail = jest.fn(async (email: string) => {
-      if (email !== 'asha@example.in') {
-        throw new AuthError('user-not-found', 'No account uses that address.');
-      }
-    });
-    const facade = createAuthFacade({
-      phoneAuth: phoneAuthDouble({ sendPasswordResetEmail }),
-      directory: memoryDirectory(),
-    });
-    await expect(facade.doPasswordReset('asha@example.in')).resolves.toBeUndefined();
-    await expect(facade.doPasswordReset('nobody@example.in')).rejects.toMatchObject({
-      code: 'user-not-found',
-    });
+  it('doSignOut reports the listeners signed out, or the failure', async () => {
+    const service = new FakeSignInService();
+    service.report({ phoneNumber: PHONE, email: null });
+    const reports: unknown[] = [];
+    service.facade.onAuthStateChanged((user) => reports.push(user));
+
+    service.failures.signOut = new AuthError('network-request-failed', 'Offline.');
+    expect(await service.facade.doSignOut()).toMatchObject({ ok: false });
+    expect(reports).toEqual([]);
+
+    delete service.failures.signOut;
+    expect(await service.facade.doSignOut()).toEqual({ ok: true, data: undefined });
+    expect(reports).toEqual([null]);
   });
 });

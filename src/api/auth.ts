@@ -1,8 +1,8 @@
+import type { Result } from '../domain/result';
 import {
   AuthError,
   type AuthStateListener,
   type AuthUser,
-  type ConfirmationHandle,
   type DirectoryClient,
   type DirectoryEntry,
   type PhoneAuthClient,
@@ -10,7 +10,21 @@ import {
 } from '../platform/authTypes';
 
 export { AuthError };
-export type { AuthStateListener, AuthUser, ConfirmationHandle, DirectoryEntry, Unsubscribe };
+export type { AuthStateListener, AuthUser, DirectoryEntry, Unsubscribe };
+
+/** Why the sign-in service or the directory did not do what was asked; `message` may be shown. */
+export interface AuthProblem {
+  kind: 'auth';
+  code: string;
+  message: string;
+}
+
+export type AuthResult<T> = Result<T, AuthProblem>;
+
+/** Given once a code has been sent; confirming the right code signs the user in. */
+export interface ConfirmationHandle {
+  confirm(code: string): Promise<AuthResult<AuthUser>>;
+}
 
 /** The named operations the screens use for sign-in and the user directory. */
 export interface AuthFacade {
@@ -18,17 +32,17 @@ export interface AuthFacade {
   db: DirectoryClient;
   firebase: { auth: PhoneAuthClient; db: DirectoryClient };
   /** Sends the code; the handle's `confirm` signs the user in with the right code. */
-  signInWithPhoneNumber(phoneNumber: string): Promise<ConfirmationHandle>;
+  signInWithPhoneNumber(phoneNumber: string): Promise<AuthResult<ConfirmationHandle>>;
   onAuthStateChanged(listener: AuthStateListener): Unsubscribe;
-  doSignOut(): Promise<void>;
-  doPasswordReset(email: string): Promise<void>;
+  doSignOut(): Promise<AuthResult<void>>;
+  doPasswordReset(email: string): Promise<AuthResult<void>>;
   /** The directory entry of the number; null when the number is not registered. */
-  getRegisteredUserDetail(phoneNumber: string): Promise<DirectoryEntry | null>;
-  doCreateUser(phoneNumber: string): Promise<void>;
-  doCreateUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  doSignInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  doPasswordUpdate(password: string): Promise<void>;
-  onceGetUsers(): Promise<Record<string, DirectoryEntry>>;
+  getRegisteredUserDetail(phoneNumber: string): Promise<AuthResult<DirectoryEntry | null>>;
+  doCreateUser(phoneNumber: string): Promise<AuthResult<void>>;
+  doCreateUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult<AuthUser>>;
+  doSignInWithEmailAndPassword(email: string, password: string): Promise<AuthResult<AuthUser>>;
+  doPasswordUpdate(password: string): Promise<AuthResult<void>>;
+  onceGetUsers(): Promise<AuthResult<Record<string, DirectoryEntry>>>;
 }
 
 export interface AuthFacadeParts {
@@ -36,18 +50,21 @@ export interface AuthFacadeParts {
   directory: DirectoryClient;
 }
 
-/** Screens show a failure's `message`, so every failure leaves here with one. */
-function withMessage(error: unknown): AuthError {
-  if (error instanceof AuthError) return error;
-  if (error instanceof Error && error.message) return new AuthError('unknown', error.message);
-  return new AuthError('unknown', 'Something went wrong. Please try again.');
+/** Screens show a problem's `message`, so every failure leaves here with one. */
+function problemOf(error: unknown): AuthProblem {
+  if (error instanceof AuthError) return { kind: 'auth', code: error.code, message: error.message };
+  if (error instanceof Error && error.message) {
+    return { kind: 'auth', code: 'unknown', message: error.message };
+  }
+  return { kind: 'auth', code: 'unknown', message: 'Something went wrong. Please try again.' };
 }
 
-async function carryingMessage<T>(work: () => Promise<T>): Promise<T> {
+/** The clients throw; from here on a failure is a value. */
+async function attempt<T>(work: () => Promise<T>): Promise<AuthResult<T>> {
   try {
-    return await work();
+    return { ok: true, data: await work() };
   } catch (error) {
-    throw withMessage(error);
+    return { ok: false, problem: problemOf(error) };
   }
 }
 
@@ -58,22 +75,22 @@ export function createAuthFacade({ phoneAuth, directory }: AuthFacadeParts): Aut
     firebase: { auth: phoneAuth, db: directory },
 
     signInWithPhoneNumber: (phoneNumber) =>
-      carryingMessage(async () => {
+      attempt(async () => {
         const handle = await phoneAuth.sendCode(phoneNumber);
-        return { confirm: (code: string) => carryingMessage(() => handle.confirm(code)) };
+        return { confirm: (code: string) => attempt(() => handle.confirm(code)) };
       }),
     onAuthStateChanged: (listener) => phoneAuth.onAuthStateChanged(listener),
-    doSignOut: () => carryingMessage(() => phoneAuth.signOut()),
-    doPasswordReset: (email) => carryingMessage(() => phoneAuth.sendPasswordResetEmail(email)),
+    doSignOut: () => attempt(() => phoneAuth.signOut()),
+    doPasswordReset: (email) => attempt(() => phoneAuth.sendPasswordResetEmail(email)),
     getRegisteredUserDetail: (phoneNumber) =>
-      carryingMessage(async () => (await directory.readEntry(phoneNumber)) ?? null),
+      attempt(async () => (await directory.readEntry(phoneNumber)) ?? null),
     doCreateUser: (phoneNumber) =>
-      carryingMessage(() => directory.writeEntry(phoneNumber, { phoneNumber })),
+      attempt(() => directory.writeEntry(phoneNumber, { phoneNumber })),
     doCreateUserWithEmailAndPassword: (email, password) =>
-      carryingMessage(() => phoneAuth.createUserWithEmailAndPassword(email, password)),
+      attempt(() => phoneAuth.createUserWithEmailAndPassword(email, password)),
     doSignInWithEmailAndPassword: (email, password) =>
-      carryingMessage(() => phoneAuth.signInWithEmailAndPassword(email, password)),
-    doPasswordUpdate: (password) => carryingMessage(() => phoneAuth.updatePassword(password)),
-    onceGetUsers: () => carryingMessage(() => directory.readUsers()),
+      attempt(() => phoneAuth.signInWithEmailAndPassword(email, password)),
+    doPasswordUpdate: (password) => attempt(() => phoneAuth.updatePassword(password)),
+    onceGetUsers: () => attempt(() => directory.readUsers()),
   };
 }

@@ -1,37 +1,32 @@
-import {
-  createHttp,
-  type FetchInit,
-  type FetchLike,
-  type IdTokenGetter,
-  type ReplyShape,
-} from './http';
+import type { Transport, TransportRequest } from '../platform/transport';
+import { createHttp, type IdTokenGetter, type ReplyShape } from './http';
 import { isLocationId, isTaxPercent } from './replyShapes';
 
 const backend = 'http://backend.test/api/';
 
 interface Call {
   url: string;
-  init: FetchInit;
+  init: TransportRequest;
 }
 
 /** A fetch that answers every request with one status and body, and records what it was sent. */
 function fakeFetch(status: number, body: string) {
   const calls: Call[] = [];
-  const fetch: FetchLike = async (url, init) => {
+  const fetch: Transport = async (url, init) => {
     calls.push({ url, init });
     return { status, text: async () => body };
   };
   return { fetch, calls };
 }
 
-const unreachable: FetchLike = async () => {
+const unreachable: Transport = async () => {
   throw new TypeError('Network request failed');
 };
 
 const anything: ReplyShape<unknown> = (_value): _value is unknown => true;
 
-function make(fetch: FetchLike, getIdToken?: IdTokenGetter) {
-  return createHttp({ fetch, getIdToken, tokenAudienceUrl: backend });
+function make(fetch: Transport, getIdToken?: IdTokenGetter) {
+  return createHttp({ transport: fetch, getIdToken, tokenAudienceUrl: backend });
 }
 
 describe('request form', () => {

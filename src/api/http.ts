@@ -1,5 +1,6 @@
-import { settings } from '../config/settings';
+import type { Result } from '../domain/result';
 import { messageOf } from '../platform/log';
+import type { Transport, TransportRequest } from '../platform/transport';
 
 /** Why a call gave no usable reply. */
 export type Problem =
@@ -10,23 +11,11 @@ export type Problem =
   /** JSON, but not the kind of record the caller asked for (an error record, a list for a record...). */
   | { kind: 'unexpected'; message: string };
 
-export type HttpResult<T> = { ok: true; data: T } | { ok: false; problem: Problem };
+export type HttpResult<T> = Result<T, Problem>;
 export type SendResult = { ok: true } | { ok: false; problem: Problem };
 
 /** Says whether a parsed reply is the record a caller can use. */
 export type ReplyShape<T> = (value: unknown) => value is T;
-
-export interface FetchInit {
-  method: 'GET' | 'POST';
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** The part of `fetch` the app uses, so tests can pass their own. */
-export type FetchLike = (
-  url: string,
-  init: FetchInit,
-) => Promise<{ status: number; text(): Promise<string> }>;
 
 /** Gives the signed-in customer's current ID token, or null when nobody is signed in. */
 export type IdTokenGetter = () => Promise<string | null>;
@@ -39,10 +28,10 @@ export interface Http {
 }
 
 export interface HttpOptions {
-  fetch: FetchLike;
+  transport: Transport;
   getIdToken?: IdTokenGetter;
   /** Only addresses under this prefix get the ID token: it is meant for the backend alone. */
-  tokenAudienceUrl?: string;
+  tokenAudienceUrl: string;
 }
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -69,11 +58,8 @@ function refusal(status: number, text: string): Problem {
   };
 }
 
-export function createHttp({
-  fetch,
-  getIdToken,
-  tokenAudienceUrl = settings.baseUrl,
-}: HttpOptions): Http {
+/** The backend's client; the app makes one, with the sign-in service's token getter. */
+export function createHttp({ transport, getIdToken, tokenAudienceUrl }: HttpOptions): Http {
   async function authHeaders(url: string): Promise<Record<string, string>> {
     if (!getIdToken || !url.startsWith(tokenAudienceUrl)) return {};
     let token: string | null;
@@ -94,7 +80,7 @@ export function createHttp({
     body: unknown,
   ): Promise<{ ok: true; status: number; text: string } | { ok: false; problem: Problem }> {
     const headers = await authHeaders(url);
-    const init: FetchInit = { method, headers };
+    const init: TransportRequest = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body);
@@ -102,7 +88,7 @@ export function createHttp({
     let status: number;
     let text: string;
     try {
-      const response = await fetch(url, init);
+      const response = await transport(url, init);
       status = response.status;
       text = await response.text();
     } catch (error) {
@@ -141,17 +127,3 @@ export function createHttp({
     },
   };
 }
-
-let idTokenGetter: IdTokenGetter | undefined;
-
-/** The authentication facade registers where the signed-in customer's token comes from. */
-export function registerIdTokenGetter(getter: IdTokenGetter | undefined): void {
-  idTokenGetter = getter;
-}
-
-export const http: Http = createHttp({
-  fetch: (url, init) => fetch(url, init),
-  getIdToken: () => (idTokenGetter ? idTokenGetter() : Promise.resolve(null)),
-});
-
-export const { getJson, postJson, post } = http;

@@ -1,19 +1,19 @@
 import { createDirectoryClient } from './directory';
-import type { AuthFetch } from './phoneAuthRequest';
+import type { Transport } from './transport';
 
 const AUTH = 'http://world.test/auth/';
 
 function fakeFetch(status: number, body: unknown) {
-  const calls: { url: string; init: Parameters<AuthFetch>[1] }[] = [];
-  const fetch: AuthFetch = async (url, init) => {
+  const calls: { url: string; init: Parameters<Transport>[1] }[] = [];
+  const fetch: Transport = async (url, init) => {
     calls.push({ url, init });
     return { status, text: async () => JSON.stringify(body) };
   };
   return { fetch, calls };
 }
 
-function client(fetch: AuthFetch, token: string | null = null) {
-  return createDirectoryClient({ baseUrl: AUTH, fetch, getIdToken: async () => token });
+function client(fetch: Transport, token: string | null = null) {
+  return createDirectoryClient({ baseUrl: AUTH, transport: fetch, getIdToken: async () => token });
 }
 
 describe('directory client', () => {

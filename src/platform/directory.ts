@@ -1,10 +1,11 @@
 import type { DirectoryClient, DirectoryEntry } from './authTypes';
-import { authRequest, type AuthFetch } from './phoneAuthRequest';
+import { authRequest } from './phoneAuthRequest';
+import type { Transport } from './transport';
 
 export interface DirectoryOptions {
   /** The sign-in service's address, ending in "/". */
   baseUrl: string;
-  fetch: AuthFetch;
+  transport: Transport;
   /** The signed-in user's ID token, or null; the "users" node shows only the caller's entry. */
   getIdToken: () => Promise<string | null>;
 }
@@ -28,13 +29,13 @@ async function optionalToken(getIdToken: () => Promise<string | null>): Promise<
 
 export function createDirectoryClient({
   baseUrl,
-  fetch,
+  transport,
   getIdToken,
 }: DirectoryOptions): DirectoryClient {
   return {
     async readEntry(phoneNumber) {
       const entry = await authRequest<DirectoryEntry | null>(
-        fetch,
+        transport,
         entryUrl(baseUrl, phoneNumber),
         { method: 'GET', idToken: await optionalToken(getIdToken) },
       );
@@ -42,7 +43,7 @@ export function createDirectoryClient({
     },
 
     async writeEntry(phoneNumber, entry) {
-      await authRequest(fetch, entryUrl(baseUrl, phoneNumber), {
+      await authRequest(transport, entryUrl(baseUrl, phoneNumber), {
         method: 'PUT',
         body: entry,
         idToken: await optionalToken(getIdToken),
@@ -51,7 +52,7 @@ export function createDirectoryClient({
 
     async readUsers() {
       const node = await authRequest<Record<string, DirectoryEntry> | null>(
-        fetch,
+        transport,
         baseUrl + 'users',
         { method: 'GET', idToken: await getIdToken() },
       );

@@ -1,5 +1,6 @@
 import { cityAndArea } from '../domain/address';
-import { createGeocoder, GeocodingError } from './geocoder';
+import { createGeocoder } from './geocoder';
+import type { Transport } from './transport';
 
 const madhapur = {
   status: 'OK',
@@ -16,21 +17,24 @@ const madhapur = {
 describe('createGeocoder', () => {
   const answering = (body: string) => {
     const urls: string[] = [];
-    const fetchImpl = async (url: string) => {
+    const transport: Transport = async (url) => {
       urls.push(url);
-      return { text: async () => body };
+      return { status: 200, text: async () => body };
     };
-    return { urls, fetchImpl };
+    return { urls, transport };
   };
+  const geocoderOver = (transport: Transport, key = 'k', url = 'http://w/g') =>
+    createGeocoder({ key, url, transport });
 
   it('asks for the point with the key and hands back the reply', async () => {
-    const { urls, fetchImpl } = answering(JSON.stringify(madhapur));
-    const reply = await createGeocoder('k&y', 'http://w/maps/api/geocode/json', fetchImpl).reverse(
+    const { urls, transport } = answering(JSON.stringify(madhapur));
+    const reply = await geocoderOver(transport, 'k&y', 'http://w/maps/api/geocode/json').reverse(
       17.4485,
       78.391,
     );
     expect(urls).toEqual(['http://w/maps/api/geocode/json?latlng=17.4485,78.391&key=k%26y']);
-    expect(cityAndArea(reply)).toEqual({ city: 'Hyderabad', area: 'Madhapur' });
+    if (!reply.ok) throw new Error(reply.problem.message);
+    expect(cityAndArea(reply.data)).toEqual({ city: 'Hyderabad', area: 'Madhapur' });
   });
 
   it.each([
@@ -38,28 +42,30 @@ describe('createGeocoder', () => {
     ['a refused key', { status: 'REQUEST_DENIED', results: [], error_message: 'bad key' }],
     ['an exhausted quota', { status: 'OVER_QUERY_LIMIT', results: [] }],
     ['a malformed request', { status: 'INVALID_REQUEST', results: [] }],
-  ])('resolves a reply that says %s, which names no place', async (_name, body) => {
-    const { fetchImpl } = answering(JSON.stringify(body));
-    const reply = await createGeocoder('k', 'http://w/g', fetchImpl).reverse(0, 0);
-    expect(reply).toEqual(body);
-    expect(cityAndArea(reply)).toEqual({});
+  ])('answers a reply that says %s, which names no place', async (_name, body) => {
+    const { transport } = answering(JSON.stringify(body));
+    const reply = await geocoderOver(transport).reverse(0, 0);
+    expect(reply).toEqual({ ok: true, data: body });
+    if (reply.ok) expect(cityAndArea(reply.data)).toEqual({});
   });
 
   it.each([
     ['a body that is not JSON', '<html>502</html>'],
     ['a JSON list', '[]'],
     ['a JSON null', 'null'],
-  ])('rejects %s', async (_name, body) => {
-    const { fetchImpl } = answering(body);
-    await expect(createGeocoder('k', 'http://w/g', fetchImpl).reverse(1, 2)).rejects.toBeInstanceOf(
-      GeocodingError,
-    );
+  ])('gives a problem for %s', async (_name, body) => {
+    const { transport } = answering(body);
+    expect(await geocoderOver(transport).reverse(1, 2)).toEqual({
+      ok: false,
+      problem: { kind: 'not-json', message: expect.any(String) },
+    });
   });
 
-  it('rejects when the service cannot be reached', async () => {
-    const fetchImpl = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(createGeocoder('k', 'http://w/g', fetchImpl).reverse(1, 2)).rejects.toThrow(
-      'Network request failed',
-    );
+  it('gives a network problem when the service cannot be reached', async () => {
+    const transport: Transport = () => Promise.reject(new TypeError('Network request failed'));
+    expect(await geocoderOver(transport).reverse(1, 2)).toEqual({
+      ok: false,
+      problem: { kind: 'network', message: 'Network request failed' },
+    });
   });
 });

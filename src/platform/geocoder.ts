@@ -1,40 +1,53 @@
-import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
+import type { Result } from '../domain/result';
+import { messageOf } from './log';
+import type { Transport } from './transport';
+
+/** Why the geocoding service gave no reply to read. */
+export interface GeocodingProblem {
+  kind: 'network' | 'not-json';
+  message: string;
+}
 
 export interface Geocoder {
   /**
-   * The reply for a point. Every reply the service gives resolves, whatever its `status` says (a
-   * refused key or an exhausted quota comes without results, which the reader treats as a place it
-   * could not name); an unreachable service or a body that is not a JSON record rejects.
+   * The reply for a point. Every reply the service gives is an answer, whatever its `status` says
+   * (a refused key or an exhausted quota comes without results, which the reader treats as a place
+   * it could not name); an unreachable service or a body that is not a JSON record is a problem.
    */
-  reverse(latitude: number, longitude: number): Promise<GeocodingReply>;
+  reverse(latitude: number, longitude: number): Promise<Result<GeocodingReply, GeocodingProblem>>;
 }
 
-export class GeocodingError extends Error {}
+export interface GeocoderOptions {
+  key: string;
+  url: string;
+  transport: Transport;
+}
 
-type Fetch = (url: string) => Promise<{ text(): Promise<string> }>;
-
-export function createGeocoder(
-  key: string,
-  url: string = settings.geocodingUrl,
-  fetchImpl: Fetch = (address) => fetch(address),
-): Geocoder {
+export function createGeocoder({ key, url, transport }: GeocoderOptions): Geocoder {
   return {
     async reverse(latitude, longitude) {
       const query = `latlng=${latitude},${longitude}&key=${encodeURIComponent(key)}`;
-      const response = await fetchImpl(`${url}${url.includes('?') ? '&' : '?'}${query}`);
-      const text = await response.text();
-      let reply: GeocodingReply;
+      let text: string;
       try {
-        reply = JSON.parse(text) as GeocodingReply;
-      } catch {
-        throw new GeocodingError('geocoding reply is not JSON');
+        const address = `${url}${url.includes('?') ? '&' : '?'}${query}`;
+        text = await (await transport(address, { method: 'GET', headers: {} })).text();
+      } catch (error) {
+        return { ok: false, problem: { kind: 'network', message: messageOf(error) } };
       }
-      if (reply === null || typeof reply !== 'object' || Array.isArray(reply))
-        throw new GeocodingError('geocoding reply is not an object');
-      return reply;
+      let reply: unknown;
+      try {
+        reply = JSON.parse(text);
+      } catch {
+        return { ok: false, problem: { kind: 'not-json', message: 'geocoding reply is not JSON' } };
+      }
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+        return {
+          ok: false,
+          problem: { kind: 'not-json', message: 'geocoding reply is not an object' },
+        };
+      }
+      return { ok: true, data: reply as GeocodingReply };
     },
   };
 }
-
-export const geocoder: Geocoder = createGeocoder(settings.geocodingKey);

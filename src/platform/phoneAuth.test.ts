@@ -1,6 +1,6 @@
 import type { AuthUser } from './authTypes';
 import { createPhoneAuthClient, SESSION_KEY } from './phoneAuth';
-import type { AuthFetch } from './phoneAuthRequest';
+import type { Transport } from './transport';
 import type { SecureStorage } from './secureStorageTypes';
 
 const AUTH = 'http://world.test/auth/';
@@ -33,7 +33,7 @@ function fakeService() {
     };
   }
 
-  const fetch: AuthFetch = async (url, init) => {
+  const fetch: Transport = async (url, init) => {
     if (!reachable) throw new TypeError('Network request failed');
     const path = url.slice(AUTH.length);
     const body = init.body ? JSON.parse(init.body) : {};
@@ -124,7 +124,7 @@ function world() {
   function client() {
     return createPhoneAuthClient({
       baseUrl: AUTH,
-      fetch: service.fetch,
+      transport: service.fetch,
       storage,
       now: () => clock.now,
       schedule: (task, delay) => {

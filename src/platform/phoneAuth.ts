@@ -6,7 +6,8 @@ import {
   type ConfirmationHandle,
   type PhoneAuthClient,
 } from './authTypes';
-import { authRequest, type AuthFetch } from './phoneAuthRequest';
+import { authRequest } from './phoneAuthRequest';
+import type { Transport } from './transport';
 import type { SecureStorage } from './secureStorageTypes';
 
 export const SESSION_KEY = 'tovimo.auth.session';
@@ -38,7 +39,7 @@ interface Session {
 export interface PhoneAuthOptions {
   /** The sign-in service's address, ending in "/". */
   baseUrl: string;
-  fetch: AuthFetch;
+  transport: Transport;
   storage: SecureStorage;
   now?: () => number;
   /** Runs `task` after `delayMs`; returns what cancels it. */
@@ -93,7 +94,7 @@ function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
 /** A client of the local sign-in service whose session outlives a reload of the app. */
 export function createPhoneAuthClient({
   baseUrl,
-  fetch,
+  transport,
   storage,
   now = Date.now,
   schedule = defaultSchedule,
@@ -107,7 +108,7 @@ export function createPhoneAuthClient({
   const listeners = new Set<{ listener: AuthStateListener; started: boolean }>();
 
   const post = <T>(path: string, body: unknown, idToken?: string | null) =>
-    authRequest<T>(fetch, baseUrl + path, { method: 'POST', body, idToken });
+    authRequest<T>(transport, baseUrl + path, { method: 'POST', body, idToken });
 
   function notify(): void {
     const user = session ? { ...session.user } : null;

@@ -1,10 +1,5 @@
 import { AuthError } from './authTypes';
-
-/** The part of `fetch` the sign-in clients use, so tests can pass their own. */
-export type AuthFetch = (
-  url: string,
-  init: { method: 'GET' | 'POST' | 'PUT'; headers: Record<string, string>; body?: string },
-) => Promise<{ status: number; text(): Promise<string> }>;
+import type { Transport } from './transport';
 
 export interface AuthRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -19,7 +14,7 @@ export const UNREACHABLE_MESSAGE = 'The sign-in service cannot be reached. Pleas
  * is a 4xx (or 429) whose body carries a code and a message for a person.
  */
 export async function authRequest<T>(
-  fetch: AuthFetch,
+  transport: Transport,
   url: string,
   { method, body, idToken }: AuthRequest,
 ): Promise<T> {
@@ -29,7 +24,7 @@ export async function authRequest<T>(
   let status: number;
   let text: string;
   try {
-    const response = await fetch(url, {
+    const response = await transport(url, {
       method,
       headers,
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),

@@ -3,6 +3,8 @@ import { FakeSignInService } from './FakeSignInService';
 import { createHttp, type Http } from '../api/http';
 import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
+import type { Result } from '../domain/result';
+import type { GeocodingProblem } from '../platform/geocoder';
 import type {
   DevicePosition,
   LocationService,
@@ -37,7 +39,8 @@ export class FakeBackend implements Pick<Http, 'getJson'> {
   readonly requests: string[] = [];
   private readonly replies = new Map<string, (url: string) => Reply>();
   private readonly http = createHttp({
-    fetch: async (url) => {
+    tokenAudienceUrl: settings.baseUrl,
+    transport: async (url) => {
       this.requests.push(url);
       const answer = await this.answerFor(url);
       if ('unreachable' in answer) throw new TypeError(answer.unreachable);
@@ -115,6 +118,9 @@ export function geocodingReply(
   };
 }
 
+/** The geocoder's answer carrying the reply. */
+export const geocoded = (reply: GeocodingReply) => ({ ok: true as const, data: reply });
+
 export const MADHAPUR = geocodingReply([
   [['route'], 'Hitech City Road'],
   [['sublocality_level_1', 'sublocality', 'political'], 'Madhapur'],
@@ -130,7 +136,9 @@ export interface HomeWorld extends HomeDeps {
   storage: MemoryStorage;
   log: RecordingLog;
   splash: { hide(): void; hidden: number };
-  geocoder: { reverse: jest.Mock<Promise<GeocodingReply>, [number, number]> };
+  geocoder: {
+    reverse: jest.Mock<Promise<Result<GeocodingReply, GeocodingProblem>>, [number, number]>;
+  };
 }
 
 /** Doubles for everything the home screen reaches, answering as a working world would. */
@@ -160,7 +168,9 @@ export function homeWorld(): HomeWorld {
     log: new RecordingLog(),
     splash,
     geocoder: {
-      reverse: jest.fn((_latitude: number, _longitude: number) => Promise.resolve(MADHAPUR)),
+      reverse: jest.fn((_latitude: number, _longitude: number) =>
+        Promise.resolve(geocoded(MADHAPUR)),
+      ),
     },
   };
 }

@@ -59,6 +59,7 @@ function setup({ phoneNumber, name }: { phoneNumber?: string | null; name?: stri
   const services: SideMenuDeps = {
     doSignOut: jest.fn(async () => {
       journal.push('doSignOut');
+      return { ok: true, data: undefined } as const;
     }),
     dialogs: {
       showAlert: (...args) => {
@@ -202,9 +203,14 @@ describe('SideMenu sign-out', () => {
 
   it('a failed sign-out is logged and changes nothing', async () => {
     const { store, services, journal, navigation, log } = signedIn();
-    services.doSignOut = jest.fn(async () => {
-      throw new Error('The sign-in service cannot be reached.');
-    });
+    services.doSignOut = jest.fn(async () => ({
+      ok: false as const,
+      problem: {
+        kind: 'auth' as const,
+        code: 'network-request-failed',
+        message: 'The sign-in service cannot be reached.',
+      },
+    }));
     const before = store.getState();
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     fireEvent.press(within(dialog()).getByRole('button', { name: 'OK' }));

@@ -8,12 +8,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { AppRouteName, AppStackParamList, SideMenuNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { Dialogs } from '../../../platform/dialog';
-import { messageOf, type DebugLog } from '../../../platform/log';
+import type { DebugLog } from '../../../platform/log';
+import type { AuthFacade } from '../../../api/auth';
 import type { resetState, setCurrentUser } from '../../../store';
 
 /** What the menu reaches outside itself; tests pass doubles. */
 export interface SideMenuDeps {
-  doSignOut(): Promise<void>;
+  doSignOut: AuthFacade['doSignOut'];
   dialogs: Dialogs;
   log: DebugLog;
 }
@@ -118,10 +119,9 @@ export class SideMenu extends Component<SideMenuProps> {
 
   signOutConfirmed = async () => {
     const { deps, navigation } = this.props;
-    try {
-      await deps.doSignOut();
-    } catch (error) {
-      deps.log.write('Signing out failed:', messageOf(error));
+    const signedOut = await deps.doSignOut();
+    if (!signedOut.ok) {
+      deps.log.write('Signing out failed:', signedOut.problem.message);
       return;
     }
     this.props.setCurrentUser({ phoneNumber: null });

@@ -80,7 +80,9 @@ function fillRegistration(fields: { emailId?: string; name?: string; tick?: bool
 }
 
 describe('SignIn: the view follows user, confirmResult and registerUser', () => {
-  const handle: ConfirmationHandle = { confirm: async () => ({ phoneNumber: KNOWN, email: null }) };
+  const handle: ConfirmationHandle = {
+    confirm: async () => ({ ok: true, data: { phoneNumber: KNOWN, email: null } }),
+  };
   const user: AuthUser = { phoneNumber: KNOWN, email: null };
 
   it.each<[string, Partial<SignInState>, string | null]>([

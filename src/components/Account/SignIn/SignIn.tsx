@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type {
   AuthFacade,
+  AuthProblem,
   AuthStateListener,
   AuthUser,
   ConfirmationHandle,
@@ -9,7 +10,7 @@ import type {
 import type { SendResult } from '../../../api/http';
 import type { AppStackNavigation } from '../../../config/routes';
 import type { CustomerRegistration } from '../../../domain/records';
-import { messageOf, type DebugLog } from '../../../platform/log';
+import type { DebugLog } from '../../../platform/log';
 import type { Toaster, ToastPosition, ToastType } from '../../../platform/toast';
 import type { RootState } from '../../../store';
 import type { CurrentUser } from '../../../store/types';
@@ -133,37 +134,35 @@ export class SignIn extends Component<SignInProps, SignInState> {
     const { auth, log } = this.props.deps;
     this.setState({ displaySpinner: true });
 
-    let entry: unknown;
-    try {
-      entry = await auth.getRegisteredUserDetail(phoneNumber);
-    } catch (error) {
+    const entry = await auth.getRegisteredUserDetail(phoneNumber);
+    if (!entry.ok) {
       // Said, not only logged: otherwise "Login" seems to do nothing at all.
-      log.write('Looking the number up in the directory failed:', messageOf(error));
-      this.setState({
-        displaySpinner: false,
-        message: 'Error Signing In With Phone Number:  ' + messageOf(error),
-        toastType: 'danger',
-      });
+      log.write('Looking the number up in the directory failed:', entry.problem.message);
+      this.failedToSend(entry.problem);
       return;
     }
 
-    if (!entry) {
+    if (!entry.data) {
       this.setState({ registerUser: true, confirmResult: null, displaySpinner: false });
       return;
     }
 
-    try {
-      const confirmResult = await auth.signInWithPhoneNumber(phoneNumber);
-      this.setState({ registerUser: false, confirmResult, displaySpinner: false });
-      this.toast('Code Sent to ' + phoneNumber, 'success', 'bottom');
-    } catch (error) {
-      this.setState({
-        displaySpinner: false,
-        message: 'Error Signing In With Phone Number:  ' + messageOf(error),
-        toastType: 'danger',
-      });
+    const sent = await auth.signInWithPhoneNumber(phoneNumber);
+    if (!sent.ok) {
+      this.failedToSend(sent.problem);
+      return;
     }
+    this.setState({ registerUser: false, confirmResult: sent.data, displaySpinner: false });
+    this.toast('Code Sent to ' + phoneNumber, 'success', 'bottom');
   };
+
+  private failedToSend(problem: AuthProblem) {
+    this.setState({
+      displaySpinner: false,
+      message: 'Error Signing In With Phone Number:  ' + problem.message,
+      toastType: 'danger',
+    });
+  }
 
   signInForRegistration = async () => {
     const { phoneNumber, emailId, name, checked } = this.state;
@@ -180,17 +179,12 @@ export class SignIn extends Component<SignInProps, SignInState> {
     const { auth, insertCustomer } = this.props.deps;
     this.setState({ displaySpinner: true });
 
-    let confirmResult: ConfirmationHandle;
-    try {
-      confirmResult = await auth.signInWithPhoneNumber(phoneNumber);
-    } catch (error) {
-      this.setState({
-        displaySpinner: false,
-        message: 'Error Signing In With Phone Number:  ' + messageOf(error),
-        toastType: 'danger',
-      });
+    const sent = await auth.signInWithPhoneNumber(phoneNumber);
+    if (!sent.ok) {
+      this.failedToSend(sent.problem);
       return;
     }
+    const confirmResult = sent.data;
 
     // The directory entry waits for the confirmed code: only the number's own token may write it.
     const registered = await insertCustomer(body);
@@ -221,15 +215,13 @@ export class SignIn extends Component<SignInProps, SignInState> {
   confirmCodeForRegistration = async () => {
     if (!(await this.confirmTypedCode())) return;
     const { auth, insertCustomer, log } = this.props.deps;
-    const { phoneNumber } = this.state;
-    try {
-      await auth.doCreateUser(phoneNumber);
-      log.write('Directory entry written for the new number');
-    } catch (error) {
-      log.write('Writing the directory entry failed:', messageOf(error));
-      this.toast('Internal Failure: ' + messageOf(error), 'danger', 'top');
+    const written = await auth.doCreateUser(this.state.phoneNumber);
+    if (!written.ok) {
+      log.write('Writing the directory entry failed:', written.problem.message);
+      this.toast('Internal Failure: ' + written.problem.message, 'danger', 'top');
       return;
     }
+    log.write('Directory entry written for the new number');
     if (this.registration) {
       const confirmed = await insertCustomer(this.registration);
       if (!confirmed.ok) {
@@ -245,13 +237,14 @@ export class SignIn extends Component<SignInProps, SignInState> {
   private async confirmTypedCode(): Promise<boolean> {
     const { confirmResult, codeInput } = this.state;
     if (!confirmResult || codeInput === '') return false;
-    try {
-      await confirmResult.confirm(codeInput);
-      return true;
-    } catch (error) {
-      this.setState({ message: 'Code Confirm Error: ' + messageOf(error), toastType: 'danger' });
-      return false;
+    const confirmed = await confirmResult.confirm(codeInput);
+    if (!confirmed.ok) {
+      this.setState({
+        message: 'Code Confirm Error: ' + confirmed.problem.message,
+        toastType: 'danger',
+      });
     }
+    return confirmed.ok;
   }
 
   private announceSignIn() {

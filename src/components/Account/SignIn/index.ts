@@ -1,7 +1,7 @@
 import { connect } from 'react-redux';
 import { insertCustomer } from '../../../api/endpoints';
 import facade from '../../../api/firebase';
-import { post } from '../../../api/http';
+import { http } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
@@ -10,7 +10,7 @@ import { SignIn, type SignInDeps, type SignInDispatchProps, type SignInStateProp
 
 export const signInDeps: SignInDeps = {
   auth: facade,
-  insertCustomer: (body) => post(insertCustomer, body),
+  insertCustomer: (body) => http.post(insertCustomer, body),
   toaster,
   log: debugLog,
 };

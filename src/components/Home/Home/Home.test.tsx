@@ -11,6 +11,7 @@ import { Home } from './Home';
 import { mapDispatchToProps } from '.';
 import {
   failed,
+  geocoded,
   geocodingReply,
   homeWorld,
   notJson,
@@ -152,7 +153,7 @@ describe('Home: location', () => {
     ],
   ])('reads the geocoding reply: %s', async (_case, reply, query) => {
     const world = homeWorld();
-    world.geocoder.reverse.mockResolvedValue(reply);
+    world.geocoder.reverse.mockResolvedValue(geocoded(reply));
     await start(world);
     expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([lookup(query)]);
   });
@@ -322,7 +323,10 @@ const FAILURES: FailureCase[] = [
   {
     failure: 'the geocoding request fails',
     arrange: (world) =>
-      world.geocoder.reverse.mockRejectedValue(new Error('geocoding reply is not JSON')),
+      world.geocoder.reverse.mockResolvedValue({
+        ok: false,
+        problem: { kind: 'not-json', message: 'geocoding reply is not JSON' },
+      }),
     logged: /warning.*not JSON/,
     check: (home, world) => {
       expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([

@@ -149,16 +149,14 @@ export class Home extends Component<HomeProps, HomeState> {
 
   getUserLocationHandler = async (position: DevicePosition) => {
     const { geocoder, log } = this.deps;
-    let reply;
-    try {
-      reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
-    } catch (error) {
+    const reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
+    if (!reply.ok) {
       // Without an answer the place is as unknown as without a position; the tiles must not wait for ever.
-      log.write('warning: reverse geocoding failed:', messageOf(error));
+      log.write('warning: reverse geocoding failed:', reply.problem.message);
       await this.lookUpLocation(FALLBACK_CITY, null);
       return;
     }
-    const { city, area } = cityAndArea(reply);
+    const { city, area } = cityAndArea(reply.data);
     await this.lookUpLocation(city, area);
   };
 

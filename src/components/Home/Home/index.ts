@@ -1,8 +1,8 @@
 import { connect } from 'react-redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { onAuthStateChanged } from '../../../api/firebase';
-import { http } from '../../../api/http';
-import { geocoder } from '../../../platform/geocoder';
+import { http } from '../../../api/clients';
+import { geocoder } from '../../../api/clients';
 import { location } from '../../../platform/location';
 import { debugLog } from '../../../platform/log';
 import { splash } from '../../../platform/splash';

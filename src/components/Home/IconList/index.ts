@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/http';
+import { http } from '../../../api/clients';
 import { debugLog } from '../../../platform/log';
 import { setServiceSuperTypesAction, type RootState } from '../../../store';
 import {

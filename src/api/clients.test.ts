@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
-import * as facade from './firebase';
-import { getJson, type ReplyShape } from './http';
+import { authFacade as facade, http } from './clients';
+import type { ReplyShape } from './http';
 
 const anyReply: ReplyShape<unknown> = (_value): _value is unknown => true;
 
@@ -31,12 +31,13 @@ function installFetch() {
 it('backend requests carry the ID token exactly while a customer is signed in', async () => {
   const backendCalls = installFetch();
 
-  await getJson(settings.baseUrl + 'getAllCities', anyReply);
-  const handle = await facade.signInWithPhoneNumber(PHONE);
-  await handle.confirm('123456');
-  await getJson(settings.baseUrl + 'getOrderById?orderId=1', anyReply);
+  await http.getJson(settings.baseUrl + 'getAllCities', anyReply);
+  const sent = await facade.signInWithPhoneNumber(PHONE);
+  if (!sent.ok) throw new Error(sent.problem.message);
+  await sent.data.confirm('123456');
+  await http.getJson(settings.baseUrl + 'getOrderById?orderId=1', anyReply);
   await facade.doSignOut();
-  await getJson(settings.baseUrl + 'getAllCities', anyReply);
+  await http.getJson(settings.baseUrl + 'getAllCities', anyReply);
 
   expect(backendCalls.map((c) => c.headers.Authorization)).toEqual([
     undefined,

@@ -1,0 +1,32 @@
+/**
+ * The app's clients of the outside services, each made once, here: one transport under all of
+ * them, and the backend's requests carrying the sign-in service's current ID token.
+ */
+import { settings } from '../config/settings';
+import { createDirectoryClient } from '../platform/directory';
+import { createGeocoder } from '../platform/geocoder';
+import { createPhoneAuthClient } from '../platform/phoneAuth';
+import { secureStorage } from '../platform/secureStorage';
+import { transport } from '../platform/transport';
+import { createAuthFacade } from './auth';
+import { createHttp } from './http';
+
+const phoneAuth = createPhoneAuthClient({
+  baseUrl: settings.authUrl,
+  transport,
+  storage: secureStorage,
+});
+
+const getIdToken = () => phoneAuth.getIdToken();
+
+const directory = createDirectoryClient({ baseUrl: settings.authUrl, transport, getIdToken });
+
+export const authFacade = createAuthFacade({ phoneAuth, directory });
+
+export const http = createHttp({ transport, getIdToken, tokenAudienceUrl: settings.baseUrl });
+
+export const geocoder = createGeocoder({
+  key: settings.geocodingKey,
+  url: settings.geocodingUrl,
+  transport,
+});

@@ -1,0 +1,16 @@
+/** What a request carries; every client of an outside service speaks through this one shape. */
+export interface TransportRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface TransportResponse {
+  status: number;
+  text(): Promise<string>;
+}
+
+/** The part of `fetch` the app uses, so tests can pass their own. */
+export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
+
+export const transport: Transport = (url, init) => fetch(url, init);
