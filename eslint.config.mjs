@@ -51,7 +51,17 @@ const layerZones = APP_LAYERS.flatMap((layer, index) =>
 );
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'test-results/', 'playwright-report/', '.expo/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'bench/bare-app/dist/',
+      'data/',
+      'test-results/',
+      'playwright-report/',
+      '.expo/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
