@@ -4,6 +4,8 @@ import { seedIfEmpty } from './db/seed';
 import { injectGatewayStatusClient } from './gateway/client';
 import { outboxNotice } from './auth/outbox';
 import { isLoopback, readSettings, SettingsError } from './settings';
+import { allowDevOrigin } from './web/devOrigin';
+import { isAddressInUse, portInUseMessage } from './web/portInUse';
 
 async function main(): Promise<void> {
   let settings;
@@ -28,7 +30,16 @@ async function main(): Promise<void> {
     gatewayStatus: ownGateway ? injectGatewayStatusClient(() => app) : undefined,
   });
   app.addHook('onClose', () => db.destroy());
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  if (settings.devOrigin) allowDevOrigin(app, settings.devOrigin);
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    if (!isAddressInUse(error)) throw error;
+    console.error(portInUseMessage(settings.port));
+    await app.close();
+    process.exit(1);
+  }
   const url = address.replace('127.0.0.1', 'localhost');
   // With PORT=0 the port is known only now; links in mails must carry it.
   if (!settings.fixedPublicUrl) settings.publicUrl = url;

@@ -28,6 +28,8 @@ export interface ServerSettings {
   merchantId: string;
   /** Base address of the payment gateway, which the backend asks for transaction status. */
   gatewayUrl: string;
+  /** The one other origin whose pages may call the world (the app's development server). */
+  devOrigin?: string;
 }
 
 export class SettingsError extends Error {}
@@ -94,11 +96,25 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/** Outside production only, and only an origin: scheme, host and port, nothing after. */
+function devOrigin(value: string | undefined, production: boolean): string | undefined {
+  if (!value) return undefined;
+  if (production) throw new SettingsError('DEV_ORIGIN must not be set when NODE_ENV=production');
+  const origin = URL.canParse(value) ? new URL(value).origin : 'null';
+  if (origin === 'null' || origin !== value.replace(/\/$/, ''))
+    throw new SettingsError(`DEV_ORIGIN is not an origin such as http://localhost:8081: ${value}`);
+  return origin;
+}
+
+/** Where the world listens; read on its own so a start can check the port before anything else. */
+export function listenAddress(env: Env = process.env): { port: number; host: string } {
+  return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
+}
+
 export function readSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || 'data');
-  const p = port(env.PORT);
-  const host = env.HOST || '127.0.0.1';
+  const { port: p, host } = listenAddress(env);
   const publicUrl = env.PUBLIC_URL || `http://localhost:${p}`;
   return {
     port: p,
@@ -116,5 +132,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',
     gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
+    devOrigin: devOrigin(env.DEV_ORIGIN, production),
   };
 }

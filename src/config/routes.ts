@@ -15,6 +15,10 @@ export interface ParentScreenProps {
 /**
  * Every route of the screen stack and the parameters it takes, in the order they are registered.
  * `undefined` means the route takes none.
+ *
+ * Screens hand whole records to the next screen, but a browser address only keeps ids (see
+ * `app/navigation/addresses.ts`). A screen opened from its address, after a reload or from a shared
+ * link, gets the id-only form of its parameters and reads the records again.
  */
 export type AppStackParamList = {
   SignIn: undefined;
@@ -23,24 +27,33 @@ export type AppStackParamList = {
   BottomFooter: undefined;
   Cart: undefined;
   ServiceForVehicle: { vehicleId: number };
-  /** Without `vehicleDetails` the form adds a new vehicle. */
-  VehicleDetail: { vehicleDetails?: Vehicle } | undefined;
+  /** Without a vehicle the form adds a new one. */
+  VehicleDetail: { vehicleDetails: Vehicle } | { vehicleId: number } | undefined;
   AllServices: { vehicleSuperTypeId?: number } | undefined;
   AllServicesPage: { vehicleSuperTypeId: number };
-  ServiceDetail: { serviceTypeId: number; parentProps?: ParentScreenProps };
+  /** From an address, `vehicleId` names the vehicle that `parentProps` carried. */
+  ServiceDetail: { serviceTypeId: number; parentProps?: ParentScreenProps; vehicleId?: number };
   DailyCleaning: undefined;
   CarWashing: undefined;
   CarWashingPage: undefined;
-  /** `serviceDetails` maps a category name to its service super type record. */
+  /**
+   * `serviceDetails` maps a category name to its service super type record; from an address only
+   * the name is there, and the map comes from the store's `serviceSuperTypes`.
+   */
   ServicesByServiceSuperType: {
-    serviceDetails: Record<string, ServiceSuperType>;
+    serviceDetails?: Record<string, ServiceSuperType>;
     serviceType: string;
   };
-  AllServicesForVehicleType: { fromVehiclesPage?: boolean; vehicleDetails?: Vehicle } | undefined;
+  AllServicesForVehicleType:
+    | { fromVehiclesPage?: boolean; vehicleDetails?: Vehicle }
+    | { fromVehiclesPage?: boolean; vehicleId: number }
+    | undefined;
   Payment: { orderId: number };
   YourOrders: undefined;
   OutstandingPayments: undefined;
-  OrderDetails: { orderDetails: OrderWithLines; postPaymentPage?: boolean };
+  OrderDetails:
+    | { orderDetails: OrderWithLines; postPaymentPage?: boolean }
+    | { orderId: number; postPaymentPage?: boolean };
   Notifications: undefined;
   VehiclesScreen: undefined;
   ForgotPassword: undefined;

@@ -14,7 +14,7 @@ import {
 import { screens } from './screens';
 import { AppStack } from './Stack';
 
-function renderApp() {
+async function renderApp() {
   const navigation = createNavigationContainerRef<SideDrawerParamList>();
   // The real screens, the home screen's opening work answered by doubles instead of the device.
   const world = homeWorld();
@@ -25,6 +25,8 @@ function renderApp() {
       <AppNavigator navigationRef={navigation} stack={TestStack} />
     </Provider>,
   );
+  // The container first asks the platform for the address the app was opened with.
+  await act(async () => {});
   return navigation;
 }
 
@@ -37,8 +39,8 @@ afterEach(() => jest.useRealTimers());
 const settleAnimations = () => act(() => jest.advanceTimersByTime(1000));
 
 describe('the navigation root', () => {
-  it('opens on Home inside a closed drawer, with every route registered in order', () => {
-    const navigation = renderApp();
+  it('opens on Home inside a closed drawer, with every route registered in order', async () => {
+    const navigation = await renderApp();
 
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
@@ -48,8 +50,8 @@ describe('the navigation root', () => {
     expect(drawer?.routes[0].state?.routeNames).toEqual([...APP_ROUTES]);
   });
 
-  it('opens the drawer from the menu button and closes it from the backdrop', () => {
-    renderApp();
+  it('opens the drawer from the menu button and closes it from the backdrop', async () => {
+    await renderApp();
 
     fireEvent.press(screen.getByLabelText('Open menu'));
     settleAnimations();
@@ -64,8 +66,8 @@ describe('the navigation root', () => {
     expect(screen.getByLabelText('Open menu')).toBeOnTheScreen();
   });
 
-  it('closes the drawer on closeDrawer and on going back', () => {
-    const navigation = renderApp();
+  it('closes the drawer on closeDrawer and on going back', async () => {
+    const navigation = await renderApp();
     for (const close of [DrawerActions.closeDrawer(), { type: 'GO_BACK' }]) {
       act(() => navigation.dispatch(DrawerActions.openDrawer()));
       settleAnimations();
@@ -80,10 +82,27 @@ describe('the navigation root', () => {
   it.each([
     ['TermsAndConditions', 'Terms And Conditions'],
     ['ForgotPassword', 'Forgot Password'],
-  ] as const)('shows %s although no screen leads there', (route, title) => {
-    const navigation = renderApp();
+  ] as const)('shows %s although no screen leads there', async (route, title) => {
+    const navigation = await renderApp();
     act(() => navigation.navigate('Stack', { screen: route }));
     settleAnimations();
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+  });
+
+  it('returns to Home from a screen whose parameters lack the id it needs', async () => {
+    const navigation = await renderApp();
+    // What the address "/service-for-vehicle/abc" parses to.
+    act(() =>
+      navigation.navigate('Stack', { screen: 'ServiceForVehicle', params: { vehicleId: NaN } }),
+    );
+    settleAnimations();
+    expect(navigation.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.queryByRole('heading', { name: 'Services' })).toBeNull();
+
+    act(() =>
+      navigation.navigate('Stack', { screen: 'ServiceForVehicle', params: { vehicleId: 4 } }),
+    );
+    settleAnimations();
+    expect(screen.getByRole('heading', { name: 'Services' })).toBeOnTheScreen();
   });
 });

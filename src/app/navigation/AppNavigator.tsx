@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native';
 import React from 'react';
 import { AppDrawer } from './AppDrawer';
+import { linking } from './linking';
 import type { SideDrawerParamList } from '../../config/routes';
 
 /** The browser tab keeps the product's name whichever screen is open. */
@@ -17,7 +18,7 @@ interface Props {
 
 export function AppNavigator({ navigationRef, stack }: Props) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <AppDrawer stack={stack} />
     </NavigationContainer>
   );

@@ -1,22 +1,23 @@
-import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type {
   SideDrawerDescriptor,
   SideDrawerNavigationHelpers,
+  SideDrawerState,
   SideDrawerViewProps,
 } from './types';
 
 const DURATION_MS = 220;
 
 interface Props extends SideDrawerViewProps {
-  state: DrawerNavigationState<ParamListBase>;
+  state: SideDrawerState<ParamListBase>;
   descriptors: Record<string, SideDrawerDescriptor>;
   navigation: SideDrawerNavigationHelpers;
 }
 
-function isDrawerOpen(state: DrawerNavigationState<ParamListBase>): boolean {
-  const last = state.history.at(-1);
+function isDrawerOpen(state: SideDrawerState<ParamListBase>): boolean {
+  const last = state.panelHistory.at(-1);
   return last?.type === 'drawer' ? last.status === 'open' : state.default === 'open';
 }
 

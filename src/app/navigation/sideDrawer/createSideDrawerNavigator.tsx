@@ -1,9 +1,7 @@
 import {
   createNavigatorFactory,
-  DrawerRouter,
   useNavigationBuilder,
   type DrawerActionHelpers,
-  type DrawerNavigationState,
   type DrawerRouterOptions,
   type NavigatorTypeBagBase,
   type ParamListBase,
@@ -11,6 +9,7 @@ import {
   type TypedNavigator,
 } from '@react-navigation/native';
 import React from 'react';
+import { PanelRouter } from './panelRouter';
 import { SideDrawerView } from './SideDrawerView';
 import type {
   SideDrawerEventMap,
@@ -18,6 +17,7 @@ import type {
   SideDrawerNavigationProp,
   SideDrawerNavigatorProps,
   SideDrawerOptions,
+  SideDrawerState,
 } from './types';
 
 function SideDrawerNavigator({
@@ -27,12 +27,12 @@ function SideDrawerNavigator({
   ...options
 }: SideDrawerNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
-    DrawerNavigationState<ParamListBase>,
+    SideDrawerState<ParamListBase>,
     DrawerRouterOptions,
     DrawerActionHelpers<ParamListBase>,
     SideDrawerOptions,
     SideDrawerEventMap
-  >(DrawerRouter, { ...options, defaultStatus, backBehavior: 'none' });
+  >(PanelRouter, { ...options, defaultStatus, backBehavior: 'none' });
 
   return (
     <NavigationContent>
@@ -50,7 +50,7 @@ function SideDrawerNavigator({
 export type SideDrawerTypeBag<ParamList extends ParamListBase> = {
   ParamList: ParamList;
   NavigatorID: string | undefined;
-  State: DrawerNavigationState<ParamList>;
+  State: SideDrawerState<ParamList>;
   ScreenOptions: SideDrawerOptions;
   EventMap: SideDrawerEventMap;
   NavigationList: {

@@ -11,6 +11,15 @@ import type {
 } from '@react-navigation/native';
 import type React from 'react';
 
+/**
+ * The drawer's state: the drawer router's, with its history under another name so that the browser
+ * does not count an open panel as a step (see `PanelRouter`).
+ */
+export type SideDrawerState<ParamList extends ParamListBase> = Omit<
+  DrawerNavigationState<ParamList>,
+  'history'
+> & { panelHistory: DrawerNavigationState<ParamList>['history'] };
+
 /** The drawer draws no header, so its screens take no options of their own. */
 export type SideDrawerOptions = Record<string, never>;
 
@@ -27,7 +36,7 @@ export type SideDrawerNavigationProp<
   ParamList,
   RouteName,
   string | undefined,
-  DrawerNavigationState<ParamList>,
+  SideDrawerState<ParamList>,
   SideDrawerOptions,
   SideDrawerEventMap
 > &
@@ -42,7 +51,7 @@ export type SideDrawerDescriptor = Descriptor<
 /** What the drawer's content receives: the drawer's own navigation handle and state. */
 export interface SideDrawerContentProps {
   navigation: SideDrawerNavigationHelpers;
-  state: DrawerNavigationState<ParamListBase>;
+  state: SideDrawerState<ParamListBase>;
 }
 
 export interface SideDrawerViewProps {
@@ -55,7 +64,7 @@ export interface SideDrawerViewProps {
 export type SideDrawerNavigatorProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
-  DrawerNavigationState<ParamListBase>,
+  SideDrawerState<ParamListBase>,
   SideDrawerOptions,
   SideDrawerEventMap,
   SideDrawerNavigationProp<ParamListBase>
