@@ -89,8 +89,11 @@ for (const viewport of [
       await home.swipeUp(viewport.height * 0.6);
       await expect.poll(() => home.scrollOffset()).toBeGreaterThan(afterWheel + 100);
 
-      await page.mouse.wheel(0, 20_000);
-      await expect(lastPhoto).toBeInViewport();
+      // Down to the foot of the screen, a few turns of the wheel at a time.
+      await expect(async () => {
+        await page.mouse.wheel(0, 3000);
+        await expect(lastPhoto).toBeInViewport({ timeout: 500 });
+      }).toPass();
     });
   });
 }

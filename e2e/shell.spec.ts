@@ -30,3 +30,27 @@ test('the app opens on Home with the drawer closed, and the drawer opens and clo
 
   expect(problems).toEqual([]);
 });
+
+test('the side menu is a modal panel for the keyboard: Enter opens it, Tab stays in it, Escape closes it', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  const menu = new SideMenu(page);
+  await home.open();
+
+  await home.menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu.entry('Login')).toBeFocused();
+
+  const entries = await menu.container.getByRole('button').count();
+  for (let step = 0; step <= entries; step++) {
+    await page.keyboard.press('Tab');
+    await expect(menu.container.locator(':focus')).toHaveCount(1);
+  }
+  await page.keyboard.press('Shift+Tab');
+  await expect(menu.container.locator(':focus')).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await expect(menu.container).toBeHidden();
+  await expect(home.menuButton).toBeFocused();
+});

@@ -37,6 +37,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 // The home slider's timer repeats for ever, so animations run for a fixed time rather than to the last timer.
 const settleAnimations = () => act(() => jest.advanceTimersByTime(1000));
+/** Screens other than Home arrive when first opened; this lets one arrive and draw. */
+const screenLoaded = async () => {
+  for (let turn = 0; turn < 5; turn++) {
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  }
+  settleAnimations();
+};
 
 describe('the navigation root', () => {
   it('opens on Home inside a closed drawer, with every route registered in order', async () => {
@@ -54,7 +63,7 @@ describe('the navigation root', () => {
     await renderApp();
 
     fireEvent.press(screen.getByLabelText('Open menu'));
-    settleAnimations();
+    await screenLoaded();
     expect(sideMenu()).toBeOnTheScreen();
     expect(screen.getByTestId('side-drawer-panel')).toHaveStyle({ width: 275 });
     // The screen behind is out of reach while the menu is open.
@@ -70,7 +79,7 @@ describe('the navigation root', () => {
     const navigation = await renderApp();
     for (const close of [DrawerActions.closeDrawer(), { type: 'GO_BACK' }]) {
       act(() => navigation.dispatch(DrawerActions.openDrawer()));
-      settleAnimations();
+      await screenLoaded();
       expect(sideMenu()).toBeOnTheScreen();
       act(() => navigation.dispatch(close));
       settleAnimations();
@@ -85,7 +94,7 @@ describe('the navigation root', () => {
   ] as const)('shows %s although no screen leads there', async (route, title) => {
     const navigation = await renderApp();
     act(() => navigation.navigate('Stack', { screen: route }));
-    settleAnimations();
+    await screenLoaded();
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
   });
 
@@ -95,6 +104,7 @@ describe('the navigation root', () => {
     act(() =>
       navigation.navigate('Stack', { screen: 'ServiceForVehicle', params: { vehicleId: NaN } }),
     );
+    await screenLoaded();
     settleAnimations();
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
     expect(screen.queryByRole('heading', { name: 'Services' })).toBeNull();
@@ -102,7 +112,7 @@ describe('the navigation root', () => {
     act(() =>
       navigation.navigate('Stack', { screen: 'ServiceForVehicle', params: { vehicleId: 4 } }),
     );
-    settleAnimations();
+    await screenLoaded();
     expect(screen.getByRole('heading', { name: 'Services' })).toBeOnTheScreen();
   });
 });

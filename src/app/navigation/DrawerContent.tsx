@@ -1,7 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import SideMenu from '../../components/Account/SideMenu';
 import type { SideMenuNavigation } from '../../config/routes';
+import { lazyScreen } from './lazyScreen';
+
+const SideMenu = lazyScreen(() => import('../../components/Account/SideMenu'));
 
 /** The drawer's panel: the side menu, handed the drawer's navigation. */
 export function DrawerContent({ navigation }: { navigation: SideMenuNavigation }) {

@@ -1,13 +1,15 @@
 import type React from 'react';
-import SignIn from '../../components/Account/SignIn';
 import Home from '../../components/Home/Home';
-import IconList from '../../components/Home/IconList';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import type { AppRouteName, AppStackScreenProps } from '../../config/routes';
+import { lazyScreen } from './lazyScreen';
 
 export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScreenProps<K>> };
 
-/** The screen drawn for each route. */
+const SignIn = lazyScreen(() => import('../../components/Account/SignIn'));
+const IconList = lazyScreen(() => import('../../components/Home/IconList'));
+const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
+
+/** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
   SignIn,
   Home,

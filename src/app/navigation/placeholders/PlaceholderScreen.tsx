@@ -39,3 +39,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 20, color: '#757575' },
 });
+
+export default PlaceholderScreen;

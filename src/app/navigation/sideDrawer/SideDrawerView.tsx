@@ -1,6 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { holdFocus } from '../../../platform/modalFocus';
 import type {
   SideDrawerDescriptor,
   SideDrawerNavigationHelpers,
@@ -33,9 +34,22 @@ export function SideDrawerView({
   // The panel stays mounted but leaves the layout once it has slid out, so a closed drawer is
   // neither seen, focused nor read out.
   const [shown, setShown] = useState(open);
+  // The menu is drawn the first time it opens, not with the first screen.
+  const [everOpened, setEverOpened] = useState(open);
+  const panelRef = useRef<View>(null);
+  const pageRef = useRef<View>(null);
+
+  // Once the panel is in the layout: a hidden element takes no focus.
+  useEffect(() => {
+    if (!open || !shown) return;
+    return holdFocus(panelRef.current, pageRef.current, () => navigation.closeDrawer());
+  }, [open, shown, navigation]);
 
   useEffect(() => {
-    if (open) setShown(true);
+    if (open) {
+      setShown(true);
+      setEverOpened(true);
+    }
     const animation = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: DURATION_MS,
@@ -54,19 +68,22 @@ export function SideDrawerView({
 
   return (
     <View style={styles.container}>
-      {state.routes.map((route, index) => (
-        <View
-          key={route.key}
-          style={[styles.scene, index === state.index ? undefined : styles.gone]}
-          aria-hidden={shown}
-        >
-          {descriptors[route.key].render()}
-        </View>
-      ))}
+      <View ref={pageRef} style={styles.scene} aria-hidden={shown}>
+        {state.routes.map((route, index) => (
+          <View
+            key={route.key}
+            style={[styles.scene, index === state.index ? undefined : styles.gone]}
+          >
+            {descriptors[route.key].render()}
+          </View>
+        ))}
+      </View>
       <View
         style={[StyleSheet.absoluteFill, hidden]}
         pointerEvents="box-none"
         accessibilityViewIsModal={open}
+        role={open ? 'dialog' : undefined}
+        aria-modal={open}
       >
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
           <Pressable
@@ -77,10 +94,11 @@ export function SideDrawerView({
           />
         </Animated.View>
         <Animated.View
+          ref={panelRef}
           style={[styles.panel, { width: drawerWidth, transform: [{ translateX }] }]}
           testID="side-drawer-panel"
         >
-          {drawerContent({ navigation, state })}
+          {everOpened ? drawerContent({ navigation, state }) : null}
         </Animated.View>
       </View>
     </View>
