@@ -6,6 +6,30 @@ describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('draws nothing before a toast, and nothing again once it has gone', () => {
+    render(<ToastHost />);
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => toaster.show({ text: 'Saved', type: 'success' }));
+    expect(screen.getByRole('button', { name: 'Okay' })).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => jest.runAllTimers());
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('keeps a second toast that replaces the first on the screen for its own time', () => {
+    render(<ToastHost />);
+    act(() => toaster.show({ text: 'First', type: 'success' }));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => toaster.show({ text: 'Second', type: 'danger' }));
+    act(() => jest.advanceTimersByTime(2500));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.runAllTimers());
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it.each<[ToastType, string]>([
     ['success', '#5cb85c'],
     ['danger', '#d9534f'],
