@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   greeting: { fontSize: 26, fontWeight: 'bold', color: settings.themeColor },
-  login: { alignSelf: 'flex-start', paddingVertical: 6 },
+  login: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 48, paddingVertical: 6 },
   loginText: { fontSize: 22, fontWeight: 'bold', color: settings.themeColor },
   entry: {
     flexDirection: 'row',
