@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Photo } from '../../platform/Photo';
 import { reducedMotion, type ReducedMotion } from '../../platform/reducedMotion';
+import { FIRST_SLIDE } from './photoPaths';
 import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3, photoText } from './photos';
 
 export const SLIDE_INTERVAL_MS = 2000;
@@ -38,8 +39,8 @@ interface State {
 
 const slide = (url: string): Slide => ({ title: '', caption: '', url });
 
-/** The photo the slider opens on, which the web build asks for before the app has started. */
-export const FIRST_POSITION = 1;
+/** The photo the slider opens on, which the web build's page asks for before the app has started. */
+export const FIRST_POSITION = FIRST_SLIDE;
 
 export const SLIDER_PHOTOS = [homePageSliderImg1, homePageSliderImg2, homePageSliderImg3];
 
