@@ -45,7 +45,8 @@ export const toaster: Toaster = {
 /** Long enough for the card to slide out before it is taken away. */
 const HIDE_ANIMATION_MS = 400;
 
-const COLOURS: Record<ToastType, string> = { success: '#5cb85c', danger: '#d9534f' };
+// The theme's green and red, darkened until white text on them reads at 4.5:1 or better.
+const COLOURS: Record<ToastType, string> = { success: '#2e7d32', danger: '#c62828' };
 
 function ToastCard({ type, text1, props, hide, isVisible }: ToastConfigParams<CardProps>) {
   const colour = COLOURS[type as ToastType] ?? COLOURS.success;
