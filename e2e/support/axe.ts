@@ -16,6 +16,11 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     })
     .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  if (process.env.AXE_REPORT) {
+    // Every finding, of any impact: for a look at what the journeys do not fail on.
+    const found = violations.map((violation) => `${violation.id} (${violation.impact})`);
+    console.log(`axe-core on ${where}: ${found.join(', ') || 'no violations'}`);
+  }
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map(
