@@ -52,8 +52,8 @@ async function registerNewCustomer(page: Page, request: APIRequestContext, world
   await signIn.register(CUSTOMER);
   await expect(signIn.codeField).toBeVisible();
   await signIn.confirm(await newestCode(request, world, PHONE));
-  await expect(home.title).toBeVisible();
   await expect(signIn.heading).toBeHidden();
+  await home.arrived('signed in');
 }
 
 async function expectSignedOutMenu(menu: SideMenu) {

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
+import { SideMenu } from './SideMenu';
 
 export const CATEGORY_NAMES = [
   'Daily Car Cleaning',
@@ -8,22 +10,31 @@ export const CATEGORY_NAMES = [
 ] as const;
 
 /** The home screen, as a customer sees it. */
-export class HomePage {
+export class HomePage extends ScreenObject {
   readonly title: Locator;
   readonly menuButton: Locator;
   readonly cartButton: Locator;
   readonly categoriesSpinner: Locator;
   readonly vehiclesHeader: Locator;
-  /** The column of large photos at the foot of the screen. */
+  /** The column of large photos at the foot of the screen, by the words drawn in them. */
   readonly largePhotos: Locator;
+  readonly slider: Locator;
+  readonly carStrip: Locator;
+  protected readonly landmark: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page, 'Home');
     this.title = page.getByRole('heading', { name: 'Tovimo' });
     this.menuButton = page.getByRole('button', { name: 'Open menu' });
     this.cartButton = page.getByRole('button', { name: /^Cart/ });
     this.categoriesSpinner = page.getByLabel('Loading categories');
     this.vehiclesHeader = page.getByRole('button', { name: 'Your Vehicles' });
-    this.largePhotos = page.locator('img[src*="applicationphotos/half"]');
+    this.largePhotos = page.getByRole('img', {
+      name: /^(Subscribe monthly|Trained cleaners|Waterless care|Pay securely):/,
+    });
+    this.slider = page.getByRole('region', { name: 'Offers' });
+    this.carStrip = page.getByRole('region', { name: 'Monthly plans by car type' });
+    this.landmark = this.title;
   }
 
   /** How far the screen's vertical scroll area, or failing it the document, has scrolled. */
@@ -60,11 +71,14 @@ export class HomePage {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    await this.title.waitFor();
+    await this.arrived();
   }
 
-  async openMenu(): Promise<void> {
+  async openMenu(): Promise<SideMenu> {
     await this.menuButton.click();
+    const menu = new SideMenu(this.page);
+    await menu.arrived();
+    return menu;
   }
 
   categoryTile(name: (typeof CATEGORY_NAMES)[number]): Locator {
@@ -75,11 +89,13 @@ export class HomePage {
   async expectCategoryTiles(): Promise<void> {
     for (const name of CATEGORY_NAMES) await expect(this.categoryTile(name)).toBeVisible();
     await expect(this.categoriesSpinner).toHaveCount(0);
+    await this.arrived('with its category tiles');
   }
 
   /** Opens the "Your Vehicles" section (it starts closed). */
   async openVehicles(): Promise<void> {
     await this.vehiclesHeader.click();
+    await this.arrived('with its vehicles open');
   }
 
   /** A row of the vehicles section, by its text (" Add new vehicle ", " Please Sign In! ", ...). */

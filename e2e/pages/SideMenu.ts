@@ -1,17 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The side menu in its drawer. */
-export class SideMenu {
+export class SideMenu extends ScreenObject {
   readonly container: Locator;
   readonly backdrop: Locator;
   readonly signOutDialog: Locator;
+  protected readonly landmark: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page, 'the side menu');
     this.container = page.getByLabel('Side menu', { exact: true });
     this.backdrop = page.getByRole('button', { name: 'Close menu' });
     this.signOutDialog = page.getByRole('alertdialog', {
       name: 'Are you sure you want to SignOut?',
     });
+    this.landmark = this.container;
+  }
+
+  /** The drawer has slid all the way in. */
+  protected override async settled(): Promise<void> {
+    await expect.poll(async () => (await this.container.boundingBox())?.x).toBe(0);
   }
 
   /** An entry of the menu by its text. */
@@ -34,7 +43,7 @@ export class SideMenu {
   /** "Sign Out", then "OK" in the confirmation dialog. */
   async signOut(): Promise<void> {
     await this.entry('Sign Out').click();
-    await expect(this.signOutDialog).toBeVisible();
+    await this.arrived('asking to sign out', this.signOutDialog);
     await this.signOutDialog.getByRole('button', { name: 'OK', exact: true }).click();
   }
 }

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
 
 /** The sign-in screen: phone number, registration form and code entry. */
-export class SignInPage {
+export class SignInPage extends ScreenObject {
   readonly heading: Locator;
   readonly phoneField: Locator;
   readonly loginButton: Locator;
@@ -12,8 +13,10 @@ export class SignInPage {
   readonly codeField: Locator;
   readonly verifyButton: Locator;
   readonly spinner: Locator;
+  protected readonly landmark: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    super(page, 'Sign In');
     this.heading = page.getByRole('heading', { name: 'Sign In' });
     this.phoneField = page.getByLabel('Enter phone number:', { exact: true });
     this.loginButton = page.getByRole('button', { name: 'Login', exact: true });
@@ -24,11 +27,12 @@ export class SignInPage {
     this.codeField = page.getByLabel('Enter verification code below:', { exact: true });
     this.verifyButton = page.getByRole('button', { name: 'Verify', exact: true });
     this.spinner = page.getByText('Processing!', { exact: true });
+    this.landmark = this.heading;
   }
 
   /** Types the number over the "+91" the field opens with and presses "Login". */
   async logIn(phoneNumber: string): Promise<void> {
-    await expect(this.heading).toBeVisible();
+    await this.arrived('phone number', this.phoneField);
     await expect(this.phoneField).toHaveValue('+91');
     await this.phoneField.fill(phoneNumber);
     await this.loginButton.click();
@@ -36,6 +40,7 @@ export class SignInPage {
 
   /** Fills the registration form, ticks the terms and submits it. */
   async register({ email, name }: { email: string; name: string }): Promise<void> {
+    await this.arrived('registration form', this.emailField);
     await this.emailField.fill(email);
     await this.nameField.fill(name);
     await this.termsBox.check();
@@ -43,6 +48,7 @@ export class SignInPage {
   }
 
   async confirm(code: string): Promise<void> {
+    await this.arrived('code entry', this.codeField);
     await this.codeField.fill(code);
     await this.verifyButton.click();
   }

@@ -1,6 +1,10 @@
-import React from 'react';
+import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 
 export type ToastType = 'success' | 'danger';
 export type ToastPosition = 'default' | 'top' | 'bottom';
@@ -22,9 +26,12 @@ interface CardProps {
   buttonText: string;
 }
 
+/** The mounted host; a toast asked for while there is none has nowhere to show. */
+let showOnHost: ((params: ToastShowParams) => void) | null = null;
+
 export const toaster: Toaster = {
   show({ text, buttonText = 'Okay', type, duration = 3000, position = 'default' }) {
-    Toast.show({
+    showOnHost?.({
       type,
       text1: text,
       props: { buttonText } satisfies CardProps,
@@ -35,7 +42,11 @@ export const toaster: Toaster = {
   },
 };
 
-const COLOURS: Record<ToastType, string> = { success: '#5cb85c', danger: '#d9534f' };
+/** Long enough for the card to slide out before it is taken away. */
+const HIDE_ANIMATION_MS = 400;
+
+// The theme's green and red, darkened until white text on them reads at 4.5:1 or better.
+const COLOURS: Record<ToastType, string> = { success: '#2e7d32', danger: '#c62828' };
 
 function ToastCard({ type, text1, props, hide, isVisible }: ToastConfigParams<CardProps>) {
   const colour = COLOURS[type as ToastType] ?? COLOURS.success;
@@ -64,9 +75,52 @@ const config: ToastConfig = {
   danger: (params) => <ToastCard {...params} />,
 };
 
-/** Draws the toasts; mounted once, above everything else in the root. */
-export function ToastHost() {
-  return <Toast config={config} topOffset={24} bottomOffset={24} />;
+interface HostState {
+  showing: boolean;
+}
+
+/**
+ * Draws the toasts; mounted once, above everything else in the root. Between toasts it draws
+ * nothing at all, so no hidden card or button lingers where keyboards and screen readers find it.
+ */
+export class ToastHost extends Component<object, HostState> {
+  override state: HostState = { showing: false };
+
+  private shown = 0;
+
+  private unmountTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private readonly showHere = (params: ToastShowParams) => this.show(params);
+
+  override componentDidMount() {
+    showOnHost = this.showHere;
+  }
+
+  override componentWillUnmount() {
+    if (showOnHost === this.showHere) showOnHost = null;
+    this.cancelUnmount();
+  }
+
+  show(params: ToastShowParams) {
+    this.cancelUnmount();
+    const id = ++this.shown;
+    const onHide = () => {
+      // A newer toast may have taken this one's place; it keeps the host.
+      if (id !== this.shown) return;
+      this.unmountTimer = setTimeout(() => this.setState({ showing: false }), HIDE_ANIMATION_MS);
+    };
+    this.setState({ showing: true }, () => Toast.show({ ...params, onHide }));
+  }
+
+  private cancelUnmount() {
+    if (this.unmountTimer !== null) clearTimeout(this.unmountTimer);
+    this.unmountTimer = null;
+  }
+
+  override render() {
+    if (!this.state.showing) return null;
+    return <Toast config={config} topOffset={24} bottomOffset={24} />;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { themeVariables } from '../../config/theme';
 import { badgeCount, cartButtonLabel } from './cartLabel';
+import { Icon } from './Icon';
 
 interface Props {
   /** The cart's `cardItemListLength`, whatever the store holds there. */
@@ -21,7 +21,7 @@ export function CartButton({ cardItemListLength, onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       hitSlop={8}
     >
-      <MaterialIcons name="shopping-cart" size={themeVariables.iconHeaderSize} color="#fff" />
+      <Icon name="material/shopping-cart" size={themeVariables.iconHeaderSize} color="#fff" />
       {count === null ? null : (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{count}</Text>

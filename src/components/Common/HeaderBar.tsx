@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { settings } from '../../config/settings';
 import { themeVariables } from '../../config/theme';
 import { CartButton } from './CartButton';
+import { Icon, type IconName } from './Icon';
 
 interface Props {
   /** The left button: its icon and what a screen reader says it does. */
-  leftIcon: React.ComponentProps<typeof MaterialIcons>['name'];
+  leftIcon: IconName;
   leftLabel: string;
   onLeftPress: () => void;
   title: string;
@@ -27,7 +27,7 @@ export function HeaderBar(props: Props) {
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         hitSlop={8}
       >
-        <MaterialIcons name={props.leftIcon} size={themeVariables.iconHeaderSize} color="#fff" />
+        <Icon name={props.leftIcon} size={themeVariables.iconHeaderSize} color="#fff" />
       </Pressable>
       <Text style={[styles.title, props.titleStyle]} numberOfLines={1} role="heading">
         {props.title}

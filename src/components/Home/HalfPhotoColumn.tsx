@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { settings } from '../../config/settings';
-import { bigPhotoHalves } from './photos';
+import { Photo } from '../../platform/Photo';
+import { bigPhotoHalves, photoText } from './photos';
 
 /** Four large photos, one under another. */
 export function HalfPhotoColumn() {
@@ -9,11 +10,13 @@ export function HalfPhotoColumn() {
   return (
     <View style={[styles.column, { width: width - 25, height: height + 185 }]}>
       {bigPhotoHalves.map((uri) => (
-        <Image
+        <Photo
           key={uri}
-          source={{ uri }}
-          style={{ width, height: height / 4 + 20 }}
-          resizeMode="contain"
+          uri={uri}
+          alt={photoText(uri)}
+          width={width}
+          height={height / 4 + 20}
+          fit="contain"
         />
       ))}
     </View>

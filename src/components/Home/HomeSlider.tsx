@@ -1,7 +1,6 @@
 import React, { Component, createRef } from 'react';
 import {
   Dimensions,
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -9,7 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3 } from './photos';
+import { Photo } from '../../platform/Photo';
+import { reducedMotion, type ReducedMotion } from '../../platform/reducedMotion';
+import { FIRST_SLIDE } from './photoPaths';
+import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3, photoText } from './photos';
 
 export const SLIDE_INTERVAL_MS = 2000;
 
@@ -19,23 +21,45 @@ interface Slide {
   url: string;
 }
 
+interface Props {
+  /** Tests pass a double; the app follows the system's setting. */
+  motion?: ReducedMotion;
+}
+
 interface State {
   position: number;
   dataSource: Slide[];
   interval: ReturnType<typeof setInterval> | null;
   width: number;
+  /** The keyboard is in the slider: the photos hold still while someone reads or steers them. */
+  focused: boolean;
+  /** The system asks for no movement that the user did not start. */
+  reducedMotion: boolean;
 }
 
 const slide = (url: string): Slide => ({ title: '', caption: '', url });
 
-/** The promotional photos, one page at a time, moving on by themselves every two seconds. */
-export class HomeSlider extends Component<object, State> {
+/** The photo the slider opens on, which the web build's page asks for before the app has started. */
+export const FIRST_POSITION = FIRST_SLIDE;
+
+export const SLIDER_PHOTOS = [homePageSliderImg1, homePageSliderImg2, homePageSliderImg3];
+
+/**
+ * The promotional photos, one page at a time, moving on by themselves every two seconds unless the
+ * slider has the focus or the system asks for reduced motion. Focused, the arrow keys page it.
+ */
+export class HomeSlider extends Component<Props, State> {
   override state: State = {
-    position: 1,
-    dataSource: [slide(homePageSliderImg1), slide(homePageSliderImg2), slide(homePageSliderImg3)],
+    position: FIRST_POSITION,
+    dataSource: SLIDER_PHOTOS.map(slide),
     interval: null,
     width: Dimensions.get('window').width,
+    focused: false,
+    // Still until the system has answered, so a photo never moves against the user's wish.
+    reducedMotion: true,
   };
+
+  private stopFollowingMotion: (() => void) | null = null;
 
   private scroller = createRef<ScrollView>();
 
@@ -43,23 +67,43 @@ export class HomeSlider extends Component<object, State> {
   private autoTarget: number | null = null;
 
   override componentDidMount() {
+    const motion = this.props.motion ?? reducedMotion;
+    this.stopFollowingMotion = motion.follow((reduced) =>
+      this.setState({ reducedMotion: reduced }),
+    );
+    this.showPosition(false);
+  }
+
+  override componentDidUpdate(_previous: Props, previous: State) {
+    if (previous.position !== this.state.position || previous.width !== this.state.width) {
+      this.showPosition(previous.width === this.state.width);
+    }
+    const held = this.state.focused || this.state.reducedMotion;
+    if (held && this.state.interval !== null) this.stopTimer();
+    if (!held && this.state.interval === null) this.startTimer();
+  }
+
+  override componentWillUnmount() {
+    this.stopFollowingMotion?.();
+    if (this.state.interval !== null) clearInterval(this.state.interval);
+  }
+
+  private startTimer() {
     this.setState({
       interval: setInterval(() => {
         this.setState((state) => ({ position: (state.position + 1) % state.dataSource.length }));
       }, SLIDE_INTERVAL_MS),
     });
-    this.showPosition(false);
   }
 
-  override componentDidUpdate(_previous: object, previous: State) {
-    if (previous.position !== this.state.position || previous.width !== this.state.width) {
-      this.showPosition(previous.width === this.state.width);
-    }
-  }
-
-  override componentWillUnmount() {
+  private stopTimer() {
     if (this.state.interval !== null) clearInterval(this.state.interval);
+    this.setState({ interval: null });
   }
+
+  private onFocus = () => this.setState({ focused: true });
+
+  private onBlur = () => this.setState({ focused: false });
 
   private showPosition(animated: boolean) {
     const { position, width } = this.state;
@@ -107,8 +151,10 @@ export class HomeSlider extends Component<object, State> {
       <View
         style={styles.slider}
         onLayout={this.onLayout}
-        accessibilityLabel={`Photo ${position + 1} of ${dataSource.length}`}
+        onFocus={this.onFocus}
+        onBlur={this.onBlur}
       >
+        {/* Focused, the browser pages it with the arrow keys, snapping from photo to photo. */}
         <ScrollView
           ref={this.scroller}
           horizontal
@@ -118,17 +164,25 @@ export class HomeSlider extends Component<object, State> {
           onScroll={this.onScroll}
           onScrollBeginDrag={this.userTookOver}
           onTouchStart={this.userTookOver}
+          role="region"
+          aria-label="Offers"
+          focusable
         >
-          {dataSource.map((item) => (
-            <Image
-              key={item.url}
-              source={{ uri: item.url }}
-              style={[styles.photo, { width }]}
-              resizeMode="cover"
-            />
+          {dataSource.map((item, index) => (
+            // Only the photo in view is read out; the others are off to the side.
+            <View key={item.url} aria-hidden={index !== position}>
+              <Photo
+                uri={item.url}
+                alt={photoText(item.url)}
+                width={width}
+                height={SLIDER_HEIGHT}
+                fit="cover"
+                priority={index === FIRST_POSITION}
+              />
+            </View>
           ))}
         </ScrollView>
-        <View style={styles.dots}>
+        <View style={styles.dots} aria-hidden>
           {dataSource.map((item, index) => (
             <View key={item.url} style={[styles.dot, index === position && styles.activeDot]} />
           ))}
@@ -140,9 +194,10 @@ export class HomeSlider extends Component<object, State> {
 
 export default HomeSlider;
 
+const SLIDER_HEIGHT = 220;
+
 const styles = StyleSheet.create({
-  slider: { height: 220, backgroundColor: '#000' },
-  photo: { height: 220 },
+  slider: { height: SLIDER_HEIGHT, backgroundColor: '#000' },
   dots: {
     position: 'absolute',
     bottom: 8,

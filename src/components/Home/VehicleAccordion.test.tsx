@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import type { Vehicle } from '../../domain/records';
@@ -102,8 +101,16 @@ describe('VehicleAccordion', () => {
     const rowIcons = screen
       .getAllByRole('button')
       .slice(2)
-      .map((row) => within(row).UNSAFE_getByType(MaterialCommunityIcons).props.name as string);
-    expect(rowIcons).toEqual(['car', 'motorbike', 'car']);
+      .map(
+        (row) =>
+          within(row).getByTestId(/^icon-community\//, { includeHiddenElements: true }).props
+            .testID as string,
+      );
+    expect(rowIcons).toEqual([
+      'icon-community/car',
+      'icon-community/motorbike',
+      'icon-community/car',
+    ]);
 
     fireEvent.press(screen.getByText(`${prefix}TS09CD5678`, exact));
     expect(currentRoute()).toMatchObject({ name: 'ServiceForVehicle', params: { vehicleId: 6 } });

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { Component, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Vehicle } from '../../domain/records';
 import type { AppStackNavigation } from '../../config/routes';
 import { settings } from '../../config/settings';
 import type { CurrentUser } from '../../store';
+import { Icon } from '../Common/Icon';
 
 interface Props {
   navigation: Pick<AppStackNavigation, 'navigate'>;
@@ -25,6 +24,8 @@ interface State {
 export function getVehicleTypeIcon(vehicle: Vehicle): 'motorbike' | 'car' {
   return vehicle.vehicleType?.name === 'Bike' ? 'motorbike' : 'car';
 }
+
+const VEHICLE_ICONS = { motorbike: 'community/motorbike', car: 'community/car' } as const;
 
 const NBSP = '\u00a0';
 
@@ -48,7 +49,7 @@ function Row({ text, icon, highlighted, onPress }: RowProps) {
     >
       {icon}
       <Text style={styles.rowText}>{text}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={settings.primaryText} />
+      <Icon name="material/chevron-right" size={24} color={settings.primaryText} />
     </Pressable>
   );
 }
@@ -97,8 +98,8 @@ export class VehicleAccordion extends Component<Props, State> {
           <Row
             key={vehicle.vehicleId ?? `unsaved-${index}`}
             icon={
-              <MaterialCommunityIcons
-                name={getVehicleTypeIcon(vehicle)}
+              <Icon
+                name={VEHICLE_ICONS[getVehicleTypeIcon(vehicle)]}
                 size={24}
                 color={settings.primaryText}
               />
@@ -123,9 +124,9 @@ export class VehicleAccordion extends Component<Props, State> {
           accessibilityState={{ expanded: open }}
           style={styles.header}
         >
-          <MaterialCommunityIcons name="car" size={28} color="#fff" />
+          <Icon name="community/car" size={28} color="#fff" />
           <Text style={styles.title}>Your Vehicles</Text>
-          <MaterialCommunityIcons name="chevron-down-circle-outline" size={28} color="#fff" />
+          <Icon name="community/chevron-down-circle-outline" size={28} color="#fff" />
         </Pressable>
         {open ? <View>{this.renderBody()}</View> : null}
       </View>

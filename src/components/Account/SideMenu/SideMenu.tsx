@@ -1,7 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
@@ -11,6 +7,7 @@ import type { Dialogs } from '../../../platform/dialog';
 import type { DebugLog } from '../../../platform/log';
 import type { AuthFacade } from '../../../api/auth';
 import type { resetState, setCurrentUser } from '../../../store';
+import { Icon } from '../../Common/Icon';
 
 /** What the menu reaches outside itself; tests pass doubles. */
 export interface SideMenuDeps {
@@ -53,22 +50,22 @@ const ICON_COLOUR = settings.themeColor;
 const CUSTOMER_ENTRIES: readonly MenuEntry[] = [
   {
     text: 'My Account',
-    icon: <MaterialIcons name="person" size={28} color={ICON_COLOUR} />,
+    icon: <Icon name="material/person" size={28} color={ICON_COLOUR} />,
     route: 'MyAccount',
   },
   {
     text: 'My Vehicles',
-    icon: <MaterialCommunityIcons name="car" size={28} color={ICON_COLOUR} />,
+    icon: <Icon name="community/car" size={28} color={ICON_COLOUR} />,
     route: 'VehiclesScreen',
   },
   {
     text: 'My Orders',
-    icon: <Octicons name="list-unordered" size={25} color={ICON_COLOUR} />,
+    icon: <Icon name="octicons/list-unordered" size={25} color={ICON_COLOUR} />,
     route: 'YourOrders',
   },
   {
     text: 'Upcoming Renewals',
-    icon: <MaterialIcons name="payment" size={25} color={ICON_COLOUR} />,
+    icon: <Icon name="material/payment" size={25} color={ICON_COLOUR} />,
     route: 'OutstandingPayments',
   },
 ];
@@ -76,17 +73,17 @@ const CUSTOMER_ENTRIES: readonly MenuEntry[] = [
 const COMMON_ENTRIES: readonly MenuEntry[] = [
   {
     text: 'Feedback/Complaints',
-    icon: <MaterialIcons name="feedback" size={25} color={ICON_COLOUR} />,
+    icon: <Icon name="material/feedback" size={25} color={ICON_COLOUR} />,
     route: 'FeedBackForm',
   },
   {
     text: 'ContactUs',
-    icon: <MaterialIcons name="contact-phone" size={25} color={ICON_COLOUR} />,
+    icon: <Icon name="material/contact-phone" size={25} color={ICON_COLOUR} />,
     route: 'ContactUs',
   },
   {
     text: 'Terms & Policies',
-    icon: <FontAwesome name="legal" size={25} color={ICON_COLOUR} />,
+    icon: <Icon name="fontawesome/legal" size={25} color={ICON_COLOUR} />,
     route: 'Policies',
   },
 ];
@@ -146,11 +143,15 @@ export class SideMenu extends Component<SideMenuProps> {
   }
 
   /** Only the text of the last row reacts to a press, not its icon. */
-  renderLastEntry(text: string, iconName: 'sign-in' | 'sign-out', onPress: () => void) {
+  renderLastEntry(
+    text: string,
+    iconName: 'octicons/sign-in' | 'octicons/sign-out',
+    onPress: () => void,
+  ) {
     return (
       <View style={styles.entry}>
         <View style={styles.icon}>
-          <Octicons name={iconName} size={25} color={ICON_COLOUR} />
+          <Icon name={iconName} size={25} color={ICON_COLOUR} />
         </View>
         <Text onPress={onPress} accessibilityRole="button" style={styles.entryText}>
           {text}
@@ -182,8 +183,8 @@ export class SideMenu extends Component<SideMenuProps> {
         {signedIn ? CUSTOMER_ENTRIES.map((entry) => this.renderEntry(entry)) : null}
         {COMMON_ENTRIES.map((entry) => this.renderEntry(entry))}
         {signedIn
-          ? this.renderLastEntry('Sign Out', 'sign-out', this.signOut)
-          : this.renderLastEntry(' Sign In', 'sign-in', this.signIn)}
+          ? this.renderLastEntry('Sign Out', 'octicons/sign-out', this.signOut)
+          : this.renderLastEntry(' Sign In', 'octicons/sign-in', this.signIn)}
       </ScrollView>
     );
   }
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   greeting: { fontSize: 26, fontWeight: 'bold', color: settings.themeColor },
-  login: { alignSelf: 'flex-start', paddingVertical: 6 },
+  login: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 48, paddingVertical: 6 },
   loginText: { fontSize: 22, fontWeight: 'bold', color: settings.themeColor },
   entry: {
     flexDirection: 'row',

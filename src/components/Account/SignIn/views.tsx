@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { settings } from '../../../config/settings';
 import { HyperText } from '../../Common/HyperText';
+import { Icon } from '../../Common/Icon';
 import { buttonBackgroundColor, containerSpinner } from '../../Common/signInStyles';
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
@@ -103,8 +103,8 @@ export function RegistrationForm(props: RegistrationFormProps) {
           accessibilityLabel="I read and accept Terms & Conditions"
           hitSlop={8}
         >
-          <MaterialCommunityIcons
-            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          <Icon
+            name={checked ? 'community/checkbox-marked' : 'community/checkbox-blank-outline'}
             size={24}
             color={settings.themeColor}
           />

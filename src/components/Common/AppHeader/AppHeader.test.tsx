@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { addToCart, emptyCart, removeFromCart } from '../../../store';
@@ -9,6 +9,9 @@ import AppHeader from '.';
 function AccountScreen({ navigation }: AppStackScreenProps<'MyAccount'>) {
   return <AppHeader title="My Account" navigation={navigation} />;
 }
+
+/** The badge's text inside the cart button; the icon glyph beside it is no text. */
+const badge = (name: string) => within(screen.getByRole('button', { name })).queryByText(/^\d+$/);
 
 const renderHeader = () =>
   renderWithStore(AccountScreen, { route: 'MyAccount', history: ['Home'] });
@@ -22,12 +25,12 @@ describe('AppHeader', () => {
     act(() => {
       store.dispatch(addToCart(line(1, 1, 500)));
     });
-    expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toHaveTextContent('1');
+    expect(badge('Cart, 1 item')).toHaveTextContent('1');
 
     act(() => {
       store.dispatch(addToCart(line(2, 1, 300)));
     });
-    expect(screen.getByRole('button', { name: 'Cart, 2 items' })).toHaveTextContent('2');
+    expect(badge('Cart, 2 items')).toHaveTextContent('2');
 
     act(() => {
       store.dispatch(removeFromCart(line(2, 1, 300)));
@@ -38,7 +41,7 @@ describe('AppHeader', () => {
       store.dispatch(emptyCart());
     });
     expect(store.getState().orderCart).toEqual({ cardItemListLength: 0 });
-    expect(screen.getByRole('button', { name: 'Cart' })).not.toHaveTextContent('0');
+    expect(badge('Cart')).toBeNull();
   });
 
   it.each([

@@ -22,7 +22,7 @@ export class AppHeader extends Component<AppHeaderProps> {
   override render() {
     return (
       <HeaderBar
-        leftIcon="arrow-back"
+        leftIcon="material/arrow-back"
         leftLabel="Back"
         onLeftPress={this.goBack}
         title={this.props.title}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { bindActionCreators, type Dispatch } from 'redux';
 import type { AppStackScreenProps } from '../../../config/routes';
@@ -421,6 +421,23 @@ const FAILURES: FailureCase[] = [
     },
   })),
 ];
+
+describe('Home: page structure', () => {
+  it('names the app in its one top-level heading and puts the blocks in the main landmark', async () => {
+    await start(homeWorld());
+    const headings = screen
+      .getAllByRole('heading')
+      .map((heading) => [heading.props.children, heading.props['aria-level'] ?? 1]);
+    expect(headings).toEqual([
+      ['Tovimo', 1],
+      ['CATEGORIES', 2],
+    ]);
+    const main = screen.UNSAFE_getByProps({ role: 'main' });
+    expect(within(main).getByText('CATEGORIES')).toBeOnTheScreen();
+    expect(within(main).getByLabelText('Offers')).toBeOnTheScreen();
+    expect(within(main).queryByText('Tovimo')).toBeNull();
+  });
+});
 
 describe('Home: failures are logged and never shown', () => {
   it.each(FAILURES)('$failure', async ({ arrange, user, logged, check }) => {

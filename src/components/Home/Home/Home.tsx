@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   customerByPhoneNumberUrl,
   getCurrentTaxPercent,
@@ -261,27 +261,30 @@ export class Home extends Component<HomeProps, HomeState> {
     return (
       <ScrollView style={styles.page}>
         <HomeHeader navigation={navigation} />
-        <IconList
-          navigation={navigation}
-          vehicles={vehicles}
-          currentUserNow={currentUserNow}
-          customerBasicData={customerBasicData}
-          deps={this.deps}
-        />
-        <VehicleAccordion
-          navigation={navigation}
-          vehicles={vehicles}
-          currentUserNow={currentUserNow}
-          loadFailed={this.state.customerLoadFailed}
-          onRetry={this.retryCustomer}
-        />
-        <Text style={styles.heading} role="heading">
-          CATEGORIES
-        </Text>
-        <VehicleTypeCards navigation={navigation} />
-        <HomeSlider />
-        <CarPhotoStrip />
-        <HalfPhotoColumn />
+        {/* The header names the app (the page's one top-level heading); the rest is the page. */}
+        <View role="main">
+          <IconList
+            navigation={navigation}
+            vehicles={vehicles}
+            currentUserNow={currentUserNow}
+            customerBasicData={customerBasicData}
+            deps={this.deps}
+          />
+          <VehicleAccordion
+            navigation={navigation}
+            vehicles={vehicles}
+            currentUserNow={currentUserNow}
+            loadFailed={this.state.customerLoadFailed}
+            onRetry={this.retryCustomer}
+          />
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            CATEGORIES
+          </Text>
+          <VehicleTypeCards navigation={navigation} />
+          <HomeSlider />
+          <CarPhotoStrip />
+          <HalfPhotoColumn />
+        </View>
       </ScrollView>
     );
   }

@@ -25,7 +25,7 @@ export class HomeHeader extends Component<HomeHeaderProps> {
   override render() {
     return (
       <HeaderBar
-        leftIcon="menu"
+        leftIcon="material/menu"
         leftLabel="Open menu"
         onLeftPress={this.openDrawer}
         title="Tovimo"
