@@ -83,7 +83,7 @@ export function SideDrawerView({
         pointerEvents="box-none"
         accessibilityViewIsModal={open}
         role={open ? 'dialog' : undefined}
-        aria-modal={open}
+        aria-modal={open ? true : undefined}
       >
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
           <Pressable
