@@ -7,15 +7,15 @@ import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
-import { sitePlugin } from './site/plugin';
+import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
-import { refuseNul } from './nulCheck';
+import { refuseNul } from './http/nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
-import { refuseAddress, refuseMalformedAddresses } from './web/addresses';
-import { worldLogger } from './web/logger';
-import { addSecurityHeaders, withSecurityHeaders } from './web/securityHeaders';
-import { webPlugin } from './web/plugin';
+import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
+import { worldLogger } from './http/logger';
+import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
+import { webPlugin } from './appBuild/plugin';
 
 export interface WorldOptions {
   settings: ServerSettings;

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { authPlugin } from '../src/auth/plugin';
-import { verifyIdToken } from '../src/tokens';
+import { verifyIdToken } from '../src/security/idTokens';
 import { createTestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';

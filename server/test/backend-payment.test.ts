@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { signIdToken } from '../src/tokens';
+import { signIdToken } from '../src/security/idTokens';
 import {
   checksum,
   checksumMatches,

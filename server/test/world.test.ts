@@ -7,8 +7,8 @@ import { gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { geocoderPlugin } from '../src/geocoder/plugin';
 import { readSettings, SettingsError } from '../src/settings';
-import { worldLogger } from '../src/web/logger';
-import { webPlugin } from '../src/web/plugin';
+import { worldLogger } from '../src/http/logger';
+import { webPlugin } from '../src/appBuild/plugin';
 import { createTestWorld, type TestWorld } from './support/world';
 
 function webBuild(): string {

@@ -1,4 +1,10 @@
-import { ID_TOKEN_SECONDS, phoneOf, signIdToken, signToken, verifiedClaims } from '../tokens';
+import {
+  ID_TOKEN_SECONDS,
+  phoneOf,
+  signIdToken,
+  signToken,
+  verifiedClaims,
+} from '../security/idTokens';
 
 /** A session's subject: a phone number, or a password account. */
 export type Subject = { phoneNumber: string; email: null } | { phoneNumber: null; email: string };

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
-import { phoneOf, verifiedClaims } from '../tokens';
+import { phoneOf, verifiedClaims } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
 
 export type CustomerRow = Selectable<CustomerTable>;

@@ -2,7 +2,7 @@ import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { contentSecurityPolicy, scriptNonce } from '../web/securityHeaders';
+import { contentSecurityPolicy, scriptNonce } from '../http/securityHeaders';
 import { openCheckout, spendCheckout, type Spending } from './checkouts';
 import {
   checksum,

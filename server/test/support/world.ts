@@ -10,7 +10,7 @@ import { migrateToLatest, openDatabase, withDefaultUser } from '../../src/db/dat
 import type { Database } from '../../src/db/schema';
 import { seedIfEmpty } from '../../src/db/seed';
 import type { ServerSettings } from '../../src/settings';
-import { signIdToken } from '../../src/tokens';
+import { signIdToken } from '../../src/security/idTokens';
 
 export interface TestWorld {
   app: FastifyInstance;

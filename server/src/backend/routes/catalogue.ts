@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { FALLBACK_CITY } from '../../db/catalogue';
+import { FALLBACK_CITY } from '../../db/seedCatalogue';
 import {
   areaNamed,
   areaRecord,
