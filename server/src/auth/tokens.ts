@@ -40,8 +40,3 @@ export async function verifySubject(tokenKey: string, token: string): Promise<Su
   if (typeof email !== 'string' || payload.sub !== ACCOUNT_PREFIX + email) return null;
   return { phoneNumber: null, email };
 }
-
-export function bearer(header: string | undefined): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
-  return match ? match[1] : null;
-}
