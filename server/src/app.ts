@@ -13,7 +13,7 @@ import { geocoderPlugin } from './geocoder/plugin';
 import { refuseNul } from './http/nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
-import { worldLogger } from './http/logger';
+import { logRequests, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
 
@@ -21,6 +21,10 @@ export interface WorldOptions {
   settings: ServerSettings;
   db: Kysely<Database>;
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+  /** The sign-in service's and the gateway's clock; the real time unless replaced (tests). */
+  now?: () => number;
   /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
   gatewayStatus?: GatewayStatusClient;
 }
@@ -30,11 +34,17 @@ export async function buildWorld({
   settings,
   db,
   logger = false,
+  logStream,
+  now,
   gatewayStatus,
 }: WorldOptions): Promise<FastifyInstance> {
   const otherOrigins = () => originsOf(settings.publicUrl);
   const app = Fastify({
-    logger: logger && worldLogger,
+    logger: (logger || logStream) && {
+      ...worldLogger,
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
@@ -42,6 +52,7 @@ export async function buildWorld({
       refuseAddress(withSecurityHeaders(reply, otherOrigins())),
   });
   // Before any service, so that every answer, a refusal or a not-found too, carries them.
+  logRequests(app);
   addSecurityHeaders(app, otherOrigins);
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
@@ -54,12 +65,14 @@ export async function buildWorld({
     tokenKey: settings.tokenKey,
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
+    now,
   });
   await app.register(gatewayPlugin, {
     prefix: '/gateway',
     db,
     merchantKey: settings.merchantKey,
     merchantId: settings.merchantId,
+    now,
   });
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });

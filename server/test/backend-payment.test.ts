@@ -346,6 +346,8 @@ describe('the gateway over HTTP', () => {
         app,
         db,
         settings,
+        clock: { now: Date.now() },
+        logs: [],
         tokenFor: (phone: string) => signIdToken(settings.tokenKey, { phoneNumber: phone }),
         close: async () => {},
       };

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 /**
  * A path segment that holds a phone number or an e-mail address (the directory's `/users/:phone`):
@@ -31,12 +31,20 @@ export function loggedUrl(url: string): string {
   return `${safePath}?${names.join('&')}`;
 }
 
-/** The world's request log: no authorization header, no value from an address's query. */
-export const worldLogger: NonNullable<FastifyServerOptions['logger']> = {
+/** Where a service answers; everything else is a file (the app's build, pictures). */
+const SERVICE_PATH = /^\/(?:api|auth|gateway|maps)(?:\/|$)/;
+
+/**
+ * The world's log: JSON lines without a process id or host name. No authorization header and no
+ * value from an address's query is written.
+ */
+export const worldLogger = {
   level: process.env.LOG_LEVEL || 'info',
+  base: null,
+  timestamp: () => `,"time":"${new Date().toISOString()}"`,
   redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
   serializers: {
-    req(request) {
+    req(request: { method: string; url: string; host?: string; ip?: string }) {
       return {
         method: request.method,
         url: loggedUrl(request.url),
@@ -45,4 +53,20 @@ export const worldLogger: NonNullable<FastifyServerOptions['logger']> = {
       };
     },
   },
-};
+} satisfies NonNullable<FastifyServerOptions['logger']>;
+
+/**
+ * One line per answer, in place of Fastify's pair of lines per request: a service's answers at
+ * `info` ("GET /api/getAllCities 200 3ms"), files at `debug`, each request as it arrives at
+ * `trace`. Wants `disableRequestLogging`.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    request.log.trace({ req: request }, 'incoming request');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const line = `${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    if (SERVICE_PATH.test(request.url)) request.log.info(line);
+    else request.log.debug(line);
+  });
+}
