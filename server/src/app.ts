@@ -13,7 +13,7 @@ import { geocoderPlugin } from './geocoder/plugin';
 import { refuseNul } from './http/nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
-import { logRequests, worldLogger } from './http/logger';
+import { WorldLogController, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
 
@@ -44,7 +44,7 @@ export async function buildWorld({
       ...worldLogger,
       ...(logStream ? { stream: logStream } : {}),
     },
-    disableRequestLogging: true,
+    logController: new WorldLogController(),
     bodyLimit: 64 * 1024,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
@@ -52,7 +52,6 @@ export async function buildWorld({
       refuseAddress(withSecurityHeaders(reply, otherOrigins())),
   });
   // Before any service, so that every answer, a refusal or a not-found too, carries them.
-  logRequests(app);
   addSecurityHeaders(app, otherOrigins);
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 /**
  * A path segment that holds a phone number or an e-mail address (the directory's `/users/:phone`):
@@ -58,15 +63,21 @@ export const worldLogger = {
 /**
  * One line per answer, in place of Fastify's pair of lines per request: a service's answers at
  * `info` ("GET /api/getAllCities 200 3ms"), files at `debug`, each request as it arrives at
- * `trace`. Wants `disableRequestLogging`.
+ * `trace`; a failed answer at `error`, with its error.
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+export class WorldLogController extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
     request.log.trace({ req: request }, 'incoming request');
-  });
-  app.addHook('onResponse', async (request, reply) => {
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const line = `${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
-    if (SERVICE_PATH.test(request.url)) request.log.info(line);
-    else request.log.debug(line);
-  });
+    if (error) reply.log.error({ err: error }, line);
+    else if (SERVICE_PATH.test(request.url)) reply.log.info(line);
+    else reply.log.debug(line);
+  }
 }
