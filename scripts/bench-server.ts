@@ -6,7 +6,7 @@ import { buildWorld } from '../server/src/app';
 import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { readSettings } from '../server/src/settings';
-import { signIdToken } from '../server/src/tokens';
+import { signIdToken } from '../server/src/security/idTokens';
 
 /**
  * Requests per second and p99 latency of three backend endpoints on loopback, each measured right

@@ -1,6 +1,6 @@
 // Run before the web build, so that a taken port is reported at once rather than after the build.
 import { listenAddress, SettingsError } from '../server/src/settings';
-import { portInUseMessage, portTaken } from '../server/src/web/portInUse';
+import { portInUseMessage, portTaken } from '../server/src/http/portInUse';
 
 async function main(): Promise<void> {
   let address;

@@ -1,7 +1,7 @@
 // Development mode: the world, and Expo's development server with hot reload in front of it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { listenAddress, SettingsError } from '../server/src/settings';
-import { portInUseMessage, portTaken } from '../server/src/web/portInUse';
+import { portInUseMessage, portTaken } from '../server/src/http/portInUse';
 
 function devPort(value: string | undefined): number {
   const port = Number(value || 8081);

@@ -7,20 +7,24 @@ import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { ServerSettings } from './settings';
-import { sitePlugin } from './site/plugin';
+import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
-import { refuseNul } from './nulCheck';
+import { refuseNul } from './http/nulCheck';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
-import { refuseAddress, refuseMalformedAddresses } from './web/addresses';
-import { worldLogger } from './web/logger';
-import { addSecurityHeaders, withSecurityHeaders } from './web/securityHeaders';
-import { webPlugin } from './web/plugin';
+import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
+import { WorldLogController, worldLogger } from './http/logger';
+import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
+import { webPlugin } from './appBuild/plugin';
 
 export interface WorldOptions {
   settings: ServerSettings;
   db: Kysely<Database>;
   logger?: boolean;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+  /** The sign-in service's and the gateway's clock; the real time unless replaced (tests). */
+  now?: () => number;
   /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
   gatewayStatus?: GatewayStatusClient;
 }
@@ -30,11 +34,17 @@ export async function buildWorld({
   settings,
   db,
   logger = false,
+  logStream,
+  now,
   gatewayStatus,
 }: WorldOptions): Promise<FastifyInstance> {
   const otherOrigins = () => originsOf(settings.publicUrl);
   const app = Fastify({
-    logger: logger && worldLogger,
+    logger: (logger || logStream) && {
+      ...worldLogger,
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    logController: new WorldLogController(),
     bodyLimit: 64 * 1024,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
@@ -54,12 +64,14 @@ export async function buildWorld({
     tokenKey: settings.tokenKey,
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
+    now,
   });
   await app.register(gatewayPlugin, {
     prefix: '/gateway',
     db,
     merchantKey: settings.merchantKey,
     merchantId: settings.merchantId,
+    now,
   });
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });

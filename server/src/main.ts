@@ -1,11 +1,11 @@
 import { buildWorld } from './app';
 import { openDatabase, migrateToLatest } from './db/database';
 import { seedIfEmpty } from './db/seed';
-import { injectGatewayStatusClient } from './gateway/client';
+import { injectGatewayStatusClient } from './backend/gatewayClient';
 import { outboxNotice } from './auth/outbox';
 import { isLoopback, readSettings, SettingsError } from './settings';
-import { allowDevOrigin } from './web/devOrigin';
-import { isAddressInUse, portInUseMessage } from './web/portInUse';
+import { allowDevOrigin } from './http/devOrigin';
+import { isAddressInUse, portInUseMessage } from './http/portInUse';
 
 async function main(): Promise<void> {
   let settings;

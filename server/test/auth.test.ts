@@ -1,46 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../src/db/schema';
-import { authPlugin } from '../src/auth/plugin';
-import { verifyIdToken } from '../src/tokens';
-import { createTestWorld } from './support/world';
+import { verifyIdToken } from '../src/security/idTokens';
+import { createTestWorld, type TestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';
 const PHONE = '+919876543210';
 
-interface Harness {
-  app: FastifyInstance;
-  db: Kysely<Database>;
-  clock: { now: number };
-  logs: string[];
-}
+type Harness = TestWorld;
 
-const opened: FastifyInstance[] = [];
-after(() => Promise.all(opened.map((app) => app.close())));
+const opened: TestWorld[] = [];
+after(() => Promise.all(opened.map((world) => world.close())));
 
 async function harness({ devOutbox = true } = {}): Promise<Harness> {
-  // The test world's database (SQLite in memory, or PostgreSQL with TEST_DATABASE_URL) with a
-  // service of its own on top, so the clock can be moved.
-  const world = await createTestWorld({ seed: false });
-  const db = world.db;
-  const clock = { now: Date.UTC(2026, 0, 1, 9) };
-  const logs: string[] = [];
-  const app = Fastify({
-    logger: { level: 'info', stream: { write: (line: string) => logs.push(line) } },
+  const world = await createTestWorld({
+    seed: false,
+    startAt: Date.UTC(2026, 0, 1, 9),
+    logs: true,
+    settings: { tokenKey: TOKEN_KEY, devOutbox, publicUrl: 'http://world.test' },
   });
-  app.addHook('onClose', () => world.close());
-  opened.push(app);
-  await app.register(authPlugin, {
-    prefix: '/auth',
-    db,
-    tokenKey: TOKEN_KEY,
-    devOutbox,
-    publicUrl: () => 'http://world.test',
-    now: () => clock.now,
-  });
-  return { app, db, clock, logs };
+  opened.push(world);
+  return world;
 }
 
 async function call(
@@ -317,6 +296,115 @@ describe('phone sign-in', () => {
     assert.equal(late.status, 200);
     h.clock.now += 2 * DAY;
     assert.equal((await refresh(late.body.refreshToken)).status, 401);
+  });
+});
+
+describe('refusals of malformed requests', () => {
+  it('names the fault of the one field that is wrong, in the form each route has always used', async () => {
+    const h = await harness();
+    const session = await signIn(h);
+    const path = `/auth/users/${encodeURIComponent(PHONE)}`;
+    const text = (name: string) => ['invalid-argument', `"${name}" must be a non-empty text.`];
+    const phone = ['invalid-phone-number', /international form/];
+    const cases: Array<[string, 'POST' | 'PUT' | 'GET', string, unknown, unknown[]]> = [
+      ['a body that is a list', 'POST', '/auth/sendCode', [], ['invalid-body', /JSON object/]],
+      ['no body at all', 'POST', '/auth/refresh', undefined, ['invalid-body', /JSON object/]],
+      ['a number as the phone', 'POST', '/auth/sendCode', { phoneNumber: 919876543210 }, phone],
+      ['no code', 'POST', '/auth/confirmCode', { verificationId: 'v' }, text('code')],
+      [
+        'an empty id',
+        'POST',
+        '/auth/confirmCode',
+        { verificationId: '', code: '1' },
+        text('verificationId'),
+      ],
+      [
+        'a token of another type',
+        'POST',
+        '/auth/signOut',
+        { refreshToken: 7 },
+        text('refreshToken'),
+      ],
+      [
+        'an e-mail that is a number',
+        'POST',
+        '/auth/signUpWithPassword',
+        { email: 5, password: 'long-enough' },
+        ['invalid-email', /not valid/],
+      ],
+      [
+        'no password for a new account',
+        'POST',
+        '/auth/signUpWithPassword',
+        { email: 'a@example.com' },
+        ['weak-password', /6 to 256/],
+      ],
+      [
+        'an empty password to sign in',
+        'POST',
+        '/auth/signInWithPassword',
+        { email: 'a@example.com', password: '' },
+        text('password'),
+      ],
+      ['a malformed number in the path', 'GET', '/auth/users/12345', undefined, phone],
+      [
+        'an entry of another number',
+        'PUT',
+        path,
+        { phoneNumber: 5 },
+        ['invalid-argument', /number in the path/],
+      ],
+      ['an outbox query without a number', 'GET', '/auth/dev/codes', undefined, phone],
+    ];
+    for (const [name, method, url, body, [error, message]] of cases) {
+      const res = await call(h, method, url, body, session.idToken);
+      assert.equal(res.status, 400, name);
+      assert.equal(res.body.error, error, name);
+      assert.match(
+        res.body.message,
+        message instanceof RegExp ? message : new RegExp(`^${message}$`),
+        name,
+      );
+    }
+  });
+
+  it('answers the reset form with its page, also when the form lacks a field', async () => {
+    const h = await harness();
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/auth/resetPassword',
+      payload: 'oobCode=abc',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.headers['content-type'] as string, /^text\/html/);
+    assert.match(res.body, /6 to 256 characters/);
+  });
+
+  it('reads the Bearer scheme in any letter case, on the sign-in service and the backend alike', async () => {
+    const h = await harness();
+    const { idToken } = await signIn(h);
+    for (const [header, status] of [
+      [`bearer ${idToken}`, 200],
+      [`BEARER  ${idToken}`, 200],
+      [`Bearer\t${idToken}`, 401],
+      [`Bearer ${idToken} extra`, 401],
+      [`Token ${idToken}`, 401],
+    ] as const) {
+      const auth = await h.app.inject({
+        method: 'GET',
+        url: '/auth/users',
+        headers: { authorization: header },
+      });
+      assert.equal(auth.statusCode, status, `auth: ${header}`);
+      const backend = await h.app.inject({
+        method: 'GET',
+        url: `/api/getCustomerByPhoneNumber?phoneNumber=${encodeURIComponent(PHONE)}`,
+        headers: { authorization: header },
+      });
+      // The backend knows the number (404: no customer yet) or refuses the header (401).
+      assert.equal(backend.statusCode, status === 200 ? 404 : 401, `backend: ${header}`);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signIdToken } from '../src/tokens';
+import { signIdToken } from '../src/security/idTokens';
 import {
   SEED,
   addVehicle,

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { signIdToken } from '../src/tokens';
+import { signIdToken } from '../src/security/idTokens';
 import {
   checksum,
   checksumMatches,
@@ -346,6 +346,8 @@ describe('the gateway over HTTP', () => {
         app,
         db,
         settings,
+        clock: { now: Date.now() },
+        logs: [],
         tokenFor: (phone: string) => signIdToken(settings.tokenKey, { phoneNumber: phone }),
         close: async () => {},
       };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -25,6 +25,32 @@ describe('database', () => {
       await migrateToLatest(world.db);
       assert.equal(await seedIfEmpty(world.db), false);
       assert.equal(Number(await count()), rates);
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('records the migrations under the names existing databases hold, one file each', async () => {
+    const world = await createTestWorld({ seed: false });
+    try {
+      const recorded = await sql<{ name: string }>`select name from kysely_migration order by name`
+        .execute(world.db)
+        .then((r) => r.rows.map((row) => row.name));
+      // A renamed migration would run again on a database that ran it under its old name.
+      const applied = [
+        '0001_backend',
+        '0002_vehicle_own_area',
+        '0100_auth',
+        '0101_auth_guards',
+        '0200_gateway',
+        '0201_gateway_checkouts',
+      ];
+      assert.deepEqual(recorded, applied);
+      const folder = path.join(import.meta.dirname, '../src/db/migrations');
+      assert.deepEqual(
+        readdirSync(folder).sort(),
+        applied.map((name) => `${name}.ts`),
+      );
     } finally {
       await world.close();
     }

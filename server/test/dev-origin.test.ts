@@ -8,7 +8,7 @@ import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
 import { readSettings, SettingsError } from '../src/settings';
-import { allowDevOrigin } from '../src/web/devOrigin';
+import { allowDevOrigin } from '../src/http/devOrigin';
 import { testSettings } from './support/world';
 
 const DEV = 'http://localhost:8081';

@@ -1,45 +1,30 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
 import {
   checksum,
   checksumMatches,
   paymentRequestFields,
   statusReplyFields,
 } from '../src/gateway/checksum';
-import { gatewayPlugin } from '../src/gateway/plugin';
-import { createTestWorld } from './support/world';
+import { createTestWorld, type TestWorld } from './support/world';
 
 const KEY = 'test-merchant-key';
 const MID = 'TOVIMO_LOCAL';
 
-interface Harness {
-  app: FastifyInstance;
-  clock: { now: number };
-}
+type Harness = TestWorld;
 
-const opened: FastifyInstance[] = [];
-after(() => Promise.all(opened.map((app) => app.close())));
+const opened: TestWorld[] = [];
+after(() => Promise.all(opened.map((world) => world.close())));
 
 async function harness(): Promise<Harness> {
-  // The test world's database (SQLite in memory, or PostgreSQL with TEST_DATABASE_URL) with a
-  // service of its own on top, so the clock can be moved.
-  const world = await createTestWorld({ seed: false });
-  const db = world.db;
-  const clock = { now: Date.UTC(2026, 0, 1, 9) };
-  const app = Fastify();
-  app.addHook('onClose', () => world.close());
-  opened.push(app);
-  await app.register(gatewayPlugin, {
-    prefix: '/gateway',
-    db,
-    merchantKey: KEY,
-    merchantId: MID,
-    now: () => clock.now,
-    settleAfterMs: 5000,
+  const world = await createTestWorld({
+    seed: false,
+    startAt: Date.UTC(2026, 0, 1, 9),
+    settings: { merchantKey: KEY, merchantId: MID },
   });
-  return { app, clock };
+  opened.push(world);
+  return world;
 }
 
 function record(orderId = '587', overrides: Record<string, string> = {}) {

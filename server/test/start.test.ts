@@ -5,7 +5,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { portInUseMessage } from '../src/web/portInUse';
+import { portInUseMessage } from '../src/http/portInUse';
 
 const root = path.resolve(__dirname, '../..');
 const tsx = require.resolve('tsx/cli');

@@ -4,11 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import Fastify from 'fastify';
-import { geocoderPlugin } from '../src/geocoder/plugin';
 import { readSettings, SettingsError } from '../src/settings';
-import { worldLogger } from '../src/web/logger';
-import { webPlugin } from '../src/web/plugin';
 import { createTestWorld, type TestWorld } from './support/world';
 
 function webBuild(): string {
@@ -174,34 +170,54 @@ describe('keys', () => {
 });
 
 describe('request log', () => {
-  it('leaves out the authorization header and keys or signatures in addresses', async () => {
-    const lines: string[] = [];
-    const app = Fastify({
-      logger: { ...(worldLogger as object), stream: { write: (l: string) => lines.push(l) } },
+  const opened: TestWorld[] = [];
+  after(() => Promise.all(opened.map((world) => world.close())));
+  const loggingWorld = async () => {
+    const world = await createTestWorld({
+      logs: true,
+      settings: { geocodingKey: 'the-geocoding-key' },
     });
-    await app.register(geocoderPlugin, { key: 'the-geocoding-key' });
-    await app.register(webPlugin, {});
-    await app.inject({
+    opened.push(world);
+    return world;
+  };
+  const requestLines = (world: TestWorld) =>
+    world.logs
+      .map((line) => (JSON.parse(line) as { msg: string }).msg)
+      .filter((message) => /^[A-Z]+ \//.test(message));
+
+  it('writes one line per answer of a service, with its status and time, and none for files', async () => {
+    const world = await loggingWorld();
+    await world.app.inject({ method: 'GET', url: '/api/getAllCities' });
+    await world.app.inject({ method: 'GET', url: '/api/getServiceTypeById?id=1' });
+    await world.app.inject({ method: 'POST', url: '/auth/sendCode', payload: {} });
+    await world.app.inject({ method: 'GET', url: '/images/services/car-wash.png' });
+    await world.app.inject({ method: 'GET', url: '/applicationphotos/car1.jpg' });
+    const lines = requestLines(world);
+    assert.equal(lines.length, 3, lines.join('\n'));
+    assert.match(lines[0], /^GET \/api\/getAllCities 200 \d+ms$/);
+    assert.match(lines[1], /^GET \/api\/getServiceTypeById\?id=\[redacted\] 200 \d+ms$/);
+    assert.match(lines[2], /^POST \/auth\/sendCode 400 \d+ms$/);
+  });
+
+  it('leaves out the authorization header and keys or signatures in addresses', async () => {
+    const world = await loggingWorld();
+    await world.app.inject({
       method: 'GET',
       url: '/maps/api/geocode/json?latlng=17.44,78.39&key=the-geocoding-key',
       headers: { authorization: 'Bearer the.id.token' },
     });
-    await app.inject({
+    await world.app.inject({
       method: 'GET',
       url: '/gateway/theia/checkout?orderId=5&checksumhash=c2lnbmF0dXJl',
     });
-    const log = lines.join('');
+    const log = world.logs.join('');
     assert.match(log, /latlng=\[redacted\]&key=\[redacted\]/);
     for (const secret of ['the-geocoding-key', 'the.id.token', 'c2lnbmF0dXJl', '17.44'])
       assert.ok(!log.includes(secret), secret);
   });
 
   it('keeps phone numbers and e-mail addresses out of the logged addresses', async () => {
-    const lines: string[] = [];
-    const app = Fastify({
-      logger: { ...(worldLogger as object), stream: { write: (l: string) => lines.push(l) } },
-    });
-    app.get('/*', async () => ({}));
+    const world = await loggingWorld();
     for (const url of [
       '/api/getCustomerByPhoneNumber?phoneNumber=%2B919812345678',
       '/api/getCustomerByPhoneNumber?phoneNumber=+919812345678',
@@ -213,8 +229,8 @@ describe('request log', () => {
       '/auth/users/asha.rao@example.com?asha.rao@example.com',
       '/api/getOrderById?orderId=9812345678',
     ])
-      await app.inject({ method: 'GET', url });
-    const log = lines.join('');
+      await world.app.inject({ method: 'GET', url });
+    const log = world.logs.join('');
     assert.match(log, /getCustomerByPhoneNumber\?phoneNumber=\[redacted\]/);
     assert.match(log, /\/auth\/users\/\[redacted\]/);
     for (const personal of ['9812345678', 'asha.rao', 'example.com'])

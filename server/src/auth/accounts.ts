@@ -19,13 +19,15 @@ export function normaliseEmail(value: unknown): string | null {
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) ? email : null;
 }
 
-export function checkPassword(value: unknown): string {
-  if (typeof value !== 'string' || value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) {
-    throw badRequest(
-      'weak-password',
-      `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`,
-    );
-  }
+export const weakPassword = () =>
+  badRequest(
+    'weak-password',
+    `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`,
+  );
+
+/** Lengths count UTF-16 units, as they always have (a schema would count characters). */
+export function checkPassword(value: string): string {
+  if (value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) throw weakPassword();
   return value;
 }
 

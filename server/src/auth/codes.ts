@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
-import { sameText } from '../sameText';
+import { sameText } from '../security/sameText';
 import { clientOf } from './clients';
 import { lock } from './locks';
 import { hmac, randomToken } from './secrets';

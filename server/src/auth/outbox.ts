@@ -1,7 +1,7 @@
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import type { AuthContext } from './context';
-import type { OutboxTable } from './tables';
+import type { OutboxTable } from '../db/tables/auth';
 
 export interface OutgoingMessage {
   kind: OutboxTable['kind'];

@@ -1,6 +1,8 @@
 import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { SchemaTypes } from '../http/schemaTypes';
+import { bearerToken } from '../security/bearer';
 import type { Kysely } from 'kysely';
 import {
   checkPassword,
@@ -17,8 +19,25 @@ import { readEntry, writeEntry } from './directory';
 import { AuthError, badRequest } from './errors';
 import { outboxFor } from './outbox';
 import { renewSession, endSession } from './sessions';
-import { bearer, verifySubject } from './tokens';
+import {
+  body,
+  invalidEmail,
+  looseEmail,
+  loosePassword,
+  nonEmptyText,
+  notText,
+  phoneNumber,
+  refusing,
+} from './requests';
+import { type Subject, verifySubject } from './tokens';
 import { resetPage } from './resetPage';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who signed in; set on the sign-in service's routes for a signed-in caller only. */
+    subject: Subject;
+  }
+}
 
 export interface AuthOptions {
   db: Kysely<Database>;
@@ -29,38 +48,13 @@ export interface AuthOptions {
   now?: () => number;
 }
 
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('invalid-body', 'The request body must be a JSON object.');
-  }
-  return body as Body;
-}
-
-function text(body: Body, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string' || value === '')
-    throw badRequest('invalid-argument', `"${name}" must be a non-empty text.`);
-  return value;
-}
-
-function phone(value: unknown): string {
-  if (!isPhoneNumber(value)) {
-    throw badRequest(
-      'invalid-phone-number',
-      'The phone number must be in international form, such as +919876543210.',
-    );
-  }
-  return value;
-}
-
-function email(value: unknown): string {
+function email(value: string): string {
   const address = normaliseEmail(value);
-  if (!address) throw badRequest('invalid-email', 'The e-mail address is not valid.');
+  if (!address) throw invalidEmail();
   return address;
 }
+
+const phoneParams = body({ phone: phoneNumber });
 
 /** Phone sign-in with one-time codes, password accounts and the user directory. */
 export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) => {
@@ -73,8 +67,12 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     log: app.log,
   };
   await app.register(formbody);
+  app.decorateRequest('subject', null as never);
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  const api = app.withTypeProvider<SchemaTypes>();
+  api.setSchemaErrorFormatter(refusing({}));
+
+  function answerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
     if (error instanceof AuthError)
       return reply.code(error.statusCode).send({ error: error.code, message: error.message });
     if (error.statusCode && error.statusCode < 500) {
@@ -86,127 +84,169 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     return reply
       .code(500)
       .send({ error: 'internal', message: 'The sign-in service failed. Please try again.' });
-  });
+  }
+  app.setErrorHandler(answerError);
+
+  /** Routes for a signed-in caller check the token before anything the request carries. */
+  const signedIn = async (request: FastifyRequest) => {
+    request.subject = await caller(request);
+  };
 
   async function caller(request: FastifyRequest) {
-    const token = bearer(request.headers.authorization);
+    const token = bearerToken(request.headers.authorization);
     const subject = token ? await verifySubject(ctx.tokenKey, token) : null;
     if (!subject) throw new AuthError(401, 'unauthenticated', 'Sign in first.');
     return subject;
   }
 
-  app.post('/sendCode', async (request) =>
-    sendCode(ctx, phone(bodyOf(request).phoneNumber), request.ip),
+  api.post('/sendCode', { schema: { body: body({ phoneNumber }) } }, async (request) =>
+    sendCode(ctx, request.body.phoneNumber, request.ip),
   );
 
-  app.post('/confirmCode', async (request) => {
-    const body = bodyOf(request);
-    return confirmCode(ctx, text(body, 'verificationId'), text(body, 'code'));
-  });
+  api.post(
+    '/confirmCode',
+    { schema: { body: body({ verificationId: nonEmptyText, code: nonEmptyText }) } },
+    async (request) => confirmCode(ctx, request.body.verificationId, request.body.code),
+  );
 
-  app.post('/refresh', async (request) => renewSession(ctx, text(bodyOf(request), 'refreshToken')));
+  const refreshBody = body({ refreshToken: nonEmptyText });
+  api.post('/refresh', { schema: { body: refreshBody } }, async (request) =>
+    renewSession(ctx, request.body.refreshToken),
+  );
 
-  app.post('/signOut', async (request) => {
-    await endSession(ctx, text(bodyOf(request), 'refreshToken'));
+  api.post('/signOut', { schema: { body: refreshBody } }, async (request) => {
+    await endSession(ctx, request.body.refreshToken);
     return {};
   });
 
-  app.post('/signUpWithPassword', async (request) => {
-    const body = bodyOf(request);
-    return signUp(ctx, email(body.email), checkPassword(body.password));
-  });
+  const accountBody = body({ email: looseEmail, password: loosePassword });
+  api.post('/signUpWithPassword', { schema: { body: accountBody } }, async (request) =>
+    signUp(ctx, email(request.body.email), checkPassword(request.body.password)),
+  );
 
-  app.post('/signInWithPassword', async (request) => {
-    const body = bodyOf(request);
-    return signIn(ctx, email(body.email), text(body, 'password'));
-  });
+  api.post(
+    '/signInWithPassword',
+    {
+      schema: { body: body({ email: looseEmail, password: nonEmptyText }) },
+      // A wrong password of any length is just wrong; only new passwords have rules.
+      schemaErrorFormatter: refusing({ password: () => notText('password') }),
+    },
+    async (request) => signIn(ctx, email(request.body.email), request.body.password),
+  );
 
-  app.post('/updatePassword', async (request) => {
-    const subject = await caller(request);
-    const password = checkPassword(bodyOf(request).password);
-    if (!subject.email)
-      throw badRequest('no-password-account', 'A phone sign-in has no password to change.');
-    await updatePassword(ctx, subject.email, password);
+  api.post(
+    '/updatePassword',
+    { preValidation: signedIn, schema: { body: body({ password: loosePassword }) } },
+    async (request) => {
+      const password = checkPassword(request.body.password);
+      if (!request.subject.email)
+        throw badRequest('no-password-account', 'A phone sign-in has no password to change.');
+      await updatePassword(ctx, request.subject.email, password);
+      return {};
+    },
+  );
+
+  api.post('/passwordReset', { schema: { body: body({ email: looseEmail }) } }, async (request) => {
+    await sendPasswordReset(ctx, email(request.body.email));
     return {};
   });
 
-  app.post('/passwordReset', async (request) => {
-    await sendPasswordReset(ctx, email(bodyOf(request).email));
-    return {};
-  });
+  // The link in the mail may carry anything; the page only shows a code that is a text.
+  api.get(
+    '/resetPassword',
+    { schema: { querystring: { type: 'object', properties: { oobCode: {} } } } },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      const { oobCode } = request.query;
+      return resetPage({ code: typeof oobCode === 'string' ? oobCode : '' });
+    },
+  );
 
-  app.get<{ Querystring: { oobCode?: string } }>('/resetPassword', async (request, reply) => {
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    return resetPage({
-      code: typeof request.query.oobCode === 'string' ? request.query.oobCode : '',
-    });
-  });
+  // The page's own form is answered with the page again, showing what went wrong.
+  const asForm = (request: FastifyRequest) =>
+    request.headers['content-type']?.startsWith('application/x-www-form-urlencoded') ?? false;
+  api.post(
+    '/resetPassword',
+    {
+      schema: { body: body({ oobCode: nonEmptyText, password: loosePassword }) },
+      errorHandler(error, request, reply) {
+        if (!asForm(request) || !(error instanceof AuthError))
+          return answerError(error, request, reply);
+        const { oobCode } = (request.body ?? {}) as { oobCode?: unknown };
+        reply.code(error.statusCode).type('text/html; charset=utf-8');
+        return resetPage({
+          code: typeof oobCode === 'string' ? oobCode : '',
+          error: error.message,
+        });
+      },
+    },
+    async (request, reply) => {
+      await resetPassword(ctx, request.body.oobCode, checkPassword(request.body.password));
+      if (!asForm(request)) return {};
+      reply.type('text/html; charset=utf-8');
+      return resetPage({ done: true });
+    },
+  );
 
-  app.post('/resetPassword', async (request, reply: FastifyReply) => {
-    const body = bodyOf(request);
-    const asForm = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded');
-    try {
-      await resetPassword(ctx, text(body, 'oobCode'), checkPassword(body.password));
-    } catch (error) {
-      if (!asForm || !(error instanceof AuthError)) throw error;
-      reply.code(error.statusCode).type('text/html; charset=utf-8');
-      return resetPage({
-        code: typeof body.oobCode === 'string' ? body.oobCode : '',
-        error: error.message,
-      });
-    }
-    if (!asForm) return {};
-    reply.type('text/html; charset=utf-8');
-    return resetPage({ done: true });
-  });
-
-  app.get<{ Params: { phone: string } }>('/users/:phone', async (request, reply) => {
-    const entry = await readEntry(ctx, phone(request.params.phone));
+  api.get('/users/:phone', { schema: { params: phoneParams } }, async (request, reply) => {
+    const entry = await readEntry(ctx, request.params.phone);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(entry));
   });
 
   // Only the number's own token writes its entry, so nobody can register a number they cannot
   // receive codes for.
-  app.put<{ Params: { phone: string } }>('/users/:phone', async (request) => {
-    const subject = await caller(request);
-    const phoneNumber = phone(request.params.phone);
-    if (subject.phoneNumber !== phoneNumber) {
-      throw new AuthError(
-        403,
-        'permission-denied',
-        'Only the holder of this number may write its entry.',
-      );
-    }
-    if (bodyOf(request).phoneNumber !== phoneNumber) {
-      throw badRequest(
-        'invalid-argument',
-        'The entry\'s "phoneNumber" must be the number in the path.',
-      );
-    }
-    await writeEntry(ctx, { phoneNumber });
-    return {};
-  });
+  api.put(
+    '/users/:phone',
+    {
+      async preValidation(request) {
+        const subject = await caller(request);
+        const { phone } = request.params as { phone: unknown };
+        if (isPhoneNumber(phone) && subject.phoneNumber !== phone) {
+          throw new AuthError(
+            403,
+            'permission-denied',
+            'Only the holder of this number may write its entry.',
+          );
+        }
+      },
+      schema: { params: phoneParams, body: body({ phoneNumber: { type: 'string' } }) },
+      schemaErrorFormatter: refusing({ phoneNumber: entryOfAnotherNumber }),
+    },
+    async (request) => {
+      const phoneNumber = request.params.phone;
+      if (request.body.phoneNumber !== phoneNumber) throw entryOfAnotherNumber();
+      await writeEntry(ctx, { phoneNumber });
+      return {};
+    },
+  );
 
-  app.get('/users', async (request) => {
-    const subject = await caller(request);
+  api.get('/users', { preValidation: signedIn }, async (request) => {
+    const { subject } = request;
     if (!subject.phoneNumber) return {};
     const entry = await readEntry(ctx, subject.phoneNumber);
     return entry ? { [subject.phoneNumber]: entry } : {};
   });
 
   if (ctx.devOutbox) {
-    app.get<{ Querystring: { phoneNumber?: string } }>('/dev/codes', async (request) => {
-      const rows = await outboxFor(ctx, 'code', phone(request.query.phoneNumber));
+    api.get('/dev/codes', { schema: { querystring: body({ phoneNumber }) } }, async (request) => {
+      const rows = await outboxFor(ctx, 'code', request.query.phoneNumber);
       return rows.map((row) => ({ code: row.body, sentAt: new Date(row.sent_at).toISOString() }));
     });
-    app.get<{ Querystring: { email?: string } }>('/dev/mails', async (request) => {
-      const rows = await outboxFor(ctx, 'mail', email(request.query.email));
-      return rows.map((row) => ({
-        to: row.recipient,
-        subject: row.subject,
-        body: row.body,
-        sentAt: new Date(row.sent_at).toISOString(),
-      }));
-    });
+    api.get(
+      '/dev/mails',
+      { schema: { querystring: body({ email: looseEmail }) } },
+      async (request) => {
+        const rows = await outboxFor(ctx, 'mail', email(request.query.email));
+        return rows.map((row) => ({
+          to: row.recipient,
+          subject: row.subject,
+          body: row.body,
+          sentAt: new Date(row.sent_at).toISOString(),
+        }));
+      },
+    );
   }
 };
+
+const entryOfAnotherNumber = () =>
+  badRequest('invalid-argument', 'The entry\'s "phoneNumber" must be the number in the path.');

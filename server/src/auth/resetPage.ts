@@ -1,4 +1,4 @@
-import { escapeHtml } from '../web/html';
+import { escapeHtml } from '../http/html';
 
 export interface ResetPageState {
   code?: string;

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { AuthContext } from './context';
 import { AuthError } from './errors';
-import { ID_TOKEN_SECONDS } from '../tokens';
+import { ID_TOKEN_SECONDS } from '../security/idTokens';
 import { randomToken, sha256 } from './secrets';
 import { issueIdToken, subjectId, type Subject } from './tokens';
 

@@ -1,4 +1,10 @@
-import { ID_TOKEN_SECONDS, phoneOf, signIdToken, signToken, verifiedClaims } from '../tokens';
+import {
+  ID_TOKEN_SECONDS,
+  phoneOf,
+  signIdToken,
+  signToken,
+  verifiedClaims,
+} from '../security/idTokens';
 
 /** A session's subject: a phone number, or a password account. */
 export type Subject = { phoneNumber: string; email: null } | { phoneNumber: null; email: string };
@@ -33,9 +39,4 @@ export async function verifySubject(tokenKey: string, token: string): Promise<Su
   const email = payload.email;
   if (typeof email !== 'string' || payload.sub !== ACCOUNT_PREFIX + email) return null;
   return { phoneNumber: null, email };
-}
-
-export function bearer(header: string | undefined): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
-  return match ? match[1] : null;
 }

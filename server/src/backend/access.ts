@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
-import { phoneOf, verifiedClaims } from '../tokens';
+import { bearerToken } from '../security/bearer';
+import { phoneOf, verifiedClaims } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
 
 export type CustomerRow = Selectable<CustomerTable>;
@@ -18,9 +19,9 @@ export async function tokenPhone(
 ): Promise<string | null> {
   const header = request.headers.authorization;
   if (header === undefined) return null;
-  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
-  if (!match) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
-  const phone = await verifiedPhone(tokenKey, match[1]);
+  const token = bearerToken(header);
+  if (token === null) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
+  const phone = await verifiedPhone(tokenKey, token);
   if (phone === null) throw unauthorized('The ID token is invalid or has expired');
   return phone;
 }
@@ -45,12 +46,6 @@ async function verifiedPhone(tokenKey: string, token: string): Promise<string | 
     if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
     verified.set(key, { phone, expiresAt: claims.exp * 1000 });
   }
-  return phone;
-}
-
-export async function requirePhone(request: FastifyRequest, tokenKey: string): Promise<string> {
-  const phone = await tokenPhone(request, tokenKey);
-  if (phone === null) throw unauthorized();
   return phone;
 }
 
@@ -80,12 +75,11 @@ export async function customerOfPhone(
 }
 
 /** The signed-in customer; a token for a number that has no customer yet may read nothing. */
-export async function requireCustomer(
+export async function customerOfToken(
   db: Kysely<Database>,
-  request: FastifyRequest,
-  tokenKey: string,
+  phone: string | null,
 ): Promise<CustomerRow> {
-  const phone = await requirePhone(request, tokenKey);
+  if (phone === null) throw unauthorized();
   const customer = await customerOfPhone(db, phone);
   if (!customer) throw forbidden('No customer is registered for this phone number');
   return customer;

@@ -1,45 +1,18 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
+import type { FromSchema } from '../http/schemaTypes';
 import { type CustomerRow, noSuch } from './access';
 import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesQuery } from './catalogue';
 import { parseDateTime } from './dates';
 import { notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
+import type { cartBody } from './schemas';
 
-/** A cart line as the app sends it; fields the schema does not name travel along. */
-export interface CartLine {
-  vehicleId: number;
-  service: { serviceTypeId: number; [field: string]: unknown };
-  amountPaid: number;
-  serviceSlot?: { slotId?: number | null; [field: string]: unknown } | null;
-  subscriptionStartDate?: string | number;
-  [field: string]: unknown;
-}
-
-export interface CouponRef {
-  couponCode?: string | null;
-  [field: string]: unknown;
-}
-
-export interface CartOrder {
-  customerId?: number | null;
-  basicCharge: number;
-  taxes: number;
-  discount?: number | null;
-  amountOfPayment: number;
-  dateOfPayment?: string | number;
-  coupon?: CouponRef | null;
-  [field: string]: unknown;
-}
-
-export interface Cart {
-  order: CartOrder;
-  serviceDetails: CartLine[];
-  cardItemListLength?: number;
-  coupon?: CouponRef | null;
-  [field: string]: unknown;
-}
+/** The cart as the app sends it; fields the schema does not name travel along. */
+export type Cart = FromSchema<typeof cartBody>;
+export type CartLine = Cart['serviceDetails'][number];
+export type CartOrder = Cart['order'];
 
 export interface PricedLine {
   line: CartLine;

@@ -3,13 +3,16 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
+import type { SchemaTypes } from '../http/schemaTypes';
+import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
 import { requestOrigin } from './requestOrigin';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
-import { customerRoutes } from './routes/customers';
+import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
+import { registrationRoutes } from './routes/registration';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
@@ -80,10 +83,26 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     }),
   );
 
-  catalogueRoutes(app, ctx);
-  customerRoutes(app, ctx);
-  vehicleRoutes(app, ctx);
-  cartRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  paymentRoutes(app, ctx);
+  // Each group of routes is a scope of its own whose hook authenticates every route in it.
+  const { db } = ctx;
+  const { tokenKey } = options.settings;
+  decorateCaller(app);
+  catalogueRoutes(app.withTypeProvider<SchemaTypes>(), ctx);
+  await app.register(async (scope) => {
+    readIdToken(scope, tokenKey);
+    registrationRoutes(scope.withTypeProvider<SchemaTypes>(), ctx);
+  });
+  await app.register(async (scope) => {
+    signedInPhone(scope, tokenKey);
+    signedInPhoneRoutes(scope.withTypeProvider<SchemaTypes>(), ctx);
+  });
+  await app.register(async (scope) => {
+    signedInCustomer(scope, db, tokenKey);
+    const routes = scope.withTypeProvider<SchemaTypes>();
+    customerRoutes(routes, ctx);
+    vehicleRoutes(routes, ctx);
+    cartRoutes(routes, ctx);
+    orderRoutes(routes, ctx);
+    paymentRoutes(routes, ctx);
+  });
 };

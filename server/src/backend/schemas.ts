@@ -14,13 +14,27 @@ const optionalText = (max: number) => text(0, max);
 /** An id written as a text (the checksum request's values are all texts). */
 const idAsText = { type: 'string', idText: true } as const;
 
-export function query(properties: Record<string, object>, required = Object.keys(properties)) {
-  return { type: 'object', properties, required } as const;
+/** A query of these values, all of them required unless `required` names fewer. */
+export function query<
+  const P extends Record<string, object>,
+  const R extends readonly (keyof P)[] = (keyof P)[],
+>(properties: P, required?: R) {
+  return {
+    type: 'object',
+    properties,
+    required: (required ?? Object.keys(properties)) as R,
+  } as const;
 }
 
+const idInAddress = { type: 'string', idText: 'number' } as const;
+
 /** Ids in an address: digits only, handed to the route as numbers. */
-export const idQuery = (...names: string[]) =>
-  query(Object.fromEntries(names.map((n) => [n, { type: 'string', idText: 'number' }])));
+export const idQuery = <const N extends readonly string[]>(...names: N) =>
+  query(
+    Object.fromEntries(names.map((n) => [n, idInAddress])) as {
+      [K in N[number]]: typeof idInAddress;
+    },
+  );
 
 const couponRef = {
   type: 'object',
@@ -93,7 +107,7 @@ export const customerBody = {
   },
 } as const;
 
-const nameRef = (extra: Record<string, object> = {}) =>
+const nameRef = <const E extends Record<string, object>>(extra: E = {} as E) =>
   ({
     type: 'object',
     required: ['name'],

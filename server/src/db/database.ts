@@ -5,7 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
-import { migrationProvider } from './migrations';
+import { migrationProvider } from './migrationProvider';
 import { SchemaBoundPostgresDialect } from './schemaIntrospector';
 import type { Database } from './schema';
 

@@ -1,5 +1,5 @@
-import type { AuthTables } from '../auth/tables';
-import type { GatewayTables } from '../gateway/tables';
+import type { AuthTables } from './tables/auth';
+import type { GatewayTables } from './tables/gateway';
 import type { BackendTables } from './tables/backend';
 
 /** Every service's tables in the one database; each service declares its own in `tables/`. */

@@ -10,7 +10,7 @@ import {
   TAX_PERCENT,
   VEHICLE_SUPER_TYPES,
   VEHICLE_TYPES,
-} from './catalogue';
+} from './seedCatalogue';
 import type { Database } from './schema';
 
 /** Fills a fresh database with the catalogue; a database that holds a city already is left alone. */

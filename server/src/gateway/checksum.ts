@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { sameText } from '../sameText';
+import { sameText } from '../security/sameText';
 
 /** What joins the `NAME=value` pairs of the signed text. */
 export const SEPARATOR = '|';

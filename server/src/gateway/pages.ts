@@ -1,5 +1,5 @@
-import { escapeHtml } from '../web/html';
-import type { TxnStatus } from './tables';
+import { escapeHtml } from '../http/html';
+import type { TxnStatus } from '../db/tables/gateway';
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>

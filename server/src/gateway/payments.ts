@@ -1,7 +1,7 @@
 import type { Database } from '../db/schema';
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
-import type { GatewayPaymentTable, TxnStatus } from './tables';
+import type { GatewayPaymentTable, TxnStatus } from '../db/tables/gateway';
 
 export type Payment = Selectable<GatewayPaymentTable>;
 

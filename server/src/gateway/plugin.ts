@@ -1,8 +1,9 @@
 import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { SchemaTypes } from '../http/schemaTypes';
 import type { Kysely } from 'kysely';
-import { contentSecurityPolicy, scriptNonce } from '../web/securityHeaders';
+import { contentSecurityPolicy, scriptNonce } from '../http/securityHeaders';
 import { openCheckout, spendCheckout, type Spending } from './checkouts';
 import {
   checksum,
@@ -15,13 +16,23 @@ import {
 } from './checksum';
 import { callbackPage, checkoutPage, errorPage } from './pages';
 import {
+  CHECKOUT_PARAMS,
+  PageRefusal,
+  StatusRefusal,
+  callbackBody,
+  callbackQuery,
+  checkoutQuery,
+  fieldOf,
+  refusedWith,
+  statusBody,
+} from './requests';
+import {
   choose,
   effectiveStatus,
   findPayment,
   recordPayment,
   RESPONSE_MESSAGES,
   settleIfDue,
-  type Choice,
   type PaymentRequest,
 } from './payments';
 
@@ -36,21 +47,8 @@ export interface GatewayOptions {
   checkoutTtlMs?: number;
 }
 
-const CHECKOUT_PARAMS = [
-  'mid',
-  'orderId',
-  'custId',
-  'amount',
-  'email',
-  'phone',
-  'callback',
-  'checksumhash',
-] as const;
-const CHOICES = new Set<string>(['pay', 'decline', 'pending', 'none']);
 /** Links back into a phone app; web addresses are refused so the page cannot send anyone elsewhere. */
 const APP_RETURN = /^(tovimo|exps?):\/\/[^\s"'<>]*$/;
-
-type Query = Record<string, unknown>;
 
 /** The checkout record's values under the names the checksum was made with. */
 function checkoutFields(p: Record<(typeof CHECKOUT_PARAMS)[number], string>) {
@@ -98,114 +96,136 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
   const now = options.now ?? Date.now;
   const settleAfterMs = options.settleAfterMs ?? 5000;
   await app.register(formbody);
+  const api = app.withTypeProvider<SchemaTypes>();
+  // The pages are the gateway's own answers; whatever else fails is left to Fastify's defaults.
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof PageRefusal) return html(reply, error.statusCode, error.page);
+    if (error instanceof StatusRefusal)
+      return reply.code(400).send({ error: error.code, message: error.message });
+    throw error;
+  });
 
-  app.get<{ Querystring: Query }>('/theia/checkout', async (request, reply) => {
-    const q = request.query;
-    const missing = CHECKOUT_PARAMS.find((name) => typeof q[name] !== 'string' || q[name] === '');
-    if (missing) return html(reply, 400, errorPage(`Missing ${missing}`));
-    const p = Object.fromEntries(
-      CHECKOUT_PARAMS.map((name) => [name, q[name] as string]),
-    ) as Record<(typeof CHECKOUT_PARAMS)[number], string>;
-    const unsignable = CHECKOUT_PARAMS.find((name) => !signable(p[name]));
-    if (unsignable)
+  api.get(
+    '/theia/checkout',
+    {
+      schema: { querystring: checkoutQuery },
+      schemaErrorFormatter: (errors) => refusedWith(400, errorPage(`Missing ${fieldOf(errors)}`)),
+    },
+    async (request, reply) => {
+      const q = request.query;
+      const p = Object.fromEntries(CHECKOUT_PARAMS.map((name) => [name, q[name]])) as Record<
+        (typeof CHECKOUT_PARAMS)[number],
+        string
+      >;
+      const unsignable = CHECKOUT_PARAMS.find((name) => !signable(p[name]));
+      if (unsignable)
+        return html(
+          reply,
+          400,
+          errorPage(`Invalid ${unsignable}: it may not contain "${SEPARATOR}"`),
+        );
+      if (!checksumMatches(merchantKey, checkoutFields(p), p.checksumhash))
+        return html(reply, 400, errorPage('Invalid checksum'));
+      if (p.mid !== merchantId) return html(reply, 400, errorPage('Unknown merchant'));
+      const returnUrl =
+        typeof q.returnUrl === 'string' && APP_RETURN.test(q.returnUrl) ? q.returnUrl : null;
+      const paymentRequest: PaymentRequest = { ...p };
+      await settleIfDue(db, p.orderId, now());
+      const payment = await recordPayment(db, paymentRequest, now());
+      if (payment.txn_amount !== p.amount || payment.cust_id !== p.custId) {
+        return html(reply, 409, errorPage('This order was started with other details'));
+      }
+      const status = effectiveStatus(payment, now());
       return html(
         reply,
-        400,
-        errorPage(`Invalid ${unsignable}: it may not contain "${SEPARATOR}"`),
+        200,
+        checkoutPage({
+          orderId: p.orderId,
+          amount: p.amount,
+          email: p.email,
+          phone: p.phone,
+          choiceToken: await openCheckout(db, p.orderId, now(), options.checkoutTtlMs),
+          returnUrl,
+          finished: status === 'PENDING' && payment.settles_at === null ? null : status,
+        }),
       );
-    if (!checksumMatches(merchantKey, checkoutFields(p), p.checksumhash))
-      return html(reply, 400, errorPage('Invalid checksum'));
-    if (p.mid !== merchantId) return html(reply, 400, errorPage('Unknown merchant'));
-    const returnUrl =
-      typeof q.returnUrl === 'string' && APP_RETURN.test(q.returnUrl) ? q.returnUrl : null;
-    const paymentRequest: PaymentRequest = { ...p };
-    await settleIfDue(db, p.orderId, now());
-    const payment = await recordPayment(db, paymentRequest, now());
-    if (payment.txn_amount !== p.amount || payment.cust_id !== p.custId) {
-      return html(reply, 409, errorPage('This order was started with other details'));
-    }
-    const status = effectiveStatus(payment, now());
-    return html(
-      reply,
-      200,
-      checkoutPage({
-        orderId: p.orderId,
-        amount: p.amount,
-        email: p.email,
-        phone: p.phone,
-        choiceToken: await openCheckout(db, p.orderId, now(), options.checkoutTtlMs),
-        returnUrl,
-        finished: status === 'PENDING' && payment.settles_at === null ? null : status,
-      }),
-    );
-  });
+    },
+  );
 
-  app.post<{ Querystring: Query; Body: Query }>('/theia/paytmCallback', async (request, reply) => {
-    const orderId = request.query.ORDER_ID;
-    const body = (request.body ?? {}) as Query;
-    const choice = body.choice;
-    if (typeof orderId !== 'string' || typeof choice !== 'string' || !CHOICES.has(choice)) {
-      return html(reply, 400, errorPage('Malformed payment response'));
-    }
-    const spending = await spendCheckout(db, body.token, orderId, now());
-    if (spending !== 'spent-now') {
-      const [code, title, detail] = REFUSED_PRESS[spending];
-      return html(reply, code, errorPage(title, detail));
-    }
-    if (choice !== 'none') await choose(db, orderId, choice as Choice, now(), settleAfterMs);
-    const payment = await findPayment(db, orderId);
-    if (!payment) return html(reply, 404, errorPage('Unknown order'));
-    const status = effectiveStatus(payment, now());
-    const returnUrl =
-      typeof body.returnUrl === 'string' && APP_RETURN.test(body.returnUrl) ? body.returnUrl : null;
-    const nonce = scriptNonce();
-    return html(
-      reply,
-      200,
-      callbackPage(
-        {
-          ORDERID: orderId,
-          STATUS: status,
-          TXNAMOUNT: payment.txn_amount,
-          RESPMSG: RESPONSE_MESSAGES[status],
-        },
-        returnUrl,
+  api.post(
+    '/theia/paytmCallback',
+    {
+      schema: { querystring: callbackQuery, body: callbackBody },
+      schemaErrorFormatter: () => refusedWith(400, errorPage('Malformed payment response')),
+    },
+    async (request, reply) => {
+      const orderId = request.query.ORDER_ID;
+      const body = request.body;
+      const choice = body.choice;
+      const spending = await spendCheckout(db, body.token, orderId, now());
+      if (spending !== 'spent-now') {
+        const [code, title, detail] = REFUSED_PRESS[spending];
+        return html(reply, code, errorPage(title, detail));
+      }
+      if (choice !== 'none') await choose(db, orderId, choice, now(), settleAfterMs);
+      const payment = await findPayment(db, orderId);
+      if (!payment) return html(reply, 404, errorPage('Unknown order'));
+      const status = effectiveStatus(payment, now());
+      const returnUrl =
+        typeof body.returnUrl === 'string' && APP_RETURN.test(body.returnUrl)
+          ? body.returnUrl
+          : null;
+      const nonce = scriptNonce();
+      return html(
+        reply,
+        200,
+        callbackPage(
+          {
+            ORDERID: orderId,
+            STATUS: status,
+            TXNAMOUNT: payment.txn_amount,
+            RESPMSG: RESPONSE_MESSAGES[status],
+          },
+          returnUrl,
+          nonce,
+        ),
         nonce,
-      ),
-      nonce,
-    );
-  });
+      );
+    },
+  );
 
-  app.post<{ Body: Query }>('/order/status', async (request, reply) => {
-    const body = request.body;
-    const MID = body?.MID;
-    const ORDERID = body?.ORDERID;
-    if (typeof MID !== 'string' || typeof ORDERID !== 'string') {
-      return reply
-        .code(400)
-        .send({ error: 'invalid-request', message: 'MID and ORDERID must be texts.' });
-    }
-    if (!checksumMatches(merchantKey, statusRequestFields(MID, ORDERID), body.CHECKSUMHASH)) {
-      return reply
-        .code(400)
-        .send({ error: 'invalid-checksum', message: 'The request checksum does not match.' });
-    }
-    if (MID !== merchantId)
-      return reply.code(400).send({ error: 'unknown-merchant', message: 'Unknown merchant.' });
-    await settleIfDue(db, ORDERID, now());
-    const payment = await findPayment(db, ORDERID);
-    const STATUS = payment ? effectiveStatus(payment, now()) : 'PENDING';
-    const fields = {
-      MID,
-      ORDERID,
-      TXNID: payment?.txn_id ?? '',
-      TXNAMOUNT: payment?.txn_amount ?? '',
-      STATUS,
-    };
-    return {
-      ...fields,
-      RESPMSG: payment ? RESPONSE_MESSAGES[STATUS] : 'Order not found',
-      CHECKSUMHASH: checksum(merchantKey, statusReplyFields(fields)),
-    };
-  });
+  api.post(
+    '/order/status',
+    {
+      schema: { body: statusBody },
+      schemaErrorFormatter: () =>
+        new StatusRefusal('invalid-request', 'MID and ORDERID must be texts.'),
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const { MID, ORDERID } = body;
+      if (!checksumMatches(merchantKey, statusRequestFields(MID, ORDERID), body.CHECKSUMHASH)) {
+        return reply
+          .code(400)
+          .send({ error: 'invalid-checksum', message: 'The request checksum does not match.' });
+      }
+      if (MID !== merchantId)
+        return reply.code(400).send({ error: 'unknown-merchant', message: 'Unknown merchant.' });
+      await settleIfDue(db, ORDERID, now());
+      const payment = await findPayment(db, ORDERID);
+      const STATUS = payment ? effectiveStatus(payment, now()) : 'PENDING';
+      const fields = {
+        MID,
+        ORDERID,
+        TXNID: payment?.txn_id ?? '',
+        TXNAMOUNT: payment?.txn_amount ?? '',
+        STATUS,
+      };
+      return {
+        ...fields,
+        RESPMSG: payment ? RESPONSE_MESSAGES[STATUS] : 'Order not found',
+        CHECKSUMHASH: checksum(merchantKey, statusReplyFields(fields)),
+      };
+    },
+  );
 };

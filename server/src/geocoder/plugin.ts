@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sameText } from '../sameText';
+import { sameText } from '../security/sameText';
 import { parseLatLng, reverseGeocode, type GeocodeReply } from './reply';
 
 export interface GeocoderOptions {

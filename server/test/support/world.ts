@@ -10,12 +10,19 @@ import { migrateToLatest, openDatabase, withDefaultUser } from '../../src/db/dat
 import type { Database } from '../../src/db/schema';
 import { seedIfEmpty } from '../../src/db/seed';
 import type { ServerSettings } from '../../src/settings';
-import { signIdToken } from '../../src/tokens';
+import { signIdToken } from '../../src/security/idTokens';
 
 export interface TestWorld {
   app: FastifyInstance;
   db: Kysely<Database>;
   settings: ServerSettings;
+  /**
+   * The sign-in service's and the gateway's clock, in epoch milliseconds: the real time until a
+   * test sets it or moves it (`clock.now += ms`), from then on stopped where it was put.
+   */
+  clock: { now: number };
+  /** The world's log lines, when asked for (`logs: true`). */
+  logs: string[];
   /** A valid ID token for the number, as the sign-in service would issue it. */
   tokenFor(phoneNumber: string): Promise<string>;
   close(): Promise<void>;
@@ -26,6 +33,10 @@ export interface TestWorldOptions {
   /** Leave the database without its catalogue. */
   seed?: boolean;
   settings?: Partial<ServerSettings>;
+  /** Stop the clock at this moment from the start. */
+  startAt?: number;
+  /** Keep the log (at its default level) in `logs`. */
+  logs?: boolean;
 }
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
@@ -68,12 +79,22 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   if (options.seed !== false) await seedIfEmpty(db);
 
   const settings = testSettings({ databaseUrl: url, ...options.settings });
-  const app = await buildWorld({ settings, db, gatewayStatus: options.gatewayStatus });
+  const clock = testClock(options.startAt);
+  const logs: string[] = [];
+  const app = await buildWorld({
+    settings,
+    db,
+    gatewayStatus: options.gatewayStatus,
+    now: () => clock.now,
+    ...(options.logs ? { logStream: { write: (line: string) => logs.push(line) } } : {}),
+  });
   await app.ready();
   return {
     app,
     db,
     settings,
+    clock,
+    logs,
     tokenFor: (phoneNumber) => signIdToken(settings.tokenKey, { phoneNumber }),
     async close() {
       await app.close();
@@ -94,4 +115,16 @@ async function withClient(
   } finally {
     await client.end();
   }
+}
+
+function testClock(startAt?: number): { now: number } {
+  let stopped = startAt;
+  return {
+    get now() {
+      return stopped ?? Date.now();
+    },
+    set now(ms: number) {
+      stopped = ms;
+    },
+  };
 }

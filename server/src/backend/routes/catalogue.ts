@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { FALLBACK_CITY } from '../../db/catalogue';
+import type { SchemaTypedApp } from '../../http/schemaTypes';
+import { FALLBACK_CITY } from '../../db/seedCatalogue';
 import {
   areaNamed,
   areaRecord,
@@ -25,7 +25,7 @@ import { idQuery, query } from '../schemas';
 /** Texts the app sends for an area it could not find. */
 const NO_AREA = new Set(['', 'null', 'undefined']);
 
-export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
 
   async function requireServiceType(id: number) {
@@ -43,11 +43,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     if (!row) throw notFound(`There is no vehicle super type ${id}`);
   }
 
-  app.get<{ Querystring: { id: number } }>(
-    '/getServiceTypeById',
-    { schema: { querystring: idQuery('id') } },
-    async (request) =>
-      serviceTypeRecord(await requireServiceType(request.query.id), ctx.pictureBase),
+  app.get('/getServiceTypeById', { schema: { querystring: idQuery('id') } }, async (request) =>
+    serviceTypeRecord(await requireServiceType(request.query.id), ctx.pictureBase),
   );
 
   app.get('/getAllServiceSlots', async () =>
@@ -76,7 +73,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
 
   app.get('/getCurrentTaxPercent', async () => currentTax(db));
 
-  app.get<{ Querystring: { serviceTypeId: number; vehicleTypeId: number; locationId: number } }>(
+  app.get(
     '/getRateByServiceTypeVehicleTypeAndLocation',
     { schema: { querystring: idQuery('serviceTypeId', 'vehicleTypeId', 'locationId') } },
     async (request, reply) => {
@@ -93,7 +90,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { serviceTypeId: number; locationId: number } }>(
+  app.get(
     '/getRatesForServiceTypeIdAndLocation',
     { schema: { querystring: idQuery('serviceTypeId', 'locationId') } },
     async (request) => {
@@ -107,9 +104,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{
-    Querystring: { vehicleSuperTypeId: number; serviceTypeId: number; locationId: number };
-  }>(
+  app.get(
     '/getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'serviceTypeId', 'locationId') } },
     async (request) => {
@@ -128,7 +123,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { vehicleSuperTypeId: number } }>(
+  app.get(
     '/getAllServiceTypesByVehicleSuperTypeId',
     { schema: { querystring: idQuery('vehicleSuperTypeId') } },
     async (request) => {
@@ -140,7 +135,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { vehicleSuperTypeId: number; locationId: number } }>(
+  app.get(
     '/getAllServiceTypesByVehicleSuperTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'locationId') } },
     async (request) => {
@@ -156,7 +151,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { vehicleTypeId: number; locationId: number } }>(
+  app.get(
     '/getAllServiceTypesForVehicleTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleTypeId', 'locationId') } },
     async (request) => {
@@ -175,7 +170,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { locationId: number } }>(
+  app.get(
     '/getAllServiceSuperTypesByLocation',
     { schema: { querystring: idQuery('locationId') } },
     async (request) => {
@@ -202,7 +197,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { cityName: string; areaName?: string } }>(
+  app.get(
     '/getLocationByCityAndAreaName',
     {
       schema: {
@@ -229,7 +224,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: BackendContext): void
     },
   );
 
-  app.get<{ Querystring: { couponCode: string } }>(
+  app.get(
     '/getCouponByCouponCode',
     { schema: { querystring: query({ couponCode: { type: 'string', maxLength: 100 } }) } },
     async (request, reply) => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer, requireOwnCustomerId, requireOwnOrder } from '../access';
+import type { SchemaTypedApp } from '../../http/schemaTypes';
+import { requireOwnCustomerId, requireOwnOrder } from '../access';
 import type { BackendContext } from '../context';
 import { DAY_MS } from '../dates';
 import { ordersWithLines, renewalsOf } from '../records';
@@ -8,15 +8,14 @@ import { idQuery } from '../schemas';
 /** Subscriptions ending within this span, before or after now, are offered for renewal. */
 const RENEWAL_WINDOW_MS = 7 * DAY_MS;
 
-export function orderRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
-  const tokenKey = ctx.settings.tokenKey;
 
-  app.get<{ Querystring: { customerId: number } }>(
+  app.get(
     '/getAllOrdersForCustomer',
     { schema: { querystring: idQuery('customerId') } },
     async (request) => {
-      const customer = await requireCustomer(db, request, tokenKey);
+      const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
       const orders = await db
         .selectFrom('customer_order')
@@ -28,22 +27,18 @@ export function orderRoutes(app: FastifyInstance, ctx: BackendContext): void {
     },
   );
 
-  app.get<{ Querystring: { orderId: number } }>(
-    '/getOrderById',
-    { schema: { querystring: idQuery('orderId') } },
-    async (request) => {
-      const customer = await requireCustomer(db, request, tokenKey);
-      const order = await requireOwnOrder(db, customer, request.query.orderId);
-      const [withLines] = await ordersWithLines(ctx, [order]);
-      return withLines;
-    },
-  );
+  app.get('/getOrderById', { schema: { querystring: idQuery('orderId') } }, async (request) => {
+    const customer = request.customer;
+    const order = await requireOwnOrder(db, customer, request.query.orderId);
+    const [withLines] = await ordersWithLines(ctx, [order]);
+    return withLines;
+  });
 
-  app.get<{ Querystring: { customerId: number } }>(
+  app.get(
     '/getServiceDetailsForRenewal',
     { schema: { querystring: idQuery('customerId') } },
     async (request) => {
-      const customer = await requireCustomer(db, request, tokenKey);
+      const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
       return renewalsOf(ctx, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
     },

@@ -1,21 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../gateway/checksum';
-import { requireCustomer, requireOwnOrder, type OrderRow } from '../access';
+import { requireOwnOrder, type OrderRow } from '../access';
 import { couponUseOf } from '../cart';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { ordersWithLines } from '../records';
 import { checksumBody, idQuery } from '../schemas';
 import { settle } from '../settlement';
-
-interface ChecksumBody {
-  orderId: string;
-  custId: string;
-  txnAmount: string;
-  email: string;
-  mobile: string;
-  callback: string;
-}
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
 
@@ -42,55 +34,51 @@ async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string
   return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db, settings } = ctx;
 
   async function ownOrder(request: FastifyRequest, orderId: number) {
-    const customer = await requireCustomer(db, request, settings.tokenKey);
+    const customer = request.customer;
     return { customer, order: await requireOwnOrder(db, customer, orderId) };
   }
 
   /** The gateway only takes a payment request signed by us, and we sign only what the order says. */
-  app.post<{ Body: ChecksumBody }>(
-    '/getPaytmChecksum',
-    { schema: { body: checksumBody } },
-    async (request) => {
-      const body = request.body;
-      // The signed text joins the fields with the separator, so a value holding it could be
-      // read back as other fields, another amount among them.
-      for (const name of SIGNED) {
-        if (!signable(body[name])) throw badRequest(`${name} may not contain "${SEPARATOR}"`);
-      }
-      const { customer, order } = await ownOrder(request, Number(body.orderId));
-      if (body.custId !== String(customer.customer_id))
-        throw forbidden('The customer id is not yours');
-      if (order.transaction_status !== 'PENDING')
-        throw conflict('This order is not waiting for payment');
-      if (body.txnAmount !== String(order.amount_of_payment)) {
-        throw conflict(`The amount of order ${order.order_id} is ${order.amount_of_payment}`);
-      }
-      if (!body.callback.endsWith(`=${order.order_id}`))
-        throw conflict('The callback address is not for this order');
-      const taken = await couponTaken(ctx, order);
-      if (taken) throw conflict(taken);
-      const fields = {
-        MID: settings.merchantId,
-        ORDER_ID: body.orderId,
-        CUST_ID: body.custId,
-        TXN_AMOUNT: body.txnAmount,
-        EMAIL: body.email,
-        MOBILE_NO: body.mobile,
-        CALLBACK_URL: body.callback,
-      };
-      return {
-        CHECKSUMHASH: checksum(settings.merchantKey, paymentRequestFields(fields)),
-        ORDER_ID: body.orderId,
-        MID: settings.merchantId,
-      };
-    },
-  );
+  app.post('/getPaytmChecksum', { schema: { body: checksumBody } }, async (request) => {
+    const body = request.body;
+    // The signed text joins the fields with the separator, so a value holding it could be
+    // read back as other fields, another amount among them.
+    for (const name of SIGNED) {
+      if (!signable(body[name])) throw badRequest(`${name} may not contain "${SEPARATOR}"`);
+    }
+    const { customer, order } = await ownOrder(request, Number(body.orderId));
+    if (body.custId !== String(customer.customer_id))
+      throw forbidden('The customer id is not yours');
+    if (order.transaction_status !== 'PENDING')
+      throw conflict('This order is not waiting for payment');
+    if (body.txnAmount !== String(order.amount_of_payment)) {
+      throw conflict(`The amount of order ${order.order_id} is ${order.amount_of_payment}`);
+    }
+    if (!body.callback.endsWith(`=${order.order_id}`))
+      throw conflict('The callback address is not for this order');
+    const taken = await couponTaken(ctx, order);
+    if (taken) throw conflict(taken);
+    const fields = {
+      MID: settings.merchantId,
+      ORDER_ID: body.orderId,
+      CUST_ID: body.custId,
+      TXN_AMOUNT: body.txnAmount,
+      EMAIL: body.email,
+      MOBILE_NO: body.mobile,
+      CALLBACK_URL: body.callback,
+    };
+    return {
+      CHECKSUMHASH: checksum(settings.merchantKey, paymentRequestFields(fields)),
+      ORDER_ID: body.orderId,
+      MID: settings.merchantId,
+    };
+  });
 
-  app.get<{ Querystring: { orderId: number } }>(
+  app.get(
     '/getPaytmTransactionResponse',
     { schema: { querystring: idQuery('orderId') } },
     async (request) => {

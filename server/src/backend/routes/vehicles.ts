@@ -1,30 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FromSchema, SchemaTypedApp } from '../../http/schemaTypes';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { noSuch, requireCustomer, requireOwnCustomerId } from '../access';
+import { noSuch, requireOwnCustomerId } from '../access';
 import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
 import { vehiclesOf } from '../records';
 import { idQuery, vehicleBody } from '../schemas';
 
-interface VehicleBody {
-  vehicleId?: number | null;
-  vehicleNumber: string;
-  vehicleType: { vehicleTypeId: number };
-  comments?: string;
-  isActive?: boolean | number;
-  vehicleAddress: {
-    area: { areaId?: number | string; name: string; [field: string]: unknown };
-    city: { cityId?: number; name: string; [field: string]: unknown };
-    parkingLot: string;
-    flatNumber: string;
-    building: string;
-    subArea1?: string | null;
-    subArea2?: string | null;
-    pin?: string | null;
-  };
-}
+type VehicleBody = FromSchema<typeof vehicleBody>;
 
 /** The vehicle form's record for an area its list does not hold. */
 const isUnlistedArea = (areaId: unknown) =>
@@ -58,27 +42,22 @@ async function areaOf(
     : { area_id: null, area_name: areaName };
 }
 
-export function vehicleRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
-  const tokenKey = ctx.settings.tokenKey;
 
-  app.get<{ Querystring: { vehicleId: number } }>(
-    '/getVehicleById',
-    { schema: { querystring: idQuery('vehicleId') } },
-    async (request) => {
-      const customer = await requireCustomer(db, request, tokenKey);
-      const [vehicle] = await vehiclesOf(ctx, { vehicleId: request.query.vehicleId });
-      if (!vehicle || vehicle.customerId !== customer.customer_id)
-        throw noSuch('vehicle', request.query.vehicleId);
-      return vehicle;
-    },
-  );
+  app.get('/getVehicleById', { schema: { querystring: idQuery('vehicleId') } }, async (request) => {
+    const customer = request.customer;
+    const [vehicle] = await vehiclesOf(ctx, { vehicleId: request.query.vehicleId });
+    if (!vehicle || vehicle.customerId !== customer.customer_id)
+      throw noSuch('vehicle', request.query.vehicleId);
+    return vehicle;
+  });
 
-  app.post<{ Querystring: { customerId: number }; Body: VehicleBody }>(
+  app.post(
     '/insertVehicle',
     { schema: { querystring: idQuery('customerId'), body: vehicleBody } },
     async (request, reply) => {
-      const customer = await requireCustomer(db, request, tokenKey);
+      const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
       const body = request.body;
       const address = body.vehicleAddress;

@@ -1,5 +1,5 @@
 import type { CreateTableBuilder } from 'kysely';
-import type { DialectName } from '../dialect';
+import type { DialectName } from './dialect';
 
 /** An id the database assigns: a serial on PostgreSQL, an autoincrementing rowid on SQLite. */
 export function withId<T extends string, C extends string>(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { escapeHtml } from '../web/html';
+import { escapeHtml } from '../http/html';
 import { POLICY_PAGES } from './pages';
 
 function render(title: string, paragraphs: string[]): string {

@@ -1,0 +1,35 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DialectName } from './dialect';
+import * as backend from './migrations/0001_backend';
+import * as vehicleOwnArea from './migrations/0002_vehicle_own_area';
+import * as auth from './migrations/0100_auth';
+import * as authGuards from './migrations/0101_auth_guards';
+import * as gateway from './migrations/0200_gateway';
+import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
+import type { PortableMigration } from './portableMigration';
+
+/**
+ * Every migration, by the name it is recorded under once run (so a name never changes); names
+ * sort in the order they run. Each service keeps its own range (0001 backend, 0100 auth, 0200
+ * gateway), and each migration is the file of that name in `migrations/`.
+ */
+const MIGRATIONS: Record<string, PortableMigration> = {
+  '0001_backend': backend,
+  '0002_vehicle_own_area': vehicleOwnArea,
+  '0100_auth': auth,
+  '0101_auth_guards': authGuards,
+  '0200_gateway': gateway,
+  '0201_gateway_checkouts': gatewayCheckouts,
+};
+
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  return {
+    async getMigrations(): Promise<Record<string, Migration>> {
+      const out: Record<string, Migration> = {};
+      for (const [name, migration] of Object.entries(MIGRATIONS)) {
+        out[name] = { up: (db) => migration.up(db, dialect) };
+      }
+      return out;
+    },
+  };
+}
