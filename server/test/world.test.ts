@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+import { compressBuild } from '../../scripts/compress-web';
 import { readSettings, SettingsError } from '../src/settings';
 import { createTestWorld, type TestWorld } from './support/world';
 
@@ -16,8 +17,11 @@ function webBuild(): string {
     'console.log(1);'.repeat(500),
   );
   writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  compressBuild(dir);
   return dir;
 }
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123.js';
 
 describe('the world on one port', () => {
   let world: TestWorld;
@@ -40,6 +44,21 @@ describe('the world on one port', () => {
     assert.equal(js.headers['content-encoding'], 'gzip');
     assert.match(gunzipSync(js.rawPayload).toString(), /^console\.log/);
     assert.equal((await get('/favicon.ico')).headers['cache-control'], 'no-cache');
+  });
+
+  it("sends the build's own brotli and gzip copies as they are, and the plain file to others", async () => {
+    const dir = world.settings.webDir!;
+    for (const [encoding, copy] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      const res = await get('/' + BUNDLE, { 'accept-encoding': encoding });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.deepEqual(res.rawPayload, readFileSync(path.join(dir, BUNDLE + copy)));
+    }
+    const plain = await get('/' + BUNDLE, { 'accept-encoding': 'identity' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, readFileSync(path.join(dir, BUNDLE), 'utf8'));
   });
 
   it('answers a page address with the app, and an unknown service path with a JSON 404', async () => {

@@ -42,7 +42,8 @@ async function registerBuild(app: FastifyInstance, root: string): Promise<void> 
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
-    preCompressed: false,
+    // The build's brotli and gzip copies are made once, after the export.
+    preCompressed: true,
     cacheControl: false,
     index: ['index.html'],
     setHeaders(res, filePath) {
