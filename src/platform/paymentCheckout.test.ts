@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { debugLog } from './log';
 import { paymentCheckout, type CheckoutParams } from './paymentCheckout';
 
 // Only what reaches the system is replaced.
@@ -55,9 +56,15 @@ describe('phone payment checkout', () => {
         'Cannot make a deep link into a standalone app with no custom scheme defined',
       );
     });
+    const logged = jest.spyOn(debugLog, 'write').mockImplementation(() => undefined);
     paymentCheckout.startTransaction(params);
     const url = new URL(open.mock.calls[0][0]);
     expect(url.searchParams.get('orderId')).toBe('587');
     expect(url.searchParams.has('returnUrl')).toBe(false);
+    expect(logged).toHaveBeenCalledWith(
+      'no link back from the checkout page:',
+      'Cannot make a deep link into a standalone app with no custom scheme defined',
+    );
+    logged.mockRestore();
   });
 });

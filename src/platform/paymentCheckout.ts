@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { settings } from '../config/settings';
-import { debugLog } from './log';
+import { debugLog, messageOf } from './log';
 import {
   checkoutUrl,
   ResponseHub,
@@ -18,7 +18,7 @@ function returnLink(): string | null {
   try {
     return Linking.createURL(RETURN_PATH);
   } catch (error) {
-    debugLog.write('no link back from the checkout page:', error);
+    debugLog.write('no link back from the checkout page:', messageOf(error));
     return null;
   }
 }

@@ -13,8 +13,8 @@ const vehicle = (vehicleId: number, vehicleNumber: string, typeName: string) =>
 const exact = { normalizer: (text: string) => text };
 const NBSP = '\u00a0';
 
-/** Icons load their font after they are drawn; this lets them finish. */
-const iconsLoaded = () => act(settle);
+/** Lets what a press started (a screen sliding in) finish. */
+const settled = () => act(settle);
 
 async function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]) {
   function Screen({ navigation }: AppStackScreenProps<'Home'>) {
@@ -27,10 +27,10 @@ async function renderAccordion(currentUserNow: CurrentUser, vehicles?: Vehicle[]
     );
   }
   const utils = renderWithStore(Screen);
-  await iconsLoaded();
+  await settled();
   const open = async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Your Vehicles' }));
-    await iconsLoaded();
+    await settled();
   };
   return { ...utils, open };
 }
@@ -65,6 +65,7 @@ describe('VehicleAccordion', () => {
     await open();
     expect(rowTexts()).toEqual([' Please Sign In! ']);
     fireEvent.press(screen.getByText(' Please Sign In! ', exact));
+    await settled();
     expect(currentRoute()?.name).toBe('SignIn');
   });
 
@@ -80,6 +81,7 @@ describe('VehicleAccordion', () => {
     await open();
     expect(rowTexts()).toEqual([' Add new vehicle ']);
     fireEvent.press(screen.getByText(' Add new vehicle ', exact));
+    await settled();
     expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
   });
 
@@ -113,6 +115,7 @@ describe('VehicleAccordion', () => {
     ]);
 
     fireEvent.press(screen.getByText(`${prefix}TS09CD5678`, exact));
+    await settled();
     expect(currentRoute()).toMatchObject({ name: 'ServiceForVehicle', params: { vehicleId: 6 } });
   });
 
