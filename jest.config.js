@@ -8,7 +8,6 @@ module.exports = {
   // Tests hand the store a storage double; the library's own in-memory module only keeps the
   // real one importable where no native module exists.
   moduleNameMapper: {
-    '^\\.\\./InteractionManager$': '<rootDir>/src/test/stackInteractionManager.ts',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },

@@ -4,7 +4,10 @@ import type {
   NavigatorScreenParams,
   ParamListBase,
 } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type {
+  NativeStackNavigationProp as StackNavigationProp,
+  NativeStackScreenProps as StackScreenProps,
+} from '@react-navigation/native-stack';
 import type { OrderWithLines, ServiceSuperType, Vehicle } from '../domain/records';
 
 /** The properties of the screen that opened the booking form; its own params may name a vehicle. */

@@ -1,16 +1,16 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { STACK_HEADER_ROUTES } from './routeTitles';
 import { APP_ROUTES, type AppStackParamList } from '../../config/routes';
 import { screens as appScreens, type ScreenTable } from './screens';
 
-const Stack = createStackNavigator<AppStackParamList>();
+const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /**
  * On the web a card that fills the page otherwise grows with its content so that the document
  * would scroll instead; the app's root does not scroll, so each screen keeps its own scroll area.
  */
-const SCREEN_OPTIONS = { headerShown: false, cardStyle: { flex: 1 } } as const;
+const SCREEN_OPTIONS = { headerShown: false, contentStyle: { flex: 1 } } as const;
 
 interface Props {
   /** The screen of each route; tests put the screen under test among stand-ins. */

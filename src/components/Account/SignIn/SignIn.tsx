@@ -248,11 +248,11 @@ export class SignIn extends Component<SignInProps, SignInState> {
   }
 
   private announceSignIn() {
-    // The confirmation's message is shown first; the sign-in toast then takes its place.
-    this.setState({ message: 'Code Confirmed!', toastType: 'success' }, () => {
-      this.toast('Signed in Successfully!', 'success', 'bottom');
-      this.goHome();
-    });
+    // Shown straight away rather than through the waiting message: the sign-in report may
+    // already have taken the customer Home and closed this screen.
+    this.toast('Code Confirmed!', 'success', 'default');
+    this.toast('Signed in Successfully!', 'success', 'bottom');
+    if (this.listening) this.goHome();
   }
 
   renderMessage() {
