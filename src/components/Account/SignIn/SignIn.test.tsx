@@ -337,10 +337,7 @@ describe('SignIn: registration', () => {
 
   it.each([
     ['cannot be reached', { kind: 'network', message: 'Failed to fetch' }],
-    [
-      'refuses the customer',
-      { kind: 'status', status: 403, message: 'This phone number is registered already' },
-    ],
+    ['refuses the record', { kind: 'status', status: 400, message: '"name" must not be empty' }],
   ] as [string, Problem][])(
     'a backend that %s: "Internal Failure: " at the top and the form as it was typed',
     async (_case, problem) => {
@@ -364,6 +361,36 @@ describe('SignIn: registration', () => {
       expect(auth.directory.has(NEW)).toBe(false);
     },
   );
+
+  it('a number proved already (its entry lost) goes on to its code, which settles the registration', async () => {
+    const { auth, insertReply, services, inserted, toaster, currentRoute } = await openForm({
+      appLocation: 7,
+    });
+    fillRegistration({ emailId: 'asha@example.com', name: 'Asha', tick: true });
+    press('Verify & Submit');
+    await act(async () =>
+      insertReply.resolve({
+        ok: false,
+        problem: {
+          kind: 'status',
+          status: 403,
+          message: 'This phone number is registered already',
+        },
+      }),
+    );
+    expect(codeField()).toBeOnTheScreen();
+    expect(toaster.shown).toEqual([]);
+
+    services.insertCustomer = async (body) => {
+      inserted.push(body);
+      return { ok: true };
+    };
+    fireEvent.changeText(codeField(), CODE);
+    press('Verify');
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    expect(auth.directory.has(NEW)).toBe(true);
+    expect(inserted).toHaveLength(2);
+  });
 
   it('a refused code sending shows the message and the form again, as it was filled in', async () => {
     const { auth, toaster, inserted } = await openForm({ appLocation: 7 });

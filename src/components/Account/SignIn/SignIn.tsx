@@ -7,7 +7,7 @@ import type {
   AuthUser,
   ConfirmationHandle,
 } from '../../../api/auth';
-import type { SendResult } from '../../../api/http';
+import type { Problem, SendResult } from '../../../api/http';
 import type { AppStackNavigation } from '../../../config/routes';
 import type { CustomerRegistration } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
@@ -59,6 +59,9 @@ export interface SignInState {
   message: string;
   toastType: ToastType;
 }
+
+const isRefusal = (problem: Problem, status: number) =>
+  problem.kind === 'status' && problem.status === status;
 
 const initialSignInState: SignInState = {
   phoneNumber: '+91',
@@ -188,7 +191,12 @@ export class SignIn extends Component<SignInProps, SignInState> {
 
     // The directory entry waits for the confirmed code: only the number's own token may write it.
     const registered = await insertCustomer(body);
-    if (!registered.ok) {
+    // A number whose customer is already proved (its directory entry went missing) is refused
+    // until its code is confirmed; the registration sent again then, with its token, settles it.
+    const provedAlready = !registered.ok && isRefusal(registered.problem, 403);
+    if (provedAlready)
+      this.props.deps.log.write('The number is registered already; its code decides');
+    if (!registered.ok && !provedAlready) {
       // The form comes back as it was typed; "Verify & Submit" sends a new code.
       this.setState({ displaySpinner: false, registerUser: true, confirmResult: null });
       this.toast('Internal Failure: ' + registered.problem.message, 'danger', 'top');
