@@ -7,6 +7,7 @@ import type { AppStackNavigation } from '../../../config/routes';
 import type { ServiceType } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
+import { isId, returnHome } from '../addressParams';
 import { FailureNotice } from '../FailureNotice';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
@@ -53,6 +54,12 @@ export class AllServices extends Component<AllServicesProps, State> {
   private requested = false;
 
   override componentDidMount() {
+    // Its own address may leave the kind out, but not hold a malformed one.
+    const { vehicleSuperTypeId } = this.props.route.params ?? {};
+    if (vehicleSuperTypeId !== undefined && !isId(vehicleSuperTypeId)) {
+      returnHome(this.props.navigation);
+      return;
+    }
     this.requestOnceLocated();
   }
 
