@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { resetState, setCurrentUser, setVehicles } from '../../../store';
+import { addToCart, resetState, setCurrentUser, setVehicles } from '../../../store';
+import { line } from '../../../test/fixtures';
 import { carOf, SEDAN, vehicleType } from '../../../test/catalogueDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -69,5 +70,13 @@ describe('VehiclesScreen', () => {
     });
     expect(screen.getByText("Your don't have any vehicles")).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+  });
+
+  it("keeps the header's cart badge following the cart, though the screen's own slices stay as they were", () => {
+    const { store } = renderVehicles();
+    act(() => {
+      store.dispatch(addToCart(line(5, 11, 500)));
+    });
+    expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toBeOnTheScreen();
   });
 });
