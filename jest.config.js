@@ -1,7 +1,10 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFiles: [
+    'react-native-gesture-handler/jestSetup',
+    '<rootDir>/src/test/reactNativeProduct.js',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux|react-native-toast-message|dayjs))',
   ],

@@ -120,10 +120,18 @@ export async function generateIconFiles(names = usedIconNames()): Promise<IconFi
     files[`fonts/${family}.ttf`] = await subsetFont(source, text, { targetFormat: 'truetype' });
     ttf.push(`  ${family}: require('./fonts/${family}.ttf') as number,`);
   }
-  const familyType = families.map((family) => `'${family}'`).join(' | ') || 'never';
+  const quoted = families.map((family) => `'${family}'`);
+  const oneLine = `export type IconFamily = ${quoted.join(' | ') || 'never'};`;
+  // Laid out as Prettier would, so the generated file passes the format check as written.
+  const familyType =
+    oneLine.length <= 100
+      ? oneLine
+      : `  ${quoted.join(' | ')};`.length <= 100
+        ? `export type IconFamily =\n  ${quoted.join(' | ')};`
+        : `export type IconFamily =\n${quoted.map((name) => `  | ${name}`).join('\n')};`;
   files['glyphs.generated.ts'] =
     HEADER +
-    `\nexport type IconFamily = ${familyType};\n\n` +
+    `\n${familyType}\n\n` +
     '/** Each icon the app draws: the family whose subset font holds it, and its code point there. */\n' +
     'export const ICON_GLYPHS = {\n' +
     glyphs

@@ -7,6 +7,7 @@ import type { ReplyShape } from './http';
 import type {
   Customer,
   LocationId,
+  Rate,
   ServiceSuperType,
   ServiceType,
   TaxPercent,
@@ -49,3 +50,16 @@ export const isServiceTypeList = listOf(isServiceType);
 export const isServiceSuperTypeList = listOf(
   (value: unknown): value is ServiceSuperType => isRecord(value) && typeof value.name === 'string',
 );
+
+// The catalogue lists and the vehicle screens.
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A rate line needs a price to print and the vehicle type's label beside it. */
+export const isRate = (value: unknown): value is Rate =>
+  isRecord(value) &&
+  isFiniteNumber(value.price) &&
+  isRecord(value.vehicleType) &&
+  isText(value.vehicleType.description);
+
+export const isRateList = listOf(isRate);

@@ -4,6 +4,8 @@ import type { IconFamily } from './glyphs.generated';
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const TTF_FACES: Record<IconFamily, number> = {
   community: require('./fonts/community.ttf') as number,
+  entypo: require('./fonts/entypo.ttf') as number,
+  feather: require('./fonts/feather.ttf') as number,
   fontawesome: require('./fonts/fontawesome.ttf') as number,
   material: require('./fonts/material.ttf') as number,
   octicons: require('./fonts/octicons.ttf') as number,

@@ -1,0 +1,47 @@
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppStackScreenProps } from '../../../config/routes';
+import {
+  FIXED_CARD_SERVICE_TYPE_ID,
+  FixedServiceCards,
+  CAR_WASHING_TITLES,
+} from '../ServicesCard/FixedServiceCards';
+import { carWashingCardPicture } from '../ServicesCard/pictures';
+
+/** The page calls nothing outside itself. */
+export type CarWashingDeps = Record<string, never>;
+
+export type CarWashingStateProps = Record<string, never>;
+
+export type CarWashingDispatchProps = Record<string, never>;
+
+export type CarWashingProps = AppStackScreenProps<'CarWashing'> & { deps: CarWashingDeps };
+
+/** Fixed marketing cards; whichever is tapped books the same service. */
+export class CarWashing extends Component<CarWashingProps> {
+  openBooking = () => {
+    this.props.navigation.navigate('ServiceDetail', {
+      serviceTypeId: FIXED_CARD_SERVICE_TYPE_ID,
+      parentProps: { route: { params: this.props.route.params } },
+    });
+  };
+
+  override render() {
+    return (
+      <View style={styles.page}>
+        <FixedServiceCards
+          titles={CAR_WASHING_TITLES}
+          picture={carWashingCardPicture}
+          arrangement="row"
+          onOpen={this.openBooking}
+        />
+      </View>
+    );
+  }
+}
+
+export default CarWashing;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,51 @@
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { AppStackScreenProps } from '../../../config/routes';
+import AppHeader from '../../Common/AppHeader';
+import {
+  FIXED_CARD_SERVICE_TYPE_ID,
+  FixedServiceCards,
+  CAR_WASHING_TITLES,
+} from '../ServicesCard/FixedServiceCards';
+import { carWashingPagePicture } from '../ServicesCard/pictures';
+
+/** The page calls nothing outside itself. */
+export type CarWashingPageDeps = Record<string, never>;
+
+export type CarWashingPageStateProps = Record<string, never>;
+
+export type CarWashingPageDispatchProps = Record<string, never>;
+
+export type CarWashingPageProps = AppStackScreenProps<'CarWashingPage'> & {
+  deps: CarWashingPageDeps;
+};
+
+/** Fixed marketing cards; whichever is tapped books the same service. */
+export class CarWashingPage extends Component<CarWashingPageProps> {
+  openBooking = () => {
+    this.props.navigation.navigate('ServiceDetail', {
+      serviceTypeId: FIXED_CARD_SERVICE_TYPE_ID,
+      parentProps: { route: { params: this.props.route.params } },
+    });
+  };
+
+  override render() {
+    return (
+      <ScrollView style={styles.page}>
+        <AppHeader title="Car Washing" navigation={this.props.navigation} />
+        <FixedServiceCards
+          titles={CAR_WASHING_TITLES}
+          picture={carWashingPagePicture}
+          arrangement="column"
+          onOpen={this.openBooking}
+        />
+      </ScrollView>
+    );
+  }
+}
+
+export default CarWashingPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,231 @@
+import React, { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { themeVariables } from '../../../config/theme';
+import type { DateTime, ServiceDetail, Vehicle } from '../../../domain/records';
+import { Photo } from '../../../platform/Photo';
+import type { RootState } from '../../../store';
+import { Icon } from '../../Common/Icon';
+import { isId, returnHome } from '../../Service/addressParams';
+import { Processing } from '../../Service/Processing';
+import { VehicleNotFound } from '../VehicleNotFound';
+
+/** The screen calls nothing outside itself: the vehicle is the store's. */
+export type ServiceForVehicleDeps = Record<string, never>;
+
+export type ServiceForVehicleStateProps = {
+  vehicles: RootState['vehicles'];
+  currentUserNow: RootState['currentUserNow'];
+};
+
+export type ServiceForVehicleDispatchProps = Record<string, never>;
+
+export type ServiceForVehicleProps = AppStackScreenProps<'ServiceForVehicle'> &
+  ServiceForVehicleStateProps & { deps: ServiceForVehicleDeps };
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * "YYYY-MM-DD" of the day the moment falls on in the device's time zone. The backend sends epoch
+ * milliseconds; ISO texts are read too. Anything else gives an empty text rather than "NaN".
+ */
+export function getFromattedDate(date: DateTime | Date | null | undefined): string {
+  if (date === null || date === undefined || date === '') return '';
+  const moment = date instanceof Date ? date : new Date(date);
+  if (Number.isNaN(moment.getTime())) return '';
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** One vehicle of the signed-in customer with its active services. */
+export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
+  override componentDidMount() {
+    if (!isId(this.props.route.params?.vehicleId)) returnHome(this.props.navigation);
+  }
+
+  /** The first of the store's vehicles with exactly this id; followed as the store changes. */
+  private get vehicle(): Vehicle | undefined {
+    const { vehicles, route } = this.props;
+    return vehicles?.find((vehicle) => vehicle.vehicleId === route.params?.vehicleId);
+  }
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  getFromattedDate = getFromattedDate;
+
+  goBack = () => this.props.navigation.goBack();
+
+  editVehicle = (vehicle: Vehicle) =>
+    this.props.navigation.navigate('VehicleDetail', { vehicleDetails: vehicle });
+
+  addService = (vehicle: Vehicle) =>
+    this.props.navigation.navigate('AllServicesForVehicleType', {
+      fromVehiclesPage: true,
+      vehicleDetails: vehicle,
+    });
+
+  private renderHeader(title: string, vehicle: Vehicle | undefined) {
+    return (
+      <View style={styles.header}>
+        <Pressable
+          onPress={this.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.headerPressed]}
+        >
+          <Icon name="material/arrow-back" size={themeVariables.iconHeaderSize} color="#fff" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {title}
+        </Text>
+        {vehicle ? (
+          <Pressable
+            onPress={() => this.editVehicle(vehicle)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.editButton, pressed && styles.headerPressed]}
+          >
+            <Text style={styles.editText}>Edit</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  private renderLine = (line: ServiceDetail, index: number) => (
+    <View key={index} style={styles.line}>
+      <Photo
+        uri={line.service?.imageUrl}
+        alt={line.service?.name ?? ''}
+        width={110}
+        height={90}
+        fit="cover"
+      />
+      <View style={styles.lineTexts}>
+        <Text style={styles.lineText}>{`Service : ${line.service?.name ?? ''}`}</Text>
+        <Text style={styles.lineText}>
+          {`Start Date : ${this.getFromattedDate(line.subscriptionStartDate)}`}
+        </Text>
+        <Text style={styles.lineText}>
+          {`End Date : ${this.getFromattedDate(line.subscriptionEndDate)}`}
+        </Text>
+      </View>
+    </View>
+  );
+
+  private renderVehicle(vehicle: Vehicle) {
+    const lines = Array.isArray(vehicle.servicesDetails) ? vehicle.servicesDetails : [];
+    return (
+      <>
+        <ScrollView style={styles.body}>
+          <Text style={styles.divider} role="heading" aria-level={2}>
+            Active Services
+          </Text>
+          {lines.length > 0 ? (
+            lines.map(this.renderLine)
+          ) : (
+            <View style={styles.none}>
+              <Icon name="feather/info" size={25} color={settings.themeColor} />
+              <Text style={styles.noneText}> No active services for this vehicle!</Text>
+            </View>
+          )}
+        </ScrollView>
+        <Pressable
+          onPress={() => this.addService(vehicle)}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Add New Service</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  override render() {
+    if (!isId(this.props.route.params?.vehicleId)) return null;
+    const vehicle = this.vehicle;
+    if (vehicle) {
+      return (
+        <View style={styles.page}>
+          {this.renderHeader(vehicle.vehicleNumber, vehicle)}
+          {this.renderVehicle(vehicle)}
+        </View>
+      );
+    }
+    // Opened from its address, the vehicles arrive once Home has loaded the customer.
+    const waiting = this.signedIn && this.props.vehicles === undefined;
+    return (
+      <View style={styles.page}>
+        {this.renderHeader('Services', undefined)}
+        {waiting ? (
+          <Processing />
+        ) : (
+          <VehicleNotFound
+            signedIn={this.signedIn}
+            onSignIn={() => this.props.navigation.navigate('SignIn')}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+export default ServiceForVehicle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: themeVariables.toolbarHeight,
+    paddingHorizontal: 4,
+    backgroundColor: settings.themeColor,
+    elevation: 4,
+    zIndex: 1,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  title: {
+    flex: 1,
+    marginLeft: 12,
+    color: themeVariables.toolbarTextColor,
+    fontSize: themeVariables.titleFontSize,
+    fontWeight: '500',
+  },
+  editButton: { minHeight: 44, minWidth: 56, justifyContent: 'center', paddingHorizontal: 12 },
+  editText: { color: '#fff', fontSize: 16 },
+  body: { flex: 1 },
+  divider: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 16,
+    backgroundColor: settings.lightThemeColor,
+    color: settings.primaryText,
+  },
+  line: {
+    flexDirection: 'row',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9c9c9',
+  },
+  lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
+  none: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  noneText: { fontSize: 15, fontStyle: 'italic', color: settings.primaryText },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    backgroundColor: settings.themeColor,
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { addToCart, resetState, setCurrentUser, setVehicles } from '../../../store';
+import { line } from '../../../test/fixtures';
+import { carOf, SEDAN, vehicleType } from '../../../test/catalogueDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { storeWithDoubles } from '../../../test/storeDoubles';
+import VehiclesScreen from '.';
+
+function renderVehicles({ signedIn = true } = {}) {
+  const harness = storeWithDoubles();
+  if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
+  return renderWithStore(VehiclesScreen, { route: 'VehiclesScreen', history: ['Home'], harness });
+}
+
+const row = (vehicleNumber: string) =>
+  screen.getByRole('button', { name: `Vehicle Number : ${vehicleNumber}` });
+
+describe('VehiclesScreen', () => {
+  it('shows the empty view and "Add New Vehicle" until the vehicles are in, and the button opens the form to add one', () => {
+    const { currentRoute } = renderVehicles();
+    expect(screen.getByRole('heading', { name: 'Your Vehicles' })).toBeOnTheScreen();
+    expect(screen.getByText("Your don't have any vehicles")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Vehicle' }));
+    expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
+  });
+
+  it.each([
+    ['Bike', 'community/motorbike'],
+    ['bike', 'community/car'],
+    ['Bike ', 'community/car'],
+    ['Scooter', 'community/car'],
+    ['Sedan', 'community/car'],
+  ])('draws a vehicle type named %j with %s', (name, icon) => {
+    const { store } = renderVehicles();
+    act(() => {
+      store.dispatch(setVehicles([carOf(5, 'TS09AB1005', vehicleType(name, 9, 1))]));
+    });
+    expect(
+      within(row('TS09AB1005')).getByTestId(`icon-${icon}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('lists the vehicles in the store order; a row opens its form with the whole record', () => {
+    const { store, currentRoute } = renderVehicles();
+    const vehicles = [carOf(5, 'TS09AB1005'), carOf(3, 'TS09AB1003', SEDAN)];
+    act(() => {
+      store.dispatch(setVehicles(vehicles));
+    });
+    expect(screen.getAllByText(/^Vehicle Number : /).map((text) => text.props.children)).toEqual([
+      'Vehicle Number : TS09AB1005',
+      'Vehicle Number : TS09AB1003',
+    ]);
+
+    fireEvent.press(row('TS09AB1003'));
+    expect(currentRoute()).toMatchObject({
+      name: 'VehicleDetail',
+      params: { vehicleDetails: vehicles[1] },
+    });
+  });
+
+  it('offers no "Add New Vehicle" to nobody, and none after sign-out', () => {
+    renderVehicles({ signedIn: false });
+    expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+
+    const { store } = renderVehicles();
+    act(() => {
+      store.dispatch(setVehicles([carOf(5, 'TS09AB1005')]));
+      store.dispatch(resetState({}));
+    });
+    expect(screen.getByText("Your don't have any vehicles")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+  });
+
+  it("keeps the header's cart badge following the cart, though the screen's own slices stay as they were", () => {
+    const { store } = renderVehicles();
+    act(() => {
+      store.dispatch(addToCart(line(5, 11, 500)));
+    });
+    expect(screen.getByRole('button', { name: 'Cart, 1 item' })).toBeOnTheScreen();
+  });
+});
