@@ -49,3 +49,35 @@ export const isServiceTypeList = listOf(isServiceType);
 export const isServiceSuperTypeList = listOf(
   (value: unknown): value is ServiceSuperType => isRecord(value) && typeof value.name === 'string',
 );
+
+// The booking form and the vehicle form.
+
+import type { Area, City, Rate, ServiceSlot, VehicleType } from '../domain/records';
+
+export const isServiceSlotList = listOf(
+  (value: unknown): value is ServiceSlot =>
+    isRecord(value) &&
+    isFiniteNumber(value.slotId) &&
+    typeof value.startTime === 'string' &&
+    typeof value.endTime === 'string',
+);
+
+/** A rate the cart can add up: a line is only ever made from a finite price. */
+export const isRate = (value: unknown): value is Rate =>
+  isRecord(value) && isFiniteNumber(value.price);
+
+export const isVehicleTypeList = listOf(
+  (value: unknown): value is VehicleType =>
+    isRecord(value) &&
+    isFiniteNumber(value.vehicleTypeId) &&
+    typeof value.name === 'string' &&
+    isRecord(value.vehicleSuperType),
+);
+
+export const isAreaList = listOf(
+  (value: unknown): value is Area => isRecord(value) && typeof value.name === 'string',
+);
+
+export const isCityList = listOf(
+  (value: unknown): value is City => isRecord(value) && typeof value.name === 'string',
+);

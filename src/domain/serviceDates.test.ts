@@ -16,7 +16,7 @@ describe('the days a service can start on', () => {
     ['DAILY', '2026-03-05', 'the day on which the moment 48 hours on falls, two local days later'],
     ['MONTHLY', '2026-03-03', 'the local day the form is drawn on'],
     [undefined, '2026-03-03', 'the local day the form is drawn on'],
-  ])('%s starts on %s: %s', (subscriptionType, earliest) => {
+  ])('%s starts on %s: %s', (subscriptionType, earliest, _why) => {
     expect(serviceDateRange(TUESDAY_EARLY, subscriptionType, '2021-02-01')).toEqual({
       earliest,
       latest: yearsAfter(earliest, 1),

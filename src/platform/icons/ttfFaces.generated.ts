@@ -5,6 +5,7 @@ import type { IconFamily } from './glyphs.generated';
 export const TTF_FACES: Record<IconFamily, number> = {
   community: require('./fonts/community.ttf') as number,
   fontawesome: require('./fonts/fontawesome.ttf') as number,
+  ionicons: require('./fonts/ionicons.ttf') as number,
   material: require('./fonts/material.ttf') as number,
   octicons: require('./fonts/octicons.ttf') as number,
 };
