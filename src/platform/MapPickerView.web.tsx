@@ -16,6 +16,17 @@ const STEP = 0.1;
 
 const fixed = (degrees: number) => degrees.toFixed(5);
 
+const LABEL: React.CSSProperties = {
+  padding: '2px 4px',
+  fontFamily: 'system-ui, sans-serif',
+  fontSize: 13,
+  fontWeight: 'bold',
+  color: '#1b3a1b',
+  backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
+};
+
 /**
  * The browser's map: there are no map tiles offline, so a plain area stands for the map, with the
  * served cities drawn on it (or at its edge, pointing the way) and one marker that the customer
@@ -109,6 +120,10 @@ export function MapPickerView({
   };
 
   const spot = toScreen(shown, region, size);
+  const marks = cityMarks(region, size, shown);
+  const away = marks.filter((mark) => mark.away);
+  // The grid is fixed to the ground, so it moves as the map follows the marker.
+  const origin = toScreen({ latitude: 0, longitude: 0 }, region, size);
   return (
     <div>
       <div
@@ -125,30 +140,36 @@ export function MapPickerView({
           backgroundImage:
             'linear-gradient(#d5dfcc 1px, transparent 1px), linear-gradient(90deg, #d5dfcc 1px, transparent 1px)',
           backgroundSize: '40px 40px',
+          backgroundPosition: `${origin.x % 40}px ${origin.y % 40}px`,
           border: '1px solid #9e9e9e',
           boxSizing: 'border-box',
         }}
       >
-        {cityMarks(region, size, shown).map((mark) => (
-          <span
-            key={mark.name}
-            style={{
-              position: 'absolute',
-              left: mark.x,
-              top: mark.y,
-              transform: `translate(${(-100 * mark.x) / width}%, ${(-100 * mark.y) / height}%)`,
-              padding: '2px 4px',
-              fontSize: 13,
-              fontWeight: 'bold',
-              color: '#1b3a1b',
-              backgroundColor: 'rgba(255, 255, 255, 0.8)',
-              whiteSpace: 'nowrap',
-              pointerEvents: 'none',
-            }}
-          >
-            {mark.away ? `${mark.away.arrow} ${mark.name}, ${mark.away.km} km` : `● ${mark.name}`}
-          </span>
-        ))}
+        {marks.map((mark) =>
+          mark.spot ? (
+            <span
+              key={mark.name}
+              style={{
+                ...LABEL,
+                position: 'absolute',
+                left: mark.spot.x,
+                top: mark.spot.y,
+                transform: `translate(${(-100 * mark.spot.x) / width}%, -50%)`,
+              }}
+            >
+              {`● ${mark.name}`}
+            </span>
+          ) : null,
+        )}
+        {away.length ? (
+          <div style={{ position: 'absolute', left: 4, bottom: 4, display: 'flex', gap: 6 }}>
+            {away.map((mark) => (
+              <span key={mark.name} style={LABEL}>
+                {`${mark.away!.arrow} ${mark.name}, ${mark.away!.km.toLocaleString('en-IN')} km`}
+              </span>
+            ))}
+          </div>
+        ) : null}
         <div
           role="button"
           tabIndex={0}
@@ -180,7 +201,15 @@ export function MapPickerView({
           </svg>
         </div>
       </div>
-      <p id={hintId} style={{ margin: '4px 0', fontSize: 13, color: '#424242' }}>
+      <p
+        id={hintId}
+        style={{
+          margin: '4px 8px',
+          fontFamily: 'system-ui, sans-serif',
+          fontSize: 13,
+          color: '#424242',
+        }}
+      >
         {`Drag the marker, or move it with the arrow keys (Shift goes further). Marker at ${fixed(
           shown.latitude,
         )}, ${fixed(shown.longitude)}.`}

@@ -53,29 +53,21 @@ function distanceKm(a: MapPoint, b: MapPoint): number {
 
 export interface CityMark {
   name: string;
-  x: number;
-  y: number;
-  /** Shown at the edge, pointing the way, for a city outside the drawn region. */
+  /** Where it is drawn, for a city inside the shown region. */
+  spot?: { x: number; y: number };
+  /** Which way and how far it lies from the marker, for a city outside the shown region. */
   away?: { arrow: string; km: number };
 }
 
-/** Each served city on the drawn map: at its place, or at the edge in its direction. */
+/** Each served city: at its place on the drawn map, or the way to it from the marker. */
 export function cityMarks(region: MapRegion, size: Size, marker: MapPoint): CityMark[] {
   return SERVED_CITY_CENTRES.map((city) => {
-    const spot = toScreen(city, region, size);
-    if (isInside(city, region)) return { name: city.name, ...spot };
-    const dx = spot.x - size.width / 2;
-    const dy = spot.y - size.height / 2;
-    // Along the line from the centre towards the city, stopped at the border.
-    const scale = Math.min(
-      Math.abs(size.width / 2 / (dx || 1e-9)),
-      Math.abs(size.height / 2 / (dy || 1e-9)),
-    );
-    const octant = Math.round(Math.atan2(-dy, dx) / (Math.PI / 4));
+    if (isInside(city, region)) return { name: city.name, spot: toScreen(city, region, size) };
+    const north = city.latitude - marker.latitude;
+    const east = (city.longitude - marker.longitude) * Math.cos((marker.latitude * Math.PI) / 180);
+    const octant = Math.round(Math.atan2(north, east) / (Math.PI / 4));
     return {
       name: city.name,
-      x: size.width / 2 + dx * scale,
-      y: size.height / 2 + dy * scale,
       away: { arrow: ARROWS[(octant + 8) % 8], km: Math.round(distanceKm(marker, city)) },
     };
   });
