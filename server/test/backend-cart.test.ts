@@ -214,6 +214,31 @@ describe('cart pricing and checkout', () => {
     }
   });
 
+  it('refuses a start before today in any time zone, and stores nothing', async () => {
+    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+    // 25 hours ago is yesterday everywhere; 23 hours ago is still today's midnight east of UTC.
+    const yesterday = await bookingLine(
+      world,
+      suv,
+      SEED.service.exteriorWash,
+      undefined,
+      hoursAgo(25),
+    );
+    const before = await databaseDump(world);
+    const refused = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: customer.token,
+      body: checkedOut(appCart(customer.customerId, [yesterday])),
+    });
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.json().message, /service date of .* lies before today/);
+    assert.deepEqual(await databaseDump(world), before);
+
+    const today = await bookingLine(world, suv, SEED.service.exteriorWash, undefined, hoursAgo(23));
+    await placeOrder(world, customer, checkedOut(appCart(customer.customerId, [today])));
+  });
+
   it('refuses a tampered cart with a message and stores nothing', async () => {
     const line = await bookingLine(world, hatchback, SEED.service.basicDailyCar);
     const honest = checkedOut(appCart(customer.customerId, [line]));

@@ -5,13 +5,17 @@
  */
 import type { ReplyShape } from './http';
 import type {
+  Area,
+  City,
   Customer,
   LocationId,
   Rate,
+  ServiceSlot,
   ServiceSuperType,
   ServiceType,
   TaxPercent,
   Vehicle,
+  VehicleType,
 } from '../domain/records';
 
 type Fields = Record<string, unknown>;
@@ -55,11 +59,38 @@ export const isServiceSuperTypeList = listOf(
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-/** A rate line needs a price to print and the vehicle type's label beside it. */
+/** A rate the cart can add up: a line is only ever made from a finite price. */
 export const isRate = (value: unknown): value is Rate =>
-  isRecord(value) &&
-  isFiniteNumber(value.price) &&
-  isRecord(value.vehicleType) &&
-  isText(value.vehicleType.description);
+  isRecord(value) && isFiniteNumber(value.price);
 
-export const isRateList = listOf(isRate);
+/** A rate line needs a price to print and the vehicle type's label beside it. */
+const isRateLine = (value: unknown): value is Rate =>
+  isRate(value) && isRecord(value.vehicleType) && isText(value.vehicleType.description);
+
+export const isRateList = listOf(isRateLine);
+
+// The booking form and the vehicle form.
+
+export const isServiceSlotList = listOf(
+  (value: unknown): value is ServiceSlot =>
+    isRecord(value) &&
+    isFiniteNumber(value.slotId) &&
+    typeof value.startTime === 'string' &&
+    typeof value.endTime === 'string',
+);
+
+export const isVehicleTypeList = listOf(
+  (value: unknown): value is VehicleType =>
+    isRecord(value) &&
+    isFiniteNumber(value.vehicleTypeId) &&
+    typeof value.name === 'string' &&
+    isRecord(value.vehicleSuperType),
+);
+
+export const isAreaList = listOf(
+  (value: unknown): value is Area => isRecord(value) && typeof value.name === 'string',
+);
+
+export const isCityList = listOf(
+  (value: unknown): value is City => isRecord(value) && typeof value.name === 'string',
+);

@@ -98,6 +98,11 @@ export const settings = {
   } satisfies PaytmConfig,
   fontFamilyName: 'PT_Sans-Web-Regular',
   dateDisplayFormat: 'MMM Do, YYYY',
+  /**
+   * The last day a booking may start on, a local calendar day. Once it has passed, the booking form
+   * offers a year from its earliest day instead.
+   */
+  serviceDateLatest: '2021-02-01',
   themeColor: '#303F9F',
   lightThemeColor: '#C5CAE9',
   primaryColor: '#3F51B5',

@@ -11,7 +11,7 @@ import {
   lockCustomer,
   priceCartWhereQuoted,
 } from './cart';
-import { parseDateTime } from './dates';
+import { DAY_MS, parseDateTime } from './dates';
 import { conflict } from './errors';
 import { amountToPay } from './pricing';
 import { subscriptionSpan } from './subscriptions';
@@ -118,6 +118,12 @@ export async function placeOrder(
         wantedStart: starts[index],
         durationDays: service.duration_days,
       });
+      // The app sends the local midnight of the picked day, and the customer's zone is not
+      // known here. Today's local midnight lies within the last 24 hours in every zone, so a
+      // start earlier than that is a day before today wherever the customer is. A renewal may
+      // carry an old start: it runs on from the subscription it continues.
+      if (!span.continuesPaid && span.start <= now - DAY_MS)
+        throw conflict(`The service date of ${service.name} lies before today`);
       await trx
         .insertInto('service_detail')
         .values({

@@ -9,7 +9,7 @@ import { DAY_MS } from './dates';
 export async function subscriptionSpan(
   db: Kysely<Database>,
   line: { vehicleId: number; serviceTypeId: number; wantedStart: number; durationDays: number },
-): Promise<{ start: number; end: number }> {
+): Promise<{ start: number; end: number; continuesPaid: boolean }> {
   const paid = await db
     .selectFrom('service_detail')
     .select((eb) => eb.fn.max('subscription_end_date').as('end'))
@@ -17,6 +17,11 @@ export async function subscriptionSpan(
     .where('service_type_id', '=', line.serviceTypeId)
     .where('transaction_status', '=', 'SUCCESS')
     .executeTakeFirst();
-  const start = Math.max(line.wantedStart, Number(paid?.end ?? 0));
-  return { start, end: start + line.durationDays * DAY_MS };
+  const paidEnd = Number(paid?.end ?? 0);
+  const start = Math.max(line.wantedStart, paidEnd);
+  return {
+    start,
+    end: start + line.durationDays * DAY_MS,
+    continuesPaid: paidEnd > line.wantedStart,
+  };
 }

@@ -7,6 +7,7 @@ export const TTF_FACES: Record<IconFamily, number> = {
   entypo: require('./fonts/entypo.ttf') as number,
   feather: require('./fonts/feather.ttf') as number,
   fontawesome: require('./fonts/fontawesome.ttf') as number,
+  ionicons: require('./fonts/ionicons.ttf') as number,
   material: require('./fonts/material.ttf') as number,
   octicons: require('./fonts/octicons.ttf') as number,
 };

@@ -1,0 +1,478 @@
+import React, { Component, createRef } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { rateForServiceAndVehicleTypeUrl, serviceTypeByIdUrl } from '../../../api/endpoints';
+import { getAllServiceSlots } from '../../../api/endpoints';
+import type { Http, Problem } from '../../../api/http';
+import { isRate, isServiceSlotList, isServiceType } from '../../../api/replyShapes';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type {
+  LocationId,
+  ServiceDetail as CartLine,
+  ServiceSlot,
+  ServiceType,
+  Vehicle,
+} from '../../../domain/records';
+import {
+  isDayWithin,
+  serviceDateRange,
+  startDateOf,
+  type DayRange,
+} from '../../../domain/serviceDates';
+import type { DebugLog } from '../../../platform/log';
+import { Photo } from '../../../platform/Photo';
+import type { Toaster } from '../../../platform/toast';
+import type { addToCart, RootState } from '../../../store';
+import AppHeader from '../../Common/AppHeader';
+import { Form, type FieldSchema, type FormHandle } from '../../Common/Form/Form';
+import { isEligible, SELECT, slotIdFor, slotText } from './booking';
+import { ServiceHighlights } from './ServiceHighlights';
+
+/** Everything outside the screen that it calls; tests pass doubles. */
+export interface ServiceDetailDeps {
+  http: Pick<Http, 'getJson'>;
+  toaster: Toaster;
+  log: DebugLog;
+  /** The time the form is drawn at, in epoch milliseconds. */
+  now(): number;
+}
+
+export type ServiceDetailStateProps = {
+  vehicles: RootState['vehicles'];
+  currentUserNow: RootState['currentUserNow'];
+  vehicleToServiceTypeMap: RootState['vehicleToServiceTypeMap'];
+  appLocation: RootState['appLocation'];
+};
+
+export type ServiceDetailDispatchProps = {
+  addToCart: typeof addToCart;
+};
+
+export type ServiceDetailProps = AppStackScreenProps<'ServiceDetail'> &
+  ServiceDetailStateProps &
+  ServiceDetailDispatchProps & { deps: ServiceDetailDeps };
+
+interface ServiceDetailState {
+  serviceTypeId: number;
+  serviceTypeDetails: ServiceType | null;
+  serviceSlots: ServiceSlot[] | undefined;
+  validationErrors: string;
+  serviceFailed: boolean;
+  slotsFailed: boolean;
+  /** A booking that waits for the location id before it asks for the price. */
+  waitingForLocation: boolean;
+}
+
+interface Booking {
+  vehicle: Vehicle;
+  service: ServiceType;
+  slotId: number;
+  day: string;
+}
+
+const isLocationId = (value: unknown): value is LocationId =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The rate reply said there is no price, rather than that the backend could not be reached. */
+const isMissingPrice = (problem: Problem) =>
+  problem.kind === 'unexpected' || problem.kind === 'not-json' || problem.kind === 'status';
+
+/**
+ * The booking form: one service for one of the customer's vehicles, with a time slot and a start
+ * day, priced at the current location and put into the cart.
+ */
+export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailState> {
+  override state: ServiceDetailState = {
+    serviceTypeId: this.props.route.params?.serviceTypeId,
+    serviceTypeDetails: null,
+    serviceSlots: undefined,
+    validationErrors: '',
+    serviceFailed: false,
+    slotsFailed: false,
+    waitingForLocation: false,
+  };
+
+  private readonly form = createRef<FormHandle>();
+  private pending: Booking | null = null;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    if (!isId(this.state.serviceTypeId)) {
+      this.props.navigation.navigate('Home', undefined, { pop: true });
+      return;
+    }
+    this.getServiceDetailsAndSlots();
+  }
+
+  override componentDidUpdate() {
+    const booking = this.pending;
+    if (booking && isLocationId(this.props.appLocation)) {
+      this.pending = null;
+      this.setState({ waitingForLocation: false });
+      void this.addServiceToCart(booking, this.props.appLocation);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  getServiceDetailsAndSlots = () => {
+    this.setState({ serviceFailed: false, slotsFailed: false });
+    void this.loadService();
+    void this.loadSlots();
+  };
+
+  private async loadService() {
+    const { http, log } = this.props.deps;
+    const reply = await http.getJson(serviceTypeByIdUrl(this.state.serviceTypeId), isServiceType);
+    if (!this.mounted) return;
+    if (!reply.ok) {
+      log.write('error: the service could not be loaded:', reply.problem.message);
+      this.setState({ serviceFailed: true });
+      return;
+    }
+    this.setState({ serviceTypeDetails: reply.data });
+  }
+
+  private async loadSlots() {
+    const { http, log } = this.props.deps;
+    const reply = await http.getJson(getAllServiceSlots, isServiceSlotList);
+    if (!this.mounted) return;
+    if (!reply.ok) {
+      log.write('error: the time slots could not be loaded:', reply.problem.message);
+      this.setState({ slotsFailed: true });
+      return;
+    }
+    this.setState({ serviceSlots: reply.data });
+  }
+
+  /** The vehicles the service can be booked for, in the order of the store's list. */
+  private eligibleVehicles(): Vehicle[] {
+    const { vehicles, vehicleToServiceTypeMap } = this.props;
+    return (vehicles ?? []).filter((vehicle) =>
+      isEligible(vehicle, this.state.serviceTypeId, vehicleToServiceTypeMap),
+    );
+  }
+
+  /** Worked out afresh at every display, from the time the form is drawn. */
+  private dateRange(): DayRange {
+    return serviceDateRange(
+      this.props.deps.now(),
+      this.state.serviceTypeDetails?.subscriptionType?.subscriptionType,
+      settings.serviceDateLatest,
+    );
+  }
+
+  /** The vehicle the screen was opened for: by the card's screen, or by the address after a reload. */
+  private openedForVehicleId(): string {
+    const params = this.props.route.params;
+    const id = params?.parentProps?.route?.params?.vehicleDetails?.vehicleId ?? params?.vehicleId;
+    return isId(id) ? String(id) : SELECT;
+  }
+
+  private schema(range: DayRange): FieldSchema[] {
+    return [
+      {
+        name: 'vehicle_number',
+        kind: 'picker',
+        label: 'Vehicle Number',
+        required: true,
+        // Chosen by id: two vehicles may carry the same number.
+        options: [
+          SELECT,
+          ...this.eligibleVehicles().map((vehicle) => ({
+            label: vehicle.vehicleNumber,
+            value: String(vehicle.vehicleId),
+          })),
+        ],
+      },
+      {
+        name: 'slot',
+        kind: 'picker',
+        label: 'Choose Preferred Time',
+        dialog: true,
+        options: [SELECT, ...(this.state.serviceSlots ?? []).map(slotText)],
+      },
+      {
+        name: 'service_date',
+        kind: 'date',
+        label: 'Service Date',
+        earliest: range.earliest,
+        latest: range.latest,
+      },
+    ];
+  }
+
+  onClickAddToCart = () => {
+    const form = this.form.current;
+    const service = this.state.serviceTypeDetails;
+    if (!form || !service) return;
+    const vehicleValue = form.getValue('vehicle_number');
+    const slotId = slotIdFor(form.getValue('slot'), this.state.serviceSlots);
+    const day = form.getValue('service_date');
+    if (!this.validateAllFields(vehicleValue, slotId, day)) return;
+    const vehicle = this.eligibleVehicles().find((v) => String(v.vehicleId) === vehicleValue);
+    if (!vehicle) {
+      this.refuse('Please select a vehicle');
+      return;
+    }
+    const booking = { vehicle, service, slotId: slotId as number, day };
+    const { appLocation } = this.props;
+    if (!isLocationId(appLocation)) {
+      // The price depends on where the customer is; it is asked for once that is known.
+      this.pending = booking;
+      this.setState({ waitingForLocation: true });
+      return;
+    }
+    void this.addServiceToCart(booking, appLocation);
+  };
+
+  /** True when the three fields pass, in order; otherwise the first failing rule is shown. */
+  validateAllFields(
+    vehicleNumber: string | undefined,
+    slotId: number | string | undefined,
+    day: string | undefined,
+  ): boolean {
+    if (!vehicleNumber || vehicleNumber === SELECT) return this.refuse('Please select a vehicle');
+    if (slotId === undefined || slotId === SELECT)
+      return this.refuse('Please choose a preferred slot ');
+    // A day typed outside the offered days is no date for the service.
+    if (!day || !isDayWithin(day, this.dateRange()))
+      return this.refuse('Please choose a date for service');
+    this.setState({ validationErrors: '' });
+    return true;
+  }
+
+  private refuse(message: string): false {
+    this.setState({ validationErrors: message });
+    this.props.deps.toaster.show({
+      text: message,
+      buttonText: 'Okay',
+      type: 'danger',
+      duration: 3000,
+      position: 'default',
+    });
+    return false;
+  }
+
+  async addServiceToCart({ vehicle, service, slotId, day }: Booking, locationId: LocationId) {
+    const { http, log, toaster } = this.props.deps;
+    const reply = await http.getJson(
+      rateForServiceAndVehicleTypeUrl(
+        service.serviceTypeId,
+        vehicle.vehicleType.vehicleTypeId,
+        locationId,
+      ),
+      isRate,
+    );
+    const subscriptionStartDate = startDateOf(day);
+    if (reply.ok && subscriptionStartDate !== null) {
+      const line: CartLine = {
+        vehicleId: vehicle.vehicleId as number,
+        service,
+        amountPaid: reply.data.price,
+        serviceSlot: { slotId },
+        subscriptionStartDate,
+      };
+      this.props.addToCart(line);
+      return;
+    }
+    if (reply.ok) return;
+    log.write('error: no price for the booking:', reply.problem.message);
+    toaster.show({
+      text: isMissingPrice(reply.problem)
+        ? `${service.name} has no price for ${vehicle.vehicleType.name} at your location.`
+        : 'The price could not be fetched. Please try again.',
+      buttonText: 'Okay',
+      type: 'danger',
+      duration: 3000,
+      position: 'default',
+    });
+  }
+
+  private renderPicture() {
+    const service = this.state.serviceTypeDetails;
+    const height = Math.round(Dimensions.get('window').height / 4);
+    if (service) {
+      return (
+        <View style={[styles.picture, { height }]}>
+          <Photo
+            uri={service.imageUrl}
+            alt={service.name}
+            width={Dimensions.get('window').width}
+            height={height}
+            fit="cover"
+            priority
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.picture, styles.centred, { height }]}>
+        {this.state.serviceFailed ? null : (
+          <ActivityIndicator color={settings.themeColor} accessibilityLabel="Loading picture" />
+        )}
+      </View>
+    );
+  }
+
+  private renderBody() {
+    const { serviceTypeDetails, serviceFailed } = this.state;
+    if (!serviceTypeDetails) {
+      if (serviceFailed) {
+        return (
+          <Failure
+            text="This service could not be loaded."
+            onRetry={this.getServiceDetailsAndSlots}
+          />
+        );
+      }
+      return (
+        <ActivityIndicator
+          style={styles.spinner}
+          color={settings.themeColor}
+          size="large"
+          accessibilityLabel="Loading service"
+        />
+      );
+    }
+    return (
+      <>
+        <ServiceHighlights serviceTypeDetails={serviceTypeDetails} />
+        {this.renderChoice()}
+      </>
+    );
+  }
+
+  private renderChoice() {
+    const { vehicles, currentUserNow, navigation } = this.props;
+    if (vehicles && vehicles.length > 0) {
+      const range = this.dateRange();
+      return (
+        <View>
+          <Form
+            ref={this.form}
+            schema={this.schema(range)}
+            initialValues={{ vehicle_number: this.openedForVehicleId() }}
+          />
+          {this.state.slotsFailed ? (
+            <Failure text="The time slots could not be loaded." onRetry={this.retrySlots} />
+          ) : null}
+          {this.state.waitingForLocation ? (
+            <Text style={styles.note} role="status">
+              Finding your location to price the service…
+            </Text>
+          ) : null}
+          <WideButton title="Add To Cart" onPress={this.onClickAddToCart} />
+        </View>
+      );
+    }
+    if (currentUserNow?.phoneNumber) {
+      return (
+        <View>
+          <Text style={styles.prompt}>You have no vehicles added.</Text>
+          <WideButton
+            title="Add New Vehicle"
+            onPress={() => navigation.navigate('VehicleDetail')}
+          />
+        </View>
+      );
+    }
+    return (
+      <View>
+        <Text style={styles.prompt}>Your are not signed in.</Text>
+        <WideButton title="Sign in to continue" onPress={() => navigation.navigate('SignIn')} />
+      </View>
+    );
+  }
+
+  retrySlots = () => {
+    this.setState({ slotsFailed: false });
+    void this.loadSlots();
+  };
+
+  override render() {
+    return (
+      <View style={styles.page}>
+        <AppHeader title="Service Details" navigation={this.props.navigation} />
+        {this.renderPicture()}
+        <View style={styles.bar}>
+          <Text style={styles.barText} role="heading" aria-level={2}>
+            Key Highlights
+          </Text>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {this.renderBody()}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export default ServiceDetail;
+
+function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.prompt} role="alert">
+        {text}
+      </Text>
+      <WideButton title="Try again" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  picture: { width: '100%', overflow: 'hidden', backgroundColor: '#f4f4f4' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  bar: { backgroundColor: settings.themeColor, paddingHorizontal: 12, paddingVertical: 10 },
+  barText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 24 },
+  spinner: { marginTop: 24 },
+  prompt: {
+    marginHorizontal: 12,
+    marginTop: 16,
+    fontSize: 16,
+    color: '#c62828',
+    fontStyle: 'italic',
+  },
+  note: { marginHorizontal: 12, marginTop: 8, fontSize: 15, color: '#424242' },
+  failure: { marginTop: 8 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginHorizontal: 12,
+    marginTop: 16,
+    backgroundColor: settings.themeColor,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

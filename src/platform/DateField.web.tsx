@@ -1,0 +1,42 @@
+import React from 'react';
+import type { DateFieldProps } from './dateFieldTypes';
+
+export type { DateFieldProps };
+
+/**
+ * The browser's own date input: typed day by day or picked from its calendar, with the earliest
+ * and latest days as its limits. A typed day outside them still reaches the form, which refuses it.
+ */
+export function DateField({
+  label,
+  value,
+  onChange,
+  earliest,
+  latest,
+  required,
+  invalid,
+}: DateFieldProps) {
+  return (
+    <input
+      type="date"
+      aria-label={label}
+      aria-required={required || undefined}
+      aria-invalid={invalid || undefined}
+      min={earliest}
+      max={latest}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      style={{
+        height: 40,
+        boxSizing: 'border-box',
+        padding: '0 8px',
+        border: `1px solid ${invalid ? '#c62828' : '#757575'}`,
+        borderRadius: 2,
+        fontSize: 16,
+        color: '#212121',
+        backgroundColor: '#fff',
+        fontFamily: 'inherit',
+      }}
+    />
+  );
+}
