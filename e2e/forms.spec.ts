@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { ServiceDetailPage } from './pages/ServiceDetailPage';
+import { ServiceListPage } from './pages/ServiceListPage';
+import { SideMenu } from './pages/SideMenu';
+import { VehiclesPage } from './pages/VehiclesPage';
 import { VehicleDetailPage } from './pages/VehicleDetailPage';
 import { registerCustomer } from './support/customer';
 import { expect, test, type World } from './support/world';
@@ -70,8 +73,27 @@ test('a customer adds a vehicle from the position on the map and books a service
   // Home kept the vehicles block open, as it was when the form was opened from it.
   await expect(home.vehicleRow(/Vehicle Number : TS09EF4321/)).toBeVisible();
 
+  await home.openMenu();
+  await new SideMenu(page).entry('My Vehicles').click();
+  const vehicles = new VehiclesPage(page);
+  await vehicles.arrived();
+  await expect(vehicles.row('TS09EF4321')).toBeVisible();
+  await page.goBack();
+  await home.arrived('back from the vehicles');
+
+  // From the Car card to the service, at the price its card shows for a sedan.
+  await page.getByRole('button', { name: 'Car', exact: true }).click();
+  const services = new ServiceListPage(page, 'Services');
+  await services.arrivedWithPrices();
+  const sedanLine = await services
+    .rateLines('Basic Daily Car Cleaning')
+    .filter({ hasText: /- Sedan$/ })
+    .textContent();
+  const cardPrice = Number(/^Rs\.([\d.]+)\/month/.exec(sedanLine ?? '')?.[1]);
+  await services.cardButton('Basic Daily Car Cleaning').click();
+
   const booking = new ServiceDetailPage(page);
-  await booking.open(BASIC_DAILY_CAR);
+  await booking.arrived('from the Car card');
   await booking.vehicle.selectOption({ label: 'TS09EF4321' });
   const slots = await booking.slot.locator('option').allTextContents();
   await booking.slot.selectOption({ label: slots[1] });
@@ -96,6 +118,7 @@ test('a customer adds a vehicle from the position on the map and books a service
   const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('Cart'))) ?? '{}');
   expect(cart.serviceDetails).toHaveLength(1);
   expect(cart.serviceDetails[0].amountPaid).toBe(await sedanRate(page, world));
+  expect(cart.serviceDetails[0].amountPaid).toBe(cardPrice);
 
   await booking.addButton.click();
   await expect(toast(page, 'Service Already exist in Cart!')).toBeVisible();

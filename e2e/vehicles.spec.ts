@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pathOf } from './pages/AppScreen';
 import { HomePage } from './pages/HomePage';
+import { ServiceDetailPage } from './pages/ServiceDetailPage';
 import { ServiceListPage } from './pages/ServiceListPage';
 import { SideMenu } from './pages/SideMenu';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
@@ -90,6 +91,10 @@ test("a vehicle's row on Home opens its services, and Add New Service lists what
   await services.cardButton('Basic Daily Car Cleaning').click();
   await expect(page.getByRole('heading', { name: 'Service Details' })).toBeVisible();
   expect(new URL(page.url()).searchParams.get('vehicleId')).toBe(String(car.vehicleId));
+  // The booking form opens with this vehicle already chosen.
+  const booking = new ServiceDetailPage(page);
+  await booking.arrived('for the vehicle');
+  await expect(booking.vehicle.locator('option:checked')).toHaveText(CAR.vehicleNumber);
 
   await page.goBack();
   await services.arrivedWithPrices();
