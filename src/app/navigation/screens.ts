@@ -8,6 +8,8 @@ export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScr
 const SignIn = lazyScreen(() => import('../../components/Account/SignIn'));
 const IconList = lazyScreen(() => import('../../components/Home/IconList'));
 const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
+const catalogue = () => import('../../components/catalogueScreens');
+const forms = () => import('../../components/formScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
@@ -16,26 +18,26 @@ export const screens: ScreenTable = {
   MyAccount: PlaceholderScreen,
   BottomFooter: PlaceholderScreen,
   Cart: PlaceholderScreen,
-  ServiceForVehicle: lazyScreen(() => import('../../components/Vehicles/ServiceForVehicle')),
-  VehicleDetail: lazyScreen(() => import('../../components/Vehicles/VehicleDetail')),
-  AllServices: lazyScreen(() => import('../../components/Service/AllServices')),
-  AllServicesPage: lazyScreen(() => import('../../components/Service/AllServicesPage')),
-  ServiceDetail: lazyScreen(() => import('../../components/Service/ServiceDetail')),
-  DailyCleaning: lazyScreen(() => import('../../components/Service/DailyCleaning')),
-  CarWashing: lazyScreen(() => import('../../components/Service/CarWashing')),
-  CarWashingPage: lazyScreen(() => import('../../components/Service/CarWashingPage')),
-  ServicesByServiceSuperType: lazyScreen(
-    () => import('../../components/Service/ServicesByServiceSuperType'),
+  ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
+  VehicleDetail: lazyScreen(() => forms().then((m) => ({ default: m.VehicleDetail }))),
+  AllServices: lazyScreen(() => catalogue().then((m) => ({ default: m.AllServices }))),
+  AllServicesPage: lazyScreen(() => catalogue().then((m) => ({ default: m.AllServicesPage }))),
+  ServiceDetail: lazyScreen(() => forms().then((m) => ({ default: m.ServiceDetail }))),
+  DailyCleaning: lazyScreen(() => catalogue().then((m) => ({ default: m.DailyCleaning }))),
+  CarWashing: lazyScreen(() => catalogue().then((m) => ({ default: m.CarWashing }))),
+  CarWashingPage: lazyScreen(() => catalogue().then((m) => ({ default: m.CarWashingPage }))),
+  ServicesByServiceSuperType: lazyScreen(() =>
+    catalogue().then((m) => ({ default: m.ServicesByServiceSuperType })),
   ),
-  AllServicesForVehicleType: lazyScreen(
-    () => import('../../components/Vehicles/AllServicesForVehicleType'),
+  AllServicesForVehicleType: lazyScreen(() =>
+    catalogue().then((m) => ({ default: m.AllServicesForVehicleType })),
   ),
   Payment: PlaceholderScreen,
   YourOrders: PlaceholderScreen,
   OutstandingPayments: PlaceholderScreen,
   OrderDetails: PlaceholderScreen,
   Notifications: PlaceholderScreen,
-  VehiclesScreen: lazyScreen(() => import('../../components/Vehicles/VehiclesScreen')),
+  VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
   ForgotPassword: PlaceholderScreen,
   FeedBackForm: PlaceholderScreen,
   ContactUs: PlaceholderScreen,
