@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import {
-  FIXED_CARD_SERVICE_TYPE_ID,
+  openFixedServiceBooking,
   FixedServiceCards,
   CAR_WASHING_TITLES,
 } from '../ServicesCard/FixedServiceCards';
@@ -19,12 +19,7 @@ export type CarWashingProps = AppStackScreenProps<'CarWashing'> & { deps: CarWas
 
 /** Fixed marketing cards; whichever is tapped books the same service. */
 export class CarWashing extends Component<CarWashingProps> {
-  openBooking = () => {
-    this.props.navigation.navigate('ServiceDetail', {
-      serviceTypeId: FIXED_CARD_SERVICE_TYPE_ID,
-      parentProps: { route: { params: this.props.route.params } },
-    });
-  };
+  openBooking = () => openFixedServiceBooking(this.props.navigation);
 
   override render() {
     return (

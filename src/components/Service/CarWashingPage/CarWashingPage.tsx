@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import AppHeader from '../../Common/AppHeader';
 import {
-  FIXED_CARD_SERVICE_TYPE_ID,
+  openFixedServiceBooking,
   FixedServiceCards,
   CAR_WASHING_TITLES,
 } from '../ServicesCard/FixedServiceCards';
@@ -22,12 +22,7 @@ export type CarWashingPageProps = AppStackScreenProps<'CarWashingPage'> & {
 
 /** Fixed marketing cards; whichever is tapped books the same service. */
 export class CarWashingPage extends Component<CarWashingPageProps> {
-  openBooking = () => {
-    this.props.navigation.navigate('ServiceDetail', {
-      serviceTypeId: FIXED_CARD_SERVICE_TYPE_ID,
-      parentProps: { route: { params: this.props.route.params } },
-    });
-  };
+  openBooking = () => openFixedServiceBooking(this.props.navigation);
 
   override render() {
     return (

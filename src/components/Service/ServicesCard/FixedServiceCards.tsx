@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { logoPicture } from '../logo';
 
@@ -21,6 +22,14 @@ export const FIXED_RATE_LINES = [
 
 /** Every marketing card books this service. */
 export const FIXED_CARD_SERVICE_TYPE_ID = 1;
+
+/** The booking form every marketing card opens; the fixed pages take no parameters to hand on. */
+export function openFixedServiceBooking(navigation: Pick<AppStackNavigation, 'navigate'>): void {
+  navigation.navigate('ServiceDetail', {
+    serviceTypeId: FIXED_CARD_SERVICE_TYPE_ID,
+    parentProps: { route: { params: undefined } },
+  });
+}
 
 interface Props {
   /** Basic, Standard and Premium, in that order. */
