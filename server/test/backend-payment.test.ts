@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { signIdToken } from '../src/security/idTokens';
+import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
   checksum,
   checksumMatches,
@@ -341,14 +341,21 @@ describe('the gateway over HTTP', () => {
       client.orderStatus(request.body as never),
     );
     await app.listen({ port: 0, host: '127.0.0.1' });
+    // The backend verifies these against the key set it fetches from this server's sign-in service.
+    const signer = await createTokenSigner(settings.signingKey, {
+      issuer: settings.tokenIssuer,
+      audience: settings.tokenAudience,
+    });
     try {
       const world = {
         app,
         db,
         settings,
+        signer,
+        phoneOfToken: async () => null,
         clock: { now: Date.now() },
         logs: [],
-        tokenFor: (phone: string) => signIdToken(settings.tokenKey, { phoneNumber: phone }),
+        tokenFor: (phone: string) => signIdToken(signer, { phoneNumber: phone }),
         close: async () => {},
       };
       const customer = await registerCustomer(world, '+919400000099');
