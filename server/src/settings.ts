@@ -1,6 +1,7 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { MERCHANT_KEY_LENGTH } from './gateway/checksum';
 
 export interface ServerSettings {
   port: number;
@@ -49,14 +50,28 @@ type Env = Record<string, string | undefined>;
  * A key from the environment, else one generated once into DATA_DIR (owner-only) so that a
  * development machine needs no set-up; in production a missing key is an error.
  */
-function secret(env: Env, name: string, dataDir: string, production: boolean): string {
+function secret(
+  env: Env,
+  name: string,
+  dataDir: string,
+  production: boolean,
+  length?: number,
+): string {
   const fromEnv = env[name];
-  if (fromEnv) return fromEnv;
+  if (fromEnv) {
+    if (length !== undefined && fromEnv.length !== length)
+      throw new SettingsError(`${name} must be ${length} characters long`);
+    return fromEnv;
+  }
   if (production) throw new SettingsError(`${name} must be set when NODE_ENV=production`);
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, `${name.toLowerCase()}.key`);
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  const key = randomBytes(32).toString('base64url');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    // A key generated before its length was fixed is only ever shared with this world itself.
+    if (length === undefined || kept.length === length) return kept;
+  }
+  const key = randomBytes(length === undefined ? 32 : (length * 3) / 4).toString('base64url');
   writeFileSync(file, key + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;
@@ -185,7 +200,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     tokenAudience: env.TOKEN_AUDIENCE || 'tovimo',
     jwksUrl: env.TOKEN_JWKS_URL || undefined,
     acceptUnsignedTokens: unsignedTokens(env, production),
-    merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
+    merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production, MERCHANT_KEY_LENGTH),
     geocodingKey: geocodingKey(env, production),
     devOutbox: devOutboxOpen(production, host, flag(env, 'DEV_OUTBOX')),
     production,

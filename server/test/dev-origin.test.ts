@@ -94,7 +94,7 @@ describe('DEV_ORIGIN', () => {
     const env = {
       NODE_ENV: 'production',
       TOKEN_KEY: 'a',
-      MERCHANT_KEY: 'b',
+      MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'c',
       TOKEN_SIGNING_KEY: generateSigningKey(),
     };

@@ -11,7 +11,7 @@ const DATA_DIR = mkdtempSync(path.join(tmpdir(), 'tovimo-settings-'));
 const read = (env: Record<string, string>) => readSettings({ DATA_DIR, ...env });
 const PRODUCTION_KEYS = {
   TOKEN_KEY: 'k1',
-  MERCHANT_KEY: 'k2',
+  MERCHANT_KEY: 'merchant-key-016',
   GEOCODING_KEY: 'k3',
   TOKEN_SIGNING_KEY: generateSigningKey(),
 };
@@ -60,6 +60,14 @@ it('fixes the public address only when PUBLIC_URL is set, and trusts a proxy onl
     ['https://tovimo.example', true, true],
   );
   assert.throws(() => read({ TRUST_PROXY: 'true' }), SettingsError);
+});
+
+describe("the gateway's merchant key", () => {
+  it('is 16 characters, as the gateway gives them out, generated so in development', () => {
+    assert.throws(() => read({ MERCHANT_KEY: 'too-short' }), /16 characters/);
+    assert.equal(read({ MERCHANT_KEY: 'exactly-16-chars' }).merchantKey, 'exactly-16-chars');
+    assert.equal(read({}).merchantKey.length, 16);
+  });
 });
 
 describe('ID token settings', () => {

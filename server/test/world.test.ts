@@ -135,7 +135,7 @@ describe('production', () => {
       NODE_ENV: 'production',
       DEV_OUTBOX: '1',
       TOKEN_KEY: 'k1',
-      MERCHANT_KEY: 'k2',
+      MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'k3',
       TOKEN_SIGNING_KEY: generateSigningKey(),
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tovimo-prod-')),
@@ -166,7 +166,7 @@ describe('keys', () => {
   const fresh = () => mkdtempSync(path.join(tmpdir(), 'tovimo-keys-'));
   const all = {
     TOKEN_KEY: 'k1',
-    MERCHANT_KEY: 'k2',
+    MERCHANT_KEY: 'merchant-key-016',
     GEOCODING_KEY: 'k3',
     TOKEN_SIGNING_KEY: generateSigningKey(),
   };
@@ -189,6 +189,7 @@ describe('keys', () => {
     assert.equal(again.merchantKey, first.merchantKey);
     assert.notEqual(first.tokenKey, first.merchantKey);
     assert.equal(again.signingKey, first.signingKey);
+    assert.equal(first.merchantKey.length, 16, "the gateway's keys are AES-128 keys");
     for (const file of ['token_key.key', 'merchant_key.key', 'token_signing_key.pem'])
       assert.equal(statSync(path.join(DATA_DIR, file)).mode & 0o777, 0o600, file);
     assert.notEqual(readSettings({ DATA_DIR: fresh() }).tokenKey, first.tokenKey);

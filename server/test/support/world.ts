@@ -64,7 +64,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     tokenIssuer: 'tovimo-auth',
     tokenAudience: 'tovimo',
     acceptUnsignedTokens: false,
-    merchantKey: randomBytes(32).toString('base64url'),
+    merchantKey: randomBytes(12).toString('base64url'),
     geocodingKey: 'test-geocoding-key',
     devOutbox: true,
     production: false,
