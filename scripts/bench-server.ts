@@ -6,7 +6,7 @@ import { buildWorld } from '../server/src/app';
 import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { readSettings } from '../server/src/settings';
-import { signIdToken } from '../server/src/security/idTokens';
+import { createTokenSigner, signIdToken } from '../server/src/security/idTokens';
 
 /**
  * Requests per second and p99 latency of three backend endpoints on loopback, each measured right
@@ -35,7 +35,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-bench-'));
-  const settings = { ...readSettings({ DATA_DIR: dataDir, WEB_DIR: '' }), port: 0 };
+  // Port 0: the backend finds the sign-in service's key set at the port the server gets.
+  const settings = readSettings({ DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
   const db = openDatabase({ dataDir });
   await migrateToLatest(db);
   await seedIfEmpty(db);
@@ -45,7 +46,11 @@ async function main(): Promise<void> {
 
   try {
     const phone = '+919999900001';
-    const token = await signIdToken(settings.tokenKey, { phoneNumber: phone });
+    const signer = await createTokenSigner(settings.signingKey, {
+      issuer: settings.tokenIssuer,
+      audience: settings.tokenAudience,
+    });
+    const token = await signIdToken(signer, { phoneNumber: phone });
     const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const post = async (url: string, body: unknown) => {
       const reply = await fetch(base + url, {

@@ -6,6 +6,8 @@ import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
+import type { JWTVerifyGetKey } from 'jose';
+import { createTokenSigner } from './security/idTokens';
 import type { ServerSettings } from './settings';
 import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
@@ -27,6 +29,8 @@ export interface WorldOptions {
   now?: () => number;
   /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
   gatewayStatus?: GatewayStatusClient;
+  /** The keys the backend verifies ID tokens with; fetched from the sign-in service unless replaced (tests). */
+  tokenKeys?: JWTVerifyGetKey;
 }
 
 /** The whole local world on one Fastify instance, each service under its own prefix. */
@@ -37,6 +41,7 @@ export async function buildWorld({
   logStream,
   now,
   gatewayStatus,
+  tokenKeys,
 }: WorldOptions): Promise<FastifyInstance> {
   const otherOrigins = () => originsOf(settings.publicUrl);
   const app = Fastify({
@@ -57,11 +62,20 @@ export async function buildWorld({
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
   app.addHook('preValidation', refuseNul);
   await app.register(compress, { global: true });
-  await app.register(backendPlugin, { prefix: '/api', settings, db, gatewayStatus });
+  const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
+  await app.register(backendPlugin, {
+    prefix: '/api',
+    settings,
+    db,
+    gatewayStatus,
+    tokenKeys,
+  });
   await app.register(authPlugin, {
     prefix: '/auth',
     db,
     tokenKey: settings.tokenKey,
+    signer: await createTokenSigner(settings.signingKey, party),
+    party,
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
     now,

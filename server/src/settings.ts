@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { MERCHANT_KEY_LENGTH } from './gateway/checksum';
 
 export interface ServerSettings {
   port: number;
@@ -8,8 +9,17 @@ export interface ServerSettings {
   dataDir: string;
   /** PostgreSQL connection string; SQLite under dataDir when absent. */
   databaseUrl?: string;
-  /** HMAC key that signs and verifies ID tokens. */
+  /** The sign-in service's HMAC key for its one-time codes and client digests. */
   tokenKey: string;
+  /** The sign-in service's RSA private key (PKCS #8 PEM) that signs ID tokens. */
+  signingKey: string;
+  /** The issuer and audience the backend expects in ID tokens. */
+  tokenIssuer: string;
+  tokenAudience: string;
+  /** The sign-in service's public key set, which the backend verifies ID tokens against. */
+  jwksUrl?: string;
+  /** Unsigned tokens, as the sign-in emulator issues them, pass (development only). */
+  acceptUnsignedTokens: boolean;
   /** The payment gateway's merchant key, shared by the backend and the gateway. */
   merchantKey: string;
   /** Key the geocoder accepts. */
@@ -40,17 +50,68 @@ type Env = Record<string, string | undefined>;
  * A key from the environment, else one generated once into DATA_DIR (owner-only) so that a
  * development machine needs no set-up; in production a missing key is an error.
  */
-function secret(env: Env, name: string, dataDir: string, production: boolean): string {
+function secret(
+  env: Env,
+  name: string,
+  dataDir: string,
+  production: boolean,
+  length?: number,
+): string {
   const fromEnv = env[name];
-  if (fromEnv) return fromEnv;
+  if (fromEnv) {
+    if (length !== undefined && fromEnv.length !== length)
+      throw new SettingsError(`${name} must be ${length} characters long`);
+    return fromEnv;
+  }
   if (production) throw new SettingsError(`${name} must be set when NODE_ENV=production`);
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, `${name.toLowerCase()}.key`);
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  const key = randomBytes(32).toString('base64url');
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    // A key generated before its length was fixed is only ever shared with this world itself.
+    if (length === undefined || kept.length === length) return kept;
+  }
+  const key = randomBytes(length === undefined ? 32 : (length * 3) / 4).toString('base64url');
   writeFileSync(file, key + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return key;
+}
+
+/** Like `secret`, for the RSA key that signs ID tokens. */
+function signingKey(env: Env, dataDir: string, production: boolean): string {
+  // A PEM in one line of an environment file comes with its line breaks written as "\n".
+  const fromEnv = env.TOKEN_SIGNING_KEY?.replace(/\\n/g, '\n');
+  if (fromEnv) {
+    const key = rsaPrivateKey(fromEnv);
+    if (!key) throw new SettingsError('TOKEN_SIGNING_KEY must be an RSA private key in PEM');
+    return key;
+  }
+  if (production) throw new SettingsError('TOKEN_SIGNING_KEY must be set when NODE_ENV=production');
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'token_signing_key.pem');
+  if (existsSync(file)) return readFileSync(file, 'utf8');
+  const key = generateSigningKey();
+  writeFileSync(file, key, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+/** The key as PKCS #8 PEM (whichever PEM form it came in), or null when it is no RSA private key. */
+function rsaPrivateKey(pem: string): string | null {
+  try {
+    const key = createPrivateKey(pem);
+    return key.asymmetricKeyType === 'rsa'
+      ? key.export({ type: 'pkcs8', format: 'pem' }).toString()
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function generateSigningKey(): string {
+  return generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .privateKey.export({ type: 'pkcs8', format: 'pem' })
+    .toString();
 }
 
 /**
@@ -106,6 +167,18 @@ function devOrigin(value: string | undefined, production: boolean): string | und
   return origin;
 }
 
+function unsignedTokens(env: Env, production: boolean): boolean {
+  const asked = flag(env, 'ACCEPT_UNSIGNED_TOKENS') ?? false;
+  if (asked && production)
+    throw new SettingsError('ACCEPT_UNSIGNED_TOKENS must not be set when NODE_ENV=production');
+  return asked;
+}
+
+/** The backend fetches the key set from the sign-in service unless TOKEN_JWKS_URL names another. */
+export function keySetAddress(settings: ServerSettings): string {
+  return settings.jwksUrl ?? `${settings.publicUrl}/auth/jwks.json`;
+}
+
 /** Where the world listens; read on its own so a start can check the port before anything else. */
 export function listenAddress(env: Env = process.env): { port: number; host: string } {
   return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
@@ -122,7 +195,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
-    merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production),
+    signingKey: signingKey(env, dataDir, production),
+    tokenIssuer: env.TOKEN_ISSUER || 'tovimo-auth',
+    tokenAudience: env.TOKEN_AUDIENCE || 'tovimo',
+    jwksUrl: env.TOKEN_JWKS_URL || undefined,
+    acceptUnsignedTokens: unsignedTokens(env, production),
+    merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production, MERCHANT_KEY_LENGTH),
     geocodingKey: geocodingKey(env, production),
     devOutbox: devOutboxOpen(production, host, flag(env, 'DEV_OUTBOX')),
     production,

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { verifyIdToken } from '../src/security/idTokens';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';
@@ -74,7 +73,7 @@ describe('phone sign-in', () => {
     const session = await signIn(h);
     assert.deepEqual(session.user, { phoneNumber: PHONE, email: null });
     assert.equal(session.expiresIn, 600);
-    assert.deepEqual(await verifyIdToken(TOKEN_KEY, session.idToken), { phoneNumber: PHONE });
+    assert.equal(await h.phoneOfToken(session.idToken), PHONE);
     const [row] = await h.db.selectFrom('auth_sessions').selectAll().execute();
     assert.ok(
       row.token_hash !== session.refreshToken && !row.token_hash.includes(session.refreshToken),
@@ -228,9 +227,7 @@ describe('phone sign-in', () => {
       h.clock.now += 9 * 60 * 1000;
       const renewed = await refresh(token);
       assert.equal(renewed.status, 200);
-      assert.deepEqual(await verifyIdToken(TOKEN_KEY, renewed.body.idToken), {
-        phoneNumber: PHONE,
-      });
+      assert.equal(await h.phoneOfToken(renewed.body.idToken), PHONE);
       assert.deepEqual(renewed.body.user, session.user);
       assert.notEqual(renewed.body.refreshToken, token);
       token = renewed.body.refreshToken;
@@ -480,7 +477,7 @@ describe('password accounts', () => {
     assert.equal(up.status, 200);
     assert.deepEqual(up.body.user, { phoneNumber: null, email: 'asha@example.com' });
     // The backend serves phone customers only.
-    assert.equal(await verifyIdToken(TOKEN_KEY, up.body.idToken), null);
+    assert.equal(await h.phoneOfToken(up.body.idToken), null);
     const [account] = await h.db.selectFrom('auth_accounts').selectAll().execute();
     assert.match(account.password_hash, /^scrypt\$/);
     assert.ok(!account.password_hash.includes('secret1'));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signIdToken } from '../src/security/idTokens';
+import { createTokenSigner, signIdToken } from '../src/security/idTokens';
+import { generateSigningKey } from '../src/settings';
 import {
   SEED,
   addVehicle,
@@ -227,8 +228,12 @@ describe("one customer's token reads nothing of another's", () => {
   });
 
   it('refuses the same requests without a token, or with a forged or expired one', async () => {
-    const forged = await signIdToken('not-the-key', { phoneNumber: b.phone });
-    const expired = await signIdToken(world.settings.tokenKey, { phoneNumber: b.phone }, -60);
+    const stranger = await createTokenSigner(generateSigningKey(), {
+      issuer: world.settings.tokenIssuer,
+      audience: world.settings.tokenAudience,
+    });
+    const forged = await signIdToken(stranger, { phoneNumber: b.phone });
+    const expired = await signIdToken(world.signer, { phoneNumber: b.phone }, -60);
     const before = await databaseDump(world);
     for (const token of [undefined, forged, expired, 'garbage']) {
       for (const [name, request] of requestsForB()) {

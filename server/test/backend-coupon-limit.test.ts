@@ -13,7 +13,7 @@ import {
 import { fakeGateway } from './support/gateway';
 import { createTestWorld, type TestWorld } from './support/world';
 
-const merchantKey = randomBytes(24).toString('base64url');
+const merchantKey = randomBytes(12).toString('base64url');
 
 /** A once-per-customer coupon holds however a customer's orders and payments interleave. */
 describe('a once-per-customer coupon', () => {

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
+import PaytmChecksum from 'paytmchecksum';
 import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { signIdToken } from '../src/security/idTokens';
-import {
-  checksum,
-  checksumMatches,
-  paymentRequestFields,
-  statusReplyFields,
-} from '../src/gateway/checksum';
+import { createTokenSigner, signIdToken } from '../src/security/idTokens';
+import { checksum, paymentRequestFields, statusReplyFields } from '../src/gateway/checksum';
 import {
   SEED,
   addVehicle,
@@ -25,7 +21,7 @@ import { fakeGateway } from './support/gateway';
 import { createTestWorld, testSettings, type TestWorld } from './support/world';
 
 const DAY = 86_400_000;
-const merchantKey = randomBytes(24).toString('base64url');
+const merchantKey = randomBytes(12).toString('base64url');
 
 describe('payment', () => {
   let world: TestWorld;
@@ -113,7 +109,14 @@ describe('payment', () => {
       MOBILE_NO: request.mobile,
       CALLBACK_URL: request.callback,
     });
-    assert.ok(checksumMatches(merchantKey, fields, reply.json().CHECKSUMHASH));
+    // What the gateway's own library checks, on the record as the gateway receives it.
+    assert.ok(
+      PaytmChecksum.verifySignature(
+        Object.fromEntries(fields),
+        merchantKey,
+        reply.json().CHECKSUMHASH,
+      ),
+    );
 
     const refused: Array<[string, object]> = [
       ['a smaller amount', checksumRequest(orderId, '1')],
@@ -197,7 +200,10 @@ describe('payment', () => {
     const tampers: Array<[string, (r: Record<string, string>) => unknown]> = [
       [
         'forged signature',
-        (r) => ({ ...r, CHECKSUMHASH: checksum('other-key', statusReplyFields(r as never)) }),
+        (r) => ({
+          ...r,
+          CHECKSUMHASH: checksum('another-key-0016', statusReplyFields(r as never)),
+        }),
       ],
       ['amount changed after signing', (r) => ({ ...r, TXNAMOUNT: '1' })],
       ['signed but a smaller amount', (r) => resign({ ...r, TXNAMOUNT: '1' })],
@@ -341,14 +347,21 @@ describe('the gateway over HTTP', () => {
       client.orderStatus(request.body as never),
     );
     await app.listen({ port: 0, host: '127.0.0.1' });
+    // The backend verifies these against the key set it fetches from this server's sign-in service.
+    const signer = await createTokenSigner(settings.signingKey, {
+      issuer: settings.tokenIssuer,
+      audience: settings.tokenAudience,
+    });
     try {
       const world = {
         app,
         db,
         settings,
+        signer,
+        phoneOfToken: async () => null,
         clock: { now: Date.now() },
         logs: [],
-        tokenFor: (phone: string) => signIdToken(settings.tokenKey, { phoneNumber: phone }),
+        tokenFor: (phone: string) => signIdToken(signer, { phoneNumber: phone }),
         close: async () => {},
       };
       const customer = await registerCustomer(world, '+919400000099');

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
-import { readSettings, SettingsError } from '../src/settings';
+import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
 import { allowDevOrigin } from '../src/http/devOrigin';
 import { testSettings } from './support/world';
 
@@ -91,7 +91,13 @@ describe('DEV_ORIGIN', () => {
   });
 
   it('refuses to start in production', () => {
-    const env = { NODE_ENV: 'production', TOKEN_KEY: 'a', MERCHANT_KEY: 'b', GEOCODING_KEY: 'c' };
+    const env = {
+      NODE_ENV: 'production',
+      TOKEN_KEY: 'a',
+      MERCHANT_KEY: 'merchant-key-016',
+      GEOCODING_KEY: 'c',
+      TOKEN_SIGNING_KEY: generateSigningKey(),
+    };
     assert.equal(read(env), undefined);
     assert.throws(() => read({ ...env, DEV_ORIGIN: DEV }), SettingsError);
   });

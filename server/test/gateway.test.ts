@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import PaytmChecksum from 'paytmchecksum';
 import { createHmac } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
 import {
@@ -9,7 +10,7 @@ import {
 } from '../src/gateway/checksum';
 import { createTestWorld, type TestWorld } from './support/world';
 
-const KEY = 'test-merchant-key';
+const KEY = 'test-merchant-16';
 const MID = 'TOVIMO_LOCAL';
 
 type Harness = TestWorld;
@@ -141,12 +142,34 @@ describe('checkout page', () => {
     }
   });
 
+  it("takes a record signed by the gateway's own library, as a merchant's server signs it", async () => {
+    const { checksumhash: _ours, ...unsigned } = record();
+    const signed = {
+      ...unsigned,
+      checksumhash: await PaytmChecksum.generateSignature(
+        {
+          MID: unsigned.mid,
+          ORDER_ID: unsigned.orderId,
+          CUST_ID: unsigned.custId,
+          TXN_AMOUNT: unsigned.amount,
+          EMAIL: unsigned.email,
+          MOBILE_NO: unsigned.phone,
+          CALLBACK_URL: unsigned.callback,
+        },
+        KEY,
+      ),
+    };
+    assert.equal((await openCheckout(h, signed)).statusCode, 200);
+  });
+
   it('refuses a tampered record and records nothing', async () => {
     for (const change of [
       { amount: '1' },
       { orderId: '588' },
       { callback: 'http://evil.test/cb' },
       { checksumhash: 'x' },
+      { checksumhash: Buffer.alloc(80, 7).toString('base64') },
+      { checksumhash: record().checksumhash.slice(4) },
       { phone: '9000000000' },
     ]) {
       const res = await openCheckout(h, { ...record(), ...change });

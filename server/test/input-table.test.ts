@@ -289,7 +289,7 @@ async function snapshot(db: Kysely<Database>, tables: string[]): Promise<string>
 }
 
 describe('the bad-input table', () => {
-  const merchantKey = randomBytes(24).toString('base64url');
+  const merchantKey = randomBytes(12).toString('base64url');
   let world: TestWorld;
   let customer: Customer;
   let routes: Route[];

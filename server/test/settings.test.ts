@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
+import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { outboxNotice } from '../src/auth/outbox';
-import { readSettings, SettingsError } from '../src/settings';
+import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
 
 const DATA_DIR = mkdtempSync(path.join(tmpdir(), 'tovimo-settings-'));
 const read = (env: Record<string, string>) => readSettings({ DATA_DIR, ...env });
+const PRODUCTION_KEYS = {
+  TOKEN_KEY: 'k1',
+  MERCHANT_KEY: 'merchant-key-016',
+  GEOCODING_KEY: 'k3',
+  TOKEN_SIGNING_KEY: generateSigningKey(),
+};
 
 describe('development outbox', () => {
   it('is open by default only while the world listens on a loopback address', () => {
@@ -30,7 +37,7 @@ describe('development outbox', () => {
   });
 
   it('is never open in production, and DEV_OUTBOX takes only 1 or 0', () => {
-    const keys = { TOKEN_KEY: 'k1', MERCHANT_KEY: 'k2', GEOCODING_KEY: 'k3' };
+    const keys = { ...PRODUCTION_KEYS };
     assert.equal(read({ ...keys, NODE_ENV: 'production' }).devOutbox, false);
     assert.equal(read({ ...keys, NODE_ENV: 'production', DEV_OUTBOX: '1' }).devOutbox, false);
     assert.throws(() => read({ DEV_OUTBOX: 'yes' }), SettingsError);
@@ -53,4 +60,40 @@ it('fixes the public address only when PUBLIC_URL is set, and trusts a proxy onl
     ['https://tovimo.example', true, true],
   );
   assert.throws(() => read({ TRUST_PROXY: 'true' }), SettingsError);
+});
+
+describe("the gateway's merchant key", () => {
+  it('is 16 characters, as the gateway gives them out, generated so in development', () => {
+    assert.throws(() => read({ MERCHANT_KEY: 'too-short' }), /16 characters/);
+    assert.equal(read({ MERCHANT_KEY: 'exactly-16-chars' }).merchantKey, 'exactly-16-chars');
+    assert.equal(read({}).merchantKey.length, 16);
+  });
+});
+
+describe('ID token settings', () => {
+  it('takes the signing key as one line with written line breaks, in either PEM form', () => {
+    const pkcs8 = read({}).signingKey;
+    const pkcs1 = createPrivateKey(pkcs8).export({ type: 'pkcs1', format: 'pem' }).toString();
+    for (const given of [pkcs8.replace(/\n/g, '\\n'), pkcs1])
+      assert.equal(
+        read({ ...PRODUCTION_KEYS, NODE_ENV: 'production', TOKEN_SIGNING_KEY: given }).signingKey,
+        pkcs8,
+      );
+    for (const bad of [
+      'k4',
+      generateKeyPairSync('ec', { namedCurve: 'P-256' })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString(),
+    ])
+      assert.throws(() => read({ TOKEN_SIGNING_KEY: bad }), SettingsError);
+  });
+
+  it("takes the emulator's unsigned tokens only outside production, when asked", () => {
+    assert.equal(read({}).acceptUnsignedTokens, false);
+    assert.equal(read({ ACCEPT_UNSIGNED_TOKENS: '1' }).acceptUnsignedTokens, true);
+    assert.throws(
+      () => read({ ...PRODUCTION_KEYS, NODE_ENV: 'production', ACCEPT_UNSIGNED_TOKENS: '1' }),
+      SettingsError,
+    );
+  });
 });

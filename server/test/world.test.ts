@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/compress-web';
-import { readSettings, SettingsError } from '../src/settings';
+import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
 import { createTestWorld, type TestWorld } from './support/world';
 
 function webBuild(): string {
@@ -135,8 +135,9 @@ describe('production', () => {
       NODE_ENV: 'production',
       DEV_OUTBOX: '1',
       TOKEN_KEY: 'k1',
-      MERCHANT_KEY: 'k2',
+      MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'k3',
+      TOKEN_SIGNING_KEY: generateSigningKey(),
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tovimo-prod-')),
     });
     assert.equal(settings.devOutbox, false);
@@ -163,7 +164,12 @@ describe('production', () => {
 
 describe('keys', () => {
   const fresh = () => mkdtempSync(path.join(tmpdir(), 'tovimo-keys-'));
-  const all = { TOKEN_KEY: 'k1', MERCHANT_KEY: 'k2', GEOCODING_KEY: 'k3' };
+  const all = {
+    TOKEN_KEY: 'k1',
+    MERCHANT_KEY: 'merchant-key-016',
+    GEOCODING_KEY: 'k3',
+    TOKEN_SIGNING_KEY: generateSigningKey(),
+  };
 
   it('refuses to start in production without each of its keys', () => {
     for (const name of Object.keys(all)) {
@@ -182,7 +188,9 @@ describe('keys', () => {
     assert.equal(again.tokenKey, first.tokenKey);
     assert.equal(again.merchantKey, first.merchantKey);
     assert.notEqual(first.tokenKey, first.merchantKey);
-    for (const file of ['token_key.key', 'merchant_key.key'])
+    assert.equal(again.signingKey, first.signingKey);
+    assert.equal(first.merchantKey.length, 16, "the gateway's keys are AES-128 keys");
+    for (const file of ['token_key.key', 'merchant_key.key', 'token_signing_key.pem'])
       assert.equal(statSync(path.join(DATA_DIR, file)).mode & 0o777, 0o600, file);
     assert.notEqual(readSettings({ DATA_DIR: fresh() }).tokenKey, first.tokenKey);
   });

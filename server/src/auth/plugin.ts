@@ -3,6 +3,12 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { bearerToken } from '../security/bearer';
+import {
+  createTokenVerifier,
+  localKeys,
+  type TokenParty,
+  type TokenSigner,
+} from '../security/idTokens';
 import type { Kysely } from 'kysely';
 import {
   checkPassword,
@@ -42,6 +48,8 @@ declare module 'fastify' {
 export interface AuthOptions {
   db: Kysely<Database>;
   tokenKey: string;
+  signer: TokenSigner;
+  party: TokenParty;
   devOutbox: boolean;
   /** Read when a mail is written, so it may change once the server knows its port. */
   publicUrl: () => string;
@@ -61,6 +69,8 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
   const ctx: AuthContext = {
     db: options.db,
     tokenKey: options.tokenKey,
+    signer: options.signer,
+    verifyToken: createTokenVerifier({ ...options.party, keys: localKeys(options.signer.keySet) }),
     devOutbox: options.devOutbox,
     publicUrl: options.publicUrl,
     now: options.now ?? Date.now,
@@ -94,10 +104,15 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
 
   async function caller(request: FastifyRequest) {
     const token = bearerToken(request.headers.authorization);
-    const subject = token ? await verifySubject(ctx.tokenKey, token) : null;
+    const subject = token ? await verifySubject(ctx.verifyToken, token) : null;
     if (!subject) throw new AuthError(401, 'unauthenticated', 'Sign in first.');
     return subject;
   }
+
+  // Whoever verifies the service's tokens (the backend, or any other) fetches the public keys here.
+  app.get('/jwks.json', async (_request, reply) =>
+    reply.header('cache-control', 'public, max-age=3600').send(ctx.signer.keySet),
+  );
 
   api.post('/sendCode', { schema: { body: body({ phoneNumber }) } }, async (request) =>
     sendCode(ctx, request.body.phoneNumber, request.ip),

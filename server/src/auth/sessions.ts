@@ -24,7 +24,7 @@ async function sessionReply(
   refreshToken: string,
 ): Promise<Session> {
   return {
-    idToken: await issueIdToken(ctx.tokenKey, subject),
+    idToken: await issueIdToken(ctx.signer, subject),
     refreshToken,
     expiresIn: ID_TOKEN_SECONDS,
     user: { phoneNumber: subject.phoneNumber, email: subject.email },

@@ -2,8 +2,8 @@ import {
   ID_TOKEN_SECONDS,
   phoneOf,
   signIdToken,
-  signToken,
-  verifiedClaims,
+  type TokenSigner,
+  type TokenVerifier,
 } from '../security/idTokens';
 
 /** A session's subject: a phone number, or a password account. */
@@ -19,20 +19,15 @@ export function subjectId(subject: Subject): string {
  * Phone users get the tokens the backend verifies; password accounts get tokens of the same issuer
  * without `phone_number`, which the backend therefore never accepts as a customer.
  */
-export async function issueIdToken(tokenKey: string, subject: Subject): Promise<string> {
+export async function issueIdToken(signer: TokenSigner, subject: Subject): Promise<string> {
   if (subject.phoneNumber !== null)
-    return signIdToken(tokenKey, { phoneNumber: subject.phoneNumber }, ID_TOKEN_SECONDS);
-  return signToken(
-    tokenKey,
-    ACCOUNT_PREFIX + subject.email,
-    { email: subject.email },
-    ID_TOKEN_SECONDS,
-  );
+    return signIdToken(signer, { phoneNumber: subject.phoneNumber }, ID_TOKEN_SECONDS);
+  return signer.sign(ACCOUNT_PREFIX + subject.email, { email: subject.email }, ID_TOKEN_SECONDS);
 }
 
 /** The subject of a valid ID token of either kind, or null. */
-export async function verifySubject(tokenKey: string, token: string): Promise<Subject | null> {
-  const payload = await verifiedClaims(tokenKey, token);
+export async function verifySubject(verify: TokenVerifier, token: string): Promise<Subject | null> {
+  const payload = await verify(token);
   if (!payload) return null;
   const phone = phoneOf(payload);
   if (phone) return { phoneNumber: phone, email: null };

@@ -3,11 +3,14 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
-import { phoneOf, verifiedClaims } from '../security/idTokens';
+import { phoneOf, type TokenVerifier } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
 
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;
+
+/** The phone number a valid ID token proves, or null for any other token. */
+export type PhoneVerifier = (token: string) => Promise<string | null>;
 
 /**
  * The phone number proved by the request's ID token; null when the request carries none.
@@ -15,38 +18,39 @@ export type OrderRow = Selectable<OrderTable>;
  */
 export async function tokenPhone(
   request: FastifyRequest,
-  tokenKey: string,
+  verifyPhone: PhoneVerifier,
 ): Promise<string | null> {
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const token = bearerToken(header);
   if (token === null) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
-  const phone = await verifiedPhone(tokenKey, token);
+  const phone = await verifyPhone(token);
   if (phone === null) throw unauthorized('The ID token is invalid or has expired');
   return phone;
 }
 
-/**
- * Checking a token's signature costs more than the rest of a simple request, and the app sends
- * the same token for an hour; a token once found valid stays valid until it expires, so the
- * verdict is kept for it (by its exact text) until then.
- */
-const verified = new Map<string, { phone: string; expiresAt: number }>();
 const MAX_VERIFIED = 10_000;
 
-async function verifiedPhone(tokenKey: string, token: string): Promise<string | null> {
-  const key = `${tokenKey}\n${token}`;
-  const known = verified.get(key);
-  if (known && known.expiresAt > Date.now()) return known.phone;
-  verified.delete(key);
-  const claims = await verifiedClaims(tokenKey, token);
-  const phone = claims && phoneOf(claims);
-  if (!phone) return null;
-  if (typeof claims.exp === 'number') {
-    if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
-    verified.set(key, { phone, expiresAt: claims.exp * 1000 });
-  }
-  return phone;
+/**
+ * Checking a token's signature costs more than the rest of a simple request, and the app sends
+ * the same token for minutes; a token once found valid stays valid until it expires, so the
+ * verdict is kept for it (by its exact text) until then.
+ */
+export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
+  const verified = new Map<string, { phone: string; expiresAt: number }>();
+  return async (token) => {
+    const known = verified.get(token);
+    if (known && known.expiresAt > Date.now()) return known.phone;
+    verified.delete(token);
+    const claims = await verify(token);
+    const phone = claims && phoneOf(claims);
+    if (!phone) return null;
+    if (typeof claims.exp === 'number') {
+      if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
+      verified.set(token, { phone, expiresAt: claims.exp * 1000 });
+    }
+    return phone;
+  };
 }
 
 /**

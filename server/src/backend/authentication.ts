@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { type CustomerRow, customerOfToken, tokenPhone } from './access';
+import { type CustomerRow, customerOfToken, type PhoneVerifier, tokenPhone } from './access';
 import { unauthorized } from './errors';
 
 declare module 'fastify' {
@@ -27,16 +27,16 @@ export function decorateCaller(app: FastifyInstance): void {
 }
 
 /** A token is optional, but one that is present must be valid. */
-export function readIdToken(scope: FastifyInstance, tokenKey: string): void {
+export function readIdToken(scope: FastifyInstance, verifyPhone: PhoneVerifier): void {
   scope.addHook('preHandler', async (request) => {
-    request.phone = await tokenPhone(request, tokenKey);
+    request.phone = await tokenPhone(request, verifyPhone);
   });
 }
 
 /** A valid token is required; its number need not be a customer's yet. */
-export function signedInPhone(scope: FastifyInstance, tokenKey: string): void {
+export function signedInPhone(scope: FastifyInstance, verifyPhone: PhoneVerifier): void {
   scope.addHook('preHandler', async (request) => {
-    const phone = await tokenPhone(request, tokenKey);
+    const phone = await tokenPhone(request, verifyPhone);
     if (phone === null) throw unauthorized();
     request.phone = phone;
   });
@@ -46,10 +46,10 @@ export function signedInPhone(scope: FastifyInstance, tokenKey: string): void {
 export function signedInCustomer(
   scope: FastifyInstance,
   db: Kysely<Database>,
-  tokenKey: string,
+  verifyPhone: PhoneVerifier,
 ): void {
   scope.addHook('preHandler', async (request) => {
-    const phone = await tokenPhone(request, tokenKey);
+    const phone = await tokenPhone(request, verifyPhone);
     request.customer = await customerOfToken(db, phone);
     request.phone = phone;
   });

@@ -2,8 +2,11 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { ServerSettings } from '../settings';
+import type { JWTVerifyGetKey } from 'jose';
+import { createTokenVerifier, remoteKeys } from '../security/idTokens';
+import { keySetAddress, type ServerSettings } from '../settings';
 import type { SchemaTypes } from '../http/schemaTypes';
+import { phoneVerifier } from './access';
 import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
@@ -21,6 +24,8 @@ export interface BackendOptions {
   settings: ServerSettings;
   db: Kysely<Database>;
   gatewayStatus?: GatewayStatusClient;
+  /** The keys ID tokens are verified with; the sign-in service's published key set unless replaced. */
+  tokenKeys?: JWTVerifyGetKey;
 }
 
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
@@ -85,19 +90,27 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
 
   // Each group of routes is a scope of its own whose hook authenticates every route in it.
   const { db } = ctx;
-  const { tokenKey } = options.settings;
+  const { settings } = options;
+  const verifyPhone = phoneVerifier(
+    createTokenVerifier({
+      issuer: settings.tokenIssuer,
+      audience: settings.tokenAudience,
+      acceptUnsigned: settings.acceptUnsignedTokens,
+      keys: options.tokenKeys ?? remoteKeys(() => own(keySetAddress(settings))),
+    }),
+  );
   decorateCaller(app);
   catalogueRoutes(app.withTypeProvider<SchemaTypes>(), ctx);
   await app.register(async (scope) => {
-    readIdToken(scope, tokenKey);
+    readIdToken(scope, verifyPhone);
     registrationRoutes(scope.withTypeProvider<SchemaTypes>(), ctx);
   });
   await app.register(async (scope) => {
-    signedInPhone(scope, tokenKey);
+    signedInPhone(scope, verifyPhone);
     signedInPhoneRoutes(scope.withTypeProvider<SchemaTypes>(), ctx);
   });
   await app.register(async (scope) => {
-    signedInCustomer(scope, db, tokenKey);
+    signedInCustomer(scope, db, verifyPhone);
     const routes = scope.withTypeProvider<SchemaTypes>();
     customerRoutes(routes, ctx);
     vehicleRoutes(routes, ctx);

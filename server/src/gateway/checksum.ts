@@ -1,42 +1,46 @@
-import { createHmac } from 'node:crypto';
-import { sameText } from '../security/sameText';
+import { randomBytes } from 'node:crypto';
+import PaytmChecksum from 'paytmchecksum';
 
-/** What joins the `NAME=value` pairs of the signed text. */
+/** What joins the values of the signed text. */
 export const SEPARATOR = '|';
 
 /**
- * Whether a value can be signed. The names are fixed and come in a fixed order, so once no value
- * holds the separator the text splits back into exactly those fields ("=" inside a value, as in
- * a callback's query, cannot move a boundary). A value with the separator could carry pairs of
- * its own and be read back as other fields, another amount among them.
+ * Whether a value can be signed. The gateway's scheme joins the values, by sorted name, with the
+ * separator; once no value holds it the text splits back into exactly those fields, but a value
+ * with the separator could shift its neighbours' boundaries and be read back as other fields,
+ * another amount among them.
  */
 export function signable(value: string): boolean {
   return !value.includes(SEPARATOR);
 }
 
+/** The gateway's checksums are made with AES-128, so its merchant keys are 16 characters. */
+export const MERCHANT_KEY_LENGTH = 16;
+
+type Fields = ReadonlyArray<readonly [string, string]>;
+
 /**
- * The gateway's signature over a set of named values: HMAC-SHA256 with the merchant key over
- * `NAME=value` pairs joined by the separator in the order the caller gives, base64. Both ends
- * list the same names in the same order, so a value changed in transit breaks the signature.
+ * The gateway's signature over a set of named values, made by the gateway's own checksum library:
+ * a salted SHA-256 of the values, encrypted with the merchant key. A value changed in transit
+ * breaks it. The library's own entry point only wraps these steps in a promise for its salt;
+ * drawing the salt (four base64 characters, as it does) here keeps signing synchronous.
  */
-export function checksum(
-  merchantKey: string,
-  fields: ReadonlyArray<readonly [string, string]>,
-): string {
+export function checksum(merchantKey: string, fields: Fields): string {
   const unsignable = fields.find(([, value]) => !signable(value));
   if (unsignable) throw new Error(`${unsignable[0]} holds the separator and cannot be signed`);
-  const canonical = fields.map(([name, value]) => `${name}=${value}`).join(SEPARATOR);
-  return createHmac('sha256', merchantKey).update(canonical, 'utf8').digest('base64');
+  const text = PaytmChecksum.getStringByParams(Object.fromEntries(fields));
+  return PaytmChecksum.calculateChecksum(text, merchantKey, randomBytes(3).toString('base64'));
 }
 
+/** What the library makes: base64 of whole cipher blocks. */
+const CHECKSUM_FORM = /^(?:[A-Za-z0-9+/]{4}){1,64}(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
 /** False for a value with the separator: no signature can vouch for it. */
-export function checksumMatches(
-  merchantKey: string,
-  fields: ReadonlyArray<readonly [string, string]>,
-  given: unknown,
-): boolean {
+export function checksumMatches(merchantKey: string, fields: Fields, given: unknown): boolean {
   if (!fields.every(([, value]) => signable(value))) return false;
-  return sameText(checksum(merchantKey, fields), given);
+  if (typeof given !== 'string' || !CHECKSUM_FORM.test(given)) return false;
+  if (Buffer.from(given, 'base64').length % 16 !== 0) return false;
+  return PaytmChecksum.verifySignature(Object.fromEntries(fields), merchantKey, given);
 }
 
 /** The fields a payment request is signed over, in signing order. */

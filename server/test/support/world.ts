@@ -9,8 +9,15 @@ import type { GatewayStatusClient } from '../../src/backend/gatewayClient';
 import { migrateToLatest, openDatabase, withDefaultUser } from '../../src/db/database';
 import type { Database } from '../../src/db/schema';
 import { seedIfEmpty } from '../../src/db/seed';
-import type { ServerSettings } from '../../src/settings';
-import { signIdToken } from '../../src/security/idTokens';
+import { generateSigningKey, type ServerSettings } from '../../src/settings';
+import {
+  createTokenSigner,
+  createTokenVerifier,
+  localKeys,
+  phoneOf,
+  signIdToken,
+  type TokenSigner,
+} from '../../src/security/idTokens';
 
 export interface TestWorld {
   app: FastifyInstance;
@@ -25,6 +32,10 @@ export interface TestWorld {
   logs: string[];
   /** A valid ID token for the number, as the sign-in service would issue it. */
   tokenFor(phoneNumber: string): Promise<string>;
+  /** Signs tokens with the sign-in service's own key. */
+  signer: TokenSigner;
+  /** The number a token proves, as the backend sees it; null for a token it refuses. */
+  phoneOfToken(token: string): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -39,13 +50,21 @@ export interface TestWorldOptions {
   logs?: boolean;
 }
 
+// One key for every test world: generating an RSA key takes longer than starting a world.
+let sharedSigningKey: string | undefined;
+const testSigningKey = () => (sharedSigningKey ??= generateSigningKey());
+
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {
     port: 0,
     host: '127.0.0.1',
     dataDir: path.join(os.tmpdir(), 'tovimo-test-unused'),
     tokenKey: randomBytes(32).toString('base64url'),
-    merchantKey: randomBytes(32).toString('base64url'),
+    signingKey: testSigningKey(),
+    tokenIssuer: 'tovimo-auth',
+    tokenAudience: 'tovimo',
+    acceptUnsignedTokens: false,
+    merchantKey: randomBytes(12).toString('base64url'),
     geocodingKey: 'test-geocoding-key',
     devOutbox: true,
     production: false,
@@ -81,9 +100,15 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   const settings = testSettings({ databaseUrl: url, ...options.settings });
   const clock = testClock(options.startAt);
   const logs: string[] = [];
+  const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
+  const signer = await createTokenSigner(settings.signingKey, party);
+  const verify = createTokenVerifier({ ...party, keys: localKeys(signer.keySet) });
   const app = await buildWorld({
     settings,
     db,
+    // Nothing listens here, so the backend takes the sign-in service's keys as they are published,
+    // unless the test names a key set of its own.
+    tokenKeys: settings.jwksUrl ? undefined : localKeys(signer.keySet),
     gatewayStatus: options.gatewayStatus,
     now: () => clock.now,
     ...(options.logs ? { logStream: { write: (line: string) => logs.push(line) } } : {}),
@@ -95,7 +120,12 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
     settings,
     clock,
     logs,
-    tokenFor: (phoneNumber) => signIdToken(settings.tokenKey, { phoneNumber }),
+    signer,
+    tokenFor: (phoneNumber) => signIdToken(signer, { phoneNumber }),
+    async phoneOfToken(token) {
+      const claims = await verify(token);
+      return claims && phoneOf(claims);
+    },
     async close() {
       await app.close();
       await db.destroy();
