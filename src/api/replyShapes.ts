@@ -94,3 +94,29 @@ export const isAreaList = listOf(
 export const isCityList = listOf(
   (value: unknown): value is City => isRecord(value) && typeof value.name === 'string',
 );
+
+// The payment and the orders screens.
+
+import type { ChecksumReply, OrderWithLines } from '../domain/records';
+
+/**
+ * An order as the order screens show it and the payment screen pays it: its id, its amount, and
+ * the status it is in. An error record or a cart priced afresh is none of these.
+ */
+export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
+  isRecord(value) &&
+  isRecord(value.order) &&
+  isFiniteNumber(value.order.orderId) &&
+  isFiniteNumber(value.order.amountOfPayment) &&
+  isRecord(value.order.transactionStatus) &&
+  isText(value.order.transactionStatus.name) &&
+  listOf(isRecord)(value.serviceDetails);
+
+export const isOrderList = listOf(isOrderWithLines);
+
+/** Only the checksum is handed on, so a reply without one cannot start a payment. */
+export const isChecksumReply = (value: unknown): value is ChecksumReply =>
+  isRecord(value) && isText(value.CHECKSUMHASH) && value.CHECKSUMHASH !== '';
+
+/** For a request whose answer is awaited but not read: any JSON will do. */
+export const isAnyReply = (value: unknown): value is unknown => value !== undefined;

@@ -32,10 +32,16 @@ export const screens: ScreenTable = {
   AllServicesForVehicleType: lazyScreen(() =>
     catalogue().then((m) => ({ default: m.AllServicesForVehicleType })),
   ),
-  Payment: PlaceholderScreen,
-  YourOrders: PlaceholderScreen,
+  Payment: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.Payment })),
+  ),
+  YourOrders: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.YourOrders })),
+  ),
   OutstandingPayments: PlaceholderScreen,
-  OrderDetails: PlaceholderScreen,
+  OrderDetails: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.OrderDetails })),
+  ),
   Notifications: PlaceholderScreen,
   VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
   ForgotPassword: PlaceholderScreen,
