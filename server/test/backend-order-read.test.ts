@@ -14,7 +14,7 @@ import {
 import { fakeGateway, type Payment } from './support/gateway';
 import { createTestWorld, type TestWorld } from './support/world';
 
-const merchantKey = randomBytes(24).toString('base64url');
+const merchantKey = randomBytes(12).toString('base64url');
 
 /** The order summary polls `getOrderById` while a payment is pending; it must see the outcome. */
 describe('reading a pending order asks the gateway how its payment went', () => {
