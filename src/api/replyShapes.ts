@@ -10,6 +10,7 @@ import type {
   Customer,
   LocationId,
   Rate,
+  ServiceDetail,
   ServiceSlot,
   ServiceSuperType,
   ServiceType,
@@ -68,6 +69,18 @@ const isRateLine = (value: unknown): value is Rate =>
   isRate(value) && isRecord(value.vehicleType) && isText(value.vehicleType.description);
 
 export const isRateList = listOf(isRateLine);
+
+// The renewals.
+
+/** A renewal is priced and put into the cart by its vehicle's and its service's ids. */
+export const isRenewalLineList = listOf(
+  (value: unknown): value is ServiceDetail =>
+    isRecord(value) && isFiniteNumber(value.vehicleId) && isServiceType(value.service),
+);
+
+/** A vehicle whose type a rate can be asked for. */
+export const isVehicleWithType = (value: unknown): value is Vehicle =>
+  isRecord(value) && isRecord(value.vehicleType) && isFiniteNumber(value.vehicleType.vehicleTypeId);
 
 // The booking form and the vehicle form.
 

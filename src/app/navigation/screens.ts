@@ -10,13 +10,14 @@ const IconList = lazyScreen(() => import('../../components/Home/IconList'));
 const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
+const renewals = () => import('../../components/renewalScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
   SignIn,
   Home,
   MyAccount: PlaceholderScreen,
-  BottomFooter: PlaceholderScreen,
+  BottomFooter: lazyScreen(() => renewals().then((m) => ({ default: m.BottomFooter }))),
   Cart: PlaceholderScreen,
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
   VehicleDetail: lazyScreen(() => forms().then((m) => ({ default: m.VehicleDetail }))),
@@ -38,11 +39,13 @@ export const screens: ScreenTable = {
   YourOrders: lazyScreen(() =>
     import('../../components/orderScreens').then((m) => ({ default: m.YourOrders })),
   ),
-  OutstandingPayments: PlaceholderScreen,
+  OutstandingPayments: lazyScreen(() =>
+    renewals().then((m) => ({ default: m.OutstandingPayments })),
+  ),
   OrderDetails: lazyScreen(() =>
     import('../../components/orderScreens').then((m) => ({ default: m.OrderDetails })),
   ),
-  Notifications: PlaceholderScreen,
+  Notifications: lazyScreen(() => renewals().then((m) => ({ default: m.Notifications }))),
   VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
   ForgotPassword: PlaceholderScreen,
   FeedBackForm: PlaceholderScreen,
