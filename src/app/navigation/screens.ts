@@ -15,7 +15,7 @@ const forms = () => import('../../components/formScreens');
 export const screens: ScreenTable = {
   SignIn,
   Home,
-  MyAccount: PlaceholderScreen,
+  MyAccount: lazyScreen(() => forms().then((m) => ({ default: m.MyAccount }))),
   BottomFooter: PlaceholderScreen,
   Cart: PlaceholderScreen,
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
