@@ -10,6 +10,7 @@ const IconList = lazyScreen(() => import('../../components/Home/IconList'));
 const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
+const support = () => import('../../components/supportScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
@@ -38,10 +39,10 @@ export const screens: ScreenTable = {
   OrderDetails: PlaceholderScreen,
   Notifications: PlaceholderScreen,
   VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
-  ForgotPassword: PlaceholderScreen,
-  FeedBackForm: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
-  Policies: PlaceholderScreen,
-  TermsAndConditions: PlaceholderScreen,
+  ForgotPassword: lazyScreen(() => support().then((m) => ({ default: m.ForgotPassword }))),
+  FeedBackForm: lazyScreen(() => support().then((m) => ({ default: m.FeedBackForm }))),
+  ContactUs: lazyScreen(() => support().then((m) => ({ default: m.ContactUs }))),
+  Policies: lazyScreen(() => support().then((m) => ({ default: m.Policies }))),
+  TermsAndConditions: lazyScreen(() => support().then((m) => ({ default: m.TermsAndConditions }))),
   IconList,
 };
