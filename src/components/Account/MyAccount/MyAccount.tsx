@@ -24,7 +24,6 @@ export interface MyAccountDeps {
 
 export type MyAccountStateProps = {
   customerBasicData: RootState['customerBasicData'];
-  currentUserNow: RootState['currentUserNow'];
 };
 
 export type MyAccountDispatchProps = {

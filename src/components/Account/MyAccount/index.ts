@@ -15,7 +15,7 @@ import {
 export const myAccountDeps: MyAccountDeps = { http, auth: facade, toaster, log: debugLog };
 
 export function mapStateToProps(state: RootState): MyAccountStateProps {
-  return { customerBasicData: state.customerBasicData, currentUserNow: state.currentUserNow };
+  return { customerBasicData: state.customerBasicData };
 }
 
 export const mapDispatchToProps: MyAccountDispatchProps = { setCustomerBasicData };
