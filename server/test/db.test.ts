@@ -42,6 +42,7 @@ describe('database', () => {
         '0002_vehicle_own_area',
         '0100_auth',
         '0101_auth_guards',
+        '0102_auth_reset_limits',
         '0200_gateway',
         '0201_gateway_checkouts',
       ];

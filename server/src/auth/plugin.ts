@@ -162,7 +162,7 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
   );
 
   api.post('/passwordReset', { schema: { body: body({ email: looseEmail }) } }, async (request) => {
-    await sendPasswordReset(ctx, email(request.body.email));
+    await sendPasswordReset(ctx, email(request.body.email), request.ip);
     return {};
   });
 

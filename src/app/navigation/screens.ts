@@ -11,12 +11,13 @@ const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScr
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
 const renewals = () => import('../../components/renewalScreens');
+const support = () => import('../../components/supportScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
   SignIn,
   Home,
-  MyAccount: PlaceholderScreen,
+  MyAccount: lazyScreen(() => forms().then((m) => ({ default: m.MyAccount }))),
   BottomFooter: lazyScreen(() => renewals().then((m) => ({ default: m.BottomFooter }))),
   Cart: PlaceholderScreen,
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
@@ -47,10 +48,10 @@ export const screens: ScreenTable = {
   ),
   Notifications: lazyScreen(() => renewals().then((m) => ({ default: m.Notifications }))),
   VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
-  ForgotPassword: PlaceholderScreen,
-  FeedBackForm: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
-  Policies: PlaceholderScreen,
-  TermsAndConditions: PlaceholderScreen,
+  ForgotPassword: lazyScreen(() => support().then((m) => ({ default: m.ForgotPassword }))),
+  FeedBackForm: lazyScreen(() => support().then((m) => ({ default: m.FeedBackForm }))),
+  ContactUs: lazyScreen(() => support().then((m) => ({ default: m.ContactUs }))),
+  Policies: lazyScreen(() => support().then((m) => ({ default: m.Policies }))),
+  TermsAndConditions: lazyScreen(() => support().then((m) => ({ default: m.TermsAndConditions }))),
   IconList,
 };
