@@ -7,8 +7,12 @@ import type { ReplyShape } from './http';
 import type {
   Area,
   City,
+  Coupon,
+  CreateOrderReply,
   Customer,
   LocationId,
+  Order,
+  OrderWithLines,
   Rate,
   ServiceSlot,
   ServiceSuperType,
@@ -94,3 +98,32 @@ export const isAreaList = listOf(
 export const isCityList = listOf(
   (value: unknown): value is City => isRecord(value) && typeof value.name === 'string',
 );
+
+// The cart: coupon, pricing and checkout.
+
+export const isCoupon = (value: unknown): value is Coupon =>
+  isRecord(value) && isText(value.couponCode);
+
+/** The applicability check answers a bare boolean; only true lets the coupon on. */
+export const isVerdict = (value: unknown): value is boolean => typeof value === 'boolean';
+
+const isAbsentOr = (value: unknown, check: (v: unknown) => boolean) =>
+  value === undefined || value === null || check(value);
+
+/** An order with every charge a figure, as the coupon's application gives it. */
+export const isPricedOrder = (value: unknown): value is Order =>
+  isRecord(value) &&
+  isFiniteNumber(value.basicCharge) &&
+  isFiniteNumber(value.taxes) &&
+  isFiniteNumber(value.amountOfPayment) &&
+  isAbsentOr(value.discount, isFiniteNumber);
+
+/** The cart priced afresh: a priced order and its lines. */
+export const isPricedOrderWithLines = (value: unknown): value is OrderWithLines =>
+  isRecord(value) && isPricedOrder(value.order) && Array.isArray(value.serviceDetails);
+
+/** A new order's id (a number, or a text of digits), or the record that says why there is none. */
+export const isCreateOrderReply = (value: unknown): value is CreateOrderReply =>
+  (isFiniteNumber(value) && Number.isSafeInteger(value) && value > 0) ||
+  (isText(value) && /^[0-9]+$/.test(value)) ||
+  (isRecord(value) && isText(value.message));

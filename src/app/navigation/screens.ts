@@ -10,6 +10,7 @@ const IconList = lazyScreen(() => import('../../components/Home/IconList'));
 const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
+const cartScreens = () => import('../../components/cartScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
@@ -17,7 +18,7 @@ export const screens: ScreenTable = {
   Home,
   MyAccount: PlaceholderScreen,
   BottomFooter: PlaceholderScreen,
-  Cart: PlaceholderScreen,
+  Cart: lazyScreen(() => cartScreens().then((m) => ({ default: m.Cart }))),
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
   VehicleDetail: lazyScreen(() => forms().then((m) => ({ default: m.VehicleDetail }))),
   AllServices: lazyScreen(() => catalogue().then((m) => ({ default: m.AllServices }))),
