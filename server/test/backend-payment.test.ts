@@ -18,6 +18,7 @@ import {
   call,
   databaseDump,
   placeOrder,
+  priceCartAt,
   registerCustomer,
   type Customer,
 } from './support/backend';
@@ -359,6 +360,7 @@ describe('the gateway over HTTP', () => {
         serviceDetails: [line],
         cardItemListLength: 1,
       };
+      await priceCartAt(world, customer, cart);
       const orderId = (
         await call(world, { method: 'POST', url: 'createOrder', token: customer.token, body: cart })
       ).json();
