@@ -87,7 +87,7 @@ export const amountText = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** What the customer pays: rounded down to a whole rupee; an absent or zero amount as it is. */
-export const payableAmount = (value: unknown): unknown =>
+export const payableAmount = <T,>(value: T): T | number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? Math.floor(value) : value;
 
 function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
@@ -270,7 +270,7 @@ export class Cart extends Component<CartProps, CartState> {
       ...cart,
       order: {
         ...cart.order,
-        amountOfPayment: payableAmount(cart.order?.amountOfPayment) as never,
+        amountOfPayment: payableAmount(cart.order?.amountOfPayment),
       },
     };
     const refreshed = await http.postJson(
