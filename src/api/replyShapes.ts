@@ -6,9 +6,14 @@
 import type { ReplyShape } from './http';
 import type {
   Area,
+  ChecksumReply,
   City,
+  Coupon,
+  CreateOrderReply,
   Customer,
   LocationId,
+  Order,
+  OrderWithLines,
   Rate,
   ServiceDetail,
   ServiceSlot,
@@ -110,8 +115,6 @@ export const isCityList = listOf(
 
 // The payment and the orders screens.
 
-import type { ChecksumReply, OrderWithLines } from '../domain/records';
-
 /**
  * An order as the order screens show it and the payment screen pays it: its id, its amount, and
  * the status it is in. An error record or a cart priced afresh is none of these.
@@ -133,3 +136,32 @@ export const isChecksumReply = (value: unknown): value is ChecksumReply =>
 
 /** For a request whose answer is awaited but not read: any JSON will do. */
 export const isAnyReply = (value: unknown): value is unknown => value !== undefined;
+
+// The cart: coupon, pricing and checkout.
+
+export const isCoupon = (value: unknown): value is Coupon =>
+  isRecord(value) && isText(value.couponCode);
+
+/** The applicability check answers a bare boolean; only true lets the coupon on. */
+export const isVerdict = (value: unknown): value is boolean => typeof value === 'boolean';
+
+const isAbsentOr = (value: unknown, check: (v: unknown) => boolean) =>
+  value === undefined || value === null || check(value);
+
+/** An order with every charge a figure, as the coupon's application gives it. */
+export const isPricedOrder = (value: unknown): value is Order =>
+  isRecord(value) &&
+  isFiniteNumber(value.basicCharge) &&
+  isFiniteNumber(value.taxes) &&
+  isFiniteNumber(value.amountOfPayment) &&
+  isAbsentOr(value.discount, isFiniteNumber);
+
+/** The cart priced afresh: a priced order and its lines. */
+export const isPricedOrderWithLines = (value: unknown): value is OrderWithLines =>
+  isRecord(value) && isPricedOrder(value.order) && Array.isArray(value.serviceDetails);
+
+/** A new order's id (a number, or a text of digits), or the record that says why there is none. */
+export const isCreateOrderReply = (value: unknown): value is CreateOrderReply =>
+  (isFiniteNumber(value) && Number.isSafeInteger(value) && value > 0) ||
+  (isText(value) && /^[0-9]+$/.test(value)) ||
+  (isRecord(value) && isText(value.message));

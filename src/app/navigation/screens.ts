@@ -7,11 +7,11 @@ export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScr
 
 const SignIn = lazyScreen(() => import('../../components/Account/SignIn'));
 const IconList = lazyScreen(() => import('../../components/Home/IconList'));
-const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
 const renewals = () => import('../../components/renewalScreens');
 const support = () => import('../../components/supportScreens');
+const cartScreens = () => import('../../components/cartScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
@@ -19,7 +19,7 @@ export const screens: ScreenTable = {
   Home,
   MyAccount: lazyScreen(() => forms().then((m) => ({ default: m.MyAccount }))),
   BottomFooter: lazyScreen(() => renewals().then((m) => ({ default: m.BottomFooter }))),
-  Cart: PlaceholderScreen,
+  Cart: lazyScreen(() => cartScreens().then((m) => ({ default: m.Cart }))),
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
   VehicleDetail: lazyScreen(() => forms().then((m) => ({ default: m.VehicleDetail }))),
   AllServices: lazyScreen(() => catalogue().then((m) => ({ default: m.AllServices }))),
