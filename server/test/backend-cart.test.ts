@@ -16,7 +16,7 @@ import {
 import { fakeGateway } from './support/gateway';
 import { createTestWorld, type TestWorld } from './support/world';
 
-const merchantKey = randomBytes(24).toString('base64url');
+const merchantKey = randomBytes(12).toString('base64url');
 
 type Line = Awaited<ReturnType<typeof bookingLine>>;
 

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { readSettings, SettingsError } from '../src/settings';
+import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
 import { SEED, addVehicle, call, databaseDump, registerCustomer } from './support/backend';
 import { createTestWorld, type TestWorld } from './support/world';
 
@@ -141,7 +141,13 @@ describe('the fixtures', () => {
 
   it('are asked for with DEV_FIXTURES=1, and refused in production', () => {
     const DATA_DIR = mkdtempSync(path.join(tmpdir(), 'tovimo-fixtures-'));
-    const keys = { DATA_DIR, TOKEN_KEY: 'k1', MERCHANT_KEY: 'k2', GEOCODING_KEY: 'k3' };
+    const keys = {
+      DATA_DIR,
+      TOKEN_KEY: 'k1',
+      MERCHANT_KEY: 'merchant-key-016',
+      GEOCODING_KEY: 'k3',
+      TOKEN_SIGNING_KEY: generateSigningKey(),
+    };
     assert.equal(readSettings(keys).devFixtures, false);
     assert.equal(readSettings({ ...keys, DEV_FIXTURES: '1' }).devFixtures, true);
     assert.equal(readSettings({ ...keys, NODE_ENV: 'production' }).devFixtures, false);
