@@ -13,10 +13,12 @@ interface PageDouble {
   elementTiming?: boolean;
   /** Whether the page still holds the first frame. */
   frame?: boolean;
+  /** Whether the photo had already failed when the starter ran. */
+  broken?: boolean;
 }
 
 /** Runs the starter against a page double and hands out the events the test then fires. */
-function startOn({ path = '/', elementTiming = true, frame = true }: PageDouble) {
+function startOn({ path = '/', elementTiming = true, frame = true, broken = false }: PageDouble) {
   const ran: { src: string; async: boolean }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const frames: (() => void)[] = [];
@@ -24,6 +26,8 @@ function startOn({ path = '/', elementTiming = true, frame = true }: PageDouble)
   const painted: (() => void)[] = [];
   let decoded: () => void = () => {};
   const photo = {
+    complete: broken,
+    naturalWidth: 0,
     addEventListener: (type: string, listener: () => void) => (photoListeners[type] = listener),
     decode: () => new Promise<void>((resolve) => (decoded = resolve)),
   };
@@ -111,6 +115,7 @@ describe('the app starts', () => {
   it.each<[string, PageDouble]>([
     ['on any other address, taking the first frame away', { path: '/sign-in' }],
     ['on a page without the first frame', { frame: false }],
+    ['when the photo had already failed', { broken: true }],
   ])('at once %s', (_case, double) => {
     const page = startOn(double);
     expect(page.ran).toEqual(inOrder);

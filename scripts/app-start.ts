@@ -39,7 +39,8 @@ export function starterSource(scripts: readonly string[]): string {
   var frame = document.getElementById('first-frame');
   if (frame && location.pathname !== '/') frame.remove();
   var photo = frame && frame.isConnected ? frame.querySelector('img') : null;
-  if (!photo) return start();
+  // A photo that has already failed sends no more events.
+  if (!photo || (photo.complete && !photo.naturalWidth)) return start();
   photo.addEventListener('error', start);
   var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (types.indexOf('element') >= 0) {
