@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pathOf } from './pages/AppScreen';
 import { CartPage } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';
@@ -289,4 +290,73 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
       dayInIndia(planted.subscriptionEndDate),
     ),
   ).toBeVisible();
+});
+
+test('a declined payment keeps the cart with its once-only coupon, and the cart screen checks it out again to be paid', async ({
+  page,
+  request,
+  world,
+}) => {
+  const customer = customerNo(3);
+  const vehicleNumber = 'TS09RD0003';
+  await registerThroughTheApp(page, request, world, customer);
+  await saveVehicle(page, request, world, { vehicleNumber, typeName: 'Sedan' }, customer);
+  const home = new HomePage(page);
+  await home.open();
+  await page.getByRole('button', { name: 'Car', exact: true }).click();
+  const services = new ServiceListPage(page, 'Services');
+  await services.arrivedWithPrices();
+  await book(page, services, 'Basic Daily Car Cleaning', { vehicleNumber, items: 1 });
+  await page.goBack();
+  await services.arrivedWithPrices();
+  const booking = await book(page, services, 'Premium Daily Car Cleaning', {
+    vehicleNumber,
+    items: 2,
+  });
+
+  await booking.cartButton.click();
+  const cart = new CartPage(page);
+  await cart.arrived('with two lines');
+  await cart.applyCoupon('FIRST50');
+  await expect(cart.couponApplied).toBeVisible();
+  const discount = await figureIn(cart.total('Discount:'));
+  expect(Number(discount)).toBeGreaterThan(0);
+  const amount = await figureIn(cart.total('Total Amount:'));
+
+  await cart.checkoutButton.click();
+  await expect(page).toHaveURL(/\/payment\/\d+$/);
+  const declinedAt = pathOf(page);
+  const payment = new PaymentPage(page);
+  await payment.arrived();
+  expect(await payment.payOnGateway('Decline')).toBe(amount);
+  const summary = new OrderDetailsPage(page);
+  await expect(summary.status).toHaveText('FAILURE');
+  await summary.arrived('declined');
+
+  await summary.homeButton.click();
+  await home.arrived('after the declined payment');
+  await expect(home.cartButton).toHaveAccessibleName('Cart, 2 items');
+  await home.cartButton.click();
+  await cart.arrived('kept after the declined payment');
+  // The declined order let go of the coupon, so the kept discount still holds at checkout.
+  await expect(cart.total('Discount:')).toHaveText(discount);
+  await expect(cart.total('Total Amount:')).toHaveText(amount);
+  await cart.checkoutButton.click();
+  await expect(page).toHaveURL(/\/payment\/\d+$/);
+  expect(pathOf(page)).not.toBe(declinedAt);
+  await payment.arrived('the second try');
+  expect(await payment.payOnGateway('Pay')).toBe(amount);
+  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.value('Discount:')).toHaveText(discount);
+  await expect(summary.value('Total Amount:')).toHaveText(amount);
+
+  await summary.homeButton.click();
+  await expect(home.cartButton).toHaveAccessibleName('Cart');
+  await openFromMenu(home, 'My Orders');
+  const orders = new OrdersPage(page);
+  await orders.arrived('a paid and a declined order');
+  await expect(orders.rows).toHaveCount(2);
+  await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
+  await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
+  await expect(orders.row(amount)).toHaveCount(2);
 });
