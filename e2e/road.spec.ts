@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pathOf } from './pages/AppScreen';
 import { CartPage } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
@@ -97,6 +97,38 @@ async function book(
 async function openFromMenu(home: HomePage, entry: string): Promise<void> {
   await home.openMenu();
   await new SideMenu(home.page).entry(entry).click();
+}
+
+/**
+ * A new customer signed in through the app with a sedan saved behind its back, as the other
+ * journeys save theirs, and the app started again on Home so that it loads the vehicle.
+ */
+async function customerWithASedan(
+  page: Page,
+  request: APIRequestContext,
+  world: World,
+  n: number,
+): Promise<{ customer: Customer; vehicleNumber: string; home: HomePage }> {
+  const customer = customerNo(n);
+  const vehicleNumber = `TS09RD${String(n).padStart(4, '0')}`;
+  await registerThroughTheApp(page, request, world, customer);
+  await saveVehicle(page, request, world, { vehicleNumber, typeName: 'Sedan' }, customer);
+  const home = new HomePage(page);
+  await home.open();
+  return { customer, vehicleNumber, home };
+}
+
+/** Books the services, in order, from Home's Car card for the vehicle; ends on the last booking. */
+async function bookFromCarCard(page: Page, vehicleNumber: string, serviceNames: string[]) {
+  await page.getByRole('button', { name: 'Car', exact: true }).click();
+  const services = new ServiceListPage(page, 'Services');
+  let booking: ServiceDetailPage | undefined;
+  for (const [index, serviceName] of serviceNames.entries()) {
+    if (booking) await page.goBack();
+    await services.arrivedWithPrices();
+    booking = await book(page, services, serviceName, { vehicleNumber, items: index + 1 });
+  }
+  return booking!;
 }
 
 /** Checks the open cart out and pays on the gateway page; gives the amount that page asked for. */
@@ -227,10 +259,7 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   request,
   world,
 }) => {
-  const customer = customerNo(2);
-  const vehicleNumber = 'TS09RD0002';
-  await registerThroughTheApp(page, request, world, customer);
-  await saveVehicle(page, request, world, { vehicleNumber, typeName: 'Sedan' }, customer);
+  const { customer, vehicleNumber, home } = await customerWithASedan(page, request, world, 2);
   const plantedReply = await request.post(`${world.url}/dev/renewal-due`, {
     data: { phoneNumber: customer.phoneNumber },
   });
@@ -239,7 +268,7 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   const price = await todaysSedanRate(page, world, planted.serviceTypeId);
   expect(planted.amountPaid).not.toBe(price);
 
-  const home = new HomePage(page);
+  // The app starts again, so Home loads the customer with the subscription planted behind its back.
   await home.open();
   await openFromMenu(home, 'Upcoming Renewals');
   const renewals = new RenewalsPage(page);
@@ -297,22 +326,11 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   request,
   world,
 }) => {
-  const customer = customerNo(3);
-  const vehicleNumber = 'TS09RD0003';
-  await registerThroughTheApp(page, request, world, customer);
-  await saveVehicle(page, request, world, { vehicleNumber, typeName: 'Sedan' }, customer);
-  const home = new HomePage(page);
-  await home.open();
-  await page.getByRole('button', { name: 'Car', exact: true }).click();
-  const services = new ServiceListPage(page, 'Services');
-  await services.arrivedWithPrices();
-  await book(page, services, 'Basic Daily Car Cleaning', { vehicleNumber, items: 1 });
-  await page.goBack();
-  await services.arrivedWithPrices();
-  const booking = await book(page, services, 'Premium Daily Car Cleaning', {
-    vehicleNumber,
-    items: 2,
-  });
+  const { vehicleNumber, home } = await customerWithASedan(page, request, world, 3);
+  const booking = await bookFromCarCard(page, vehicleNumber, [
+    'Basic Daily Car Cleaning',
+    'Premium Daily Car Cleaning',
+  ]);
 
   await booking.cartButton.click();
   const cart = new CartPage(page);
@@ -359,4 +377,49 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
   await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
   await expect(orders.row(amount)).toHaveCount(2);
+});
+
+test("a payment left pending and its summary left at once shows as paid in My Orders once it has gone through, and the service among the vehicle's", async ({
+  page,
+  request,
+  world,
+}) => {
+  const { vehicleNumber, home } = await customerWithASedan(page, request, world, 4);
+  const booking = await bookFromCarCard(page, vehicleNumber, ['Basic Daily Car Cleaning']);
+  await booking.cartButton.click();
+  const cart = new CartPage(page);
+  await cart.arrived('with one line');
+  const amount = await figureIn(cart.total('Total Amount:'));
+  await cart.checkoutButton.click();
+  const payment = new PaymentPage(page);
+  await payment.arrived();
+  expect(await payment.payOnGateway('Leave pending')).toBe(amount);
+  const summary = new OrderDetailsPage(page);
+  await expect(summary.status).toHaveText('PENDING');
+  await summary.homeButton.click();
+  await home.arrived('left while the payment is pending');
+
+  await openFromMenu(home, 'My Orders');
+  const orders = new OrdersPage(page);
+  await orders.arrived('with the pending order');
+  await expect(orders.rows).toHaveCount(1);
+  // The gateway lets a pending payment go through a few seconds later; the list is read afresh.
+  await expect(async () => {
+    await page.reload();
+    await expect(orders.row(amount)).toContainText('Transaction Status : SUCCESS', {
+      timeout: 1000,
+    });
+  }).toPass({ timeout: 20_000 });
+  await orders.arrived('with the order paid');
+  await orders.row(amount).click();
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived('paid, from the list');
+  await expect(details.status).toHaveText('SUCCESS');
+
+  await home.open();
+  await home.openVehicles();
+  await home.vehicleRow(new RegExp(`Vehicle Number : ${vehicleNumber}$`)).click();
+  const vehicle = new VehicleServicesPage(page, vehicleNumber);
+  await vehicle.arrived('with the service paid');
+  await expect(page.getByText('Service : Basic Daily Car Cleaning', { exact: true })).toBeVisible();
 });
