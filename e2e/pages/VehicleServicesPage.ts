@@ -19,4 +19,13 @@ export class VehicleServicesPage extends ScreenObject {
     this.notFound = page.getByText('This vehicle is not among your vehicles.', { exact: true });
     this.landmark = this.heading;
   }
+
+  /** The active service that runs over these days ("YYYY-MM-DD", as the screen writes them). */
+  serviceLine(startDay: string, endDay: string): Locator {
+    return this.page
+      .locator('div')
+      .filter({ has: this.page.getByText(`Start Date : ${startDay}`, { exact: true }) })
+      .filter({ has: this.page.getByText(`End Date : ${endDay}`, { exact: true }) })
+      .last();
+  }
 }

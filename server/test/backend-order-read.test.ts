@@ -55,39 +55,59 @@ describe('reading a pending order asks the gateway how its payment went', () => 
     return { orderId: await placeOrder(world, customer, cart), amount };
   }
 
-  async function read(orderId: number) {
+  interface OrderRead {
+    order: { orderId: number; transactionStatus: { name: string } };
+    serviceDetails: Array<{ transactionStatus: { name: string } }>;
+  }
+
+  async function read(orderId: number): Promise<OrderRead> {
     const reply = await call(world, {
       url: `getOrderById?orderId=${orderId}`,
       token: customer.token,
     });
     assert.equal(reply.statusCode, 200, reply.body);
-    return reply.json() as {
-      order: { transactionStatus: { name: string } };
-      serviceDetails: Array<{ transactionStatus: { name: string } }>;
-    };
+    return reply.json() as OrderRead;
   }
 
+  /** The order as "My Orders" lists it: a customer who left the summary early looks there. */
+  async function listed(orderId: number): Promise<OrderRead> {
+    const reply = await call(world, {
+      url: `getAllOrdersForCustomer?customerId=${customer.customerId}`,
+      token: customer.token,
+    });
+    assert.equal(reply.statusCode, 200, reply.body);
+    const found = (reply.json() as OrderRead[]).find((o) => o.order.orderId === orderId);
+    assert.ok(found, `order ${orderId} is listed`);
+    return found;
+  }
+
+  const readers: Array<[string, (orderId: number) => Promise<OrderRead>]> = [
+    ['read by id', read],
+    ['listed', listed],
+  ];
   const outcomes: Array<[string, Payment['STATUS'] | null, string, number]> = [
     ['paid', 'TXN_SUCCESS', 'SUCCESS', SEED.service.basicDailyCar],
     ['declined', 'TXN_FAILURE', 'FAILURE', SEED.service.exteriorWash],
     ['still pending', 'PENDING', 'PENDING', SEED.service.foamWash],
     ['never started', null, 'PENDING', SEED.service.interiorVacuum],
   ];
-  for (const [name, reported, shown, serviceTypeId] of outcomes) {
-    it(`shows a payment the gateway reports as ${name} as ${shown}, lines and all`, async () => {
-      const { orderId, amount } = await pendingOrder(serviceTypeId);
-      if (reported)
-        gateway.state.payments.set(String(orderId), {
-          STATUS: reported,
-          TXNAMOUNT: String(amount),
-        });
-      const order = await read(orderId);
-      assert.equal(order.order.transactionStatus.name, shown);
-      assert.deepEqual(
-        order.serviceDetails.map((l) => l.transactionStatus.name),
-        [shown],
-      );
-    });
+  for (const [how, reader] of readers) {
+    for (const [name, reported, shown, serviceTypeId] of outcomes) {
+      it(`shows a payment the gateway reports as ${name} as ${shown} when ${how}, lines and all`, async () => {
+        const { orderId, amount } = await pendingOrder(serviceTypeId);
+        if (reported)
+          gateway.state.payments.set(String(orderId), {
+            STATUS: reported,
+            TXNAMOUNT: String(amount),
+          });
+        const order = await reader(orderId);
+        assert.equal(order.order.transactionStatus.name, shown);
+        assert.deepEqual(
+          order.serviceDetails.map((l) => l.transactionStatus.name),
+          [shown],
+        );
+      });
+    }
   }
 
   it('asks no more once the order is settled, and what the gateway says later changes nothing', async () => {

@@ -1,5 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
-import { requireOwnCustomerId, requireOwnOrder } from '../access';
+import { requireOwnCustomerId, requireOwnOrder, type OrderRow } from '../access';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
@@ -10,6 +11,24 @@ import { settle } from '../settlement';
 /** Subscriptions ending within this span, before or after now, are offered for renewal. */
 const RENEWAL_WINDOW_MS = 7 * DAY_MS;
 
+/**
+ * Asks the gateway how the payment of a pending order went, as the transaction-result request
+ * does, so that a payment that has gone through since shows wherever the order is read. The
+ * gateway failing is no reason to refuse the read: the order is then shown as stored.
+ */
+async function askGatewayAbout(
+  ctx: BackendContext,
+  order: OrderRow,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  try {
+    await settle(ctx, order);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    log.warn({ orderId: order.order_id }, error.message);
+  }
+}
+
 export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
 
@@ -19,12 +38,20 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      const orders = await db
-        .selectFrom('customer_order')
-        .selectAll()
-        .where('customer_id', '=', customer.customer_id)
-        .orderBy('order_id', 'desc')
-        .execute();
+      const ordersOfCustomer = () =>
+        db
+          .selectFrom('customer_order')
+          .selectAll()
+          .where('customer_id', '=', customer.customer_id)
+          .orderBy('order_id', 'desc')
+          .execute();
+      let orders = await ordersOfCustomer();
+      // A customer who left the order summary while the payment was pending finds it here.
+      const pending = orders.filter((order) => order.transaction_status === 'PENDING');
+      if (pending.length > 0) {
+        await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, request.log)));
+        orders = await ordersOfCustomer();
+      }
       return ordersWithLines(ctx, orders);
     },
   );
@@ -32,16 +59,9 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   app.get('/getOrderById', { schema: { querystring: idQuery('orderId') } }, async (request) => {
     const customer = request.customer;
     let order = await requireOwnOrder(db, customer, request.query.orderId);
-    // The order summary polls this while a payment is pending: ask the gateway, as the
-    // transaction-result request does, so a payment that has gone through since shows here.
+    // The order summary polls this while a payment is pending.
     if (order.transaction_status === 'PENDING') {
-      try {
-        await settle(ctx, order);
-      } catch (error) {
-        // The gateway failing is no reason to refuse the order itself: it is shown as stored.
-        if (!(error instanceof HttpError)) throw error;
-        request.log.warn({ orderId: order.order_id }, error.message);
-      }
+      await askGatewayAbout(ctx, order, request.log);
       order = await requireOwnOrder(db, customer, order.order_id);
     }
     const [withLines] = await ordersWithLines(ctx, [order]);
