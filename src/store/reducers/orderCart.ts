@@ -14,11 +14,18 @@ import type { CartOrder, OrderCart } from '../types';
 
 /**
  * The cart after its lines changed: an applied coupon was priced for the old lines, so it goes,
- * with its discount and lookup time, and the coupon field is offered again.
+ * with its discount and lookup time, and the coupon field is offered again; and the cart is no
+ * longer the order it was last checked out as.
  */
 function withoutCoupon(cart: OrderCart, order: CartOrder): [OrderCart, CartOrder] {
   const { coupon: _lookedUp, ...rest } = cart;
-  const { coupon: _applied, discount: _discount, dateOfPayment: _at, ...charges } = order;
+  const {
+    coupon: _applied,
+    discount: _discount,
+    dateOfPayment: _at,
+    orderId: _checkedOutAs,
+    ...charges
+  } = order;
   return [rest, charges];
 }
 

@@ -5,6 +5,7 @@ import type { ServiceDetail } from '../../../domain/records';
 import { dialogs } from '../../../platform/dialog';
 import {
   addToCart,
+  assignCart,
   emptyCart,
   setAppLocation,
   setCurrentTaxPercent,
@@ -28,9 +29,17 @@ interface Setup {
   tax?: number;
   location?: number | null;
   replies?: Record<string, Answer | ((url: string) => Answer | Promise<Answer>)>;
+  /** The order the cart was last checked out as. */
+  checkedOutAs?: number;
 }
 
-function open({ lines = [line(7, 1, 599)], tax = 12, location = LOCATION, replies = {} }: Setup) {
+function open({
+  lines = [line(7, 1, 599)],
+  tax = 12,
+  location = LOCATION,
+  replies = {},
+  checkedOutAs,
+}: Setup) {
   const http = new FormBackend();
   for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
   const harness = storeWithDoubles();
@@ -40,6 +49,10 @@ function open({ lines = [line(7, 1, 599)], tax = 12, location = LOCATION, replie
   store.dispatch(setVehicles([vehicle(7), vehicle(8)]));
   if (location !== null) store.dispatch(setAppLocation(location));
   for (const l of lines) store.dispatch(addToCart(l));
+  if (checkedOutAs !== undefined) {
+    const cart = store.getState().orderCart;
+    store.dispatch(assignCart({ ...cart, order: { ...cart.order, orderId: checkedOutAs } }));
+  }
   harness.toaster.shown.length = 0;
   const deps = { http, toaster: harness.toaster, dialogs, log: harness.log, now: () => NOW };
   const Screen = (props: AppStackScreenProps<'Cart'>) => <ConnectedCart {...props} deps={deps} />;
@@ -113,6 +126,60 @@ describe('Cart', () => {
     expect(orderOf(before).amountOfPayment).toBe(670.88);
     expect(orderOf(cart()).amountOfPayment).toBe(670);
     expect(cart().serviceDetails).toEqual(before.serviceDetails);
+  });
+
+  describe('a cart already checked out as an order', () => {
+    const order = (status: string) =>
+      ok({
+        order: { orderId: 587, amountOfPayment: 670, transactionStatus: { name: status } },
+        serviceDetails: [],
+      });
+    const priced = ok({
+      order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+      serviceDetails: [],
+    });
+
+    it('is emptied on opening once that order was paid out of sight, and never bought twice', async () => {
+      const { cart, http, toaster } = open({
+        checkedOutAs: 587,
+        replies: { 'getOrderById?orderId=587': order('SUCCESS') },
+      });
+      await waitFor(() => expect(cart().cardItemListLength).toBe(0));
+      expect(toaster.shown.map((t) => t.text)).toEqual([
+        'Your order 587 has been paid, so your cart is empty now.',
+      ]);
+      expect(screen.getByText('Your cart is empty')).toBeTruthy();
+      expect(http.requested('refreshOrder')).toHaveLength(0);
+    });
+
+    it.each(['PENDING', 'FAILURE'])(
+      'is kept and checked out again while that order is %s',
+      async (status) => {
+        const { http, currentRoute } = open({
+          checkedOutAs: 587,
+          replies: {
+            'getOrderById?orderId=587': order(status),
+            refreshOrder: priced,
+            createOrder: ok(588),
+          },
+        });
+        await act(settle);
+        press('Checkout');
+        await waitFor(() =>
+          expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 588 } }),
+        );
+        expect(http.requested('getOrderById')).toHaveLength(2);
+      },
+    );
+
+    it('forgets that order when its lines change', () => {
+      const { cart, store } = open({
+        checkedOutAs: 587,
+        replies: { getOrderById: order('PENDING') },
+      });
+      store.dispatch(addToCart(line(8, 2, 300)));
+      expect(orderOf(cart()).orderId).toBeUndefined();
+    });
   });
 
   it.each([

@@ -5,12 +5,14 @@ import {
   couponByCodeUrl,
   createOrderUrl,
   isCouponApplicable,
+  orderByIdUrl,
   refreshOrderUrl,
 } from '../../../api/endpoints';
 import type { Http } from '../../../api/http';
 import {
   isCoupon,
   isCreateOrderReply,
+  isOrderWithLines,
   isPricedOrder,
   isPricedOrderWithLines,
   isVerdict,
@@ -79,6 +81,9 @@ export const CHECKOUT_TEXTS = {
   refreshFailed: 'The prices of your cart could not be checked. Please try again.',
 } as const;
 
+export const paidAlreadyText = (orderId: number) =>
+  `Your order ${orderId} has been paid, so your cart is empty now.`;
+
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -110,6 +115,28 @@ export class Cart extends Component<CartProps, CartState> {
 
   override componentDidMount() {
     this.mounted = true;
+    void this.paidAlready();
+  }
+
+  /**
+   * A cart checked out as an order that was paid later, out of the app's sight (a payment left
+   * pending that the gateway let through), must not be bought a second time: it is emptied.
+   */
+  private async paidAlready(): Promise<boolean> {
+    const cart = this.props.orderCart;
+    const orderId = cart?.order?.orderId;
+    if (typeof orderId !== 'number' || linesOf(cart).length === 0) return false;
+    const read = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    if (!read.ok || read.data.order.transactionStatus?.name !== 'SUCCESS') return false;
+    if (this.props.orderCart !== cart) return false;
+    this.props.emptyCart();
+    this.props.deps.toaster.show({
+      text: paidAlreadyText(orderId),
+      buttonText: 'Okay',
+      type: 'success',
+      duration: 3000,
+    });
+    return true;
   }
 
   override componentDidUpdate() {
@@ -257,6 +284,7 @@ export class Cart extends Component<CartProps, CartState> {
     this.checkingOut = true;
     this.setState({ message: undefined });
     try {
+      if (await this.paidAlready()) return;
       await this.checkoutFlow(locationId);
     } finally {
       this.checkingOut = false;
@@ -307,9 +335,11 @@ export class Cart extends Component<CartProps, CartState> {
       this.alert('Order not created :' + reply.message);
       return;
     }
-    // The rounded amount is what the order holds; the store's cart now says so too.
-    if (this.props.orderCart === cart) this.props.assignCart(paying);
-    this.props.navigation.navigate('Payment', { orderId: Number(reply) });
+    // The rounded amount is what the order holds, and the cart remembers which order it is.
+    const orderId = Number(reply);
+    if (this.props.orderCart === cart)
+      this.props.assignCart({ ...paying, order: { ...paying.order, orderId } });
+    this.props.navigation.navigate('Payment', { orderId });
   }
 
   private renderLine = (line: ServiceDetail, index: number) => {
