@@ -422,4 +422,9 @@ test("a payment left pending and its summary left at once shows as paid in My Or
   const vehicle = new VehicleServicesPage(page, vehicleNumber);
   await vehicle.arrived('with the service paid');
   await expect(page.getByText('Service : Basic Daily Car Cleaning', { exact: true })).toBeVisible();
+
+  // The cart still held the paid line; opened again it is emptied instead of being bought twice.
+  await cart.open();
+  await expect(cart.empty).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'has been paid' })).toBeVisible();
 });
