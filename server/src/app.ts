@@ -7,7 +7,8 @@ import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { JWTVerifyGetKey } from 'jose';
-import { createTokenSigner } from './security/idTokens';
+import { createTokenSigner, createTokenVerifier, localKeys } from './security/idTokens';
+import { directoryPlugin } from './directory/plugin';
 import type { ServerSettings } from './settings';
 import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
@@ -63,6 +64,9 @@ export async function buildWorld({
   app.addHook('preValidation', refuseNul);
   await app.register(compress, { global: true });
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
+  const signer = await createTokenSigner(settings.signingKey, party);
+  // The sign-in service and the directory check the service's own tokens against its own key.
+  const verifyToken = createTokenVerifier({ ...party, keys: localKeys(signer.keySet) });
   await app.register(backendPlugin, {
     prefix: '/api',
     settings,
@@ -74,12 +78,14 @@ export async function buildWorld({
     prefix: '/auth',
     db,
     tokenKey: settings.tokenKey,
-    signer: await createTokenSigner(settings.signingKey, party),
-    party,
+    signer,
+    verifyToken,
+    apiKey: settings.authApiKey,
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
     now,
   });
+  await app.register(directoryPlugin, { prefix: '/directory', db, verifyToken, now });
   await app.register(gatewayPlugin, {
     prefix: '/gateway',
     db,
