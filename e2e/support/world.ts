@@ -7,6 +7,8 @@ import path from 'node:path';
 export interface World {
   /** Address of the running world, ending without a slash. */
   url: string;
+  /** Where the world keeps its SQLite database, for journeys that check what it stored. */
+  dataDir: string;
 }
 
 /** Starts the whole local world on a free port with a fresh database, as `npm start` does. */
@@ -52,7 +54,7 @@ async function startWorld(
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { world: { url }, stop };
+  return { world: { url, dataDir }, stop };
 }
 
 export const test = base.extend<{ world: World; worldEnv: Record<string, string> }>({

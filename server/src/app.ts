@@ -19,6 +19,7 @@ import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
 import { WorldLogController, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
+import { devFixturesPlugin } from './devFixtures/plugin';
 
 export interface WorldOptions {
   settings: ServerSettings;
@@ -96,6 +97,7 @@ export async function buildWorld({
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });
   await app.register(sitePlugin);
+  if (settings.devFixtures) await app.register(devFixturesPlugin, { prefix: '/dev', db });
   await app.register(webPlugin, { root: settings.webDir });
   return app;
 }

@@ -42,6 +42,8 @@ export interface ServerSettings {
   gatewayUrl: string;
   /** The one other origin whose pages may call the world (the app's development server). */
   devOrigin?: string;
+  /** Journeys may plant states of the world under /dev/ (DEV_FIXTURES=1). */
+  devFixtures?: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -192,6 +194,14 @@ export function keySetAddress(settings: ServerSettings): string {
   return settings.jwksUrl ?? `${settings.publicUrl}/auth/jwks.json`;
 }
 
+/** Off unless asked for, and refused outright in production rather than quietly ignored. */
+function devFixtures(env: Env, production: boolean): boolean {
+  const asked = flag(env, 'DEV_FIXTURES') ?? false;
+  if (asked && production)
+    throw new SettingsError('DEV_FIXTURES must not be set when NODE_ENV=production');
+  return asked;
+}
+
 /** Where the world listens; read on its own so a start can check the port before anything else. */
 export function listenAddress(env: Env = process.env): { port: number; host: string } {
   return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
@@ -225,5 +235,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',
     gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
     devOrigin: devOrigin(env.DEV_ORIGIN, production),
+    devFixtures: devFixtures(env, production),
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';
@@ -576,6 +576,76 @@ describe('password accounts', () => {
       200,
     );
   });
+});
+
+describe('password reset limits', () => {
+  let h: Harness;
+  // Each world closes with its test: dropping many PostgreSQL schemas at once runs out of locks.
+  afterEach(async () => {
+    opened.splice(opened.indexOf(h), 1);
+    await h.close();
+  });
+  beforeEach(async () => {
+    h = await harness();
+    for (let i = 0; i < 30; i++) {
+      await h.db
+        .insertInto('auth_accounts')
+        .values({ email: `r${i}@example.com`, password_hash: 'scrypt$unused', created_at: 0 })
+        .execute();
+    }
+  });
+
+  const ask = (email: string, remoteAddress = '10.0.0.1') =>
+    h.app.inject({ method: 'POST', url: '/auth/passwordReset', payload: { email }, remoteAddress });
+  const mailsTo = async (email: string) =>
+    (await call(h, 'GET', `/auth/dev/mails?email=${email}`)).body.length;
+
+  it('mails an address three times an hour, counting unknown addresses alike', async () => {
+    for (const [email, answer] of [
+      ['r0@example.com', 200],
+      ['ghost@example.com', 404],
+    ] as const) {
+      for (let i = 0; i < 3; i++)
+        assert.equal((await ask(email, `10.0.${i}.1`)).statusCode, answer, `${email} ${i}`);
+      const refused = await ask(email, '10.9.9.9');
+      assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
+      assert.match(refused.json().message, /this address/);
+    }
+    assert.equal(await mailsTo('r0@example.com'), 3);
+    assert.equal((await ask('r1@example.com', '10.9.9.9')).statusCode, 200);
+    h.clock.now += 60 * 60 * 1000 + 1;
+    assert.equal((await ask('r0@example.com')).statusCode, 200);
+    assert.equal(await mailsTo('r0@example.com'), 4);
+  });
+
+  it('lets one client ask ten times an hour, an IPv6 client by its /64', async () => {
+    for (let i = 0; i < 10; i++) {
+      const email = i % 2 ? `r${i}@example.com` : `ghost${i}@example.com`;
+      assert.equal((await ask(email, `2001:db8:1:2::${i + 1}`)).statusCode, i % 2 ? 200 : 404);
+    }
+    const refused = await ask('r20@example.com', '2001:db8:1:2:ffff::1');
+    assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
+    assert.match(refused.json().message, /network/);
+    assert.equal(await mailsTo('r20@example.com'), 0);
+    assert.equal((await ask('r20@example.com', '2001:db8:1:3::1')).statusCode, 200);
+    h.clock.now += 60 * 60 * 1000 + 1;
+    assert.equal((await ask('r21@example.com', '2001:db8:1:2::1')).statusCode, 200);
+  });
+
+  for (const [what, request, allowed] of [
+    ['one address', (i: number) => ({ email: 'r0@example.com', from: `10.0.${i}.1` }), 3],
+    ['one client', (i: number) => ({ email: `r${i}@example.com`, from: '10.0.0.1' }), 10],
+  ] as const) {
+    it(`holds the limit of ${what} under 30 concurrent requests`, async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => ask(request(i).email, request(i).from)),
+      );
+      const statuses = replies.map((r) => r.statusCode).sort();
+      assert.deepEqual(statuses, [...Array(allowed).fill(200), ...Array(30 - allowed).fill(429)]);
+      const mails = await h.db.selectFrom('dev_outbox').selectAll().where('kind', '=', 'mail');
+      assert.equal((await mails.execute()).length, allowed);
+    });
+  }
 });
 
 describe('password lockout', () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { ServiceDetail } from '../../src/domain/records';
 import { chargesFor } from '../../src/store/cartCharges';
@@ -12,7 +13,10 @@ import {
   registerCustomer,
   type Customer,
 } from './support/backend';
+import { fakeGateway } from './support/gateway';
 import { createTestWorld, type TestWorld } from './support/world';
+
+const merchantKey = randomBytes(12).toString('base64url');
 
 type Line = Awaited<ReturnType<typeof bookingLine>>;
 
@@ -167,14 +171,14 @@ describe('cart pricing and checkout', () => {
     );
   });
 
-  it("creates the order at the location whose rates the cart was priced at, not only the vehicle's", async () => {
+  it("creates the order at the location its checkout priced the cart at, not only the vehicle's", async () => {
     // The vehicles park in Hyderabad Central; this cart was priced at Hyderabad West's rates.
     const lines = [
       await bookingLine(world, sedan, SEED.service.exteriorWash, SEED.location.hyderabadWest),
       await bookingLine(world, scooter, SEED.service.dailyBike, SEED.location.hyderabadWest),
     ];
     const cart = checkedOut(appCart(customer.customerId, lines));
-    const orderId = await placeOrder(world, customer, cart);
+    const orderId = await placeOrder(world, customer, cart, SEED.location.hyderabadWest);
     const stored = (
       await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })
     ).json();
@@ -184,6 +188,46 @@ describe('cart pricing and checkout', () => {
       stored.serviceDetails.map((d: { amountPaid: number }) => d.amountPaid),
       lines.map((l) => l.amountPaid),
     );
+  });
+
+  it("refuses an order whose prices are another location's than the one its checkout priced it at", async () => {
+    const westCart = checkedOut(
+      appCart(customer.customerId, [
+        await bookingLine(world, suv, SEED.service.exteriorWash, SEED.location.hyderabadWest),
+      ]),
+    );
+    const centralCart = checkedOut(
+      appCart(customer.customerId, [await bookingLine(world, suv, SEED.service.exteriorWash)]),
+    );
+    assert.notEqual(westCart.order.basicCharge, centralCart.order.basicCharge);
+    const create = (body: AppCart) =>
+      call(world, { method: 'POST', url: 'createOrder', token: customer.token, body });
+
+    // Priced at Central, the West prices would once have passed as West's own.
+    await refresh(world, customer, westCart, SEED.location.hyderabadCentral);
+    const before = await databaseDump(world);
+    const refused = await create(westCart);
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.json().message, /price of Exterior Car Wash has changed/);
+    assert.deepEqual(await databaseDump(world), before);
+
+    await refresh(world, customer, centralCart, SEED.location.hyderabadWest);
+    assert.equal((await create(centralCart)).statusCode, 409);
+    await refresh(world, customer, westCart, SEED.location.hyderabadWest);
+    assert.equal((await create(westCart)).statusCode, 201);
+
+    const newcomer = await registerCustomer(world, '+919000000009');
+    const own = await addVehicle(world, newcomer, SEED.vehicleType.suv, 'TS01NW0009');
+    const neverPriced = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: newcomer.token,
+      body: checkedOut(
+        appCart(newcomer.customerId, [await bookingLine(world, own, SEED.service.exteriorWash)]),
+      ),
+    });
+    assert.equal(neverPriced.statusCode, 409);
+    assert.match(neverPriced.json().message, /not been checked/);
   });
 
   it('compares unequal once a rate has changed, and refuses to create the order', async () => {
@@ -224,6 +268,7 @@ describe('cart pricing and checkout', () => {
       undefined,
       hoursAgo(25),
     );
+    await refresh(world, customer, checkedOut(appCart(customer.customerId, [yesterday])));
     const before = await databaseDump(world);
     const refused = await call(world, {
       method: 'POST',
@@ -278,6 +323,7 @@ describe('cart pricing and checkout', () => {
       ['same line twice', checkedOut(appCart(customer.customerId, [line, line])), /twice/],
       ['empty cart', checkedOut(appCart(customer.customerId, [])), /empty/],
     ];
+    await refresh(world, customer, honest);
     const before = await databaseDump(world);
     for (const [name, cart, message] of tampered) {
       const reply = await call(world, {
@@ -353,22 +399,37 @@ describe('coupons', () => {
     assert.equal(refused.body, '');
   });
 
-  it('is judged at the moment the cart looked it up', async () => {
+  it("is judged by the server's clock, whatever time the cart says it was looked up", async () => {
     const cart = appCart(customer.customerId, [
       await bookingLine(world, sedan, SEED.service.basicDailyCar),
     ]);
-    const during = {
+    const lookedUp = (couponCode: string, dateOfPayment: string) => ({
       ...cart,
-      coupon: { couponCode: 'MONSOON15' },
-      order: { ...cart.order, dateOfPayment: '2020-07-15T10:00:00.000Z' },
-    };
-    const reply = await call(world, {
-      method: 'POST',
-      url: 'isCouponApplicable',
-      token: customer.token,
-      body: during,
+      coupon: { couponCode },
+      order: { ...cart.order, dateOfPayment },
     });
-    assert.equal(reply.json(), true);
+    const cases: Array<[string, string, boolean]> = [
+      ['MONSOON15', '2020-07-15T10:00:00.000Z', false], // within its dates by the device's clock
+      ['TOVIMO10', '2019-06-01T10:00:00.000Z', true], // before its dates by the device's clock
+      ['TOVIMO10', '2199-01-01T10:00:00.000Z', true], // after them
+    ];
+    for (const [code, at, applies] of cases) {
+      const body = lookedUp(code, at);
+      const verdict = await call(world, {
+        method: 'POST',
+        url: 'isCouponApplicable',
+        token: customer.token,
+        body,
+      });
+      assert.equal(verdict.json(), applies, `${code} at ${at}`);
+      const applied = await call(world, {
+        method: 'POST',
+        url: `applyCoupon?locationId=${SEED.location.hyderabadCentral}`,
+        token: customer.token,
+        body,
+      });
+      assert.equal(applied.statusCode, applies ? 200 : 409, `${code} at ${at}`);
+    }
   });
 
   it('is refused at checkout when it has expired since it was applied', async () => {
@@ -381,6 +442,7 @@ describe('coupons', () => {
       .set({ valid_until: Date.now() - 1000 })
       .where('coupon_code', '=', 'TOVIMO10')
       .execute();
+    await refresh(world, customer, checkedOut(applied));
     const reply = await call(world, {
       method: 'POST',
       url: 'createOrder',
@@ -395,13 +457,20 @@ describe('coupons', () => {
     const cart = appCart(customer.customerId, [
       await bookingLine(world, sedan, SEED.service.interiorVacuum),
     ]);
+    const otherCart = appCart(customer.customerId, [
+      await bookingLine(world, sedan, SEED.service.seatShampoo),
+    ]);
     const first = await withCoupon(world, customer, cart, 'FIRST50');
     assert.ok(first.applicable);
     const orderId = await placeOrder(world, customer, checkedOut(first.cart));
     assert.equal(
-      (await withCoupon(world, customer, cart, 'FIRST50')).applicable,
+      (await withCoupon(world, customer, otherCart, 'FIRST50')).applicable,
       false,
       'a pending order holds it',
+    );
+    assert.ok(
+      (await withCoupon(world, customer, cart, 'FIRST50')).applicable,
+      'but not against its own cart, whose checkout replaces it',
     );
     const setStatus = (transaction_status: string) =>
       world.db
@@ -410,15 +479,138 @@ describe('coupons', () => {
         .where('order_id', '=', orderId)
         .execute();
     await setStatus('FAILURE');
-    assert.ok((await withCoupon(world, customer, cart, 'FIRST50')).applicable, 'a failed one not');
+    assert.ok(
+      (await withCoupon(world, customer, otherCart, 'FIRST50')).applicable,
+      'a failed one not',
+    );
     await setStatus('SUCCESS');
     assert.equal((await withCoupon(world, customer, cart, 'FIRST50')).applicable, false);
+    assert.equal((await withCoupon(world, customer, otherCart, 'FIRST50')).applicable, false);
 
     const other = await registerCustomer(world, '+919000000003');
     const otherVehicle = await addVehicle(world, other, SEED.vehicleType.sedan);
-    const otherCart = appCart(other.customerId, [
+    const theirCart = appCart(other.customerId, [
       await bookingLine(world, otherVehicle, SEED.service.interiorVacuum),
     ]);
-    assert.ok((await withCoupon(world, other, otherCart, 'FIRST50')).applicable);
+    assert.ok((await withCoupon(world, other, theirCart, 'FIRST50')).applicable);
+  });
+});
+
+describe('checking the same cart out again', () => {
+  let world: TestWorld;
+  let gateway: ReturnType<typeof fakeGateway>;
+  let phones = 0;
+
+  before(async () => {
+    gateway = fakeGateway(merchantKey);
+    world = await createTestWorld({ gatewayStatus: gateway.client, settings: { merchantKey } });
+  });
+  after(() => world.close());
+
+  async function shopper() {
+    const customer = await registerCustomer(world, `+91910000${String(++phones).padStart(4, '0')}`);
+    const sedan = await addVehicle(world, customer, SEED.vehicleType.sedan);
+    const cartOf = async (serviceTypeId: number) =>
+      appCart(customer.customerId, [await bookingLine(world, sedan, serviceTypeId)]);
+    const orders = async () =>
+      world.db
+        .selectFrom('customer_order')
+        .select(['order_id', 'transaction_status', 'coupon_id', 'discount', 'amount_of_payment'])
+        .where('customer_id', '=', customer.customerId)
+        .orderBy('order_id')
+        .execute();
+    return { customer, cartOf, orders };
+  }
+
+  it('replaces the unpaid order of that cart, and lets go of its coupon when it comes back without', async () => {
+    const { customer, cartOf, orders } = await shopper();
+    const cart = await cartOf(SEED.service.interiorVacuum); // 499
+    const withFirst = await withCoupon(world, customer, cart, 'FIRST50');
+    const first = await placeOrder(world, customer, checkedOut(withFirst.cart));
+
+    // Back from the payment, the same cart with its coupon: the same order, not a second one.
+    const again = await withCoupon(world, customer, cart, 'FIRST50');
+    assert.ok(again.applicable, 'its own order holds no coupon against it');
+    assert.equal(await placeOrder(world, customer, checkedOut(again.cart)), first);
+    assert.equal((await orders()).length, 1);
+
+    assert.equal(await placeOrder(world, customer, checkedOut(cart)), first);
+    assert.deepEqual(
+      (await orders()).map((o) => [o.order_id, o.coupon_id, o.discount, o.amount_of_payment]),
+      [[first, null, 0, Math.floor(cart.order.amountOfPayment!)]],
+    );
+    const stored = (
+      await call(world, { url: `getOrderById?orderId=${first}`, token: customer.token })
+    ).json();
+    assert.equal(stored.serviceDetails.length, 1);
+
+    // The coupon is free again for another cart of the customer's.
+    const other = await withCoupon(
+      world,
+      customer,
+      await cartOf(SEED.service.seatShampoo),
+      'FIRST50',
+    );
+    assert.ok(other.applicable);
+    const second = await placeOrder(world, customer, checkedOut(other.cart));
+    assert.notEqual(second, first);
+    assert.equal((await orders()).length, 2);
+  });
+
+  it('keeps an order the gateway says has ended, or cannot vouch for, and makes a new one', async () => {
+    const cases: Array<[string, () => void, string]> = [
+      ['paid', () => undefined, 'SUCCESS'],
+      ['declined', () => undefined, 'FAILURE'],
+      ['unreachable', () => (gateway.state.unreachable = true), 'PENDING'],
+    ];
+    for (const [name, breakGateway, status] of cases) {
+      const { customer, cartOf, orders } = await shopper();
+      const cart = checkedOut(await cartOf(SEED.service.basicDailyCar)); // 944
+      const first = await placeOrder(world, customer, cart);
+      if (status !== 'PENDING')
+        gateway.state.payments.set(String(first), {
+          STATUS: status === 'SUCCESS' ? 'TXN_SUCCESS' : 'TXN_FAILURE',
+          TXNAMOUNT: '944',
+        });
+      breakGateway();
+      try {
+        // Made long enough ago that nothing but the gateway's word lets it be replaced.
+        await world.db
+          .updateTable('customer_order')
+          .set({ date_of_payment: Date.now() - 60_000 })
+          .where('order_id', '=', first)
+          .execute();
+        const second = await placeOrder(world, customer, cart);
+        assert.notEqual(second, first, name);
+        assert.deepEqual(
+          (await orders()).map((o) => o.transaction_status),
+          [status, 'PENDING'],
+          name,
+        );
+      } finally {
+        gateway.state.unreachable = false;
+      }
+    }
+  });
+
+  it('makes one order of simultaneous checkouts of one cart', async () => {
+    const { customer, cartOf, orders } = await shopper();
+    const cart = checkedOut(await cartOf(SEED.service.premiumDailyCar));
+    await refresh(world, customer, cart);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(world, { method: 'POST', url: 'createOrder', token: customer.token, body: cart }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.statusCode),
+      [201, 201, 201, 201, 201],
+    );
+    const ids = new Set(replies.map((r) => r.json()));
+    assert.equal(ids.size, 1);
+    assert.deepEqual(
+      (await orders()).map((o) => o.order_id),
+      [...ids],
+    );
   });
 });

@@ -7,6 +7,7 @@ import {
   addVehicle,
   bookingLine,
   call,
+  priceCartAt,
   registerCustomer,
   type Customer,
 } from './support/backend';
@@ -27,14 +28,25 @@ describe('a once-per-customer coupon', () => {
   });
   after(() => world.close());
 
-  /** A new customer with a sedan and a checkout-ready cart of one daily car cleaning. */
-  async function shopper() {
+  /**
+   * A new customer with sedans and, for each, a checkout-ready cart of one daily car cleaning:
+   * carts for different sedans are different carts, each its own order.
+   */
+  async function shopper(sedans = 5) {
     const customer = await registerCustomer(world, `+91950000${String(++phones).padStart(4, '0')}`);
-    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan);
-    const line = await bookingLine(world, vehicle, SEED.service.basicDailyCar);
-    const basicCharge = line.amountPaid; // 800
+    const lines: Awaited<ReturnType<typeof bookingLine>>[] = [];
+    for (let i = 0; i < sedans; i++) {
+      const vehicle = await addVehicle(
+        world,
+        customer,
+        SEED.vehicleType.sedan,
+        `TS09CL${1000 + i}`,
+      );
+      lines.push(await bookingLine(world, vehicle, SEED.service.basicDailyCar));
+    }
+    const basicCharge = lines[0].amountPaid; // 800
     const taxes = (SEED.tax * basicCharge) / 100;
-    const cart = (couponCode: string | null, discount: number) => ({
+    const cart = (couponCode: string | null, discount: number, sedan = 0) => ({
       order: {
         customerId: customer.customerId,
         basicCharge,
@@ -43,11 +55,13 @@ describe('a once-per-customer coupon', () => {
         amountOfPayment: Math.floor(basicCharge + taxes - discount),
         coupon: couponCode ? { couponCode } : null,
       },
-      serviceDetails: [line],
+      serviceDetails: [lines[sedan]],
       cardItemListLength: 1,
     });
-    const order = (body = cart('FIRST50', 300)) =>
-      call(world, { method: 'POST', url: 'createOrder', token: customer.token, body });
+    const order = async (body = cart('FIRST50', 300)) => {
+      await priceCartAt(world, customer, body);
+      return call(world, { method: 'POST', url: 'createOrder', token: customer.token, body });
+    };
     return { customer, cart, order };
   }
 
@@ -88,19 +102,19 @@ describe('a once-per-customer coupon', () => {
     assert.equal(first.statusCode, 201, first.body);
     const a: number = first.json();
 
-    const second = await order();
+    const second = await order(cart('FIRST50', 300, 1));
     assert.equal(second.statusCode, 409);
     assert.match(second.json().message, new RegExp(`FIRST50: .*held by your order ${a}`));
-    const other = await order(cart('TOVIMO10', 80));
+    const other = await order(cart('TOVIMO10', 80, 2));
     assert.equal(other.statusCode, 201, 'a coupon without a limit is not held');
 
     gatewaySays(a, 'TXN_FAILURE');
     assert.equal(await settle(customer, a), 'FAILURE');
-    const b: number = (await order()).json();
+    const b: number = (await order(cart('FIRST50', 300, 1))).json();
     assert.ok(b > a, 'a declined order lets the coupon go');
 
     await age(b, COUPON_HOLD_MS + 1000);
-    const third = await order();
+    const third = await order(cart('FIRST50', 300, 3));
     assert.equal(third.statusCode, 201, 'an order left unpaid lets it go after a while');
     const c: number = third.json();
 
@@ -125,14 +139,16 @@ describe('a once-per-customer coupon', () => {
       [c],
     );
 
-    const after = await order();
+    const after = await order(cart('FIRST50', 300, 4));
     assert.equal(after.statusCode, 409);
     assert.match(after.json().message, /FIRST50: This coupon has already been used/);
   });
 
   it('lets exactly one of 20 simultaneous checkouts have it', async () => {
-    const { customer, order } = await shopper();
-    const replies = await Promise.all(Array.from({ length: 20 }, () => order()));
+    const { customer, cart, order } = await shopper(20);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, sedan) => order(cart('FIRST50', 300, sedan))),
+    );
     const codes = replies.map((r) => r.statusCode).sort();
     assert.deepEqual(codes, [201, ...Array<number>(19).fill(409)]);
     for (const r of replies.filter((r) => r.statusCode === 409))
@@ -146,10 +162,10 @@ describe('a once-per-customer coupon', () => {
   });
 
   it('settles only one of two paid orders as paid when both settle at once', async () => {
-    const { customer, order } = await shopper();
+    const { customer, cart, order } = await shopper(2);
     const b: number = (await order()).json();
     await age(b, COUPON_HOLD_MS + 1000);
-    const c: number = (await order()).json();
+    const c: number = (await order(cart('FIRST50', 300, 1))).json();
     gatewaySays(b, 'TXN_SUCCESS');
     gatewaySays(c, 'TXN_SUCCESS');
     const outcomes = await Promise.all([b, c, b, c].map((id) => settle(customer, id)));

@@ -385,6 +385,7 @@ describe('what the app really sends', () => {
       serviceDetails: [line],
       cardItemListLength: 1,
     };
+    assert.equal((await post('refreshOrder?locationId=1', cart)).statusCode, 200);
     const orderId = (await post('createOrder', cart)).json();
     const order = (
       await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })

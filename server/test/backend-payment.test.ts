@@ -14,6 +14,7 @@ import {
   call,
   databaseDump,
   placeOrder,
+  priceCartAt,
   registerCustomer,
   type Customer,
 } from './support/backend';
@@ -372,6 +373,7 @@ describe('the gateway over HTTP', () => {
         serviceDetails: [line],
         cardItemListLength: 1,
       };
+      await priceCartAt(world, customer, cart);
       const orderId = (
         await call(world, { method: 'POST', url: 'createOrder', token: customer.token, body: cart })
       ).json();

@@ -40,8 +40,10 @@ describe('database', () => {
       const applied = [
         '0001_backend',
         '0002_vehicle_own_area',
+        '0003_cart_pricing',
         '0100_auth',
         '0101_auth_guards',
+        '0102_auth_reset_limits',
         '0200_gateway',
         '0201_gateway_checkouts',
       ];

@@ -6,10 +6,16 @@
 import type { ReplyShape } from './http';
 import type {
   Area,
+  ChecksumReply,
   City,
+  Coupon,
+  CreateOrderReply,
   Customer,
   LocationId,
+  Order,
+  OrderWithLines,
   Rate,
+  ServiceDetail,
   ServiceSlot,
   ServiceSuperType,
   ServiceType,
@@ -69,6 +75,18 @@ const isRateLine = (value: unknown): value is Rate =>
 
 export const isRateList = listOf(isRateLine);
 
+// The renewals.
+
+/** A renewal is priced and put into the cart by its vehicle's and its service's ids. */
+export const isRenewalLineList = listOf(
+  (value: unknown): value is ServiceDetail =>
+    isRecord(value) && isFiniteNumber(value.vehicleId) && isServiceType(value.service),
+);
+
+/** A vehicle whose type a rate can be asked for. */
+export const isVehicleWithType = (value: unknown): value is Vehicle =>
+  isRecord(value) && isRecord(value.vehicleType) && isFiniteNumber(value.vehicleType.vehicleTypeId);
+
 // The booking form and the vehicle form.
 
 export const isServiceSlotList = listOf(
@@ -94,3 +112,56 @@ export const isAreaList = listOf(
 export const isCityList = listOf(
   (value: unknown): value is City => isRecord(value) && typeof value.name === 'string',
 );
+
+// The payment and the orders screens.
+
+/**
+ * An order as the order screens show it and the payment screen pays it: its id, its amount, and
+ * the status it is in. An error record or a cart priced afresh is none of these.
+ */
+export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
+  isRecord(value) &&
+  isRecord(value.order) &&
+  isFiniteNumber(value.order.orderId) &&
+  isFiniteNumber(value.order.amountOfPayment) &&
+  isRecord(value.order.transactionStatus) &&
+  isText(value.order.transactionStatus.name) &&
+  listOf(isRecord)(value.serviceDetails);
+
+export const isOrderList = listOf(isOrderWithLines);
+
+/** Only the checksum is handed on, so a reply without one cannot start a payment. */
+export const isChecksumReply = (value: unknown): value is ChecksumReply =>
+  isRecord(value) && isText(value.CHECKSUMHASH) && value.CHECKSUMHASH !== '';
+
+/** For a request whose answer is awaited but not read: any JSON will do. */
+export const isAnyReply = (value: unknown): value is unknown => value !== undefined;
+
+// The cart: coupon, pricing and checkout.
+
+export const isCoupon = (value: unknown): value is Coupon =>
+  isRecord(value) && isText(value.couponCode);
+
+/** The applicability check answers a bare boolean; only true lets the coupon on. */
+export const isVerdict = (value: unknown): value is boolean => typeof value === 'boolean';
+
+const isAbsentOr = (value: unknown, check: (v: unknown) => boolean) =>
+  value === undefined || value === null || check(value);
+
+/** An order with every charge a figure, as the coupon's application gives it. */
+export const isPricedOrder = (value: unknown): value is Order =>
+  isRecord(value) &&
+  isFiniteNumber(value.basicCharge) &&
+  isFiniteNumber(value.taxes) &&
+  isFiniteNumber(value.amountOfPayment) &&
+  isAbsentOr(value.discount, isFiniteNumber);
+
+/** The cart priced afresh: a priced order and its lines. */
+export const isPricedOrderWithLines = (value: unknown): value is OrderWithLines =>
+  isRecord(value) && isPricedOrder(value.order) && Array.isArray(value.serviceDetails);
+
+/** A new order's id (a number, or a text of digits), or the record that says why there is none. */
+export const isCreateOrderReply = (value: unknown): value is CreateOrderReply =>
+  (isFiniteNumber(value) && Number.isSafeInteger(value) && value > 0) ||
+  (isText(value) && /^[0-9]+$/.test(value)) ||
+  (isRecord(value) && isText(value.message));

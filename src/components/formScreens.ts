@@ -4,3 +4,4 @@
  */
 export { default as ServiceDetail } from './Service/ServiceDetail';
 export { default as VehicleDetail } from './Vehicles/VehicleDetail';
+export { default as MyAccount } from './Account/MyAccount';

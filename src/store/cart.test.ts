@@ -123,34 +123,59 @@ describe('adding to the cart', () => {
       expect(state.orderCart).toBe(priced.orderCart);
     });
   });
+});
 
-  it('keeps the fields a coupon put on the order', () => {
-    const couponed = reduce(
+describe('a coupon applied to the cart', () => {
+  const couponed = () =>
+    reduce(
       [
         addToCart(line(7, 1, 500)),
+        addToCart(line(8, 1, 300)),
         assignCart({
-          serviceDetails: [line(7, 1, 500)],
+          serviceDetails: [line(7, 1, 500), line(8, 1, 300)],
           order: {
             customerId: 42,
-            basicCharge: 500,
-            taxes: 90,
-            amountOfPayment: 540,
-            discount: 50,
-          } as never,
-          cardItemListLength: 1,
-          coupon: { couponCode: 'SAVE50' },
+            basicCharge: 800,
+            taxes: 144,
+            amountOfPayment: 864,
+            discount: 80,
+            coupon: { couponCode: 'TOVIMO10' },
+            dateOfPayment: '2026-01-05T10:00:00.000Z',
+            note: 'kept',
+          },
+          cardItemListLength: 2,
+          coupon: { couponCode: 'TOVIMO10' },
         }),
-        addToCart(line(7, 2, 100)),
       ],
       signedIn(),
     );
-    expect(couponed.orderCart.coupon).toEqual({ couponCode: 'SAVE50' });
-    expect(couponed.orderCart.order).toMatchObject({
-      discount: 50,
-      basicCharge: 600,
-      taxes: 108,
-      amountOfPayment: 708,
-    });
+
+  it.each([
+    [
+      'a line is added',
+      addToCart(line(9, 1, 100)),
+      { basicCharge: 900, taxes: 162, amountOfPayment: 1062 },
+    ],
+    [
+      'a line is removed',
+      removeFromCart(line(8, 1, 300)),
+      { basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+    ],
+  ])(
+    'is dropped with its discount when %s, and the totals are those of the lines',
+    (_label, action, charges) => {
+      const state = reduce([action], couponed());
+      expect(state.orderCart.order).toEqual({ customerId: 42, note: 'kept', ...charges });
+      expect('coupon' in state.orderCart).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a duplicate line', addToCart(line(7, 1, 500))],
+    ['the removal of a line the cart does not hold', removeFromCart(line(9, 1, 100))],
+  ])('stays through %s, which changes no line', (_label, action) => {
+    const before = couponed();
+    expect(reduce([action], before).orderCart).toBe(before.orderCart);
   });
 });
 

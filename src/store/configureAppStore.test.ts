@@ -13,7 +13,12 @@ function signedInStore(storage?: MemoryStorage) {
 }
 
 describe('saving the cart', () => {
-  const saving = new Set<AppActionType>(['ADD_TO_CART', 'REMOVE_FROM_CART', 'EMPTY_CART']);
+  const saving = new Set<AppActionType>([
+    'ADD_TO_CART',
+    'REMOVE_FROM_CART',
+    'EMPTY_CART',
+    'ASSIGN_CART',
+  ]);
 
   it.each(ALL_ACTION_TYPES.map((type) => [type, saving.has(type)] as const))(
     '%s: saved is %s',

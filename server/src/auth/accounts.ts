@@ -2,6 +2,7 @@ import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
 import { clearAttempts, countAttempt } from './passwordGuard';
+import { countResetRequest } from './resetLimits';
 import { hashPassword, passwordMatches, randomToken, sha256 } from './secrets';
 import { startSession, type Session } from './sessions';
 
@@ -73,15 +74,24 @@ export async function updatePassword(
   if (Number(updated.numUpdatedRows) === 0) throw noAccount();
 }
 
-export async function sendPasswordReset(ctx: AuthContext, email: string): Promise<void> {
-  const account = await ctx.db
-    .selectFrom('auth_accounts')
-    .select('email')
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (!account) throw noAccount();
-  const code = randomToken(24);
-  await ctx.db.transaction().execute(async (trx) => {
+/**
+ * Mails a reset link to an address with an account. The request is counted first, for known and
+ * unknown addresses alike, and stays counted when the address turns out to have no account.
+ */
+export async function sendPasswordReset(
+  ctx: AuthContext,
+  email: string,
+  clientAddress: string,
+): Promise<void> {
+  const mailed = await ctx.db.transaction().execute(async (trx) => {
+    await countResetRequest(ctx, trx, email, clientAddress);
+    const account = await trx
+      .selectFrom('auth_accounts')
+      .select('email')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!account) return false;
+    const code = randomToken(24);
     await trx
       .insertInto('auth_resets')
       .values({
@@ -98,7 +108,9 @@ export async function sendPasswordReset(ctx: AuthContext, email: string): Promis
       subject: 'Reset your Tovimo password',
       body: `Someone asked to reset the password of your Tovimo account.\n\nTo choose a new password, open ${link}\n\nThe link works once, within an hour. If you did not ask for it, ignore this mail.`,
     });
+    return true;
   });
+  if (!mailed) throw noAccount();
 }
 
 export async function resetPassword(

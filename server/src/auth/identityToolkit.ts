@@ -146,7 +146,7 @@ function accountRoutes(api: SchemaTypedApp, ctx: AuthContext): void {
     async (request) => {
       if (request.body.requestType !== 'PASSWORD_RESET') throw notText('requestType');
       const address = email(request.body.email);
-      await sendPasswordReset(ctx, address);
+      await sendPasswordReset(ctx, address, request.ip);
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: address };
     },
   );

@@ -2,10 +2,9 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
-import { type CustomerRow, noSuch } from './access';
+import { type CustomerRow, type OrderRow, noSuch } from './access';
 import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesQuery } from './catalogue';
-import { parseDateTime } from './dates';
-import { notFound } from './errors';
+import { conflict, notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 import type { cartBody } from './schemas';
 
@@ -129,6 +128,29 @@ export async function priceCart(
 }
 
 /**
+ * The cart priced at the location that the customer's last `refreshOrder` named: the checkout's
+ * own pricing, which an order must agree with. Refused when the cart was never priced.
+ */
+export async function priceCartWherePriced(
+  db: Kysely<Database>,
+  customer: CustomerRow,
+  cart: Cart,
+): Promise<PricedCart & { locationId: number }> {
+  const items = await itemsOf(db, customer, cart.serviceDetails);
+  const locationId = await pricedLocationOf(db, customer.customer_id);
+  if (locationId === undefined)
+    throw conflict('The prices of your cart have not been checked yet; check out again');
+  const [rates, tax] = await Promise.all([
+    ratesOf(db, [...items.services.keys()], locationId),
+    currentTax(db),
+  ]);
+  return {
+    locationId,
+    ...withCharges(price(cart.serviceDetails, items, rates.get(locationId)), tax.tax),
+  };
+}
+
+/**
  * The cart priced where it was priced before. The order request names no location, so it is the
  * first of: the lines' vehicles' locations, the customer's registered one, every other, at which
  * each line costs what the cart says; without such a location, the first candidate.
@@ -242,23 +264,97 @@ export async function lockCustomer(trx: Kysely<Database>, customerId: number): P
     .execute();
 }
 
+/**
+ * Whether the coupon applies now, by the server's clock, to a basic charge. The order that a
+ * checkout of this cart would replace (`exceptOrderId`) holds nothing against the cart itself.
+ */
 export async function couponVerdict(
   db: Kysely<Database>,
   coupon: CouponRow,
   customer: CustomerRow,
-  at: number,
   basicCharge: number,
   now = Date.now(),
+  exceptOrderId?: number,
 ): Promise<{ refusal: string | null; discount: number }> {
   const use = coupon.once_per_customer
-    ? await couponUseOf(db, coupon.coupon_id, customer.customer_id, now)
+    ? await couponUseOf(db, coupon.coupon_id, customer.customer_id, now, exceptOrderId)
     : undefined;
   const refusal =
-    couponRefusal(coupon, at, basicCharge, use?.paid === true) ?? (use ? heldRefusal(use) : null);
+    couponRefusal(coupon, now, basicCharge, use?.paid === true) ?? (use ? heldRefusal(use) : null);
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
 }
 
-/** When the cart says the coupon was looked up; the cart screen sets it, a missing one means now. */
-export function couponMoment(order: CartOrder, now = Date.now()): number {
-  return parseDateTime(order.dateOfPayment) ?? now;
+/** Remembers where the customer's cart was priced for checkout: the order is held to that location. */
+export async function recordPricing(
+  db: Kysely<Database>,
+  customerId: number,
+  locationId: number,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('cart_pricing')
+    .values({ customer_id: customerId, location_id: locationId, priced_at: now })
+    .onConflict((oc) =>
+      oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
+    )
+    .execute();
+}
+
+/** The location the customer's cart was last priced at; none before the first pricing. */
+export async function pricedLocationOf(
+  db: Kysely<Database>,
+  customerId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('cart_pricing')
+    .select('location_id')
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row?.location_id;
+}
+
+const bookingsKey = (pairs: Array<{ vehicleId: number; serviceTypeId: number }>) =>
+  pairs
+    .map((p) => `${p.vehicleId}/${p.serviceTypeId}`)
+    .sort()
+    .join(',');
+
+/**
+ * The customer's order for the same bookings as these lines that is still waiting for payment and
+ * was never settled: checking the cart out again replaces it instead of adding a second order.
+ */
+export async function unpaidOrderFor(
+  db: Kysely<Database>,
+  customerId: number,
+  lines: readonly CartLine[],
+): Promise<OrderRow | undefined> {
+  const pending = await db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('transaction_status', '=', 'PENDING')
+    .where('settled_at', 'is', null)
+    .orderBy('order_id', 'desc')
+    .execute();
+  if (pending.length === 0) return undefined;
+  const details = await db
+    .selectFrom('service_detail')
+    .select(['order_id', 'vehicle_id', 'service_type_id'])
+    .where(
+      'order_id',
+      'in',
+      pending.map((o) => o.order_id),
+    )
+    .execute();
+  const wanted = bookingsKey(
+    lines.map((l) => ({ vehicleId: l.vehicleId, serviceTypeId: l.service.serviceTypeId })),
+  );
+  return pending.find(
+    (order) =>
+      bookingsKey(
+        details
+          .filter((d) => d.order_id === order.order_id)
+          .map((d) => ({ vehicleId: d.vehicle_id, serviceTypeId: d.service_type_id })),
+      ) === wanted,
+  );
 }

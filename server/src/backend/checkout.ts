@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import type { CustomerRow } from './access';
+import type { CustomerRow, OrderRow } from './access';
 import {
   type Cart,
   type CouponRow,
@@ -9,12 +7,43 @@ import {
   findCoupon,
   heldRefusal,
   lockCustomer,
-  priceCartWhereQuoted,
+  priceCartWherePriced,
+  unpaidOrderFor,
 } from './cart';
+import type { BackendContext } from './context';
 import { DAY_MS, parseDateTime } from './dates';
-import { conflict } from './errors';
+import { conflict, HttpError } from './errors';
 import { amountToPay } from './pricing';
+import { settle } from './settlement';
 import { subscriptionSpan } from './subscriptions';
+
+/**
+ * An order made this shortly before the checkout that finds it cannot have been paid yet: its id
+ * has not even reached the app. So a simultaneous checkout of the same cart may replace it.
+ */
+const JUST_MADE_MS = 10_000;
+
+/**
+ * The customer's order for this cart that a checkout replaces, once the gateway has said it was
+ * not paid: asked first, since a payment may have ended without the app telling us. An order the
+ * gateway cannot vouch for (unreachable, or a reply that fails its checks) is left as it is, for
+ * its own settlement, and the checkout makes a new one.
+ */
+async function unpaidOrderAfterAsking(
+  ctx: BackendContext,
+  customer: CustomerRow,
+  cart: Cart,
+): Promise<OrderRow | undefined> {
+  const found = await unpaidOrderFor(ctx.db, customer.customer_id, cart.serviceDetails);
+  if (!found) return undefined;
+  try {
+    await settle(ctx, found);
+  } catch (error) {
+    if (error instanceof HttpError) return undefined;
+    throw error;
+  }
+  return unpaidOrderFor(ctx.db, customer.customer_id, cart.serviceDetails);
+}
 
 /**
  * Checks the cart once more as the customer saw it (prices, taxes, coupon, the amount rounded
@@ -22,11 +51,12 @@ import { subscriptionSpan } from './subscriptions';
  * refused with what changed.
  */
 export async function placeOrder(
-  db: Kysely<Database>,
+  ctx: BackendContext,
   customer: CustomerRow,
   cart: Cart,
   now: number,
 ): Promise<number> {
+  const { db } = ctx;
   if (cart.serviceDetails.length === 0) throw conflict('Your cart is empty');
 
   const seen = new Set<string>();
@@ -36,7 +66,8 @@ export async function placeOrder(
     seen.add(key);
   }
 
-  const { locationId, lines, charges } = await priceCartWhereQuoted(db, customer, cart);
+  // Held to the rates of the location the checkout priced the cart at, not any that matches.
+  const { locationId, lines, charges } = await priceCartWherePriced(db, customer, cart);
   for (const { line, service, price } of lines) {
     if (price === null)
       throw conflict(`${service.name} is not offered for this vehicle at your location`);
@@ -46,13 +77,21 @@ export async function placeOrder(
     throw conflict('Price of one or more services has changed');
   if (charges.taxes !== cart.order.taxes) throw conflict('Tax amount has changed');
 
+  const replaced = await unpaidOrderAfterAsking(ctx, customer, cart);
   let discount = 0;
   let coupon: CouponRow | undefined;
   const code = cart.order.coupon?.couponCode;
   if (typeof code === 'string' && code.trim() !== '') {
     coupon = await findCoupon(db, code);
     if (!coupon) throw conflict(`Coupon ${code} does not exist`);
-    const verdict = await couponVerdict(db, coupon, customer, now, charges.basicCharge, now);
+    const verdict = await couponVerdict(
+      db,
+      coupon,
+      customer,
+      charges.basicCharge,
+      now,
+      replaced?.order_id,
+    );
     if (verdict.refusal !== null)
       throw conflict(`Coupon ${coupon.coupon_code}: ${verdict.refusal}`);
     discount = verdict.discount;
@@ -84,33 +123,65 @@ export async function placeOrder(
   });
 
   return db.transaction().execute(async (trx) => {
-    // Judged again under the customer's lock: another checkout may have taken the coupon
-    // since the check above, and the new order's row is what holds it from now on.
+    // Checkouts of one customer take turns from here, so two at once cannot both add an order
+    // for the same cart, nor both take a coupon.
+    await lockCustomer(trx, customer.customer_id);
+    const current = await unpaidOrderFor(trx, customer.customer_id, cart.serviceDetails);
+    const replacing =
+      current &&
+      (current.order_id === replaced?.order_id || current.date_of_payment > now - JUST_MADE_MS)
+        ? current
+        : undefined;
+    // Judged again under the lock: another checkout may have taken the coupon since the check
+    // above, and this order's row is what holds it from now on.
     if (coupon?.once_per_customer) {
-      await lockCustomer(trx, customer.customer_id);
-      const use = await couponUseOf(trx, coupon.coupon_id, customer.customer_id, now);
+      const use = await couponUseOf(
+        trx,
+        coupon.coupon_id,
+        customer.customer_id,
+        now,
+        replacing?.order_id,
+      );
       if (use) {
         const why = use.paid ? 'This coupon has already been used' : heldRefusal(use);
         throw conflict(`Coupon ${coupon.coupon_code}: ${why}`);
       }
     }
-    const order = await trx
-      .insertInto('customer_order')
-      .values({
-        customer_id: customer.customer_id,
-        location_id: locationId,
-        basic_charge: charges.basicCharge,
-        taxes: charges.taxes,
-        discount,
-        amount_of_payment: payable,
-        coupon_id: coupon?.coupon_id ?? null,
-        date_of_payment: now,
-        transaction_status: 'PENDING',
-        txn_id: null,
-        settled_at: null,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
+    const values = {
+      customer_id: customer.customer_id,
+      location_id: locationId,
+      basic_charge: charges.basicCharge,
+      taxes: charges.taxes,
+      discount,
+      amount_of_payment: payable,
+      // A replaced order lets go of its coupon unless this cart carries it again.
+      coupon_id: coupon?.coupon_id ?? null,
+      date_of_payment: now,
+      transaction_status: 'PENDING',
+      txn_id: null,
+      settled_at: null,
+    };
+    let orderId: number;
+    if (replacing) {
+      orderId = replacing.order_id;
+      const moved = await trx
+        .updateTable('customer_order')
+        .set(values)
+        .where('order_id', '=', orderId)
+        .where('transaction_status', '=', 'PENDING')
+        .where('settled_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) !== 1)
+        throw conflict(`Your order ${orderId} has just been settled; check out again`);
+      await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
+    } else {
+      const order = await trx
+        .insertInto('customer_order')
+        .values(values)
+        .returning('order_id')
+        .executeTakeFirstOrThrow();
+      orderId = order.order_id;
+    }
     for (const [index, { line, service, price }] of lines.entries()) {
       const span = await subscriptionSpan(trx, {
         vehicleId: line.vehicleId,
@@ -127,7 +198,7 @@ export async function placeOrder(
       await trx
         .insertInto('service_detail')
         .values({
-          order_id: order.order_id,
+          order_id: orderId,
           line_number: index + 1,
           vehicle_id: line.vehicleId,
           service_type_id: service.service_type_id,
@@ -139,6 +210,6 @@ export async function placeOrder(
         })
         .execute();
     }
-    return order.order_id;
+    return orderId;
   });
 }

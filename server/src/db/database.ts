@@ -119,6 +119,9 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: migrationProvider(dialectOf(db)),
+    // Each service numbers its migrations in a range of its own (backend 00xx, sign-in 01xx,
+    // gateway 02xx), so a new one of an earlier range sorts before ones a database already ran.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

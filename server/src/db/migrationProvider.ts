@@ -2,8 +2,10 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from './dialect';
 import * as backend from './migrations/0001_backend';
 import * as vehicleOwnArea from './migrations/0002_vehicle_own_area';
+import * as cartPricing from './migrations/0003_cart_pricing';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
+import * as authResetLimits from './migrations/0102_auth_reset_limits';
 import * as gateway from './migrations/0200_gateway';
 import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
 import type { PortableMigration } from './portableMigration';
@@ -16,8 +18,10 @@ import type { PortableMigration } from './portableMigration';
 const MIGRATIONS: Record<string, PortableMigration> = {
   '0001_backend': backend,
   '0002_vehicle_own_area': vehicleOwnArea,
+  '0003_cart_pricing': cartPricing,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
+  '0102_auth_reset_limits': authResetLimits,
   '0200_gateway': gateway,
   '0201_gateway_checkouts': gatewayCheckouts,
 };

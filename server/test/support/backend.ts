@@ -122,12 +122,31 @@ export async function bookingLine(
   };
 }
 
-/** Checks out a cart that must be accepted; the new order's id. */
+/** Has the backend price the cart at the location, as the cart screen's checkout does first. */
+export async function priceCartAt(
+  world: TestWorld,
+  customer: Customer,
+  cart: unknown,
+  locationId: number = SEED.location.hyderabadCentral,
+): Promise<LightMyRequestResponse> {
+  const reply = await call(world, {
+    method: 'POST',
+    url: `refreshOrder?locationId=${locationId}`,
+    token: customer.token,
+    body: cart,
+  });
+  assert.equal(reply.statusCode, 200, reply.body);
+  return reply;
+}
+
+/** Checks out a cart that must be accepted, priced at the location first; the new order's id. */
 export async function placeOrder(
   world: TestWorld,
   customer: Customer,
   cart: unknown,
+  locationId: number = SEED.location.hyderabadCentral,
 ): Promise<number> {
+  await priceCartAt(world, customer, cart, locationId);
   const reply = await call(world, {
     method: 'POST',
     url: 'createOrder',

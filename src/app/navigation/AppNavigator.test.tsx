@@ -90,7 +90,7 @@ describe('the navigation root', () => {
 
   it.each([
     ['TermsAndConditions', 'Terms And Conditions'],
-    ['ForgotPassword', 'Forgot Password'],
+    ['ForgotPassword', 'Password Reset'],
   ] as const)('shows %s although no screen leads there', async (route, title) => {
     const navigation = await renderApp();
     act(() => navigation.navigate('Stack', { screen: route }));

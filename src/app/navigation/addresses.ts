@@ -37,7 +37,7 @@ const flag = (value: boolean | undefined): true | undefined => (value === true ?
 /**
  * The browser address of every route. Paths are the route names in lower-case kebab, Home at "/".
  *
- * What a screen opened from its address must do (today's placeholders only check `complete`):
+ * What a screen opened from its address must do, beyond `complete`:
  * - `ServiceForVehicle`, `AllServices`, `AllServicesPage`, `Payment`: their parameters are ids
  *   already; nothing more to do. `Payment` should read the order (`getOrderById`) and only start
  *   the gateway again while it is "PENDING", else open `OrderDetails`.

@@ -23,7 +23,7 @@ export const ROUTE_TITLES: Record<AppRouteName, string> = {
   OrderDetails: 'Order',
   Notifications: 'Notifications',
   VehiclesScreen: 'Your Vehicles',
-  ForgotPassword: 'Forgot Password',
+  ForgotPassword: 'Password Reset',
   FeedBackForm: 'Feedback/Complaints',
   ContactUs: 'Contact Us',
   Policies: 'Terms & Policies',

@@ -7,17 +7,19 @@ export type ScreenTable = { [K in AppRouteName]: React.ComponentType<AppStackScr
 
 const SignIn = lazyScreen(() => import('../../components/Account/SignIn'));
 const IconList = lazyScreen(() => import('../../components/Home/IconList'));
-const PlaceholderScreen = lazyScreen(() => import('./placeholders/PlaceholderScreen'));
 const catalogue = () => import('../../components/catalogueScreens');
 const forms = () => import('../../components/formScreens');
+const renewals = () => import('../../components/renewalScreens');
+const support = () => import('../../components/supportScreens');
+const cartScreens = () => import('../../components/cartScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
   SignIn,
   Home,
-  MyAccount: PlaceholderScreen,
-  BottomFooter: PlaceholderScreen,
-  Cart: PlaceholderScreen,
+  MyAccount: lazyScreen(() => forms().then((m) => ({ default: m.MyAccount }))),
+  BottomFooter: lazyScreen(() => renewals().then((m) => ({ default: m.BottomFooter }))),
+  Cart: lazyScreen(() => cartScreens().then((m) => ({ default: m.Cart }))),
   ServiceForVehicle: lazyScreen(() => catalogue().then((m) => ({ default: m.ServiceForVehicle }))),
   VehicleDetail: lazyScreen(() => forms().then((m) => ({ default: m.VehicleDetail }))),
   AllServices: lazyScreen(() => catalogue().then((m) => ({ default: m.AllServices }))),
@@ -32,16 +34,24 @@ export const screens: ScreenTable = {
   AllServicesForVehicleType: lazyScreen(() =>
     catalogue().then((m) => ({ default: m.AllServicesForVehicleType })),
   ),
-  Payment: PlaceholderScreen,
-  YourOrders: PlaceholderScreen,
-  OutstandingPayments: PlaceholderScreen,
-  OrderDetails: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
+  Payment: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.Payment })),
+  ),
+  YourOrders: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.YourOrders })),
+  ),
+  OutstandingPayments: lazyScreen(() =>
+    renewals().then((m) => ({ default: m.OutstandingPayments })),
+  ),
+  OrderDetails: lazyScreen(() =>
+    import('../../components/orderScreens').then((m) => ({ default: m.OrderDetails })),
+  ),
+  Notifications: lazyScreen(() => renewals().then((m) => ({ default: m.Notifications }))),
   VehiclesScreen: lazyScreen(() => catalogue().then((m) => ({ default: m.VehiclesScreen }))),
-  ForgotPassword: PlaceholderScreen,
-  FeedBackForm: PlaceholderScreen,
-  ContactUs: PlaceholderScreen,
-  Policies: PlaceholderScreen,
-  TermsAndConditions: PlaceholderScreen,
+  ForgotPassword: lazyScreen(() => support().then((m) => ({ default: m.ForgotPassword }))),
+  FeedBackForm: lazyScreen(() => support().then((m) => ({ default: m.FeedBackForm }))),
+  ContactUs: lazyScreen(() => support().then((m) => ({ default: m.ContactUs }))),
+  Policies: lazyScreen(() => support().then((m) => ({ default: m.Policies }))),
+  TermsAndConditions: lazyScreen(() => support().then((m) => ({ default: m.TermsAndConditions }))),
   IconList,
 };

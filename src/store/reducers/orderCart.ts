@@ -12,6 +12,16 @@ import { isSameBooking, orderWithCharges, taxRateOf } from '../cartCharges';
 import type { Customer, ServiceDetail, TaxPercent } from '../../domain/records';
 import type { CartOrder, OrderCart } from '../types';
 
+/**
+ * The cart after its lines changed: an applied coupon was priced for the old lines, so it goes,
+ * with its discount and lookup time, and the coupon field is offered again.
+ */
+function withoutCoupon(cart: OrderCart, order: CartOrder): [OrderCart, CartOrder] {
+  const { coupon: _lookedUp, ...rest } = cart;
+  const { coupon: _applied, discount: _discount, dateOfPayment: _at, ...charges } = order;
+  return [rest, charges];
+}
+
 /** The cart holding `lines`, its order's charges recomputed for them. */
 function withLines(
   cart: OrderCart,
@@ -36,7 +46,7 @@ function addLine(
   const lines = cart?.serviceDetails;
   if (Array.isArray(lines)) {
     if (lines.some((existing) => isSameBooking(existing, line))) return cart;
-    return withLines(cart, cart.order ?? {}, [...lines, line], taxes);
+    return withLines(...withoutCoupon(cart, cart.order ?? {}), [...lines, line], taxes);
   }
   // No line list (either empty form of the cart): a new order for the loaded customer, if any.
   const customerId = customer?.customerId;
@@ -51,8 +61,7 @@ function removeLine(cart: OrderCart, line: ServiceDetail, taxes: Partial<TaxPerc
   // A line that is not in the cart changes nothing, the charges included.
   if (index < 0) return cart;
   return withLines(
-    cart,
-    cart.order ?? {},
+    ...withoutCoupon(cart, cart.order ?? {}),
     lines.filter((_, i) => i !== index),
     taxes,
   );

@@ -1,11 +1,12 @@
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import {
   type Cart,
-  couponMoment,
   couponVerdict,
   findCoupon,
   priceCart,
   priceCartWhereQuoted,
+  recordPricing,
+  unpaidOrderFor,
 } from '../cart';
 import { placeOrder } from '../checkout';
 import type { BackendContext } from '../context';
@@ -19,18 +20,27 @@ const lookedUpCode = (cart: Cart) => cart.coupon?.couponCode ?? cart.order.coupo
 export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
 
+  /** The order a checkout of this cart would replace, which holds no coupon against it. */
+  const replacedOrderId = async (customerId: number, cart: Cart) =>
+    (await unpaidOrderFor(db, customerId, cart.serviceDetails))?.order_id;
+
   app.post(
     '/refreshOrder',
     { schema: { querystring: idQuery('locationId'), body: cartBody } },
     async (request) => {
       const customer = request.customer;
       const cart = request.body;
-      const { lines, charges } = await priceCart(db, customer, cart, request.query.locationId);
+      const locationId = request.query.locationId;
+      const { lines, charges } = await priceCart(db, customer, cart, locationId);
+      const now = Date.now();
+      await recordPricing(db, customer.customer_id, locationId, now);
       let discount = 0;
       const coupon = await findCoupon(db, cart.order.coupon?.couponCode);
-      if (coupon)
-        discount = (await couponVerdict(db, coupon, customer, Date.now(), charges.basicCharge))
+      if (coupon) {
+        const replaced = await replacedOrderId(customer.customer_id, cart);
+        discount = (await couponVerdict(db, coupon, customer, charges.basicCharge, now, replaced))
           .discount;
+      }
       return {
         ...cart,
         order: {
@@ -55,12 +65,14 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     const coupon = await findCoupon(db, lookedUpCode(cart));
     if (!coupon) return false;
     const { charges } = await priceCartWhereQuoted(db, customer, cart);
+    // Judged by the server's clock: the cart's `dateOfPayment` is only the device's.
     const verdict = await couponVerdict(
       db,
       coupon,
       customer,
-      couponMoment(cart.order),
       charges.basicCharge,
+      Date.now(),
+      await replacedOrderId(customer.customer_id, cart),
     );
     return verdict.refusal === null;
   });
@@ -76,8 +88,14 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       // The reply replaces the cart's order whole, so a refusal must not be readable as an order.
       const refused = () => reply.code(409).send('');
       if (!coupon) return refused();
-      const at = couponMoment(cart.order);
-      const verdict = await couponVerdict(db, coupon, customer, at, charges.basicCharge);
+      const verdict = await couponVerdict(
+        db,
+        coupon,
+        customer,
+        charges.basicCharge,
+        Date.now(),
+        await replacedOrderId(customer.customer_id, cart),
+      );
       if (verdict.refusal !== null) return refused();
       // Basic charge and taxes stay the cart's own, so a checkout right after still compares equal.
       const own = { basicCharge: cart.order.basicCharge, taxes: cart.order.taxes };
@@ -92,7 +110,7 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   );
 
   app.post('/createOrder', { schema: { body: cartBody } }, async (request, reply) => {
-    const orderId = await placeOrder(db, request.customer, request.body, Date.now());
+    const orderId = await placeOrder(ctx, request.customer, request.body, Date.now());
     reply.code(201);
     return orderId;
   });

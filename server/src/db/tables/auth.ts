@@ -49,6 +49,15 @@ export interface AuthResetTable {
   used_at: number | null;
 }
 
+/** A password-reset request that passed the limits, whether or not the address has an account. */
+export interface AuthResetRequestTable {
+  id: Generated<number>;
+  email: string;
+  /** Keyed hash of the client (network address) that asked. */
+  client: string;
+  asked_at: number;
+}
+
 /** Rows locked to make a check and the write it allows one step (see `withLock`). */
 export interface AuthLockTable {
   name: string;
@@ -83,6 +92,7 @@ export interface AuthTables {
   auth_sessions: AuthSessionTable;
   auth_accounts: AuthAccountTable;
   auth_resets: AuthResetTable;
+  auth_reset_requests: AuthResetRequestTable;
   auth_locks: AuthLockTable;
   auth_password_failures: AuthPasswordFailureTable;
   directory_users: DirectoryTable;

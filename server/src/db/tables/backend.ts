@@ -168,6 +168,13 @@ export interface ServiceDetailTable {
   transaction_status: string;
 }
 
+/** The location a customer's cart was last priced at by `refreshOrder`; one row per customer. */
+export interface CartPricingTable {
+  customer_id: number;
+  location_id: number;
+  priced_at: Millis;
+}
+
 export interface FeedbackTable {
   feedback_id: Generated<number>;
   customer_id: number | null;
@@ -193,5 +200,6 @@ export interface BackendTables {
   vehicle: VehicleTable;
   customer_order: OrderTable;
   service_detail: ServiceDetailTable;
+  cart_pricing: CartPricingTable;
   feedback: FeedbackTable;
 }

@@ -96,7 +96,9 @@ function FieldRow({ field, control }: { field: FieldSchema; control: Control<For
                 onBlur={onBlur}
                 keyboardType={field.keyboardType}
                 autoCapitalize={field.autoCapitalize}
-                style={[styles.input, invalid && styles.invalid]}
+                editable={!field.readOnly}
+                aria-readonly={field.readOnly}
+                style={[styles.input, field.readOnly && styles.readOnly, invalid && styles.invalid]}
               />
             ) : field.kind === 'picker' ? (
               <PickerControl
@@ -171,6 +173,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#212121',
   },
+  readOnly: { backgroundColor: '#eeeeee', color: '#424242' },
   invalid: { borderColor: '#c62828' },
   picker: { minHeight: 40, fontSize: 16, color: '#212121', backgroundColor: '#fff' },
   error: { marginTop: 2, fontSize: 13, color: '#c62828' },

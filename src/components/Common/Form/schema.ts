@@ -13,8 +13,10 @@ interface FieldBase {
 
 export interface TextFieldSchema extends FieldBase {
   kind: 'text';
-  keyboardType?: 'default' | 'numeric';
+  keyboardType?: 'default' | 'numeric' | 'email-address';
   autoCapitalize?: 'none' | 'characters' | 'words' | 'sentences';
+  /** Shown and read like the others, but the customer cannot change it. */
+  readOnly?: boolean;
 }
 
 export interface PickerFieldSchema extends FieldBase {

@@ -1,0 +1,131 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
+import { OrderDetailsPage } from './pages/OrderDetailsPage';
+import { OrdersPage } from './pages/OrdersPage';
+import { PaymentPage } from './pages/PaymentPage';
+import { SideMenu } from './pages/SideMenu';
+import { registerThroughTheApp, saveVehicle } from './support/customerSession';
+import {
+  cartFor,
+  checkOut,
+  keepCartInTheApp,
+  savedCart,
+  type PlacedOrder,
+  type SavedCart,
+} from './support/orders';
+import { expect, test, type World } from './support/world';
+
+test.use({ geolocation: { latitude: 17.4483, longitude: 78.3915 }, permissions: ['geolocation'] });
+
+const CAR = { vehicleNumber: 'TS09EA4321', typeName: 'Sedan' };
+/** Two seeded services a sedan can have: a daily cleaning and an exterior wash. */
+const SERVICES = [1, 5];
+
+/** A new customer with a car, a cart of two services kept in the app, and its order checked out. */
+async function customerWithAnOrder(
+  page: Page,
+  request: APIRequestContext,
+  world: World,
+): Promise<PlacedOrder> {
+  await registerThroughTheApp(page, request, world);
+  const car = await saveVehicle(page, request, world, CAR);
+  const cart = await cartFor(page, request, world, { ...car, typeName: CAR.typeName }, SERVICES);
+  await keepCartInTheApp(page, cart);
+  return checkOut(page, request, world, cart);
+}
+
+async function openMyOrders(page: Page): Promise<OrdersPage> {
+  await new HomePage(page).openMenu();
+  await new SideMenu(page).entry('My Orders').click();
+  const orders = new OrdersPage(page);
+  await orders.arrived();
+  return orders;
+}
+
+test("a reload on the payment screen still pays the order's own amount; the summary, the gateway page and My Orders agree", async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+  await page.reload();
+  await payment.arrived('after a reload');
+
+  expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
+  const summary = new OrderDetailsPage(page);
+  await summary.arrived('paid');
+  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.value('Total Amount:')).toHaveText(String(placed.amount));
+  await expect(page.getByText(`Vehicle Number : ${CAR.vehicleNumber}`)).toHaveCount(2);
+  await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
+
+  await summary.homeButton.click();
+  await expect(new HomePage(page).title).toBeVisible();
+  const orders = await openMyOrders(page);
+  const row = orders.row(placed.amount);
+  await expect(row).toContainText('Transaction Status : SUCCESS');
+  await expect(orders.rows).toHaveCount(1);
+  await row.click();
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived('from the list');
+  await expect(details.value('Total Amount:')).toHaveText(String(placed.amount));
+  await expect(details.backButton).toBeVisible();
+
+  // Paid already: its payment address shows how it ended instead of offering to pay again.
+  await page.goto(`/payment/${placed.orderId}`);
+  await new OrderDetailsPage(page).arrived('opened from a paid order’s payment address');
+  await expect(payment.payButton).toHaveCount(0);
+});
+
+test('a payment left pending changes to SUCCESS on the summary by itself, and the cart is emptied then', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+  await payment.payOnGateway('Leave pending');
+
+  const summary = new OrderDetailsPage(page);
+  await expect(summary.status).toHaveText('PENDING');
+  await summary.arrived('pending');
+  expect((await savedCart(page))?.cardItemListLength).toBe(SERVICES.length);
+  await expect(summary.status).toHaveText('SUCCESS', { timeout: 15_000 });
+  await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
+});
+
+test('a declined payment keeps the cart, which is checked out again and paid on the second try', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+  await payment.payOnGateway('Decline');
+
+  const summary = new OrderDetailsPage(page);
+  await expect(summary.status).toHaveText('FAILURE');
+  await summary.arrived('declined');
+  const kept = (await savedCart(page)) as SavedCart;
+  expect(kept).toEqual(placed.cart);
+  await summary.homeButton.click();
+  await expect(new HomePage(page).cartButton).toHaveAccessibleName(
+    `Cart, ${SERVICES.length} items`,
+  );
+
+  const again = await checkOut(page, request, world, kept);
+  await payment.open(again.orderId);
+  expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
+  await expect(summary.status).toHaveText('SUCCESS');
+  await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
+
+  await summary.homeButton.click();
+  const orders = await openMyOrders(page);
+  await expect(orders.rows).toHaveCount(2);
+  await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
+  await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
+});

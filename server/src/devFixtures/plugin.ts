@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import { HttpError, reasonPhrase } from '../backend/errors';
+import { MAX_ID } from '../backend/validation';
+import type { Database } from '../db/schema';
+import type { SchemaTypes } from '../http/schemaTypes';
+import { plantRenewalDue } from './renewalDue';
+
+export interface DevFixturesOptions {
+  db: Kysely<Database>;
+}
+
+const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+
+const renewalDueBody = {
+  type: 'object',
+  required: ['phoneNumber'],
+  properties: {
+    phoneNumber: { type: 'string', pattern: '^\\+[1-9][0-9]{7,14}$' },
+    vehicleId: id,
+    serviceTypeId: id,
+    // Renewals are offered for a week either side of a subscription's end.
+    endsInDays: { type: 'integer', minimum: -6, maximum: 6 },
+  },
+} as const;
+
+/**
+ * States of the world that journeys need but cannot reach by hand in a few minutes, such as a
+ * subscription bought a month ago. Registered only when DEV_FIXTURES=1, never in production.
+ */
+export const devFixturesPlugin: FastifyPluginAsync<DevFixturesOptions> = async (app, options) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError || (status >= 400 && status < 500))
+      return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Internal Server Error', message: 'The fixture failed' });
+  });
+
+  app
+    .withTypeProvider<SchemaTypes>()
+    .post('/renewal-due', { schema: { body: renewalDueBody } }, async (request, reply) => {
+      // On the backend's own clock, which is what the renewals are judged by.
+      const planted = await plantRenewalDue(options.db, { ...request.body, now: Date.now() });
+      return reply.code(201).send(planted);
+    });
+};

@@ -1,0 +1,482 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { AppStackScreenProps } from '../../../config/routes';
+import type { ServiceDetail } from '../../../domain/records';
+import { dialogs } from '../../../platform/dialog';
+import {
+  addToCart,
+  emptyCart,
+  setAppLocation,
+  setCurrentTaxPercent,
+  setCustomerBasicData,
+  setVehicles,
+  type OrderCart,
+} from '../../../store';
+import { line, vehicle } from '../../../test/fixtures';
+import { FormBackend } from '../../../test/formDoubles';
+import { failed, notJson, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { settle, storeWithDoubles } from '../../../test/storeDoubles';
+import ConnectedCart from '.';
+
+const NOW = Date.UTC(2026, 0, 5, 10, 0);
+const LOCATION = 3;
+const COUPON = { couponCode: 'TOVIMO10', couponId: 1, description: '10% off' };
+
+interface Setup {
+  lines?: ServiceDetail[];
+  tax?: number;
+  location?: number | null;
+  replies?: Record<string, Answer | ((url: string) => Answer | Promise<Answer>)>;
+}
+
+function open({ lines = [line(7, 1, 599)], tax = 12, location = LOCATION, replies = {} }: Setup) {
+  const http = new FormBackend();
+  for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
+  const harness = storeWithDoubles();
+  const { store } = harness;
+  store.dispatch(setCustomerBasicData({ customerId: 42 }));
+  store.dispatch(setCurrentTaxPercent({ tax }));
+  store.dispatch(setVehicles([vehicle(7), vehicle(8)]));
+  if (location !== null) store.dispatch(setAppLocation(location));
+  for (const l of lines) store.dispatch(addToCart(l));
+  harness.toaster.shown.length = 0;
+  const deps = { http, toaster: harness.toaster, dialogs, log: harness.log, now: () => NOW };
+  const Screen = (props: AppStackScreenProps<'Cart'>) => <ConnectedCart {...props} deps={deps} />;
+  const utils = renderWithStore(Screen, { route: 'Cart', history: ['Home'], harness });
+  return { ...utils, http, cart: () => store.getState().orderCart };
+}
+
+/** The value beside a total's label. */
+const total = (label: string) => {
+  const texts = screen.getAllByText(/.*/);
+  return texts[texts.indexOf(screen.getByText(label)) + 1].props.children;
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function applyCode(code: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter Coupon'), code);
+  press('Apply');
+  await act(settle);
+}
+
+/** A reply that never comes until released, to hold a request out. */
+function held() {
+  let release: (answer: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => (release = resolve));
+  return { answer: () => answer, release: (a: Answer) => release(a) };
+}
+
+const orderOf = (cart: OrderCart) => cart.order!;
+
+describe('Cart', () => {
+  it.each([
+    [[line(7, 1, 599)], 12, ['599', '0', '71.88', '670']],
+    [[line(7, 1, 500), line(8, 1, 300)], 18, ['800', '0', '144', '944']],
+    [[line(7, 1, 499)], 18, ['499', '0', '89.82', '588']],
+  ])(
+    'shows the totals of %j at %d %% as the store holds them, the amount rounded down',
+    (lines, tax, shown) => {
+      open({ lines, tax });
+      expect(['Total Price:', 'Discount:', 'Total Tax:', 'Total Amount:'].map(total)).toEqual(
+        shown,
+      );
+    },
+  );
+
+  it('checks out 599 at 12 % with 670: refreshed, created and opened in Payment, the cart keeping its lines', async () => {
+    const { http, cart, currentRoute } = open({
+      replies: {
+        refreshOrder: (url) =>
+          ok({
+            order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+            serviceDetails: [],
+            url,
+          }),
+        createOrder: ok(587),
+      },
+    });
+    const before = cart();
+    press('Checkout');
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 587 } }),
+    );
+    const [refresh] = http.requested('refreshOrder');
+    expect(refresh.path).toBe(`refreshOrder?locationId=${LOCATION}`);
+    expect(orderOf(refresh.body as OrderCart).amountOfPayment).toBe(670);
+    expect(orderOf(http.requested('createOrder')[0].body as OrderCart)).toEqual({
+      ...orderOf(before),
+      amountOfPayment: 670,
+    });
+    // The store's cart was never written into; it now holds the rounded amount by an action.
+    expect(orderOf(before).amountOfPayment).toBe(670.88);
+    expect(orderOf(cart()).amountOfPayment).toBe(670);
+    expect(cart().serviceDetails).toEqual(before.serviceDetails);
+  });
+
+  it.each([
+    ['a JSON number', ok(587)],
+    ['a text of digits', ok('587')],
+  ])(
+    'opens Payment with the numeric id for an order id that comes as %s',
+    async (_label, reply) => {
+      const { currentRoute } = open({
+        replies: {
+          refreshOrder: ok({
+            order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 0 },
+            serviceDetails: [],
+          }),
+          createOrder: reply,
+        },
+      });
+      press('Checkout');
+      await waitFor(() =>
+        expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 587 } }),
+      );
+    },
+  );
+
+  it.each([
+    [
+      'basic charge',
+      { basicCharge: 600, taxes: 71.88 },
+      'Price of one or more services has changed',
+    ],
+    [
+      'tax',
+      { basicCharge: 599, taxes: 71.89 },
+      'Tax amount has changed from last time you accessed the cart',
+    ],
+  ])(
+    'stops at a changed %s with its alert, creates nothing and keeps the cart as it was',
+    async (_label, charges, text) => {
+      const { http, cart } = open({
+        replies: {
+          refreshOrder: ok({ order: { ...charges, amountOfPayment: 1 }, serviceDetails: [] }),
+        },
+      });
+      const before = cart();
+      press('Checkout');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(http.requested('createOrder')).toEqual([]);
+      expect(cart()).toBe(before);
+      expect(total('Total Price:')).toBe('599');
+      // The same cart stops the same way the next time.
+      press('OK');
+      press('Checkout');
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['fails', failed('offline')],
+    ['is a refusal', refused(409, 'Refused')],
+    ['is an error record', ok({ message: 'Price mismatch' })],
+    ['is an order without its charges', ok({ order: { basicCharge: 599 }, serviceDetails: [] })],
+  ])('tells the customer when the refresh %s, and creates nothing', async (_label, reply) => {
+    const { http } = open({ replies: { refreshOrder: reply } });
+    press('Checkout');
+    expect(
+      await screen.findByText('The prices of your cart could not be checked. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(http.requested('createOrder')).toEqual([]);
+  });
+
+  describe('when the order is not created', () => {
+    const priced = ok({
+      order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 1 },
+      serviceDetails: [],
+    });
+
+    it.each([
+      ['an error record', ok({ message: 'The amount to pay does not match your cart' })],
+      ['a refusal with its reason', refused(409, 'The amount to pay does not match your cart')],
+    ])('alerts the reason of %s and stays', async (_label, reply) => {
+      const { currentRoute } = open({ replies: { refreshOrder: priced, createOrder: reply } });
+      press('Checkout');
+      expect(
+        await screen.findByText('Order not created :The amount to pay does not match your cart'),
+      ).toBeOnTheScreen();
+      expect(currentRoute()?.name).toBe('Cart');
+    });
+
+    it.each([
+      ['fails', failed('offline'), 'Order not created: offline'],
+      ['is not JSON', notJson('<html>'), /^Order not created: The reply .* is not JSON$/],
+    ])('shows the red line when the request %s', async (_label, reply, line) => {
+      const { currentRoute } = open({ replies: { refreshOrder: priced, createOrder: reply } });
+      press('Checkout');
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      expect(currentRoute()?.name).toBe('Cart');
+    });
+  });
+
+  it('ignores presses of "Checkout" and "Apply" while their request is out', async () => {
+    const refresh = held();
+    const lookup = held();
+    const { http } = open({
+      replies: { refreshOrder: refresh.answer, getCouponByCouponCode: lookup.answer },
+    });
+    press('Checkout');
+    press('Checkout');
+    fireEvent.changeText(screen.getByLabelText('Enter Coupon'), 'TOVIMO10');
+    press('Apply');
+    press('Apply');
+    await act(settle);
+    expect(http.requested('refreshOrder')).toHaveLength(1);
+    expect(http.requested('getCouponByCouponCode')).toHaveLength(1);
+
+    await act(async () => {
+      refresh.release(failed());
+      lookup.release(failed());
+      await settle();
+    });
+    press('Checkout');
+    await act(settle);
+    expect(http.requested('refreshOrder')).toHaveLength(2);
+  });
+
+  it('waits for the location before it prices the cart', async () => {
+    const { http, store } = open({ location: null, replies: { refreshOrder: failed() } });
+    press('Checkout');
+    await act(settle);
+    expect(http.requested('refreshOrder')).toEqual([]);
+    act(() => {
+      store.dispatch(setAppLocation(4));
+    });
+    await waitFor(() =>
+      expect(http.requested('refreshOrder').map((r) => r.path)).toEqual([
+        'refreshOrder?locationId=4',
+      ]),
+    );
+  });
+
+  describe('the coupon', () => {
+    const applicable = (order: object) => ({
+      getCouponByCouponCode: ok(COUPON),
+      isCouponApplicable: ok(true),
+      applyCoupon: ok(order),
+    });
+    const discounted = {
+      customerId: 42,
+      basicCharge: 599,
+      taxes: 71.88,
+      discount: 59.9,
+      amountOfPayment: 610.98,
+      coupon: COUPON,
+    };
+
+    it('is looked up, checked and applied on a copy; the applied order replaces the cart order and is saved', async () => {
+      const { http, cart, toaster, storage } = open({ replies: applicable(discounted) });
+      const before = cart();
+      await applyCode('TOVIMO10');
+
+      expect(http.requested('getCouponByCouponCode')[0].path).toBe(
+        'getCouponByCouponCode?couponCode=TOVIMO10',
+      );
+      const sent = http.requested('isCouponApplicable')[0].body as OrderCart;
+      expect(sent.coupon).toEqual(COUPON);
+      expect(sent.order?.dateOfPayment).toBe('2026-01-05T10:00:00.000Z');
+      expect(http.requested('applyCoupon')[0]).toMatchObject({
+        path: `applyCoupon?locationId=${LOCATION}`,
+        body: sent,
+      });
+      expect(before.coupon).toBeUndefined();
+      expect(cart()).toEqual({ ...before, coupon: COUPON, order: discounted });
+      expect(JSON.parse(storage.data.get('Cart')!)).toEqual(cart());
+
+      expect(toaster.shown).toEqual([
+        {
+          text: 'Coupon code applied successfully!',
+          buttonText: 'Okay',
+          type: 'success',
+          duration: 3000,
+          position: 'default',
+        },
+      ]);
+      expect(screen.getByText('Coupon Applied :')).toBeOnTheScreen();
+      expect(screen.getByText('TOVIMO10')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Enter Coupon')).toBeNull();
+      expect(['Discount:', 'Total Amount:'].map(total)).toEqual(['59.9', '610']);
+    });
+
+    it('sends no code for an empty field', async () => {
+      const { http } = open({ replies: { getCouponByCouponCode: notJson('') } });
+      press('Apply');
+      await act(settle);
+      expect(http.requested('getCouponByCouponCode')[0].path).toBe(
+        'getCouponByCouponCode?couponCode=null',
+      );
+    });
+
+    it.each<[string, Record<string, Answer>, string]>([
+      [
+        'an unknown code (empty body)',
+        { getCouponByCouponCode: notJson('') },
+        'Coupon code is Incorrect!',
+      ],
+      ['a failed lookup', { getCouponByCouponCode: failed() }, 'Coupon code is Incorrect!'],
+      [
+        'a verdict of false',
+        { getCouponByCouponCode: ok(COUPON), isCouponApplicable: ok(false) },
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'a verdict that is not true',
+        { getCouponByCouponCode: ok(COUPON), isCouponApplicable: ok('true') },
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'a failed check',
+        { getCouponByCouponCode: ok(COUPON), isCouponApplicable: failed() },
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'a refused application',
+        { ...applicable({}), applyCoupon: refused(409, '') },
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'an error record for an order',
+        applicable({ message: 'Coupon expired' }),
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'an order of other charges',
+        applicable({ ...discounted, basicCharge: 500 }),
+        'Coupon code is not applicable for you!',
+      ],
+      [
+        'an order of other taxes',
+        applicable({ ...discounted, taxes: 60 }),
+        'Coupon code is not applicable for you!',
+      ],
+    ])(
+      'after %s shows its error toast and leaves the cart without the coupon',
+      async (_label, replies, text) => {
+        const { cart, toaster } = open({ replies });
+        const before = cart();
+        await applyCode('TOVIMO10');
+        expect(toaster.shown).toEqual([
+          { text, buttonText: 'Okay', type: 'danger', duration: 3000, position: 'default' },
+        ]);
+        expect(cart()).toBe(before);
+        expect(screen.getByLabelText('Enter Coupon')).toBeOnTheScreen();
+        expect(total('Discount:')).toBe('0');
+      },
+    );
+
+    it('is dropped by a change of lines: totals of the lines, the field offered again, and checkout sends no coupon', async () => {
+      const { cart, store, http } = open({
+        replies: {
+          ...applicable(discounted),
+          refreshOrder: ok({ order: { basicCharge: 899, taxes: 107.88 }, serviceDetails: [] }),
+        },
+      });
+      await applyCode('TOVIMO10');
+      act(() => {
+        store.dispatch(addToCart(line(8, 1, 300)));
+      });
+      expect(['Total Price:', 'Discount:', 'Total Tax:', 'Total Amount:'].map(total)).toEqual([
+        '899',
+        '0',
+        '107.88',
+        '1006',
+      ]);
+      expect(screen.getByLabelText('Enter Coupon')).toBeOnTheScreen();
+      expect(cart().coupon).toBeUndefined();
+
+      press('Checkout');
+      await waitFor(() => expect(http.requested('refreshOrder')).toHaveLength(1));
+      const sent = http.requested('refreshOrder')[0].body as OrderCart;
+      expect(sent.coupon).toBeUndefined();
+      expect(sent.order).toEqual({
+        customerId: 42,
+        basicCharge: 899,
+        taxes: 107.88,
+        amountOfPayment: 1006,
+      });
+    });
+
+    it('is not applied when the lines changed while it was being applied', async () => {
+      const application = held();
+      const { cart, store, toaster } = open({
+        replies: { ...applicable(discounted), applyCoupon: application.answer },
+      });
+      await applyCode('TOVIMO10');
+      act(() => {
+        store.dispatch(addToCart(line(8, 1, 300)));
+      });
+      await act(async () => {
+        application.release(ok(discounted));
+        await settle();
+      });
+      expect(cart().coupon).toBeUndefined();
+      expect(orderOf(cart()).basicCharge).toBe(899);
+      expect(toaster.texts).toContain('Coupon code is not applicable for you!');
+    });
+  });
+
+  describe('lines', () => {
+    it('shows each line; a vehicle not in the list is blank in the row and named by its id in the dialog', () => {
+      open({ lines: [line(7, 1, 500), line(99, 2, 300)] });
+      expect(screen.getAllByText(/^Vehicle No :/).map((t) => t.props.children)).toEqual([
+        'Vehicle No : TS09AB1007',
+        'Vehicle No : ',
+      ]);
+      expect(screen.getAllByText(/^Price : /).map((t) => t.props.children)).toEqual([
+        'Price : 500',
+        'Price : 300',
+      ]);
+
+      press('Remove Service 1 for vehicle TS09AB1007');
+      expect(screen.getByText('Remove Service 1 for vehicle TS09AB1007')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Are you sure you want this item from your cart ?'),
+      ).toBeOnTheScreen();
+      press('No');
+      press('Remove Service 2 for vehicle 99');
+      expect(screen.getByText('Remove Service 2 for vehicle 99')).toBeOnTheScreen();
+    });
+
+    it('removes a line on "Yes", and the last one leaves the emptied cart and its empty view', () => {
+      const { cart } = open({ lines: [line(7, 1, 500), line(8, 1, 300)] });
+      press('Remove Service 1 for vehicle TS09AB1007');
+      press('Yes');
+      expect(screen.getAllByText(/^Vehicle No :/)).toHaveLength(1);
+      expect(total('Total Price:')).toBe('300');
+
+      press('Remove Service 1 for vehicle TS09AB1008');
+      press('Yes');
+      expect(cart()).toEqual({ cardItemListLength: 0 });
+      expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+    });
+
+    it('empties the cart on "Yes" of its own dialog, and not on "No"', () => {
+      const { cart } = open({});
+      press('Empty Cart');
+      expect(screen.getByText('Are you sure you want to empty your cart ?')).toBeOnTheScreen();
+      press('No');
+      expect(cart().cardItemListLength).toBe(1);
+      press('Empty Cart');
+      press('Yes');
+      expect(cart()).toEqual({ cardItemListLength: 0 });
+      expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+    });
+
+    it('shows only the empty view for a cart that never held a line, and after emptying elsewhere', () => {
+      const { store } = open({ lines: [] });
+      expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+      act(() => {
+        store.dispatch(addToCart(line(7, 1, 500)));
+      });
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeOnTheScreen();
+      act(() => {
+        store.dispatch(emptyCart());
+      });
+      expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+    });
+  });
+});

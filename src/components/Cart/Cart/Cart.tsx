@@ -1,0 +1,515 @@
+import React, { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  applyCouponUrl,
+  couponByCodeUrl,
+  createOrderUrl,
+  isCouponApplicable,
+  refreshOrderUrl,
+} from '../../../api/endpoints';
+import type { Http } from '../../../api/http';
+import {
+  isCoupon,
+  isCreateOrderReply,
+  isPricedOrder,
+  isPricedOrderWithLines,
+  isVerdict,
+} from '../../../api/replyShapes';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type { LocationId, ServiceDetail, Vehicle } from '../../../domain/records';
+import type { Dialogs } from '../../../platform/dialog';
+import type { DebugLog } from '../../../platform/log';
+import { Photo } from '../../../platform/Photo';
+import type { Toaster } from '../../../platform/toast';
+import {
+  isSameBooking,
+  type assignCart,
+  type emptyCart,
+  type OrderCart,
+  type removeFromCart,
+  type RootState,
+} from '../../../store';
+import AppHeader from '../../Common/AppHeader';
+import { Icon, type IconName } from '../../Common/Icon';
+
+/** Everything outside the screen that it calls; tests pass doubles. */
+export interface CartDeps {
+  http: Pick<Http, 'getJson' | 'postJson'>;
+  toaster: Toaster;
+  dialogs: Dialogs;
+  log: DebugLog;
+  /** The device's time, in epoch milliseconds. */
+  now(): number;
+}
+
+export type CartStateProps = {
+  orderCart: RootState['orderCart'];
+  vehicles: RootState['vehicles'];
+  appLocation: RootState['appLocation'];
+};
+
+export type CartDispatchProps = {
+  removeFromCart: typeof removeFromCart;
+  emptyCart: typeof emptyCart;
+  assignCart: typeof assignCart;
+};
+
+export type CartProps = AppStackScreenProps<'Cart'> &
+  CartStateProps &
+  CartDispatchProps & { deps: CartDeps };
+
+interface CartState {
+  couponCode?: string;
+  couponAdded?: boolean;
+  message?: string;
+  /** A press of "Apply" or "Checkout" that waits for the location id. */
+  waitingFor?: 'applyCoupon' | 'checkout';
+}
+
+export const COUPON_TEXTS = {
+  incorrect: 'Coupon code is Incorrect!',
+  notApplicable: 'Coupon code is not applicable for you!',
+  applied: 'Coupon code applied successfully!',
+} as const;
+
+export const CHECKOUT_TEXTS = {
+  priceChanged: 'Price of one or more services has changed',
+  taxChanged: 'Tax amount has changed from last time you accessed the cart',
+  refreshFailed: 'The prices of your cart could not be checked. Please try again.',
+} as const;
+
+const isLocationId = (value: unknown): value is LocationId =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The shortest decimal form that reads back as the same number; nothing for no number. */
+export const amountText = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** What the customer pays: rounded down to a whole rupee; an absent or zero amount as it is. */
+export const payableAmount = <T,>(value: T): T | number =>
+  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? Math.floor(value) : value;
+
+function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
+  return Array.isArray(cart?.serviceDetails) ? cart.serviceDetails : [];
+}
+
+/**
+ * The cart: its lines and totals, one coupon, and the checkout that has the backend price the cart
+ * again before the order is created. The screen never writes into the store's cart: the coupon's
+ * lookup and the rounded amount travel on a copy, and a cart changes only by the store's actions.
+ */
+export class Cart extends Component<CartProps, CartState> {
+  override state: CartState = {};
+
+  // Presses that arrive while their own request is out are ignored; set at once, not by setState,
+  // so that a double click sees the first press.
+  private applying = false;
+  private checkingOut = false;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentDidUpdate() {
+    // A change of lines took the applied coupon away: the field is offered again.
+    if (this.state.couponAdded && !this.props.orderCart.order?.coupon) {
+      this.setState({ couponAdded: false, couponCode: undefined });
+    }
+    const waiting = this.state.waitingFor;
+    if (waiting && isLocationId(this.props.appLocation)) {
+      this.setState({ waitingFor: undefined });
+      void this[waiting]();
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private vehicleOf(line: ServiceDetail): Vehicle | undefined {
+    return (this.props.vehicles ?? []).find((vehicle) => vehicle.vehicleId === line.vehicleId);
+  }
+
+  /** The vehicle's number where the vehicle is known, its id otherwise. */
+  private vehicleName(line: ServiceDetail): string {
+    return this.vehicleOf(line)?.vehicleNumber ?? String(line.vehicleId);
+  }
+
+  private toast(text: string, type: 'success' | 'danger') {
+    this.props.deps.toaster.show({
+      text,
+      buttonText: 'Okay',
+      type,
+      duration: 3000,
+      position: 'default',
+    });
+  }
+
+  showMessage = () => this.toast(COUPON_TEXTS.notApplicable, 'danger');
+
+  showMessageCouponApplied = () => this.toast(COUPON_TEXTS.applied, 'success');
+
+  private alert(text: string) {
+    this.props.deps.dialogs.showAlert(text, undefined, [{ text: 'OK' }]);
+  }
+
+  /** The location id, or null after asking to be called again once it is known. */
+  private locationFor(operation: 'applyCoupon' | 'checkout'): LocationId | null {
+    const { appLocation } = this.props;
+    if (isLocationId(appLocation)) return appLocation;
+    this.setState({ waitingFor: operation });
+    return null;
+  }
+
+  removeItemPressed = (line: ServiceDetail) => {
+    this.props.deps.dialogs.showAlert(
+      'Remove ' + line.service?.name + ' ' + 'for vehicle ' + this.vehicleName(line),
+      'Are you sure you want this item from your cart ?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => this.removeItem(line) },
+      ],
+    );
+  };
+
+  removeItem = (line: ServiceDetail) => {
+    const lines = linesOf(this.props.orderCart);
+    const index = lines.findIndex((existing) => isSameBooking(existing, line));
+    this.props.removeFromCart(line);
+    if (index >= 0 && lines.length === 1) this.props.emptyCart();
+  };
+
+  removeAllPressed = () => {
+    this.props.deps.dialogs.showAlert('Empty cart', 'Are you sure you want to empty your cart ?', [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: this.removeAll },
+    ]);
+  };
+
+  removeAll = () => {
+    this.props.emptyCart();
+  };
+
+  applyCoupon = async () => {
+    if (this.applying) return;
+    const locationId = this.locationFor('applyCoupon');
+    if (locationId === null) return;
+    this.applying = true;
+    try {
+      await this.couponFlow(locationId);
+    } finally {
+      this.applying = false;
+    }
+  };
+
+  private async couponFlow(locationId: LocationId) {
+    const { http, log, now } = this.props.deps;
+    // An empty field sends no code at all.
+    const code = this.state.couponCode ? this.state.couponCode : null;
+    const lookup = await http.getJson(couponByCodeUrl(code), isCoupon);
+    if (!lookup.ok) {
+      log.write('error: coupon lookup:', lookup.problem.message);
+      this.toast(COUPON_TEXTS.incorrect, 'danger');
+      return;
+    }
+    const cart = this.props.orderCart;
+    // The looked-up coupon goes on a copy; the store's cart only ever gets an applied one.
+    const candidate: OrderCart = {
+      ...cart,
+      coupon: lookup.data,
+      order: { ...cart.order, dateOfPayment: new Date(now()).toISOString() },
+    };
+    const verdict = await http.postJson(isCouponApplicable, candidate, isVerdict);
+    if (!verdict.ok || verdict.data !== true) {
+      if (!verdict.ok) log.write('error: coupon check:', verdict.problem.message);
+      this.showMessage();
+      return;
+    }
+    const applied = await http.postJson(applyCouponUrl(locationId), candidate, isPricedOrder);
+    if (!applied.ok) {
+      log.write('error: coupon application:', applied.problem.message);
+      this.showMessage();
+      return;
+    }
+    const order = applied.data;
+    // Only an order for this very cart may replace its order: same charges, and no line changed
+    // while the requests were out.
+    if (
+      order.basicCharge !== candidate.order?.basicCharge ||
+      order.taxes !== candidate.order?.taxes ||
+      this.props.orderCart !== cart
+    ) {
+      log.write('error: the coupon was priced for another cart');
+      this.showMessage();
+      return;
+    }
+    this.props.assignCart({ ...candidate, order });
+    if (this.mounted) this.setState({ couponAdded: true });
+    this.showMessageCouponApplied();
+  }
+
+  checkout = async () => {
+    if (this.checkingOut) return;
+    const locationId = this.locationFor('checkout');
+    if (locationId === null) return;
+    this.checkingOut = true;
+    this.setState({ message: undefined });
+    try {
+      await this.checkoutFlow(locationId);
+    } finally {
+      this.checkingOut = false;
+    }
+  };
+
+  private async checkoutFlow(locationId: LocationId) {
+    const { http, log } = this.props.deps;
+    const cart = this.props.orderCart;
+    const paying: OrderCart = {
+      ...cart,
+      order: {
+        ...cart.order,
+        amountOfPayment: payableAmount(cart.order?.amountOfPayment),
+      },
+    };
+    const refreshed = await http.postJson(
+      refreshOrderUrl(locationId),
+      paying,
+      isPricedOrderWithLines,
+    );
+    if (!refreshed.ok) {
+      log.write('error: the cart could not be priced again:', refreshed.problem.message);
+      if (this.mounted) this.setState({ message: CHECKOUT_TEXTS.refreshFailed });
+      return;
+    }
+    // The backend's figures are compared, never kept: the cart stays as the customer saw it.
+    if (refreshed.data.order.basicCharge !== paying.order?.basicCharge) {
+      this.alert(CHECKOUT_TEXTS.priceChanged);
+      return;
+    }
+    if (refreshed.data.order.taxes !== paying.order?.taxes) {
+      this.alert(CHECKOUT_TEXTS.taxChanged);
+      return;
+    }
+    const created = await http.postJson(createOrderUrl, paying, isCreateOrderReply);
+    if (!created.ok) {
+      log.write('error: the order was not created:', created.problem.message);
+      // A refusal carries the service's reason, as an error record does.
+      if (created.problem.kind === 'status')
+        this.alert('Order not created :' + created.problem.message);
+      else if (this.mounted)
+        this.setState({ message: 'Order not created: ' + created.problem.message });
+      return;
+    }
+    const reply = created.data;
+    if (typeof reply === 'object') {
+      this.alert('Order not created :' + reply.message);
+      return;
+    }
+    // The rounded amount is what the order holds; the store's cart now says so too.
+    if (this.props.orderCart === cart) this.props.assignCart(paying);
+    this.props.navigation.navigate('Payment', { orderId: Number(reply) });
+  }
+
+  private renderLine = (line: ServiceDetail, index: number) => {
+    const vehicle = this.vehicleOf(line);
+    const name = line.service?.name;
+    return (
+      <View
+        key={`${String(line.vehicleId)}-${String(line.service?.serviceTypeId)}-${index}`}
+        style={styles.line}
+      >
+        <Photo
+          uri={line.service?.imageUrl ?? ''}
+          alt={name ?? ''}
+          width={110}
+          height={90}
+          fit="cover"
+        />
+        <View style={styles.lineText}>
+          <Text style={styles.text}>{'Vehicle No : ' + (vehicle?.vehicleNumber ?? '')}</Text>
+          <Text style={styles.text}>{'Service : ' + (name ?? '')}</Text>
+          <Text style={styles.text}>{'Price : ' + amountText(line.amountPaid)}</Text>
+        </View>
+        <Pressable
+          onPress={() => this.removeItemPressed(line)}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${name ?? ''} for vehicle ${this.vehicleName(line)}`}
+          hitSlop={8}
+          style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        >
+          <Icon name="community/minus-circle-outline" size={28} color={settings.themeColor} />
+        </Pressable>
+      </View>
+    );
+  };
+
+  renderItems() {
+    return linesOf(this.props.orderCart).map(this.renderLine);
+  }
+
+  private renderTotals() {
+    const order = this.props.orderCart.order ?? {};
+    const amount = payableAmount(order.amountOfPayment);
+    const rows: Array<[string, string]> = [
+      ['Total Price:', amountText(order.basicCharge)],
+      ['Discount:', amountText(order.discount || 0)],
+      ['Total Tax:', amountText(order.taxes)],
+      ['Total Amount:', amountText(amount)],
+    ];
+    return rows.map(([label, value]) => (
+      <View key={label} style={styles.totalRow}>
+        <Text style={styles.text}>{label}</Text>
+        <Text style={styles.text}>{value}</Text>
+      </View>
+    ));
+  }
+
+  showCouponItem() {
+    if (this.state.couponAdded) {
+      return (
+        <View style={styles.couponRow}>
+          <Text style={styles.text}>Coupon Applied :</Text>
+          <Text style={styles.text}>{this.props.orderCart.order?.coupon?.couponCode ?? ''}</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.couponRow}>
+        <TextInput
+          style={styles.couponInput}
+          placeholder="Enter Coupon"
+          accessibilityLabel="Enter Coupon"
+          autoFocus
+          autoCapitalize="characters"
+          value={this.state.couponCode ?? ''}
+          onChangeText={(couponCode) => this.setState({ couponCode })}
+          onSubmitEditing={this.applyCoupon}
+        />
+        <Pressable
+          onPress={this.applyCoupon}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.apply, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Apply</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  private renderButton(title: string, icon: IconName, onPress: () => void) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+      >
+        <Icon name={icon} size={20} color="#fff" style={styles.buttonIcon} />
+        <Text style={styles.buttonText}>{title}</Text>
+      </Pressable>
+    );
+  }
+
+  private renderCart() {
+    const { message, waitingFor } = this.state;
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        {this.renderItems()}
+        <View style={styles.totals}>{this.renderTotals()}</View>
+        {this.showCouponItem()}
+        <View style={styles.buttons}>
+          {this.renderButton('Checkout', 'material/credit-card', this.checkout)}
+          {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed)}
+        </View>
+        {waitingFor ? (
+          <Text style={styles.note} role="status">
+            Finding your location…
+          </Text>
+        ) : null}
+        {message ? (
+          <Text style={styles.message} role="alert">
+            {message}
+          </Text>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  override render() {
+    const hasLines = linesOf(this.props.orderCart).length > 0;
+    return (
+      <View style={styles.page}>
+        <AppHeader title="My Cart" navigation={this.props.navigation} />
+        {hasLines ? (
+          this.renderCart()
+        ) : (
+          <View style={styles.empty}>
+            <Icon name="material/shopping-cart" size={45} color={settings.themeColor} />
+            <Text style={styles.emptyText}>Your cart is empty</Text>
+          </View>
+        )}
+      </View>
+    );
+  }
+}
+
+export default Cart;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: 24 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9c9c9',
+  },
+  lineText: { flex: 1, marginLeft: 10 },
+  text: { fontSize: 15, color: settings.primaryText },
+  remove: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  totals: { paddingHorizontal: 16, paddingVertical: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  couponRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  couponInput: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#767676',
+    paddingHorizontal: 8,
+    fontSize: 15,
+    marginRight: 8,
+  },
+  apply: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: settings.themeColor,
+  },
+  buttons: { flexDirection: 'row', marginTop: 8 },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: settings.themeColor,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#fff',
+  },
+  buttonIcon: { marginRight: 8 },
+  buttonText: { color: '#fff', fontSize: 16 },
+  note: { padding: 16, fontSize: 15, color: settings.primaryText },
+  message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: '#b00020' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
+});

@@ -1,0 +1,35 @@
+import { connect } from 'react-redux';
+import { http } from '../../../api/clients';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { dialogs } from '../../../platform/dialog';
+import { debugLog } from '../../../platform/log';
+import { toaster } from '../../../platform/toast';
+import { assignCart, emptyCart, removeFromCart, type RootState } from '../../../store';
+import { Cart, type CartDeps, type CartDispatchProps, type CartStateProps } from './Cart';
+
+export const cartDeps: CartDeps = {
+  http,
+  toaster,
+  dialogs,
+  log: debugLog,
+  now: () => Date.now(),
+};
+
+export function mapStateToProps(state: RootState): CartStateProps {
+  return {
+    orderCart: state.orderCart,
+    vehicles: state.vehicles,
+    appLocation: state.appLocation,
+  };
+}
+
+export const mapDispatchToProps: CartDispatchProps = { removeFromCart, emptyCart, assignCart };
+
+type OwnProps = AppStackScreenProps<'Cart'> & { deps?: CartDeps };
+
+export default connect(mapStateToProps, mapDispatchToProps, (state, dispatch, own: OwnProps) => ({
+  ...own,
+  ...state,
+  ...dispatch,
+  deps: own.deps ?? cartDeps,
+}))(Cart);

@@ -1,0 +1,8 @@
+import { placeholderPage, type PlaceholderContent } from '../PlaceholderPage';
+
+export const NOTIFICATIONS: PlaceholderContent = {
+  icon: 'material/notifications',
+  message: "Your don't have any Notifications",
+};
+
+export default placeholderPage(NOTIFICATIONS);

@@ -1,0 +1,8 @@
+import { placeholderPage, type PlaceholderContent } from '../PlaceholderPage';
+
+export const PROFILE: PlaceholderContent = {
+  icon: 'material/person-outline',
+  message: "Your don't have any Profile Info",
+};
+
+export default placeholderPage(PROFILE);

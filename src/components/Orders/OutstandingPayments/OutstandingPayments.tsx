@@ -1,0 +1,336 @@
+import React, { Component } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  outstandingPaymentsUrl,
+  rateForServiceAndVehicleTypeUrl,
+  vehicleByIdUrl,
+} from '../../../api/endpoints';
+import type { Http } from '../../../api/http';
+import { isRate, isRenewalLineList, isVehicleWithType } from '../../../api/replyShapes';
+import type { AppStackNavigation } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import { formatDisplayDate } from '../../../domain/displayDate';
+import type { DateTime, LocationId, ServiceDetail } from '../../../domain/records';
+import type { DebugLog } from '../../../platform/log';
+import type { addToCart, RootState } from '../../../store';
+import { Icon } from '../../Common/Icon';
+import HomeHeader from '../../Home/HomeHeader';
+
+/** Everything outside the screen that it calls; tests pass doubles. */
+export interface OutstandingPaymentsDeps {
+  http: Pick<Http, 'getJson'>;
+  log: DebugLog;
+}
+
+export type OutstandingPaymentsStateProps = {
+  currentUserNow: RootState['currentUserNow'];
+  customerBasicData: RootState['customerBasicData'];
+  appLocation: RootState['appLocation'];
+  vehicles: RootState['vehicles'];
+};
+
+export type OutstandingPaymentsDispatchProps = {
+  addToCart: typeof addToCart;
+};
+
+/** A screen of its own, or a page of the tabbed screen, which hands on its own navigation. */
+export type OutstandingPaymentsProps = {
+  navigation: Pick<AppStackNavigation, 'navigate' | 'openDrawer'>;
+} & OutstandingPaymentsStateProps &
+  OutstandingPaymentsDispatchProps & { deps: OutstandingPaymentsDeps };
+
+interface OutstandingPaymentsState {
+  /** The renewal lines of the last reply; absent until it has come. */
+  outStandingPayments: ServiceDetail[] | undefined;
+  loadFailed: boolean;
+  /** A press is being priced; presses meanwhile would only price the same lines again. */
+  adding: boolean;
+  /** A press waits for the service location, which every price depends on. */
+  waitingForLocation: boolean;
+}
+
+const isLocationId = (value: unknown): value is LocationId =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const isCustomerId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+const displayDate = (value: DateTime | undefined) =>
+  formatDisplayDate(value, settings.dateDisplayFormat);
+
+/**
+ * The signed-in customer's subscriptions due for renewal, put into the cart in one press, each at
+ * today's rate for its vehicle's type where the customer is now.
+ */
+export class OutstandingPayments extends Component<
+  OutstandingPaymentsProps,
+  OutstandingPaymentsState
+> {
+  override state: OutstandingPaymentsState = {
+    outStandingPayments: undefined,
+    loadFailed: false,
+    adding: false,
+    waitingForLocation: false,
+  };
+
+  private mounted = false;
+  /** The customer the renewals were last asked for; a reply for another one is dropped. */
+  private requestedFor: number | null = null;
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.loadWhenCustomerKnown();
+  }
+
+  override componentDidUpdate() {
+    if (!this.signedIn && this.requestedFor !== null) {
+      // Signed out: whoever signs in next gets their own renewals.
+      this.requestedFor = null;
+      this.setState({ outStandingPayments: undefined, loadFailed: false });
+    }
+    this.loadWhenCustomerKnown();
+    if (this.state.waitingForLocation && isLocationId(this.props.appLocation)) {
+      this.setState({ waitingForLocation: false });
+      this.onClickAddToCart();
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** After a reload the customer record comes later than the screen; asking before would name nobody. */
+  private loadWhenCustomerKnown() {
+    const customerId = this.props.customerBasicData?.customerId;
+    if (!this.signedIn || !isCustomerId(customerId) || customerId === this.requestedFor) return;
+    void this.getOutStandingPaymentsForCustomer(customerId);
+  }
+
+  getOutStandingPaymentsForCustomer = async (customerId: number) => {
+    const { http, log } = this.props.deps;
+    this.requestedFor = customerId;
+    this.setState({ outStandingPayments: undefined, loadFailed: false });
+    const reply = await http.getJson(outstandingPaymentsUrl(customerId), isRenewalLineList);
+    if (!this.mounted || this.requestedFor !== customerId) return;
+    if (!reply.ok) {
+      log.write('renewals could not be loaded:', reply.problem.message);
+      this.setState({ loadFailed: true });
+      return;
+    }
+    this.setState({ outStandingPayments: reply.data });
+  };
+
+  retry = () => {
+    const customerId = this.props.customerBasicData?.customerId;
+    if (isCustomerId(customerId)) void this.getOutStandingPaymentsForCustomer(customerId);
+  };
+
+  onClickAddToCart = () => {
+    const lines = this.state.outStandingPayments;
+    if (!lines?.length || this.state.adding) return;
+    const { appLocation } = this.props;
+    if (!isLocationId(appLocation)) {
+      this.setState({ waitingForLocation: true });
+      return;
+    }
+    void this.addAllToCart(lines, appLocation);
+  };
+
+  private async addAllToCart(lines: ServiceDetail[], locationId: LocationId) {
+    this.setState({ adding: true });
+    // Side by side: each line enters the cart as soon as its own price is in.
+    await Promise.all(lines.map((line) => this.addLineToCart(line, locationId)));
+    if (this.mounted) this.setState({ adding: false });
+  }
+
+  /**
+   * Today's price of the line, put into the cart with every other field as the renewals gave it.
+   * The store refuses a line whose vehicle and service are in the cart already, so a second press
+   * adds nothing new.
+   */
+  private async addLineToCart(line: ServiceDetail, locationId: LocationId) {
+    const price = await this.currentPriceOf(line, locationId);
+    if (price === null) return;
+    this.props.addToCart({ ...line, amountPaid: price });
+  }
+
+  private async currentPriceOf(line: ServiceDetail, locationId: LocationId) {
+    const { http, log } = this.props.deps;
+    const vehicle = await http.getJson(vehicleByIdUrl(line.vehicleId), isVehicleWithType);
+    if (!vehicle.ok) {
+      log.write(
+        `vehicle ${line.vehicleId} of a renewal could not be had:`,
+        vehicle.problem.message,
+      );
+      return null;
+    }
+    const rate = await http.getJson(
+      rateForServiceAndVehicleTypeUrl(
+        line.service.serviceTypeId,
+        vehicle.data.vehicleType.vehicleTypeId,
+        locationId,
+      ),
+      isRate,
+    );
+    if (!rate.ok) {
+      log.write(
+        `no rate for service ${line.service.serviceTypeId} of vehicle ${line.vehicleId}:`,
+        rate.problem.message,
+      );
+      return null;
+    }
+    return rate.data.price;
+  }
+
+  /** The vehicle's number as the customer knows it; its id only where the number is not known. */
+  private vehicleNumberOf(line: ServiceDetail): string {
+    const vehicle = this.props.vehicles?.find((v) => v.vehicleId === line.vehicleId);
+    return vehicle?.vehicleNumber || String(line.vehicleId);
+  }
+
+  showEmptyContainerForPendingPayments() {
+    return (
+      <View style={styles.centred}>
+        <Icon name="feather/info" size={35} color={settings.themeColor} />
+        <Text style={styles.emptyText}>You do not have any outstanding subscription payment</Text>
+      </View>
+    );
+  }
+
+  private renderLine = (line: ServiceDetail, index: number) => (
+    <View key={`${line.vehicleId}-${line.service.serviceTypeId}-${index}`} style={styles.row}>
+      <Text style={styles.rowText}>{`Vehicle Number  : ${this.vehicleNumberOf(line)}`}</Text>
+      <Text style={styles.rowText}>{`ServiceType : ${line.service.name ?? ''}`}</Text>
+      <Text style={styles.rowText}>
+        {`Subscription Start Date: ${displayDate(line.subscriptionStartDate)}`}
+      </Text>
+      <Text style={styles.rowText}>
+        {`Subscription End Date: ${displayDate(line.subscriptionEndDate)}`}
+      </Text>
+    </View>
+  );
+
+  private renderContent() {
+    if (!this.signedIn) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.signIn}>Please Sign In!!</Text>
+        </View>
+      );
+    }
+    const { outStandingPayments, loadFailed } = this.state;
+    if (loadFailed) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.failure} role="alert">
+            Your renewals could not be loaded.
+          </Text>
+          <Pressable
+            onPress={this.retry}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Try again</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (outStandingPayments === undefined) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator
+            color={settings.themeColor}
+            size="large"
+            accessibilityLabel="Loading renewals"
+          />
+        </View>
+      );
+    }
+    if (outStandingPayments.length === 0) return this.showEmptyContainerForPendingPayments();
+    return <ScrollView style={styles.list}>{outStandingPayments.map(this.renderLine)}</ScrollView>;
+  }
+
+  private renderCartButton() {
+    const lines = this.state.outStandingPayments;
+    if (!this.signedIn || this.state.loadFailed || !lines?.length) return null;
+    const { adding, waitingForLocation } = this.state;
+    return (
+      <>
+        {waitingForLocation ? (
+          <Text style={styles.status} role="status">
+            Finding your location to price the renewals
+          </Text>
+        ) : null}
+        <Pressable
+          onPress={this.onClickAddToCart}
+          accessibilityRole="button"
+          accessibilityState={{ busy: adding || waitingForLocation }}
+          style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Add To Cart</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  override render() {
+    return (
+      <View style={styles.page}>
+        <HomeHeader navigation={this.props.navigation} />
+        <View role="main" style={styles.body}>
+          <Text style={styles.divider} role="heading" aria-level={2}>
+            OutStanding Payments
+          </Text>
+          {this.renderContent()}
+        </View>
+        {this.renderCartButton()}
+      </View>
+    );
+  }
+}
+
+export default OutstandingPayments;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  divider: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 16,
+    backgroundColor: settings.lightThemeColor,
+    color: settings.primaryText,
+  },
+  list: { flex: 1 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9c9c9',
+  },
+  rowText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    marginTop: 8,
+    fontSize: 16,
+    fontStyle: 'italic',
+    textAlign: 'center',
+    color: settings.primaryText,
+  },
+  signIn: { fontSize: 16, color: settings.primaryText },
+  failure: { fontSize: 15, fontStyle: 'italic', color: '#b00020', marginBottom: 8 },
+  retryButton: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
+  status: { padding: 8, textAlign: 'center', fontSize: 14, color: settings.primaryText },
+  cartButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    backgroundColor: settings.themeColor,
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,342 @@
+import React, { Component } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  getPaytmChecksum,
+  orderByIdUrl,
+  paytmTransactionResponseUrl,
+} from '../../../api/endpoints';
+import type { Http } from '../../../api/http';
+import { isAnyReply, isChecksumReply, isOrderWithLines } from '../../../api/replyShapes';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type { ChecksumRequest, Customer, OrderWithLines } from '../../../domain/records';
+import type { DebugLog } from '../../../platform/log';
+import type {
+  CheckoutParams,
+  PaymentCheckout,
+  PaymentResponse,
+} from '../../../platform/paymentCheckout';
+import type { Toaster } from '../../../platform/toast';
+import { emptyCart, type RootState } from '../../../store';
+import { isId, returnHome } from '../../Service/addressParams';
+import { RetryNotice } from '../OrderDetails/RetryNotice';
+
+export interface PaymentDeps {
+  http: Pick<Http, 'getJson' | 'postJson'>;
+  checkout: Pick<PaymentCheckout, 'startTransaction' | 'addListener'>;
+  toaster: Toaster;
+  log: DebugLog;
+}
+
+export type PaymentStateProps = {
+  customerBasicData: RootState['customerBasicData'];
+};
+
+export type PaymentDispatchProps = {
+  emptyCart: typeof emptyCart;
+};
+
+export type PaymentProps = AppStackScreenProps<'Payment'> &
+  PaymentStateProps &
+  PaymentDispatchProps & { deps: PaymentDeps };
+
+interface PaymentState {
+  /** The order as the backend holds it: its amount is what is paid, whatever the cart says. */
+  order: OrderWithLines | null;
+  orderFailed: boolean;
+  /** Why the last checksum request was refused, as the customer reads it. */
+  refusal: string | null;
+  /** After the gateway's event, until the outcome has been read. */
+  displaySpinner: boolean;
+  /** The outcome could not be read after the gateway's event. */
+  outcomeFailed: boolean;
+}
+
+/** What a payment starts with: the customer's own values, as texts. */
+export interface PaymentValues {
+  orderId: string;
+  custId: string;
+  amount: string;
+  email: string;
+  mobile: string;
+  callback: string;
+}
+
+/**
+ * The values of a payment of this order by this customer. The stored number is "+91" followed by
+ * ten digits; the gateway takes the ten digits.
+ */
+export function paymentValues(order: OrderWithLines, customer: Customer): PaymentValues | null {
+  const orderId = order.order.orderId;
+  const phoneNumber = customer.credentials?.phoneNumber;
+  if (orderId === undefined || customer.customerId === undefined || !phoneNumber) return null;
+  return {
+    orderId: String(orderId),
+    custId: String(customer.customerId),
+    amount: String(order.order.amountOfPayment),
+    email: customer.credentials?.emailId ?? '',
+    mobile: phoneNumber.slice(3),
+    callback: settings.paytmConfigProduction.CALLBACK_URL + String(orderId),
+  };
+}
+
+export function checksumBody(values: PaymentValues): ChecksumRequest {
+  return {
+    orderId: values.orderId,
+    custId: values.custId,
+    txnAmount: values.amount,
+    email: values.email,
+    mobile: values.mobile,
+    callback: values.callback,
+  };
+}
+
+/** The production settings, always: nothing switches the gateway at run time. */
+export function checkoutParams(values: PaymentValues, checksumhash: string): CheckoutParams {
+  const config = settings.paytmConfigProduction;
+  return {
+    mode: 'Production',
+    mid: config.MID,
+    industryType: config.INDUSTRY_TYPE_ID,
+    website: config.WEBSITE,
+    channel: config.CHANNEL_ID,
+    amount: values.amount,
+    orderId: values.orderId,
+    email: values.email,
+    phone: values.mobile,
+    custId: values.custId,
+    checksumhash,
+    callback: values.callback,
+  };
+}
+
+const NOT_STARTED = 'The payment could not be started. Please try again.';
+
+/**
+ * Pays one order through the gateway: reads the order by its id, asks the backend to sign the
+ * payment request, starts the gateway's checkout, and once the gateway reports the end of the
+ * payment, reads how it went and opens the order's summary.
+ */
+export class Payment extends Component<PaymentProps, PaymentState> {
+  override state: PaymentState = {
+    order: null,
+    orderFailed: false,
+    refusal: null,
+    displaySpinner: false,
+    outcomeFailed: false,
+  };
+
+  private stopListening: (() => void) | null = null;
+  private closed = false;
+  /** A press while the checksum request is out would start a second checkout. */
+  private checksumOut = false;
+  /** The gateway's own words on the outcome, for a payment that did not go through. */
+  private lastResponse: PaymentResponse = {};
+
+  private get orderId(): number | undefined {
+    const orderId = this.props.route.params?.orderId;
+    return isId(orderId) ? orderId : undefined;
+  }
+
+  override componentDidMount() {
+    if (this.orderId === undefined) {
+      returnHome(this.props.navigation);
+      return;
+    }
+    this.stopListening = this.props.deps.checkout.addListener(
+      'PayTMResponse',
+      this.onPayTmResponse,
+    );
+    void this.loadOrder();
+  }
+
+  override componentWillUnmount() {
+    this.closed = true;
+    this.stopListening?.();
+  }
+
+  loadOrder = async () => {
+    const orderId = this.orderId;
+    if (orderId === undefined) return;
+    this.setState({ orderFailed: false });
+    const reply = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    if (this.closed) return;
+    if (!reply.ok || reply.data.order.orderId !== orderId) {
+      const why = reply.ok
+        ? `order ${String(reply.data.order.orderId)} came back`
+        : reply.problem.message;
+      this.props.deps.log.write('error: the order to pay could not be read:', why);
+      this.setState({ orderFailed: true });
+      return;
+    }
+    if (reply.data.order.transactionStatus?.name !== 'PENDING') {
+      // Paid, declined or otherwise ended: there is nothing left to pay, only the outcome to show.
+      this.openSummary(reply.data);
+      return;
+    }
+    this.setState({ order: reply.data });
+  };
+
+  runTransaction = async () => {
+    const { order } = this.state;
+    const values = order && paymentValues(order, this.props.customerBasicData);
+    if (this.checksumOut || !values) return;
+    this.checksumOut = true;
+    this.setState({ refusal: null });
+    const { http, checkout, log } = this.props.deps;
+    const reply = await http.postJson(getPaytmChecksum, checksumBody(values), isChecksumReply);
+    this.checksumOut = false;
+    if (this.closed) return;
+    if (!reply.ok) {
+      log.write('error: no checksum for the payment:', reply.problem.message);
+      // The backend's own reason tells the customer what is wrong with this payment.
+      this.setState({
+        refusal: reply.problem.kind === 'status' ? reply.problem.message : NOT_STARTED,
+      });
+      return;
+    }
+    checkout.startTransaction(checkoutParams(values, reply.data.CHECKSUMHASH));
+  };
+
+  onPayTmResponse = (response: PaymentResponse) => {
+    const orderId = this.orderId;
+    if (orderId === undefined || this.state.displaySpinner) return;
+    // The event of another order's checkout is not this payment's end.
+    if (response.ORDERID !== undefined && response.ORDERID !== String(orderId)) {
+      this.props.deps.log.write('a payment response for another order:', response.ORDERID);
+      return;
+    }
+    this.lastResponse = response;
+    void this.readOutcome();
+  };
+
+  /**
+   * Asks the backend to settle the payment with the gateway, then reads the order back: the status
+   * it then has decides whether the cart has been paid for.
+   */
+  readOutcome = async () => {
+    const orderId = this.orderId;
+    if (orderId === undefined) return;
+    this.setState({ displaySpinner: true, outcomeFailed: false });
+    const { http, log } = this.props.deps;
+    const settled = await http.getJson(paytmTransactionResponseUrl(orderId), isAnyReply);
+    if (this.closed) return;
+    if (!settled.ok) {
+      log.write('error: the transaction result could not be had:', settled.problem.message);
+      this.setState({ displaySpinner: false, outcomeFailed: true });
+      return;
+    }
+    const reply = await http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    if (this.closed) return;
+    if (!reply.ok || reply.data.order.orderId !== orderId) {
+      log.write(
+        'error: the paid order could not be read:',
+        reply.ok ? 'another order' : reply.problem.message,
+      );
+      this.setState({ displaySpinner: false, outcomeFailed: true });
+      return;
+    }
+    const status = reply.data.order.transactionStatus?.name;
+    if (status === 'SUCCESS') {
+      this.props.emptyCart();
+    } else if (status !== 'PENDING') {
+      // A pending payment keeps the cart until the summary sees it go through.
+      this.props.deps.toaster.show({
+        text: `The payment did not go through${this.lastResponse.RESPMSG ? `: ${this.lastResponse.RESPMSG}` : ''}. Your cart is kept, so you can check out again.`,
+        buttonText: 'Okay',
+        type: 'danger',
+        duration: 3000,
+        position: 'bottom',
+      });
+    }
+    this.setState({ displaySpinner: false });
+    this.openSummary(reply.data);
+  };
+
+  private openSummary(order: OrderWithLines) {
+    // Replaced rather than stacked: going back must not land on a payment that has ended.
+    this.props.navigation.replace('OrderDetails', { orderDetails: order, postPaymentPage: true });
+  }
+
+  private renderWaiting(text: string) {
+    return (
+      <View style={styles.page}>
+        <ActivityIndicator color={settings.themeColor} size="large" accessibilityLabel={text} />
+        <Text style={styles.waitingText}>{text}</Text>
+      </View>
+    );
+  }
+
+  override render() {
+    if (this.orderId === undefined) return null;
+    const { order, orderFailed, refusal, displaySpinner, outcomeFailed } = this.state;
+    if (displaySpinner) return this.renderWaiting('Processing your payment!');
+    if (outcomeFailed) {
+      return (
+        <RetryNotice
+          text="How your payment went could not be read."
+          buttonText="Check again"
+          onRetry={this.readOutcome}
+        />
+      );
+    }
+    if (orderFailed) {
+      return (
+        <RetryNotice
+          text="The order to pay could not be read."
+          buttonText="Try again"
+          onRetry={this.loadOrder}
+        />
+      );
+    }
+    // Opened from its address, the customer's record comes once Home has loaded it.
+    if (!order || !paymentValues(order, this.props.customerBasicData)) {
+      return this.renderWaiting('Getting your order!');
+    }
+    return (
+      <View style={styles.page}>
+        <Pressable
+          onPress={this.runTransaction}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Pay By Paytm</Text>
+        </Pressable>
+        {refusal ? (
+          <Text style={styles.refusal} role="alert">
+            {refusal}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export default Payment;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 16,
+    backgroundColor: '#fff',
+  },
+  waitingText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: settings.primaryText },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    borderRadius: 2,
+    backgroundColor: settings.themeColor,
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  pressed: { opacity: 0.7 },
+  refusal: {
+    marginTop: 12,
+    fontSize: 15,
+    fontStyle: 'italic',
+    color: '#b00020',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,35 @@
+import { connect } from 'react-redux';
+import { http } from '../../../api/clients';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { debugLog } from '../../../platform/log';
+import { paymentCheckout } from '../../../platform/paymentCheckout';
+import { toaster } from '../../../platform/toast';
+import { emptyCart, type RootState } from '../../../store';
+import {
+  Payment,
+  type PaymentDeps,
+  type PaymentDispatchProps,
+  type PaymentStateProps,
+} from './Payment';
+
+export const paymentDeps: PaymentDeps = {
+  http,
+  checkout: paymentCheckout,
+  toaster,
+  log: debugLog,
+};
+
+export function mapStateToProps(state: RootState): PaymentStateProps {
+  return { customerBasicData: state.customerBasicData };
+}
+
+export const mapDispatchToProps: PaymentDispatchProps = { emptyCart };
+
+type OwnProps = AppStackScreenProps<'Payment'> & { deps?: PaymentDeps };
+
+export default connect(mapStateToProps, mapDispatchToProps, (state, dispatch, own: OwnProps) => ({
+  ...own,
+  ...state,
+  ...dispatch,
+  deps: own.deps ?? paymentDeps,
+}))(Payment);

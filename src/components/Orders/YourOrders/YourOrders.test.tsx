@@ -1,0 +1,119 @@
+/**
+ * @jest-environment ./src/test/timeZoneEnvironment.js
+ * @timeZone Asia/Kolkata
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store';
+import { FormBackend } from '../../../test/formDoubles';
+import { failed, ok, type Answer } from '../../../test/homeDoubles';
+import { order } from '../../../test/orderDoubles';
+import { renderWithStore } from '../../../test/renderWithStore';
+import { storeWithDoubles } from '../../../test/storeDoubles';
+import ConnectedYourOrders from '.';
+
+const PHONE = '+919812345678';
+
+function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as Answer } = {}) {
+  const http = new FormBackend().on('getAllOrdersForCustomer', reply);
+  const harness = storeWithDoubles();
+  if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+  if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
+  const deps = { http, log: harness.log };
+  const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
+    <ConnectedYourOrders {...props} deps={deps} />
+  );
+  const utils = renderWithStore(Screen, { route: 'YourOrders', history: ['Home'], harness });
+  return { ...utils, http };
+}
+
+const row = (amount: string) =>
+  screen.getByRole('button', { name: new RegExp(`Amount: ${amount}$`) });
+
+describe('YourOrders', () => {
+  it('asks nothing while nobody is signed in, and says so', async () => {
+    const { http } = openOrders({ signedIn: false, customerLoaded: false });
+    await act(async () => {});
+    expect(screen.getByText('You are not logged in!')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Your Orders' })).toBeOnTheScreen();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('waits for the customer record, then asks for its orders once, and shows an empty list', async () => {
+    const { http, store } = openOrders({ customerLoaded: false });
+    expect(screen.getByLabelText('Getting your orders')).toBeOnTheScreen();
+    expect(http.requests).toEqual([]);
+
+    act(() => {
+      store.dispatch(setCustomerBasicData({ customerId: 43 }));
+    });
+    expect(screen.getByText('Getting your orders!')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.getByText("Your don't have any orders")).toBeOnTheScreen();
+    expect(http.requests.map((request) => request.path)).toEqual([
+      'getAllOrdersForCustomer?customerId=43',
+    ]);
+  });
+
+  it('lists the orders in the order of the reply, with the mark of their status; a row opens its details', async () => {
+    const orders = [
+      order(590, 'PENDING', { amountOfPayment: 944 }),
+      // 23:30 UTC on 2 March is already 3 March in India.
+      order(589, 'SUCCESS', { dateOfPayment: Date.UTC(2026, 2, 2, 23, 30) }),
+      order(588, 'FAILURE', { amountOfPayment: 588.82 }),
+    ];
+    const { currentRoute } = openOrders({ reply: ok(orders) });
+    await act(async () => {});
+
+    expect(screen.getAllByText(/^Amount: /).map((text) => text.props.children)).toEqual([
+      'Amount: 944',
+      'Amount: 670',
+      'Amount: 588.82',
+    ]);
+    expect(within(row('670')).getByText('Order Date : 2026-03-03')).toBeOnTheScreen();
+    expect(within(row('670')).getByText('Transaction Status : SUCCESS')).toBeOnTheScreen();
+    const marks: Array<[string, string | null]> = [
+      ['944', 'icon-material/error'],
+      ['670', 'icon-material/done'],
+      ['588.82', null],
+    ];
+    for (const [amount, mark] of marks) {
+      const icons = within(row(amount))
+        .queryAllByTestId(/^icon-material\//, { includeHiddenElements: true })
+        .map((icon) => icon.props.testID);
+      expect(icons).toEqual(mark ? [mark] : []);
+    }
+    expect(within(row('588.82')).getByText('Transaction Status : FAILURE')).toBeOnTheScreen();
+
+    fireEvent.press(row('670'));
+    expect(currentRoute()).toMatchObject({
+      name: 'OrderDetails',
+      params: { orderDetails: orders[1] },
+    });
+  });
+
+  it.each([
+    ['cannot be reached', failed()],
+    ['answers something that is not a list of orders', ok([{ message: 'nope' }])],
+  ])('says so and offers "Try again" when the backend %s', async (_case, reply) => {
+    const { http } = openOrders({ reply });
+    await act(async () => {});
+    expect(screen.getByText('Your orders could not be read.')).toBeOnTheScreen();
+
+    http.on('getAllOrdersForCustomer', ok([order(590, 'PENDING')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(row('670')).toBeOnTheScreen();
+  });
+
+  it("does not keep a customer's orders on screen after sign-out", async () => {
+    const { store } = openOrders({ reply: ok([order(590, 'PENDING')]) });
+    await act(async () => {});
+    expect(row('670')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(resetState({}));
+    });
+    expect(screen.getByText('You are not logged in!')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,234 @@
+import React, { Component } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ordersForCustomerUrl } from '../../../api/endpoints';
+import type { Http } from '../../../api/http';
+import { isOrderList } from '../../../api/replyShapes';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import type { OrderWithLines } from '../../../domain/records';
+import type { DebugLog } from '../../../platform/log';
+import type { RootState } from '../../../store';
+import AppHeader from '../../Common/AppHeader';
+import { Icon, type IconName } from '../../Common/Icon';
+import { getFromattedDate } from '../OrderDetails/orderTexts';
+import { RetryNotice } from '../OrderDetails/RetryNotice';
+
+export interface YourOrdersDeps {
+  http: Pick<Http, 'getJson'>;
+  log: DebugLog;
+}
+
+export type YourOrdersStateProps = {
+  currentUserNow: RootState['currentUserNow'];
+  customerBasicData: RootState['customerBasicData'];
+};
+
+export type YourOrdersDispatchProps = Record<string, never>;
+
+export type YourOrdersProps = AppStackScreenProps<'YourOrders'> &
+  YourOrdersStateProps & { deps: YourOrdersDeps };
+
+interface YourOrdersState {
+  YourOrders: OrderWithLines[] | null;
+  showSpinner: boolean;
+  failed: boolean;
+}
+
+const MARKS: Record<string, { name: IconName; color: string }> = {
+  PENDING: { name: 'material/error', color: 'red' },
+  SUCCESS: { name: 'material/done', color: 'green' },
+};
+
+/** The mark of a transaction status; other statuses have none. */
+export function getTransactionStatusIcon(status: string | undefined) {
+  const mark = status === undefined ? undefined : MARKS[status];
+  return mark ? <Icon name={mark.name} size={30} color={mark.color} /> : null;
+}
+
+/** Every order of the signed-in customer, newest as the backend lists them, each opening its details. */
+export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
+  override state: YourOrdersState = { YourOrders: null, showSpinner: false, failed: false };
+
+  /** The customer whose orders were asked for; another sign-in asks again. */
+  private requestedFor: number | null = null;
+  private closed = false;
+
+  override componentDidMount() {
+    this.requestOnceKnown();
+  }
+
+  override componentDidUpdate() {
+    // Opened from its address or before the customer had loaded, the id comes later.
+    this.requestOnceKnown();
+  }
+
+  override componentWillUnmount() {
+    this.closed = true;
+  }
+
+  private get customerId(): number | undefined {
+    const customerId = this.props.customerBasicData?.customerId;
+    return typeof customerId === 'number' ? customerId : undefined;
+  }
+
+  private requestOnceKnown() {
+    const customerId = this.customerId;
+    if (customerId === undefined) {
+      // Signed out: another customer's list is not kept on screen.
+      if (this.requestedFor !== null) {
+        this.requestedFor = null;
+        this.setState({ YourOrders: null, failed: false, showSpinner: false });
+      }
+      return;
+    }
+    if (this.requestedFor === customerId) return;
+    this.requestedFor = customerId;
+    void this.loadOrders(customerId);
+  }
+
+  loadOrders = async (customerId: number) => {
+    this.setState({ showSpinner: true, failed: false });
+    const reply = await this.props.deps.http.getJson(ordersForCustomerUrl(customerId), isOrderList);
+    if (this.closed || this.requestedFor !== customerId) return;
+    if (!reply.ok) {
+      this.props.deps.log.write('error: the orders could not be read:', reply.problem.message);
+      this.setState({ showSpinner: false, failed: true });
+      return;
+    }
+    this.setState({ YourOrders: reply.data, showSpinner: false });
+  };
+
+  retry = () => {
+    const customerId = this.customerId;
+    if (customerId !== undefined) void this.loadOrders(customerId);
+  };
+
+  getFromattedDate = getFromattedDate;
+
+  getTransactionStatusIcon = getTransactionStatusIcon;
+
+  openOrder = (order: OrderWithLines) =>
+    this.props.navigation.navigate('OrderDetails', { orderDetails: order });
+
+  private renderRow = ({ item }: { item: OrderWithLines }) => {
+    const { order } = item;
+    return (
+      <Pressable
+        onPress={() => this.openOrder(item)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.mark}>
+          {this.getTransactionStatusIcon(order.transactionStatus?.name)}
+        </View>
+        <View style={styles.rowTexts}>
+          <Text
+            style={styles.rowText}
+          >{`Order Date : ${this.getFromattedDate(order.dateOfPayment)}`}</Text>
+          <Text style={styles.rowText}>
+            {`Transaction Status : ${order.transactionStatus?.name ?? ''}`}
+          </Text>
+          <Text style={styles.rowText}>{`Amount: ${String(order.amountOfPayment)}`}</Text>
+        </View>
+        <Icon name="entypo/chevron-right" size={30} color={settings.themeColor} />
+      </Pressable>
+    );
+  };
+
+  getOrders() {
+    const list = this.state.YourOrders;
+    if (!list) return null;
+    return (
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={(item, index) => `${String(item.order.orderId)}-${index}`}
+        renderItem={this.renderRow}
+      />
+    );
+  }
+
+  private renderBody() {
+    const { YourOrders: list, failed } = this.state;
+    if (failed) {
+      return (
+        <RetryNotice
+          text="Your orders could not be read."
+          buttonText="Try again"
+          onRetry={this.retry}
+        />
+      );
+    }
+    if (list && list.length > 0) return this.getOrders();
+    if (list) {
+      return (
+        <View style={styles.centred}>
+          <Icon name="material/error" size={45} color={settings.themeColor} />
+          <Text style={styles.note}>Your don&apos;t have any orders</Text>
+        </View>
+      );
+    }
+    if (this.props.currentUserNow?.phoneNumber) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator
+            color={settings.themeColor}
+            size="large"
+            accessibilityLabel="Getting your orders"
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.note}>You are not logged in!</Text>
+      </View>
+    );
+  }
+
+  override render() {
+    if (this.state.showSpinner) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator color={settings.themeColor} size="large" />
+          <Text style={styles.waitingText}>Getting your orders!</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <AppHeader title="Your Orders" navigation={this.props.navigation} />
+        {this.renderBody()}
+      </View>
+    );
+  }
+}
+
+export default YourOrders;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  waitingText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
+  note: { marginTop: 8, fontSize: 16, fontStyle: 'italic', color: settings.primaryText },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9c9c9',
+  },
+  mark: { width: 36, alignItems: 'center' },
+  rowTexts: { flex: 1, marginLeft: 8 },
+  rowText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
+  pressed: { opacity: 0.6 },
+});

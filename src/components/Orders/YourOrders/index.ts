@@ -1,0 +1,28 @@
+import { connect } from 'react-redux';
+import { http } from '../../../api/clients';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { debugLog } from '../../../platform/log';
+import type { RootState } from '../../../store';
+import {
+  YourOrders,
+  type YourOrdersDeps,
+  type YourOrdersDispatchProps,
+  type YourOrdersStateProps,
+} from './YourOrders';
+
+export const yourOrdersDeps: YourOrdersDeps = { http, log: debugLog };
+
+export function mapStateToProps(state: RootState): YourOrdersStateProps {
+  return { currentUserNow: state.currentUserNow, customerBasicData: state.customerBasicData };
+}
+
+export const mapDispatchToProps: YourOrdersDispatchProps = {};
+
+type OwnProps = AppStackScreenProps<'YourOrders'> & { deps?: YourOrdersDeps };
+
+export default connect(mapStateToProps, mapDispatchToProps, (state, dispatch, own: OwnProps) => ({
+  ...own,
+  ...state,
+  ...dispatch,
+  deps: own.deps ?? yourOrdersDeps,
+}))(YourOrders);

@@ -1,0 +1,153 @@
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { submitFeedback } from '../../../api/endpoints';
+import type { Http } from '../../../api/http';
+import type { AppStackScreenProps } from '../../../config/routes';
+import type { Feedback } from '../../../domain/records';
+import type { DebugLog } from '../../../platform/log';
+import type { Toaster, ToastType } from '../../../platform/toast';
+import type { RootState } from '../../../store';
+import AppHeader from '../../Common/AppHeader';
+import { WideButton } from '../WideButton';
+import { checkFeedback, feedbackBody } from './feedbackRules';
+
+/** Everything outside the screen that it calls; tests pass doubles. */
+export interface FeedBackFormDeps {
+  http: Pick<Http, 'post'>;
+  toaster: Toaster;
+  log: DebugLog;
+}
+
+export type FeedBackFormStateProps = {
+  customerBasicData: RootState['customerBasicData'];
+};
+
+export type FeedBackFormDispatchProps = Record<string, never>;
+
+export type FeedBackFormProps = AppStackScreenProps<'FeedBackForm'> &
+  FeedBackFormStateProps & { deps: FeedBackFormDeps };
+
+interface FeedBackFormState {
+  subject: string;
+  complainText: string;
+  validationErrors: string;
+  /** The feedback is on its way; "Submit" waits for its answer. */
+  sending: boolean;
+}
+
+/** A feedback or complaint with its subject, sent to the backend service. */
+export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState> {
+  override state: FeedBackFormState = {
+    subject: '',
+    complainText: '',
+    validationErrors: '',
+    sending: false,
+  };
+
+  /** Set at once on a press, before the button is drawn busy, so a second press sends nothing. */
+  private sending = false;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** True when the body may be sent; otherwise its message shows. */
+  validateSignUpFormDetails(body: Feedback): boolean {
+    const check = checkFeedback(body);
+    this.setState({ validationErrors: check.valid ? '' : check.message });
+    return check.valid;
+  }
+
+  submitComplain = async () => {
+    if (this.sending) return;
+    const { subject, complainText } = this.state;
+    const body = feedbackBody(this.props.customerBasicData.customerId, subject, complainText);
+    if (!this.validateSignUpFormDetails(body)) return;
+
+    this.sending = true;
+    this.setState({ sending: true });
+    const { http, log } = this.props.deps;
+    const sent = await http.post(submitFeedback, body);
+    this.sending = false;
+    if (this.mounted) this.setState({ sending: false });
+    if (!sent.ok) {
+      log.write('The feedback was not sent:', sent.problem.message);
+      this.toast('Internal Failure: ' + sent.problem.message, 'danger');
+      return;
+    }
+    this.toast('Feedback/Complain submitted Successfully!', 'success');
+    if (this.mounted) this.props.navigation.navigate('Home', undefined, { pop: true });
+  };
+
+  private toast(text: string, type: ToastType) {
+    this.props.deps.toaster.show({
+      text,
+      buttonText: 'Okay',
+      type,
+      duration: 3000,
+      position: 'top',
+    });
+  }
+
+  override render() {
+    const { subject, complainText, validationErrors, sending } = this.state;
+    return (
+      <View style={styles.page}>
+        <AppHeader title="Feedback/Complaints" navigation={this.props.navigation} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {validationErrors !== '' ? (
+            <Text style={styles.error} role="alert">
+              {validationErrors}
+            </Text>
+          ) : null}
+          <Text style={styles.label}>Subject</Text>
+          <TextInput
+            accessibilityLabel="Subject"
+            value={subject}
+            onChangeText={(text) => this.setState({ subject: text })}
+            style={styles.input}
+          />
+          <Text style={[styles.label, styles.gap]}>Feedback/Complaints</Text>
+          <TextInput
+            accessibilityLabel="Feedback/Complaints"
+            value={complainText}
+            onChangeText={(text) => this.setState({ complainText: text })}
+            placeholder="Description.."
+            placeholderTextColor="#616161"
+            multiline
+            numberOfLines={6}
+            textAlignVertical="top"
+            style={[styles.input, styles.area]}
+          />
+          <WideButton title="Submit" onPress={this.submitComplain} busy={sending} />
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export default FeedBackForm;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 12 },
+  error: { marginBottom: 12, fontSize: 16, color: '#c62828', fontStyle: 'italic' },
+  label: { fontSize: 15, color: '#212121', fontWeight: 'bold', marginBottom: 4 },
+  gap: { marginTop: 16 },
+  input: {
+    minHeight: 40,
+    paddingHorizontal: 8,
+    borderColor: '#757575',
+    borderWidth: 1,
+    borderRadius: 2,
+    fontSize: 16,
+    color: '#212121',
+  },
+  // Six rows of text.
+  area: { height: 6 * 22 + 16, paddingVertical: 8 },
+});

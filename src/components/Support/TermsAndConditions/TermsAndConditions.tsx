@@ -1,0 +1,33 @@
+import React, { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
+import AppHeader from '../../Common/AppHeader';
+
+/** The page calls nothing outside itself. */
+export type TermsAndConditionsDeps = Record<string, never>;
+export type TermsAndConditionsStateProps = Record<string, never>;
+export type TermsAndConditionsDispatchProps = Record<string, never>;
+
+export type TermsAndConditionsProps = AppStackScreenProps<'TermsAndConditions'> & {
+  deps: TermsAndConditionsDeps;
+};
+
+/** The one-line terms. */
+export class TermsAndConditions extends Component<TermsAndConditionsProps> {
+  override render() {
+    return (
+      <View style={styles.page}>
+        <AppHeader title="Terms And Conditions" navigation={this.props.navigation} />
+        <Text style={styles.text}>No liablity for any damages.</Text>
+      </View>
+    );
+  }
+}
+
+export default TermsAndConditions;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  text: { margin: 16, fontSize: 16, color: settings.primaryText },
+});

@@ -1,0 +1,38 @@
+import type { DateTime } from './records';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The English ordinal of a day of the month: 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st. */
+export function ordinalDay(day: number): string {
+  const lastTwo = day % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1:
+      return `${day}st`;
+    case 2:
+      return `${day}nd`;
+    case 3:
+      return `${day}rd`;
+    default:
+      return `${day}th`;
+  }
+}
+
+/**
+ * A moment written in a pattern of the tokens "MMM" (month abbreviation), "Do" (day with its
+ * ordinal) and "YYYY" (four-digit year), on the device's own calendar day; any other text of the
+ * pattern stays as it is. What is no moment gives an empty text rather than "NaN".
+ */
+export function formatDisplayDate(
+  value: DateTime | Date | null | undefined,
+  pattern: string,
+): string {
+  if (value === null || value === undefined || value === '') return '';
+  const moment = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(moment.getTime())) return '';
+  return pattern.replace(/YYYY|MMM|Do/g, (token) => {
+    if (token === 'YYYY') return String(moment.getFullYear()).padStart(4, '0');
+    if (token === 'MMM') return MONTHS[moment.getMonth()];
+    return ordinalDay(moment.getDate());
+  });
+}
