@@ -103,10 +103,13 @@ async function serve(webDir: string): Promise<{ url: string; stop(): Promise<voi
   };
 }
 
-/** The scripts that index.html loads before anything else runs. */
+/** The scripts that index.html loads, or fetches for its starter to run, before anything else runs. */
 function initialJavaScript(webDir: string): { raw: number; gzip: number } {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const sources = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g),
+  ].map((match) => match[1]);
   let raw = 0;
   let gzip = 0;
   for (const source of sources) {

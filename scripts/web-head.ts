@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIRST_SLIDE, SLIDER_PATHS } from '../src/components/Home/photoPaths';
+import { withAppStart } from './app-start';
+import { withFirstFrame } from './first-frame';
 
 /**
  * The largest thing Home paints is the slider's photo, which the browser would only find once the
@@ -25,8 +27,13 @@ export function withEarlyPhoto(html: string, host = photoHost()): string {
 
 if (require.main === module) {
   const file = path.resolve(process.argv[2] ?? 'dist/index.html');
-  writeFileSync(file, withEarlyPhoto(readFileSync(file, 'utf8')));
+  const host = photoHost();
+  const { html, starter } = withAppStart(
+    withFirstFrame(withEarlyPhoto(readFileSync(file, 'utf8'), host), host),
+  );
+  writeFileSync(path.join(path.dirname(file), starter.file), starter.source);
+  writeFileSync(file, html);
   console.log(
-    `web head: ${path.relative(process.cwd(), file)} asks early for the first slider photo`,
+    `web head: ${path.relative(process.cwd(), file)} draws Home's first frame and starts the app once its photo shows`,
   );
 }
