@@ -207,6 +207,8 @@ describe('payment', () => {
         }),
       ],
       ['amount changed after signing', (r) => ({ ...r, TXNAMOUNT: '1' })],
+      ['a field it does not read changed after signing', (r) => ({ ...r, RESPMSG: 'Paid' })],
+      ['a field added after signing', (r) => ({ ...r, BANKNAME: 'Elsewhere' })],
       ['signed but a smaller amount', (r) => resign({ ...r, TXNAMOUNT: '1' })],
       ['signed but another merchant', (r) => resign({ ...r, MID: 'SOMEONE_ELSE' })],
       ['signed but another order', (r) => resign({ ...r, ORDERID: String(orderId + 1000) })],

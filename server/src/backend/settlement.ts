@@ -53,7 +53,8 @@ export async function settle(
   }
   const reply = readReply(answer);
   if (!reply) throw badGateway('The payment gateway answered with an unreadable status');
-  if (!checksumMatches(merchantKey, statusReplyFields(reply), reply.CHECKSUMHASH)) {
+  // Checked over the reply as it came, every field of it, before anything is read from it.
+  if (!checksumMatches(merchantKey, statusReplyFields(answer as object), reply.CHECKSUMHASH)) {
     throw badGateway("The payment gateway's status reply is not signed with the merchant key");
   }
   if (reply.MID !== merchantId || reply.ORDERID !== orderId) {

@@ -74,21 +74,13 @@ export function statusRequestFields(mid: string, orderId: string): Array<[string
   ];
 }
 
-/** The fields a transaction-status reply is signed over, in signing order. */
-export interface StatusReplyFields {
-  MID: string;
-  ORDERID: string;
-  TXNID: string;
-  TXNAMOUNT: string;
-  STATUS: string;
-}
-
-export function statusReplyFields(f: StatusReplyFields): Array<[string, string]> {
-  return [
-    ['MID', f.MID],
-    ['ORDERID', f.ORDERID],
-    ['TXNID', f.TXNID],
-    ['TXNAMOUNT', f.TXNAMOUNT],
-    ['STATUS', f.STATUS],
-  ];
+/**
+ * A transaction-status reply is signed, as the gateway signs it, over every one of its fields but
+ * the checksum itself, so a field the backend does not read cannot be changed unnoticed either.
+ */
+export function statusReplyFields(reply: object): Array<[string, string]> {
+  return Object.entries(reply).filter(
+    (entry): entry is [string, string] =>
+      entry[0] !== 'CHECKSUMHASH' && typeof entry[1] === 'string',
+  );
 }

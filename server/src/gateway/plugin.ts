@@ -221,11 +221,11 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
         TXNAMOUNT: payment?.txn_amount ?? '',
         STATUS,
       };
-      return {
+      const answer = {
         ...fields,
         RESPMSG: payment ? RESPONSE_MESSAGES[STATUS] : 'Order not found',
-        CHECKSUMHASH: checksum(merchantKey, statusReplyFields(fields)),
       };
+      return { ...answer, CHECKSUMHASH: checksum(merchantKey, statusReplyFields(answer)) };
     },
   );
 };

@@ -37,11 +37,8 @@ export function fakeGateway(merchantKey: string) {
         TXNID: `T${request.ORDERID}`,
         ...payment,
       };
-      const reply = {
-        ...fields,
-        RESPMSG: payment.STATUS,
-        CHECKSUMHASH: checksum(merchantKey, statusReplyFields(fields)),
-      };
+      const answer = { ...fields, RESPMSG: payment.STATUS };
+      const reply = { ...answer, CHECKSUMHASH: checksum(merchantKey, statusReplyFields(answer)) };
       return state.tamper ? state.tamper(reply) : reply;
     },
   };

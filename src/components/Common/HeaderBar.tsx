@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { settings } from '../../config/settings';
 import { themeVariables } from '../../config/theme';
-import { CartButton } from './CartButton';
 import { Icon, type IconName } from './Icon';
 
 interface Props {
@@ -12,11 +11,11 @@ interface Props {
   onLeftPress: () => void;
   title: string;
   titleStyle?: TextStyle;
-  cardItemListLength: unknown;
-  onCartPress: () => void;
+  /** What stands at the right: the cart button with its badge, or a screen's own control. */
+  right?: React.ReactNode;
 }
 
-/** The bar both app headers draw: one icon button, a title, and the cart button with its badge. */
+/** The bar every header draws: one icon button, a title, and what stands at its right. */
 export function HeaderBar(props: Props) {
   return (
     <View style={styles.bar}>
@@ -32,7 +31,7 @@ export function HeaderBar(props: Props) {
       <Text style={[styles.title, props.titleStyle]} numberOfLines={1} role="heading">
         {props.title}
       </Text>
-      <CartButton cardItemListLength={props.cardItemListLength} onPress={props.onCartPress} />
+      {props.right}
     </View>
   );
 }

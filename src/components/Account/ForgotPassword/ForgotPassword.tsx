@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { AuthFacade, AuthProblem } from '../../../api/auth';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { themeVariables } from '../../../config/theme';
 import type { DebugLog } from '../../../platform/log';
 import type { Toaster } from '../../../platform/toast';
 import type { Credentials, RootState, setUserUsername } from '../../../store';
-import { Icon } from '../../Common/Icon';
+import { HeaderBar } from '../../Common/HeaderBar';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ForgotPasswordDeps {
@@ -98,21 +97,12 @@ export class ForgotPassword extends Component<ForgotPasswordProps, ForgotPasswor
     const { validationErrors } = this.state;
     return (
       <View style={styles.page}>
-        <View style={styles.bar}>
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressedIcon]}
-            hitSlop={8}
-          >
-            <Icon name="material/arrow-back" size={themeVariables.iconHeaderSize} color="#fff" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} role="heading">
-            Password Reset
-          </Text>
-          <View style={styles.iconButton} />
-        </View>
+        <HeaderBar
+          leftIcon="material/arrow-back"
+          leftLabel="Back"
+          onLeftPress={() => navigation.goBack()}
+          title="Password Reset"
+        />
         <View style={styles.content}>
           {validationErrors !== '' ? (
             <Text style={styles.error} role="alert">
@@ -146,29 +136,6 @@ export default ForgotPassword;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: themeVariables.toolbarHeight,
-    paddingHorizontal: 4,
-    backgroundColor: settings.themeColor,
-    elevation: 4,
-  },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressedIcon: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: themeVariables.toolbarTextColor,
-    fontSize: themeVariables.titleFontSize,
-    fontWeight: '500',
-  },
   content: { padding: 12 },
   error: { marginBottom: 12, fontSize: 16, color: '#c62828', fontStyle: 'italic' },
   label: { fontSize: 15, color: '#212121', fontWeight: 'bold', marginBottom: 4 },

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import type { AppStackNavigation } from '../../../config/routes';
+import { CartButton } from '../CartButton';
 import { HeaderBar } from '../HeaderBar';
 
 interface OwnProps {
@@ -26,8 +27,9 @@ export class AppHeader extends Component<AppHeaderProps> {
         leftLabel="Back"
         onLeftPress={this.goBack}
         title={this.props.title}
-        cardItemListLength={this.props.cardItemListLength}
-        onCartPress={this.openCart}
+        right={
+          <CartButton cardItemListLength={this.props.cardItemListLength} onPress={this.openCart} />
+        }
       />
     );
   }

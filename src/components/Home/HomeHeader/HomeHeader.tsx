@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet } from 'react-native';
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
+import { CartButton } from '../../Common/CartButton';
 import { HeaderBar } from '../../Common/HeaderBar';
 
 interface OwnProps {
@@ -30,8 +31,9 @@ export class HomeHeader extends Component<HomeHeaderProps> {
         onLeftPress={this.openDrawer}
         title="Tovimo"
         titleStyle={styles.title}
-        cardItemListLength={this.props.cardItemListLength}
-        onCartPress={this.openCart}
+        right={
+          <CartButton cardItemListLength={this.props.cardItemListLength} onPress={this.openCart} />
+        }
       />
     );
   }

@@ -1,17 +1,16 @@
 import React, { Component } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { customerByPhoneNumberUrl, orderByIdUrl } from '../../../api/endpoints';
 import type { Http } from '../../../api/http';
 import { isCustomerWithVehicles, isOrderWithLines } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { themeVariables } from '../../../config/theme';
 import type { OrderWithLines, ServiceDetail } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import { emptyCart, setVehicles, type RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
-import { Icon } from '../../Common/Icon';
+import { HeaderBar } from '../../Common/HeaderBar';
 import { isId, returnHome } from '../../Service/addressParams';
 import { RetryNotice } from './RetryNotice';
 
@@ -226,20 +225,12 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       return <AppHeader title="Order" navigation={this.props.navigation} />;
     }
     return (
-      <View style={styles.header}>
-        <Pressable
-          onPress={this.goHome}
-          accessibilityRole="button"
-          accessibilityLabel="Home"
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.headerPressed]}
-        >
-          <Icon name="material/home" size={themeVariables.iconHeaderSize} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          Order Summary
-        </Text>
-      </View>
+      <HeaderBar
+        leftIcon="material/home"
+        leftLabel="Home"
+        onLeftPress={this.goHome}
+        title="Order Summary"
+      />
     );
   }
 
@@ -288,30 +279,6 @@ export default OrderDetails;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: themeVariables.toolbarHeight,
-    paddingHorizontal: 4,
-    backgroundColor: settings.themeColor,
-    elevation: 4,
-    zIndex: 1,
-  },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: themeVariables.toolbarTextColor,
-    fontSize: themeVariables.titleFontSize,
-    fontWeight: '500',
-  },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   line: {

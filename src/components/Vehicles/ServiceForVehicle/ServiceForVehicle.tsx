@@ -2,11 +2,11 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { themeVariables } from '../../../config/theme';
 import type { DateTime, ServiceDetail, Vehicle } from '../../../domain/records';
 import { Photo } from '../../../platform/Photo';
 import type { RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
+import { HeaderBar } from '../../Common/HeaderBar';
 import { isId, returnHome } from '../../Service/addressParams';
 import { Processing } from '../../Service/Processing';
 import { VehicleNotFound } from '../VehicleNotFound';
@@ -68,29 +68,23 @@ export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
 
   private renderHeader(title: string, vehicle: Vehicle | undefined) {
     return (
-      <View style={styles.header}>
-        <Pressable
-          onPress={this.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.iconButton, pressed && styles.headerPressed]}
-        >
-          <Icon name="material/arrow-back" size={themeVariables.iconHeaderSize} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
-          {title}
-        </Text>
-        {vehicle ? (
-          <Pressable
-            onPress={() => this.editVehicle(vehicle)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.editButton, pressed && styles.headerPressed]}
-          >
-            <Text style={styles.editText}>Edit</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <HeaderBar
+        leftIcon="material/arrow-back"
+        leftLabel="Back"
+        onLeftPress={this.goBack}
+        title={title}
+        right={
+          vehicle ? (
+            <Pressable
+              onPress={() => this.editVehicle(vehicle)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.editButton, pressed && styles.editPressed]}
+            >
+              <Text style={styles.editText}>Edit</Text>
+            </Pressable>
+          ) : null
+        }
+      />
     );
   }
 
@@ -176,30 +170,7 @@ export default ServiceForVehicle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: themeVariables.toolbarHeight,
-    paddingHorizontal: 4,
-    backgroundColor: settings.themeColor,
-    elevation: 4,
-    zIndex: 1,
-  },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  title: {
-    flex: 1,
-    marginLeft: 12,
-    color: themeVariables.toolbarTextColor,
-    fontSize: themeVariables.titleFontSize,
-    fontWeight: '500',
-  },
+  editPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   editButton: { minHeight: 44, minWidth: 56, justifyContent: 'center', paddingHorizontal: 12 },
   editText: { color: '#fff', fontSize: 16 },
   body: { flex: 1 },
