@@ -27,17 +27,24 @@ const PHONE = '+919876543210';
 
 type Harness = TestWorld;
 
+/**
+ * The worlds of the running test, closed one at a time as it ends: on PostgreSQL each holds
+ * connections, and dropping many schemas at once runs out of locks.
+ */
 const opened: TestWorld[] = [];
-after(() => Promise.all(opened.map((world) => world.close())));
+afterEach(async () => {
+  for (const world of opened.splice(0)) await world.close();
+});
 
-async function harness({ devOutbox = true } = {}): Promise<Harness> {
+/** A world of its own for the test; a `shared` one is the suite's to close. */
+async function harness({ devOutbox = true, shared = false } = {}): Promise<Harness> {
   const world = await createTestWorld({
     seed: false,
     startAt: Date.UTC(2026, 0, 1, 9),
     logs: true,
     settings: { tokenKey: TOKEN_KEY, devOutbox, publicUrl: 'http://world.test' },
   });
-  opened.push(world);
+  if (!shared) opened.push(world);
   return world;
 }
 
@@ -287,41 +294,39 @@ describe("the project's API key", () => {
   it('is asked of every call of the hosted protocol before anything else it carries', async () => {
     const h = await harness();
     const session = await signIn(h);
-    const calls: Array<[string, (key: string | null) => string, unknown]> = [
-      ...(
-        [
-          ['sendVerificationCode', { phoneNumber: '+919000000055' }],
-          ['signInWithPhoneNumber', { sessionInfo: 'x', code: '123456' }],
-          ['lookup', { idToken: session.idToken }],
-          ['sendOobCode', { requestType: 'PASSWORD_RESET', email: 'key@example.com' }],
-          ['signUp', { email: 'key@example.com', password: 'secret1' }],
-          ['signInWithPassword', { email: 'key@example.com', password: 'secret1' }],
-          ['update', { idToken: session.idToken, password: 'secret2' }],
-          ['resetPassword', { oobCode: 'x', newPassword: 'secret2' }],
-        ] as const
-      ).map(([method, body]): [string, (key: string | null) => string, unknown] => [
-        method,
-        (key) => accountsUrl(h, method, key),
-        body,
-      ]),
+    const hosted = (method: string) => (key: string | null) => accountsUrl(h, method, key);
+    const calls: Array<[(key: string | null) => string, unknown]> = [
+      [hosted('sendVerificationCode'), { phoneNumber: '+919000000055' }],
+      [hosted('signInWithPhoneNumber'), { sessionInfo: 'x', code: '123456' }],
+      [hosted('lookup'), { idToken: session.idToken }],
+      [hosted('sendOobCode'), { requestType: 'PASSWORD_RESET', email: 'key@example.com' }],
+      [hosted('signUp'), { email: 'key@example.com', password: 'secret1' }],
+      [hosted('signInWithPassword'), { email: 'key@example.com', password: 'secret1' }],
+      [hosted('update'), { idToken: session.idToken, password: 'secret2' }],
+      [hosted('resetPassword'), { oobCode: 'x', newPassword: 'secret2' }],
       [
-        'token',
         (key) => tokenUrl(h, key),
         { grant_type: 'refresh_token', refresh_token: session.refreshToken },
       ],
     ];
     const before = await databaseDump(h);
-    for (const [name, url, body] of calls) {
-      for (const key of [null, '', 'wrong', `${h.settings.authApiKey}x`, 'TEST-AUTH-API-KEY']) {
-        const res = await send(h, 'POST', url(key), body);
+    for (const [url, body] of calls) {
+      const own = url(h.settings.authApiKey);
+      for (const address of [
+        url(null),
+        url(''),
+        url('wrong'),
+        url(`${h.settings.authApiKey}x`),
+        url(h.settings.authApiKey.toUpperCase()),
+        `${own}&key=wrong`,
+      ]) {
+        const res = await send(h, 'POST', address, body);
         assert.deepEqual(
           [res.status, res.body.error.code, res.body.error.message],
           [400, 400, INVALID_KEY],
-          `${name} with ${JSON.stringify(key)}`,
+          address,
         );
       }
-      const twice = await send(h, 'POST', `${url(h.settings.authApiKey)}&key=wrong`, body);
-      assert.equal(twice.body.error.message, INVALID_KEY, `${name} with a second key`);
     }
     assert.deepEqual(await databaseDump(h), before);
     // The same calls with the key do what they ask.
@@ -587,8 +592,9 @@ describe('user directory', () => {
 describe('password accounts', () => {
   let h: Harness;
   before(async () => {
-    h = await harness();
+    h = await harness({ shared: true });
   });
+  after(() => h.close());
 
   const signInWith = (email: string, password: string) =>
     accounts(h, 'signInWithPassword', { email, password, returnSecureToken: true });
@@ -710,11 +716,6 @@ describe('password accounts', () => {
 
 describe('password reset limits', () => {
   let h: Harness;
-  // Each world closes with its test: dropping many PostgreSQL schemas at once runs out of locks.
-  afterEach(async () => {
-    opened.splice(opened.indexOf(h), 1);
-    await h.close();
-  });
   beforeEach(async () => {
     h = await harness();
     for (let i = 0; i < 30; i++) {
