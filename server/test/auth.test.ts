@@ -56,6 +56,9 @@ const signUp = (h: Harness, email: string, password: string) =>
 const signOut = (h: Harness, refreshToken: string) =>
   send(h, 'POST', '/auth/signOut', { refreshToken });
 
+/** The hosted database's answer to an `auth` that is no valid token. */
+const BAD_AUTH_TOKEN = { status: 401, body: { error: 'Could not parse auth token.' } };
+
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 /** How many answers had each outcome. */
@@ -220,9 +223,9 @@ describe('phone sign-in', () => {
       token = renewed.body.refresh_token;
     }
     for (const [what, body, name] of [
-      ['another grant', { grant_type: 'password', refresh_token: token }, 'INVALID_ARGUMENT'],
-      ['no grant', { refresh_token: token }, 'INVALID_ARGUMENT'],
-      ['no token', { grant_type: 'refresh_token' }, 'INVALID_REFRESH_TOKEN'],
+      ['another grant', { grant_type: 'password', refresh_token: token }, 'INVALID_GRANT_TYPE'],
+      ['no grant', { refresh_token: token }, 'INVALID_GRANT_TYPE'],
+      ['no token', { grant_type: 'refresh_token' }, 'MISSING_REFRESH_TOKEN'],
     ] as const) {
       for (const form of [true, false])
         assert.equal(outcome(await send(h, 'POST', tokenUrl(h), body, { form })), name, what);
@@ -561,8 +564,21 @@ describe('user directory', () => {
       ['nothing', PHONE, null, idToken],
       ['a key that is no number', '12345', { phoneNumber: '12345' }, idToken],
     ] as const) {
-      assert.deepEqual(await putEntry(h, phone, body, token), PERMISSION_DENIED, what);
+      // A token that is no valid token at all is refused as such, before any rule is looked at.
+      const unreadable = ['a tampered token', 'an unsigned token', 'a refresh token'].includes(
+        what,
+      );
+      assert.deepEqual(
+        await putEntry(h, phone, body, token),
+        unreadable ? BAD_AUTH_TOKEN : PERMISSION_DENIED,
+        what,
+      );
     }
+    assert.deepEqual(
+      await send(h, 'GET', `/directory/users/${encodeURIComponent(PHONE)}.json?auth=${idToken}x`),
+      BAD_AUTH_TOKEN,
+      'a read with a tampered token',
+    );
     // The app's backend reads the header; the database reads only `auth`.
     const withHeader = await send(
       h,

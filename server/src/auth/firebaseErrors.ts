@@ -13,6 +13,8 @@ const FIREBASE_CODES: Record<string, string> = {
   'code-expired': 'SESSION_EXPIRED',
   'invalid-verification-id': 'INVALID_SESSION_INFO',
   'invalid-refresh-token': 'INVALID_REFRESH_TOKEN',
+  'missing-refresh-token': 'MISSING_REFRESH_TOKEN',
+  'invalid-grant-type': 'INVALID_GRANT_TYPE',
   'invalid-email': 'INVALID_EMAIL',
   'email-already-in-use': 'EMAIL_EXISTS',
   'invalid-credentials': 'INVALID_LOGIN_CREDENTIALS',

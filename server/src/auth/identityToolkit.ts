@@ -214,8 +214,7 @@ function tokenRoutes(api: SchemaTypedApp, ctx: AuthContext): void {
       },
       schemaErrorFormatter: refusing({
         grant_type: () => badRequest('invalid-grant-type', 'Only "refresh_token" is granted.'),
-        refresh_token: () =>
-          new AuthError(400, 'invalid-refresh-token', 'The refresh token is missing.'),
+        refresh_token: () => badRequest('missing-refresh-token', 'The refresh token is missing.'),
       }),
     },
     async (request) => {

@@ -36,17 +36,26 @@ export const directoryPlugin: FastifyPluginAsync<DirectoryOptions> = async (app,
   const keyOf = (segment: string): string | undefined =>
     segment.endsWith('.json') ? segment.slice(0, -'.json'.length) : undefined;
 
-  async function callerPhone(request: FastifyRequest): Promise<string | null> {
+  /**
+   * Who the request's `auth` token proves: nobody when it carries none; a token that is there but
+   * not valid is refused outright, reads too, as the hosted database does.
+   */
+  async function caller(request: FastifyRequest): Promise<{ phone: string | null } | null> {
     const { auth } = request.query as { auth?: unknown };
+    if (auth === undefined) return { phone: null };
     if (typeof auth !== 'string' || auth === '') return null;
-    return (await verifySubject(options.verifyToken, auth))?.phoneNumber ?? null;
+    const subject = await verifySubject(options.verifyToken, auth);
+    return subject && { phone: subject.phoneNumber };
   }
+  const badToken = (reply: FastifyReply) =>
+    reply.code(401).send({ error: 'Could not parse auth token.' });
 
   app.get('/users.json', async (_request, reply) => denied(reply));
 
   app.get<{ Params: { entry: string } }>('/users/:entry', async (request, reply) => {
     const key = keyOf(request.params.entry);
     if (key === undefined) return reply.code(404).send({ error: 'Not found' });
+    if (!(await caller(request))) return badToken(reply);
     const entry = isPhoneNumber(key) ? await readEntry(ctx, key) : null;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(entry));
   });
@@ -54,8 +63,9 @@ export const directoryPlugin: FastifyPluginAsync<DirectoryOptions> = async (app,
   app.put<{ Params: { entry: string } }>('/users/:entry', async (request, reply) => {
     const key = keyOf(request.params.entry);
     if (key === undefined) return reply.code(404).send({ error: 'Not found' });
-    const phone = await callerPhone(request);
-    if (phone === null || phone !== key) return denied(reply);
+    const who = await caller(request);
+    if (!who) return badToken(reply);
+    if (who.phone === null || who.phone !== key) return denied(reply);
     const value = request.body;
     const isEntry =
       typeof value === 'object' &&
