@@ -62,14 +62,18 @@ async function newestResetLink(request: APIRequestContext, world: World, email: 
   return link;
 }
 
+/** A call of the sign-in service's protocol, with the key the world and the app share unset. */
+const accountsUrl = (world: { url: string }, method: string) =>
+  `${world.url}/auth/identitytoolkit.googleapis.com/v1/accounts:${method}?key=local-world-auth-api-key`;
+
 test('a password reset for the own address mails a link that sets a new password; an unknown address is not registered', async ({
   page,
   request,
   world,
 }) => {
   const email = 'asha.rao@example.com';
-  const signUp = await request.post(`${world.url}/auth/signUpWithPassword`, {
-    data: { email, password: 'before-reset' },
+  const signUp = await request.post(accountsUrl(world, 'signUp'), {
+    data: { email, password: 'before-reset', returnSecureToken: true },
   });
   expect(signUp.ok()).toBe(true);
 
@@ -94,7 +98,9 @@ test('a password reset for the own address mails a link that sets a new password
   await expect(page.getByText('Your password has been changed.')).toBeVisible();
 
   const signIn = (password: string) =>
-    request.post(`${world.url}/auth/signInWithPassword`, { data: { email, password } });
+    request.post(accountsUrl(world, 'signInWithPassword'), {
+      data: { email, password, returnSecureToken: true },
+    });
   expect((await signIn('after-reset')).status()).toBe(200);
   expect((await signIn('before-reset')).status()).toBe(400);
 });

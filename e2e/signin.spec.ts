@@ -159,9 +159,12 @@ test('a number planted before its owner registers still gets the form, and the m
   world,
 }) => {
   const planted = { name: 'Mallory', email: 'mallory@example.com' };
-  const entry = await request.put(`${world.url}/auth/users/${encodeURIComponent(PHONE)}`, {
-    data: { phoneNumber: PHONE },
-  });
+  const entry = await request.put(
+    `${world.url}/directory/users/${encodeURIComponent(PHONE)}.json`,
+    {
+      data: { phoneNumber: PHONE },
+    },
+  );
   expect(entry.status()).toBe(401);
   const customer = await request.post(`${world.url}/api/insertCustomer`, {
     data: {

@@ -7,8 +7,10 @@ import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import type { JWTVerifyGetKey } from 'jose';
-import { createTokenSigner } from './security/idTokens';
-import type { ServerSettings } from './settings';
+import { createTokenSigner, createTokenVerifier, localKeys, remoteKeys } from './security/idTokens';
+import { ownAddress } from './http/ownAddress';
+import { directoryPlugin } from './directory/plugin';
+import { keySetAddress, type ServerSettings } from './settings';
 import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
@@ -64,21 +66,37 @@ export async function buildWorld({
   app.addHook('preValidation', refuseNul);
   await app.register(compress, { global: true });
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
+  const signer = await createTokenSigner(settings.signingKey, party);
+  // The sign-in service checks its own tokens against its own key.
+  const verifyToken = createTokenVerifier({ ...party, keys: localKeys(signer.keySet) });
+  // The backend and the directory take the tokens of the sign-in project the settings name.
+  const verifyIdToken = createTokenVerifier({
+    ...party,
+    acceptUnsigned: settings.acceptUnsignedTokens,
+    keys: tokenKeys ?? remoteKeys(() => ownAddress(app.server, keySetAddress(settings))),
+  });
   await app.register(backendPlugin, {
     prefix: '/api',
     settings,
     db,
     gatewayStatus,
-    tokenKeys,
+    verifyIdToken,
   });
   await app.register(authPlugin, {
     prefix: '/auth',
     db,
     tokenKey: settings.tokenKey,
-    signer: await createTokenSigner(settings.signingKey, party),
-    party,
+    signer,
+    verifyToken,
+    apiKey: settings.authApiKey,
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
+    now,
+  });
+  await app.register(directoryPlugin, {
+    prefix: '/directory',
+    db,
+    verifyToken: verifyIdToken,
     now,
   });
   await app.register(gatewayPlugin, {

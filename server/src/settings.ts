@@ -22,6 +22,8 @@ export interface ServerSettings {
   acceptUnsignedTokens: boolean;
   /** The payment gateway's merchant key, shared by the backend and the gateway. */
   merchantKey: string;
+  /** The API key the sign-in service's calls must name (a hosted project's web API key). */
+  authApiKey: string;
   /** Key the geocoder accepts. */
   geocodingKey: string;
   devOutbox: boolean;
@@ -114,6 +116,17 @@ export function generateSigningKey(): string {
   return generateKeyPairSync('rsa', { modulusLength: 2048 })
     .privateKey.export({ type: 'pkcs8', format: 'pem' })
     .toString();
+}
+
+/** What the app's settings default to, so that a development world and app agree unset. */
+export const DEFAULT_AUTH_API_KEY = 'local-world-auth-api-key';
+
+/** A key that travels inside the app's build, like the geocoder's: see `geocodingKey`. */
+function publicKey(env: Env, name: string, developmentKey: string, production: boolean): string {
+  const fromEnv = env[name];
+  if (fromEnv) return fromEnv;
+  if (production) throw new SettingsError(`${name} must be set when NODE_ENV=production`);
+  return developmentKey;
 }
 
 /**
@@ -212,6 +225,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     acceptUnsignedTokens: unsignedTokens(env, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production, MERCHANT_KEY_LENGTH),
     geocodingKey: geocodingKey(env, production),
+    authApiKey: publicKey(env, 'AUTH_API_KEY', DEFAULT_AUTH_API_KEY, production),
     devOutbox: devOutboxOpen(production, host, flag(env, 'DEV_OUTBOX')),
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,

@@ -1,5 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { UnsecuredJWT } from 'jose';
+import { createTokenSigner, signIdToken } from '../src/security/idTokens';
+import { generateSigningKey } from '../src/settings';
+import { databaseDump } from './support/backend';
+import {
+  PERMISSION_DENIED,
+  accounts,
+  accountsUrl,
+  latestCode,
+  outcome,
+  putEntry,
+  readEntry,
+  refusalDetail,
+  renew,
+  send,
+  sendCode,
+  signInByPhone,
+  tokenUrl,
+  type Answer,
+} from './support/signIn';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const TOKEN_KEY = 'test-token-key';
@@ -7,61 +27,51 @@ const PHONE = '+919876543210';
 
 type Harness = TestWorld;
 
+/**
+ * The worlds of the running test, closed one at a time as it ends: on PostgreSQL each holds
+ * connections, and dropping many schemas at once runs out of locks.
+ */
 const opened: TestWorld[] = [];
-after(() => Promise.all(opened.map((world) => world.close())));
+afterEach(async () => {
+  for (const world of opened.splice(0)) await world.close();
+});
 
-async function harness({ devOutbox = true } = {}): Promise<Harness> {
+/** A world of its own for the test; a `shared` one is the suite's to close. */
+async function harness({ devOutbox = true, shared = false } = {}): Promise<Harness> {
   const world = await createTestWorld({
     seed: false,
     startAt: Date.UTC(2026, 0, 1, 9),
     logs: true,
     settings: { tokenKey: TOKEN_KEY, devOutbox, publicUrl: 'http://world.test' },
   });
-  opened.push(world);
+  if (!shared) opened.push(world);
   return world;
 }
 
-async function call(
-  h: Harness,
-  method: 'GET' | 'POST' | 'PUT',
-  url: string,
-  body?: unknown,
-  token?: string,
-) {
-  const res = await h.app.inject({
-    method,
-    url,
-    payload: body === undefined ? undefined : JSON.stringify(body),
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-  });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
-}
+const signIn = (h: Harness, phone = PHONE) => signInByPhone(h, phone);
+const confirm = (h: Harness, sessionInfo: string, code: string) =>
+  accounts(h, 'signInWithPhoneNumber', { sessionInfo, code });
+const signUp = (h: Harness, email: string, password: string) =>
+  accounts(h, 'signUp', { email, password, returnSecureToken: true });
+const signOut = (h: Harness, refreshToken: string) =>
+  send(h, 'POST', '/auth/signOut', { refreshToken });
 
-async function latestCode(h: Harness, phone = PHONE): Promise<string> {
-  const { body } = await call(h, 'GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(phone)}`);
-  return body.at(-1).code;
-}
-
-async function sendCode(h: Harness, phone = PHONE): Promise<string> {
-  const res = await call(h, 'POST', '/auth/sendCode', { phoneNumber: phone });
-  assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body.verificationId;
-}
-
-async function signIn(h: Harness, phone = PHONE) {
-  const verificationId = await sendCode(h, phone);
-  const res = await call(h, 'POST', '/auth/confirmCode', {
-    verificationId,
-    code: await latestCode(h, phone),
-  });
-  assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body;
-}
+/** The hosted database's answer to an `auth` that is no valid token. */
+const BAD_AUTH_TOKEN = { status: 401, body: { error: 'Could not parse auth token.' } };
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+/** How many answers had each outcome. */
+function tally(answers: Answer[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const answer of answers) {
+    const name = outcome(answer);
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  return counts;
+}
+
+const TOO_MANY = 'TOO_MANY_ATTEMPTS_TRY_LATER';
 
 describe('phone sign-in', () => {
   let h: Harness;
@@ -70,20 +80,17 @@ describe('phone sign-in', () => {
   });
 
   it('signs in with the code from the outbox and issues a token the backend accepts', async () => {
-    const session = await signIn(h);
-    assert.deepEqual(session.user, { phoneNumber: PHONE, email: null });
-    assert.equal(session.expiresIn, 600);
-    assert.equal(await h.phoneOfToken(session.idToken), PHONE);
+    const { idToken, refreshToken, ...user } = await signIn(h);
+    assert.deepEqual(user, { expiresIn: '600', localId: PHONE, phoneNumber: PHONE });
+    assert.equal(await h.phoneOfToken(idToken), PHONE);
     const [row] = await h.db.selectFrom('auth_sessions').selectAll().execute();
-    assert.ok(
-      row.token_hash !== session.refreshToken && !row.token_hash.includes(session.refreshToken),
-    );
+    assert.ok(row.token_hash !== refreshToken && !row.token_hash.includes(refreshToken));
   });
 
   it('sends six-digit codes, newest last', async () => {
-    await sendCode(h);
-    await sendCode(h);
-    const { body } = await call(
+    await sendCode(h, PHONE);
+    await sendCode(h, PHONE);
+    const { body } = await send(
       h,
       'GET',
       `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`,
@@ -93,50 +100,40 @@ describe('phone sign-in', () => {
   });
 
   it('refuses a code after five minutes', async () => {
-    const verificationId = await sendCode(h);
-    const code = await latestCode(h);
+    const sessionInfo = await sendCode(h, PHONE);
+    const code = await latestCode(h, PHONE);
     h.clock.now += 5 * 60 * 1000;
-    const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
-    assert.deepEqual([res.status, res.body.error], [400, 'code-expired']);
+    assert.equal(outcome(await confirm(h, sessionInfo, code)), 'SESSION_EXPIRED');
   });
 
   it('accepts a code just before it expires, and only once', async () => {
-    const verificationId = await sendCode(h);
-    const code = await latestCode(h);
+    const sessionInfo = await sendCode(h, PHONE);
+    const code = await latestCode(h, PHONE);
     h.clock.now += 5 * 60 * 1000 - 1;
-    assert.equal(
-      (await call(h, 'POST', '/auth/confirmCode', { verificationId, code })).status,
-      200,
-    );
-    const again = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
-    assert.deepEqual([again.status, again.body.error], [400, 'code-expired']);
+    assert.equal(outcome(await confirm(h, sessionInfo, code)), 'ok');
+    assert.equal(outcome(await confirm(h, sessionInfo, code)), 'SESSION_EXPIRED');
   });
 
   it('allows five wrong tries, then refuses even the right code', async () => {
-    const verificationId = await sendCode(h);
-    const code = await latestCode(h);
-    for (let i = 0; i < 5; i++) {
-      const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code: wrong(code) });
-      assert.deepEqual([res.status, res.body.error], [400, 'invalid-code'], `try ${i + 1}`);
-    }
-    const res = await call(h, 'POST', '/auth/confirmCode', { verificationId, code });
-    assert.deepEqual([res.status, res.body.error], [429, 'too-many-attempts']);
+    const sessionInfo = await sendCode(h, PHONE);
+    const code = await latestCode(h, PHONE);
+    for (let i = 0; i < 5; i++)
+      assert.equal(outcome(await confirm(h, sessionInfo, wrong(code))), 'INVALID_CODE', `try ${i}`);
+    assert.equal(outcome(await confirm(h, sessionInfo, code)), TOO_MANY);
   });
 
   it('counts concurrent wrong guesses against the same limit', async () => {
-    const verificationId = await sendCode(h);
-    const code = await latestCode(h);
+    const sessionInfo = await sendCode(h, PHONE);
+    const code = await latestCode(h, PHONE);
     const replies = await Promise.all(
-      Array.from({ length: 12 }, () =>
-        call(h, 'POST', '/auth/confirmCode', { verificationId, code: wrong(code) }),
-      ),
+      Array.from({ length: 12 }, () => confirm(h, sessionInfo, wrong(code))),
     );
-    assert.equal(replies.filter((r) => r.body.error === 'invalid-code').length, 5);
-    assert.equal(
-      (await call(h, 'POST', '/auth/confirmCode', { verificationId, code })).status,
-      429,
-    );
+    assert.deepEqual(tally(replies), { INVALID_CODE: 5, [TOO_MANY]: 7 });
+    assert.equal(outcome(await confirm(h, sessionInfo, code)), TOO_MANY);
   });
+
+  const ask = (phoneNumber: string, remoteAddress: string) =>
+    accounts(h, 'sendVerificationCode', { phoneNumber }, { remoteAddress });
 
   for (const [what, request, allowed] of [
     // Each from an address of its own, so only the number's limit applies.
@@ -145,106 +142,107 @@ describe('phone sign-in', () => {
   ] as const) {
     it(`holds the limit of ${what} under 30 concurrent requests`, async () => {
       const replies = await Promise.all(
-        Array.from({ length: 30 }, (_, i) =>
-          h.app.inject({
-            method: 'POST',
-            url: '/auth/sendCode',
-            payload: { phoneNumber: request(i).phone },
-            remoteAddress: request(i).from,
-          }),
-        ),
+        Array.from({ length: 30 }, (_, i) => ask(request(i).phone, request(i).from)),
       );
-      const statuses = replies.map((r) => r.statusCode).sort();
-      assert.deepEqual(statuses, [...Array(allowed).fill(200), ...Array(30 - allowed).fill(429)]);
+      assert.deepEqual(tally(replies), { ok: allowed, [TOO_MANY]: 30 - allowed });
       assert.equal((await h.db.selectFrom('auth_codes').selectAll().execute()).length, allowed);
     });
   }
 
   it('limits codes per client per hour, an IPv6 client by its /64', async () => {
-    const send = (phoneNumber: string, remoteAddress: string) =>
-      h.app.inject({
-        method: 'POST',
-        url: '/auth/sendCode',
-        payload: { phoneNumber },
-        remoteAddress,
-      });
-    for (let i = 0; i < 10; i++) {
-      const res = await send(`+9190000000${10 + i}`, `2001:db8:1:2::${i + 1}`);
-      assert.equal(res.statusCode, 200);
-    }
-    const refused = await send('+919000000099', '2001:db8:1:2:ffff::1');
-    assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
-    assert.match(refused.json().message, /network/);
-    assert.equal((await send('+919000000099', '2001:db8:1:3::1')).statusCode, 200);
+    for (let i = 0; i < 10; i++)
+      assert.equal(outcome(await ask(`+9190000000${10 + i}`, `2001:db8:1:2::${i + 1}`)), 'ok');
+    const refused = await ask('+919000000099', '2001:db8:1:2:ffff::1');
+    assert.equal(outcome(refused), TOO_MANY);
+    assert.match(refusalDetail(refused), /network/);
+    assert.equal(outcome(await ask('+919000000099', '2001:db8:1:3::1')), 'ok');
     h.clock.now += 60 * 60 * 1000 + 1;
-    assert.equal((await send('+919000000098', '2001:db8:1:2::1')).statusCode, 200);
+    assert.equal(outcome(await ask('+919000000098', '2001:db8:1:2::1')), 'ok');
   });
 
   it('limits codes per number per hour, counting each number on its own', async () => {
-    for (let i = 0; i < 5; i++) await sendCode(h);
-    const refused = await call(h, 'POST', '/auth/sendCode', { phoneNumber: PHONE });
-    assert.deepEqual([refused.status, refused.body.error], [429, 'too-many-requests']);
+    for (let i = 0; i < 5; i++) await sendCode(h, PHONE);
+    const refused = await accounts(h, 'sendVerificationCode', { phoneNumber: PHONE });
+    assert.equal(outcome(refused), TOO_MANY);
+    assert.match(refusalDetail(refused), /this number/);
     await sendCode(h, '+919000000001');
     h.clock.now += 60 * 60 * 1000 + 1;
-    await sendCode(h);
+    await sendCode(h, PHONE);
   });
 
-  it('refuses malformed numbers and bodies with a JSON error', async () => {
-    for (const body of [
-      { phoneNumber: '9876543210' },
-      { phoneNumber: '+91 98765 43210' },
-      { phoneNumber: 919876543210 },
-      {},
-      [],
-    ]) {
-      const res = await call(h, 'POST', '/auth/sendCode', body);
-      assert.equal(res.status, 400, JSON.stringify(body));
-      assert.equal(typeof res.body.message, 'string');
+  it("refuses malformed numbers and bodies in the service's error form", async () => {
+    for (const [body, name] of [
+      [{ phoneNumber: '9876543210' }, 'INVALID_PHONE_NUMBER'],
+      [{ phoneNumber: '+91 98765 43210' }, 'INVALID_PHONE_NUMBER'],
+      [{ phoneNumber: 919876543210 }, 'INVALID_PHONE_NUMBER'],
+      [{}, 'INVALID_PHONE_NUMBER'],
+      [[], 'INVALID_ARGUMENT'],
+    ] as const) {
+      const res = await accounts(h, 'sendVerificationCode', body);
+      assert.equal(outcome(res), name, JSON.stringify(body));
     }
     const broken = await h.app.inject({
       method: 'POST',
-      url: '/auth/sendCode',
+      url: accountsUrl(h, 'sendVerificationCode'),
       payload: '{',
       headers: { 'content-type': 'application/json' },
     });
-    assert.equal(broken.statusCode, 400);
-    assert.equal(broken.json().error, 'invalid-request');
-    const unknown = await call(h, 'POST', '/auth/confirmCode', {
-      verificationId: 'nope',
-      code: '123456',
+    assert.equal(outcome({ status: broken.statusCode, body: broken.json() }), 'INVALID_ARGUMENT');
+    assert.deepEqual(await h.db.selectFrom('auth_codes').selectAll().execute(), []);
+
+    const unknown = await confirm(h, 'nope', '123456');
+    const message = `INVALID_SESSION_INFO : ${refusalDetail(unknown)}`;
+    assert.deepEqual(unknown.body, {
+      error: { code: 400, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
     });
-    assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-verification-id']);
   });
 
-  const refresh = (refreshToken: string) => call(h, 'POST', '/auth/refresh', { refreshToken });
+  const refresh = (refreshToken: string) => renew(h, refreshToken);
   const DAY = 24 * 60 * 60 * 1000;
 
   it('rotates the refresh token on every renewal', async () => {
     const session = await signIn(h);
-    assert.equal(session.expiresIn, 600);
     let token = session.refreshToken;
     for (let i = 0; i < 3; i++) {
       h.clock.now += 9 * 60 * 1000;
       const renewed = await refresh(token);
       assert.equal(renewed.status, 200);
-      assert.equal(await h.phoneOfToken(renewed.body.idToken), PHONE);
-      assert.deepEqual(renewed.body.user, session.user);
-      assert.notEqual(renewed.body.refreshToken, token);
-      token = renewed.body.refreshToken;
+      const { id_token: idToken, refresh_token: next, ...rest } = renewed.body;
+      assert.deepEqual(rest, { expires_in: '600', token_type: 'Bearer', user_id: PHONE });
+      assert.equal(await h.phoneOfToken(idToken), PHONE);
+      assert.notEqual(next, token);
+      token = next;
     }
+  });
+
+  it('renews from a form or from JSON alike, and a refused renewal spends nothing', async () => {
+    let token = (await signIn(h)).refreshToken;
+    for (const form of [true, false]) {
+      const renewed = await renew(h, token, { form });
+      assert.equal(outcome(renewed), 'ok', `form: ${form}`);
+      token = renewed.body.refresh_token;
+    }
+    for (const [what, body, name] of [
+      ['another grant', { grant_type: 'password', refresh_token: token }, 'INVALID_GRANT_TYPE'],
+      ['no grant', { refresh_token: token }, 'INVALID_GRANT_TYPE'],
+      ['no token', { grant_type: 'refresh_token' }, 'MISSING_REFRESH_TOKEN'],
+    ] as const) {
+      for (const form of [true, false])
+        assert.equal(outcome(await send(h, 'POST', tokenUrl(h), body, { form })), name, what);
+    }
+    assert.equal(outcome(await refresh(token)), 'ok');
   });
 
   it('ends the whole session when a spent refresh token comes back', async () => {
     const stolen = await signIn(h);
     const other = await signIn(h);
     const first = await refresh(stolen.refreshToken);
-    const second = await refresh(first.body.refreshToken);
+    const second = await refresh(first.body.refresh_token);
     assert.equal(second.status, 200);
 
-    const reuse = await refresh(stolen.refreshToken);
-    assert.deepEqual([reuse.status, reuse.body.error], [401, 'invalid-refresh-token']);
-    assert.equal((await refresh(second.body.refreshToken)).status, 401);
-    assert.equal((await refresh(other.refreshToken)).status, 200);
+    assert.equal(outcome(await refresh(stolen.refreshToken)), 'INVALID_REFRESH_TOKEN');
+    assert.equal(outcome(await refresh(second.body.refresh_token)), 'INVALID_REFRESH_TOKEN');
+    assert.equal(outcome(await refresh(other.refreshToken)), 'ok');
   });
 
   it('lets only one of concurrent renewals with one token through, and then ends the session', async () => {
@@ -252,32 +250,29 @@ describe('phone sign-in', () => {
     const replies = await Promise.all(
       Array.from({ length: 5 }, () => refresh(session.refreshToken)),
     );
-    const won = replies.filter((r) => r.status === 200);
-    assert.equal(won.length, 1);
-    assert.equal((await refresh(won[0].body.refreshToken)).status, 401);
+    assert.deepEqual(tally(replies), { ok: 1, INVALID_REFRESH_TOKEN: 4 });
+    const won = replies.find((r) => r.status === 200)!;
+    assert.equal(outcome(await refresh(won.body.refresh_token)), 'INVALID_REFRESH_TOKEN');
   });
 
   it('ends a session at sign-out, given any of its refresh tokens', async () => {
     for (const signOutWith of ['latest', 'spent'] as const) {
       const session = await signIn(h);
       const renewed = await refresh(session.refreshToken);
-      const token = signOutWith === 'latest' ? renewed.body.refreshToken : session.refreshToken;
-      assert.deepEqual((await call(h, 'POST', '/auth/signOut', { refreshToken: token })).body, {});
-      const res = await refresh(renewed.body.refreshToken);
-      assert.deepEqual([res.status, res.body.error], [401, 'invalid-refresh-token'], signOutWith);
+      const latest = renewed.body.refresh_token;
+      const token = signOutWith === 'latest' ? latest : session.refreshToken;
+      assert.deepEqual((await signOut(h, token)).body, {});
+      assert.equal(outcome(await refresh(latest)), 'INVALID_REFRESH_TOKEN', signOutWith);
     }
-    assert.deepEqual(
-      (await call(h, 'POST', '/auth/signOut', { refreshToken: 'made-up' })).body,
-      {},
-    );
-    assert.equal((await refresh('made-up')).status, 401);
+    assert.deepEqual((await signOut(h, 'made-up')).body, {});
+    assert.equal(outcome(await refresh('made-up')), 'INVALID_REFRESH_TOKEN');
   });
 
   it('keeps other sessions of the same number when one signs out', async () => {
     const a = await signIn(h);
     const b = await signIn(h);
-    await call(h, 'POST', '/auth/signOut', { refreshToken: a.refreshToken });
-    assert.equal((await refresh(b.refreshToken)).status, 200);
+    await signOut(h, a.refreshToken);
+    assert.equal(outcome(await refresh(b.refreshToken)), 'ok');
   });
 
   it('lets a refresh token lapse after 30 idle days, and a session end after 60', async () => {
@@ -285,83 +280,209 @@ describe('phone sign-in', () => {
     const busy = await signIn(h);
     h.clock.now += 29 * DAY;
     const kept = await refresh(busy.refreshToken);
-    assert.equal(kept.status, 200);
+    assert.equal(outcome(kept), 'ok');
     h.clock.now += 1 * DAY;
-    assert.equal((await refresh(idle.refreshToken)).status, 401);
+    assert.equal(outcome(await refresh(idle.refreshToken)), 'INVALID_REFRESH_TOKEN');
     h.clock.now += 28 * DAY;
-    const late = await refresh(kept.body.refreshToken);
-    assert.equal(late.status, 200);
+    const late = await refresh(kept.body.refresh_token);
+    assert.equal(outcome(late), 'ok');
     h.clock.now += 2 * DAY;
-    assert.equal((await refresh(late.body.refreshToken)).status, 401);
+    assert.equal(outcome(await refresh(late.body.refresh_token)), 'INVALID_REFRESH_TOKEN');
   });
 });
 
-describe('refusals of malformed requests', () => {
-  it('names the fault of the one field that is wrong, in the form each route has always used', async () => {
+describe("the project's API key", () => {
+  const INVALID_KEY = 'API key not valid. Please pass a valid API key.';
+
+  it('is asked of every call of the hosted protocol before anything else it carries', async () => {
     const h = await harness();
     const session = await signIn(h);
-    const path = `/auth/users/${encodeURIComponent(PHONE)}`;
-    const text = (name: string) => ['invalid-argument', `"${name}" must be a non-empty text.`];
-    const phone = ['invalid-phone-number', /international form/];
-    const cases: Array<[string, 'POST' | 'PUT' | 'GET', string, unknown, unknown[]]> = [
-      ['a body that is a list', 'POST', '/auth/sendCode', [], ['invalid-body', /JSON object/]],
-      ['no body at all', 'POST', '/auth/refresh', undefined, ['invalid-body', /JSON object/]],
-      ['a number as the phone', 'POST', '/auth/sendCode', { phoneNumber: 919876543210 }, phone],
-      ['no code', 'POST', '/auth/confirmCode', { verificationId: 'v' }, text('code')],
+    const hosted = (method: string) => (key: string | null) => accountsUrl(h, method, key);
+    const calls: Array<[(key: string | null) => string, unknown]> = [
+      [hosted('sendVerificationCode'), { phoneNumber: '+919000000055' }],
+      [hosted('signInWithPhoneNumber'), { sessionInfo: 'x', code: '123456' }],
+      [hosted('lookup'), { idToken: session.idToken }],
+      [hosted('sendOobCode'), { requestType: 'PASSWORD_RESET', email: 'key@example.com' }],
+      [hosted('signUp'), { email: 'key@example.com', password: 'secret1' }],
+      [hosted('signInWithPassword'), { email: 'key@example.com', password: 'secret1' }],
+      [hosted('update'), { idToken: session.idToken, password: 'secret2' }],
+      [hosted('resetPassword'), { oobCode: 'x', newPassword: 'secret2' }],
       [
-        'an empty id',
-        'POST',
-        '/auth/confirmCode',
-        { verificationId: '', code: '1' },
-        text('verificationId'),
+        (key) => tokenUrl(h, key),
+        { grant_type: 'refresh_token', refresh_token: session.refreshToken },
       ],
+    ];
+    const before = await databaseDump(h);
+    for (const [url, body] of calls) {
+      const own = url(h.settings.authApiKey);
+      for (const address of [
+        url(null),
+        url(''),
+        url('wrong'),
+        url(`${h.settings.authApiKey}x`),
+        url(h.settings.authApiKey.toUpperCase()),
+        `${own}&key=wrong`,
+      ]) {
+        const res = await send(h, 'POST', address, body);
+        assert.deepEqual(
+          [res.status, res.body.error.code, res.body.error.message],
+          [400, 400, INVALID_KEY],
+          address,
+        );
+      }
+    }
+    assert.deepEqual(await databaseDump(h), before);
+    // The same calls with the key do what they ask.
+    assert.equal(outcome(await signUp(h, 'key@example.com', 'secret1')), 'ok');
+    assert.equal(outcome(await renew(h, session.refreshToken)), 'ok');
+  });
+
+  it("is not asked by the world's own extras", async () => {
+    const h = await harness();
+    const { refreshToken } = await signIn(h);
+    for (const [method, url, body] of [
+      ['POST', '/auth/signOut', { refreshToken }],
+      ['GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`],
+      ['GET', '/auth/dev/mails?email=a@example.com'],
+      ['GET', '/auth/jwks.json'],
+    ] as const) {
+      assert.equal((await send(h, method, url, body)).status, 200, url);
+    }
+  });
+});
+
+describe('account lookup', () => {
+  it('names the account an ID token belongs to, and refuses a token the service did not issue', async () => {
+    const h = await harness();
+    const lookup = (idToken: unknown) => accounts(h, 'lookup', { idToken });
+    const phone = await signIn(h);
+    assert.deepEqual((await lookup(phone.idToken)).body, {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [{ localId: PHONE, phoneNumber: PHONE }],
+    });
+    const account = await signUp(h, 'look@example.com', 'secret1');
+    assert.deepEqual((await lookup(account.body.idToken)).body.users, [
+      { localId: 'email:look@example.com', email: 'look@example.com', emailVerified: false },
+    ]);
+
+    const party = { issuer: h.settings.tokenIssuer, audience: h.settings.tokenAudience };
+    const stranger = await createTokenSigner(generateSigningKey(), party);
+    for (const [what, idToken, name] of [
+      ['a tampered token', phone.idToken + 'x', 'INVALID_ID_TOKEN'],
+      [
+        'an expired token',
+        await h.signer.sign(PHONE, { phone_number: PHONE }, -60),
+        'INVALID_ID_TOKEN',
+      ],
+      ['another key', await signIdToken(stranger, { phoneNumber: PHONE }), 'INVALID_ID_TOKEN'],
+      ['an unsigned token', unsignedToken(party), 'INVALID_ID_TOKEN'],
+      ['a refresh token', phone.refreshToken, 'INVALID_ID_TOKEN'],
+      ['no text', 7, 'INVALID_ARGUMENT'],
+    ] as const) {
+      assert.equal(outcome(await lookup(idToken)), name, what);
+    }
+  });
+});
+
+function unsignedToken(party: { issuer: string; audience: string }, phone = PHONE): string {
+  return new UnsecuredJWT({ phone_number: phone })
+    .setIssuer(party.issuer)
+    .setAudience(party.audience)
+    .setSubject(phone)
+    .setExpirationTime('5m')
+    .encode();
+}
+
+describe('refusals of malformed requests', () => {
+  it("names the fault of the one field that is wrong, in the service's error form", async () => {
+    const h = await harness();
+    const text = (name: string) => ['INVALID_ARGUMENT', `"${name}" must be a non-empty text.`];
+    const phone = ['INVALID_PHONE_NUMBER', /international form/];
+    const cases: Array<[string, string, unknown, unknown[]]> = [
+      [
+        'a body that is a list',
+        accountsUrl(h, 'sendVerificationCode'),
+        [],
+        ['INVALID_ARGUMENT', /JSON object/],
+      ],
+      ['no body at all', tokenUrl(h), undefined, ['INVALID_ARGUMENT', /JSON object/]],
+      [
+        'a number as the phone',
+        accountsUrl(h, 'sendVerificationCode'),
+        { phoneNumber: 919876543210 },
+        phone,
+      ],
+      ['no code', accountsUrl(h, 'signInWithPhoneNumber'), { sessionInfo: 'v' }, text('code')],
+      [
+        'an empty session',
+        accountsUrl(h, 'signInWithPhoneNumber'),
+        { sessionInfo: '', code: '1' },
+        ['INVALID_SESSION_INFO', /Ask for a code first/],
+      ],
+      [
+        'an e-mail that is a number',
+        accountsUrl(h, 'signUp'),
+        { email: 5, password: 'long-enough' },
+        ['INVALID_EMAIL', /not valid/],
+      ],
+      [
+        'no password for a new account',
+        accountsUrl(h, 'signUp'),
+        { email: 'a@example.com' },
+        ['WEAK_PASSWORD', /6 to 256/],
+      ],
+      [
+        'an empty password to sign in',
+        accountsUrl(h, 'signInWithPassword'),
+        { email: 'a@example.com', password: '' },
+        text('password'),
+      ],
+      [
+        'a mail of another kind',
+        accountsUrl(h, 'sendOobCode'),
+        { requestType: 'VERIFY_EMAIL', email: 'a@example.com' },
+        ['INVALID_ARGUMENT', /"requestType"/],
+      ],
+      ['a lookup without a token', accountsUrl(h, 'lookup'), {}, text('idToken')],
+      [
+        'a short new password',
+        accountsUrl(h, 'resetPassword'),
+        { oobCode: 'x', newPassword: '12345' },
+        ['WEAK_PASSWORD', /6 to 256/],
+      ],
+    ];
+    for (const [name, url, body, [error, message]] of cases) {
+      const res = await send(h, 'POST', url, body);
+      assert.equal(outcome(res), error, name);
+      assert.match(
+        refusalDetail(res),
+        message instanceof RegExp ? message : new RegExp(`^${message}$`),
+        name,
+      );
+    }
+  });
+
+  it("answers the world's own extras in their own form", async () => {
+    const h = await harness();
+    for (const [name, method, url, body, [error, message]] of [
       [
         'a token of another type',
         'POST',
         '/auth/signOut',
         { refreshToken: 7 },
-        text('refreshToken'),
+        ['invalid-argument', /^"refreshToken" must be a non-empty text\.$/],
       ],
       [
-        'an e-mail that is a number',
-        'POST',
-        '/auth/signUpWithPassword',
-        { email: 5, password: 'long-enough' },
-        ['invalid-email', /not valid/],
+        'an outbox query without a number',
+        'GET',
+        '/auth/dev/codes',
+        undefined,
+        ['invalid-phone-number', /international form/],
       ],
-      [
-        'no password for a new account',
-        'POST',
-        '/auth/signUpWithPassword',
-        { email: 'a@example.com' },
-        ['weak-password', /6 to 256/],
-      ],
-      [
-        'an empty password to sign in',
-        'POST',
-        '/auth/signInWithPassword',
-        { email: 'a@example.com', password: '' },
-        text('password'),
-      ],
-      ['a malformed number in the path', 'GET', '/auth/users/12345', undefined, phone],
-      [
-        'an entry of another number',
-        'PUT',
-        path,
-        { phoneNumber: 5 },
-        ['invalid-argument', /number in the path/],
-      ],
-      ['an outbox query without a number', 'GET', '/auth/dev/codes', undefined, phone],
-    ];
-    for (const [name, method, url, body, [error, message]] of cases) {
-      const res = await call(h, method, url, body, session.idToken);
-      assert.equal(res.status, 400, name);
-      assert.equal(res.body.error, error, name);
-      assert.match(
-        res.body.message,
-        message instanceof RegExp ? message : new RegExp(`^${message}$`),
-        name,
-      );
+    ] as const) {
+      const res = await send(h, method, url, body);
+      assert.deepEqual([res.status, res.body.error], [400, error], name);
+      assert.match(res.body.message, message, name);
     }
   });
 
@@ -378,29 +499,23 @@ describe('refusals of malformed requests', () => {
     assert.match(res.body, /6 to 256 characters/);
   });
 
-  it('reads the Bearer scheme in any letter case, on the sign-in service and the backend alike', async () => {
+  it('reads the Bearer scheme in any letter case on the backend', async () => {
     const h = await harness();
     const { idToken } = await signIn(h);
-    for (const [header, status] of [
-      [`bearer ${idToken}`, 200],
-      [`BEARER  ${idToken}`, 200],
-      [`Bearer\t${idToken}`, 401],
-      [`Bearer ${idToken} extra`, 401],
-      [`Token ${idToken}`, 401],
+    for (const [header, known] of [
+      [`bearer ${idToken}`, true],
+      [`BEARER  ${idToken}`, true],
+      [`Bearer\t${idToken}`, false],
+      [`Bearer ${idToken} extra`, false],
+      [`Token ${idToken}`, false],
     ] as const) {
-      const auth = await h.app.inject({
-        method: 'GET',
-        url: '/auth/users',
-        headers: { authorization: header },
-      });
-      assert.equal(auth.statusCode, status, `auth: ${header}`);
       const backend = await h.app.inject({
         method: 'GET',
         url: `/api/getCustomerByPhoneNumber?phoneNumber=${encodeURIComponent(PHONE)}`,
         headers: { authorization: header },
       });
       // The backend knows the number (404: no customer yet) or refuses the header (401).
-      assert.equal(backend.statusCode, status === 200 ? 404 : 401, `backend: ${header}`);
+      assert.equal(backend.statusCode, known ? 404 : 401, header);
     }
   });
 });
@@ -411,180 +526,212 @@ describe('user directory', () => {
     h = await harness();
   });
 
-  const path = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
+  const entries = () => h.db.selectFrom('directory_users').selectAll().execute();
 
   it('answers null for an unregistered number and the entry once its holder wrote it', async () => {
     const { idToken } = await signIn(h);
-    assert.equal((await call(h, 'GET', path(PHONE))).body, null);
-    assert.deepEqual((await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken)).body, {});
-    assert.deepEqual((await call(h, 'GET', path(PHONE))).body, { phoneNumber: PHONE });
+    assert.deepEqual(await readEntry(h, PHONE), { status: 200, body: null });
+    assert.deepEqual(await putEntry(h, PHONE, { phoneNumber: PHONE }, idToken), {
+      status: 200,
+      body: { phoneNumber: PHONE },
+    });
+    assert.deepEqual(await readEntry(h, PHONE), { status: 200, body: { phoneNumber: PHONE } });
     // Writing again keeps one entry.
-    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, idToken);
-    assert.equal((await h.db.selectFrom('directory_users').selectAll().execute()).length, 1);
+    await putEntry(h, PHONE, { phoneNumber: PHONE }, idToken);
+    assert.equal((await entries()).length, 1);
+    // A key that is no number holds nothing, as any empty node of the database.
+    assert.deepEqual(await readEntry(h, '12345'), { status: 200, body: null });
   });
 
   it("refuses an entry without the number's own token, or a malformed one, changing nothing", async () => {
     const other = '+919111111111';
     const { idToken } = await signIn(h);
-    const account = await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'dir@example.com',
-      password: 'secret1',
-    });
-    for (const [url, body, token, status] of [
-      [path(other), { phoneNumber: other }, undefined, 401],
-      [path(other), { phoneNumber: other }, idToken + 'x', 401],
-      [path(other), { phoneNumber: other }, idToken, 403],
-      [path(other), { phoneNumber: other }, account.body.idToken, 403],
-      [path(PHONE), { phoneNumber: other }, idToken, 400],
-      [path(PHONE), { phone: PHONE }, idToken, 400],
-      [path('12345'), { phoneNumber: '12345' }, idToken, 400],
+    const account = await signUp(h, 'dir@example.com', 'secret1');
+    const party = { issuer: h.settings.tokenIssuer, audience: h.settings.tokenAudience };
+    for (const [what, phone, body, token] of [
+      ['no token', other, { phoneNumber: other }, undefined],
+      ['a tampered token', other, { phoneNumber: other }, idToken + 'x'],
+      ["another number's token", other, { phoneNumber: other }, idToken],
+      ["a password account's token", other, { phoneNumber: other }, account.body.idToken],
+      ['an unsigned token', other, { phoneNumber: other }, unsignedToken(party, other)],
+      ['a refresh token', PHONE, { phoneNumber: PHONE }, (await signIn(h)).refreshToken],
+      ['an entry of another number', PHONE, { phoneNumber: other }, idToken],
+      ['a field of another name', PHONE, { phone: PHONE }, idToken],
+      ['a field beside the number', PHONE, { phoneNumber: PHONE, name: 'Asha' }, idToken],
+      ['a number that is no text', PHONE, { phoneNumber: 919876543210 }, idToken],
+      ['the number alone', PHONE, PHONE, idToken],
+      ['a list', PHONE, [PHONE], idToken],
+      ['nothing', PHONE, null, idToken],
+      ['a key that is no number', '12345', { phoneNumber: '12345' }, idToken],
     ] as const) {
-      const res = await call(h, 'PUT', url, body, token);
-      assert.equal(res.status, status, `${url} ${JSON.stringify(body)}`);
-      assert.equal(typeof res.body.message, 'string');
+      // A token that is no valid token at all is refused as such, before any rule is looked at.
+      const unreadable = ['a tampered token', 'an unsigned token', 'a refresh token'].includes(
+        what,
+      );
+      assert.deepEqual(
+        await putEntry(h, phone, body, token),
+        unreadable ? BAD_AUTH_TOKEN : PERMISSION_DENIED,
+        what,
+      );
     }
-    assert.deepEqual(await h.db.selectFrom('directory_users').selectAll().execute(), []);
+    assert.deepEqual(
+      await send(h, 'GET', `/directory/users/${encodeURIComponent(PHONE)}.json?auth=${idToken}x`),
+      BAD_AUTH_TOKEN,
+      'a read with a tampered token',
+    );
+    // The app's backend reads the header; the database reads only `auth`.
+    const withHeader = await send(
+      h,
+      'PUT',
+      `/directory/users/${encodeURIComponent(PHONE)}.json`,
+      {
+        phoneNumber: PHONE,
+      },
+      { headers: { authorization: `Bearer ${idToken}` } },
+    );
+    assert.deepEqual(withHeader, PERMISSION_DENIED);
+    assert.deepEqual(await entries(), []);
   });
 
-  it("reads the users node with only the caller's own entry", async () => {
-    const otherPhone = '+919222222222';
-    const other = await signIn(h, otherPhone);
-    await call(h, 'PUT', path(otherPhone), { phoneNumber: otherPhone }, other.idToken);
+  it('refuses the node of all users to everybody, signed in or not', async () => {
     const session = await signIn(h);
-    await call(h, 'PUT', path(PHONE), { phoneNumber: PHONE }, session.idToken);
-    assert.deepEqual((await call(h, 'GET', '/auth/users', undefined, session.idToken)).body, {
-      [PHONE]: { phoneNumber: PHONE },
-    });
-    assert.equal((await call(h, 'GET', '/auth/users')).status, 401);
-    assert.equal(
-      (await call(h, 'GET', '/auth/users', undefined, session.idToken + 'x')).status,
-      401,
-    );
+    await putEntry(h, PHONE, { phoneNumber: PHONE }, session.idToken);
+    for (const query of ['', `?auth=${session.idToken}`, `?auth=${session.idToken}x`])
+      assert.deepEqual(
+        await send(h, 'GET', `/directory/users.json${query}`),
+        PERMISSION_DENIED,
+        query,
+      );
   });
 });
 
 describe('password accounts', () => {
   let h: Harness;
   before(async () => {
-    h = await harness();
+    h = await harness({ shared: true });
   });
+  after(() => h.close());
+
+  const signInWith = (email: string, password: string) =>
+    accounts(h, 'signInWithPassword', { email, password, returnSecureToken: true });
 
   it('signs up, refuses a second account, signs in, changes the password', async () => {
-    const up = await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'Asha@Example.com',
-      password: 'secret1',
-    });
+    const up = await signUp(h, 'Asha@Example.com', 'secret1');
     assert.equal(up.status, 200);
-    assert.deepEqual(up.body.user, { phoneNumber: null, email: 'asha@example.com' });
+    const { idToken, refreshToken, ...user } = up.body;
+    assert.deepEqual(user, {
+      expiresIn: '600',
+      localId: 'email:asha@example.com',
+      email: 'asha@example.com',
+    });
+    assert.equal(typeof refreshToken, 'string');
     // The backend serves phone customers only.
-    assert.equal(await h.phoneOfToken(up.body.idToken), null);
+    assert.equal(await h.phoneOfToken(idToken), null);
     const [account] = await h.db.selectFrom('auth_accounts').selectAll().execute();
     assert.match(account.password_hash, /^scrypt\$/);
     assert.ok(!account.password_hash.includes('secret1'));
 
-    const again = await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'asha@example.com',
-      password: 'other12',
-    });
-    assert.deepEqual([again.status, again.body.error], [409, 'email-already-in-use']);
+    assert.equal(outcome(await signUp(h, 'asha@example.com', 'other12')), 'EMAIL_EXISTS');
+    for (const [email, password] of [
+      ['asha@example.com', 'wrong12'],
+      ['asha@example.com', 'secret1 '],
+      ['nobody@example.com', 'secret1'],
+    ])
+      assert.equal(outcome(await signInWith(email, password)), 'INVALID_LOGIN_CREDENTIALS', email);
 
-    for (const password of ['wrong12', 'secret1 ']) {
-      const res = await call(h, 'POST', '/auth/signInWithPassword', {
-        email: 'asha@example.com',
-        password,
+    const changed = await accounts(h, 'update', { idToken, password: 'newpass' });
+    assert.deepEqual(changed, {
+      status: 200,
+      body: { localId: 'email:asha@example.com', email: 'asha@example.com' },
+    });
+    assert.equal(
+      outcome(await signInWith('asha@example.com', 'secret1')),
+      'INVALID_LOGIN_CREDENTIALS',
+    );
+    const signedIn = await signInWith('asha@example.com', 'newpass');
+    assert.equal(outcome(signedIn), 'ok');
+    assert.equal(signedIn.body.email, 'asha@example.com');
+  });
+
+  it('refuses a short password, and a password change without an account of its own', async () => {
+    const account = await signUp(h, 'b@example.com', 'secret1');
+    assert.equal(outcome(await signUp(h, 'c@example.com', '12345')), 'WEAK_PASSWORD');
+    const phone = await signIn(h);
+    for (const [what, body, name] of [
+      ['no token', { password: 'newpass' }, 'INVALID_ARGUMENT'],
+      [
+        'a tampered token',
+        { idToken: account.body.idToken + 'x', password: 'newpass' },
+        'INVALID_ID_TOKEN',
+      ],
+      ['a phone sign-in', { idToken: phone.idToken, password: 'newpass' }, 'OPERATION_NOT_ALLOWED'],
+      ['a short password', { idToken: account.body.idToken, password: '12345' }, 'WEAK_PASSWORD'],
+    ] as const)
+      assert.equal(outcome(await accounts(h, 'update', body)), name, what);
+    assert.equal(outcome(await signInWith('b@example.com', 'secret1')), 'ok');
+  });
+
+  const askReset = (email: string) =>
+    accounts(h, 'sendOobCode', { requestType: 'PASSWORD_RESET', email });
+  const mailsTo = async (email: string) =>
+    (await send(h, 'GET', `/auth/dev/mails?email=${encodeURIComponent(email)}`)).body;
+  const codeOf = (mail: { body: string }) => /oobCode=([\w-]+)/.exec(mail.body)?.[1] ?? '';
+
+  /** The two ways of setting the new password: the hosted call, and the page the mail links to. */
+  const resets = {
+    async call(oobCode: string, password: string) {
+      return outcome(await accounts(h, 'resetPassword', { oobCode, newPassword: password }));
+    },
+    async page(oobCode: string, password: string) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/auth/resetPassword',
+        payload: new URLSearchParams({ oobCode, password }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
-      assert.deepEqual([res.status, res.body.error], [400, 'invalid-credentials']);
-    }
-    const unknown = await call(h, 'POST', '/auth/signInWithPassword', {
-      email: 'nobody@example.com',
-      password: 'secret1',
-    });
-    assert.deepEqual([unknown.status, unknown.body.error], [400, 'invalid-credentials']);
+      return res.statusCode === 200 && /has been changed/.test(res.body) ? 'ok' : res.body;
+    },
+  };
 
-    const changed = await call(
-      h,
-      'POST',
-      '/auth/updatePassword',
-      { password: 'newpass' },
-      up.body.idToken,
-    );
-    assert.equal(changed.status, 200);
-    assert.equal(
-      (
-        await call(h, 'POST', '/auth/signInWithPassword', {
-          email: 'asha@example.com',
-          password: 'secret1',
-        })
-      ).status,
-      400,
-    );
-    assert.equal(
-      (
-        await call(h, 'POST', '/auth/signInWithPassword', {
-          email: 'asha@example.com',
-          password: 'newpass',
-        })
-      ).status,
-      200,
-    );
-  });
+  for (const [way, reset] of Object.entries(resets)) {
+    it(`mails a reset link for a known address, fails for an unknown one, and resets once (${way})`, async () => {
+      const email = `reset-${way}@example.com`;
+      await signUp(h, email, 'before1');
+      assert.deepEqual((await askReset(email.toUpperCase())).body, {
+        kind: 'identitytoolkit#GetOobConfirmationCodeResponse',
+        email,
+      });
+      assert.equal(outcome(await askReset(`ghost-${way}@example.com`)), 'EMAIL_NOT_FOUND');
+      assert.deepEqual(await mailsTo(`ghost-${way}@example.com`), []);
 
-  it('refuses a short password and a password change without a token', async () => {
-    const short = await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'b@example.com',
-      password: '12345',
+      const [mail] = await mailsTo(email);
+      assert.equal(mail.to, email);
+      assert.match(mail.body, /http:\/\/world\.test\/auth\/resetPassword\?oobCode=/);
+      const oobCode = codeOf(mail);
+      assert.equal(await reset(oobCode, 'after12'), 'ok');
+      assert.notEqual(await reset(oobCode, 'again12'), 'ok');
+      assert.equal(
+        outcome(await accounts(h, 'resetPassword', { oobCode, newPassword: 'x12345' })),
+        'INVALID_OOB_CODE',
+      );
+      assert.equal(outcome(await signInWith(email, 'before1')), 'INVALID_LOGIN_CREDENTIALS');
+      assert.equal(outcome(await signInWith(email, 'after12')), 'ok');
     });
-    assert.deepEqual([short.status, short.body.error], [400, 'weak-password']);
-    assert.equal(
-      (await call(h, 'POST', '/auth/updatePassword', { password: 'newpass' })).status,
-      401,
-    );
-  });
+  }
 
-  it('mails a reset link for a known address and fails for an unknown one', async () => {
-    await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'reset@example.com',
-      password: 'before1',
-    });
+  it('answers the hosted reset call with the address it reset', async () => {
+    await signUp(h, 'answer@example.com', 'before1');
+    await askReset('answer@example.com');
+    const [mail] = await mailsTo('answer@example.com');
     assert.deepEqual(
-      (await call(h, 'POST', '/auth/passwordReset', { email: 'RESET@example.com' })).body,
-      {},
-    );
-    const missing = await call(h, 'POST', '/auth/passwordReset', { email: 'ghost@example.com' });
-    assert.deepEqual([missing.status, missing.body.error], [404, 'user-not-found']);
-    assert.deepEqual((await call(h, 'GET', '/auth/dev/mails?email=ghost@example.com')).body, []);
-
-    const [mail] = (await call(h, 'GET', '/auth/dev/mails?email=reset@example.com')).body;
-    assert.equal(mail.to, 'reset@example.com');
-    const oobCode = /oobCode=([\w-]+)/.exec(mail.body)?.[1];
-    assert.ok(oobCode);
-    assert.equal(
-      (await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'after12' })).status,
-      200,
-    );
-    assert.equal(
-      (await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'again12' })).status,
-      400,
-    );
-    assert.equal(
-      (
-        await call(h, 'POST', '/auth/signInWithPassword', {
-          email: 'reset@example.com',
-          password: 'after12',
-        })
-      ).status,
-      200,
+      (await accounts(h, 'resetPassword', { oobCode: codeOf(mail), newPassword: 'after12' })).body,
+      { email: 'answer@example.com', requestType: 'PASSWORD_RESET' },
     );
   });
 });
 
 describe('password reset limits', () => {
   let h: Harness;
-  // Each world closes with its test: dropping many PostgreSQL schemas at once runs out of locks.
-  afterEach(async () => {
-    opened.splice(opened.indexOf(h), 1);
-    await h.close();
-  });
   beforeEach(async () => {
     h = await harness();
     for (let i = 0; i < 30; i++) {
@@ -596,40 +743,43 @@ describe('password reset limits', () => {
   });
 
   const ask = (email: string, remoteAddress = '10.0.0.1') =>
-    h.app.inject({ method: 'POST', url: '/auth/passwordReset', payload: { email }, remoteAddress });
+    accounts(h, 'sendOobCode', { requestType: 'PASSWORD_RESET', email }, { remoteAddress });
   const mailsTo = async (email: string) =>
-    (await call(h, 'GET', `/auth/dev/mails?email=${email}`)).body.length;
+    (await send(h, 'GET', `/auth/dev/mails?email=${email}`)).body.length;
 
   it('mails an address three times an hour, counting unknown addresses alike', async () => {
     for (const [email, answer] of [
-      ['r0@example.com', 200],
-      ['ghost@example.com', 404],
+      ['r0@example.com', 'ok'],
+      ['ghost@example.com', 'EMAIL_NOT_FOUND'],
     ] as const) {
       for (let i = 0; i < 3; i++)
-        assert.equal((await ask(email, `10.0.${i}.1`)).statusCode, answer, `${email} ${i}`);
+        assert.equal(outcome(await ask(email, `10.0.${i}.1`)), answer, `${email} ${i}`);
       const refused = await ask(email, '10.9.9.9');
-      assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
-      assert.match(refused.json().message, /this address/);
+      assert.equal(outcome(refused), TOO_MANY);
+      assert.match(refusalDetail(refused), /this address/);
     }
     assert.equal(await mailsTo('r0@example.com'), 3);
-    assert.equal((await ask('r1@example.com', '10.9.9.9')).statusCode, 200);
+    assert.equal(outcome(await ask('r1@example.com', '10.9.9.9')), 'ok');
     h.clock.now += 60 * 60 * 1000 + 1;
-    assert.equal((await ask('r0@example.com')).statusCode, 200);
+    assert.equal(outcome(await ask('r0@example.com')), 'ok');
     assert.equal(await mailsTo('r0@example.com'), 4);
   });
 
   it('lets one client ask ten times an hour, an IPv6 client by its /64', async () => {
     for (let i = 0; i < 10; i++) {
       const email = i % 2 ? `r${i}@example.com` : `ghost${i}@example.com`;
-      assert.equal((await ask(email, `2001:db8:1:2::${i + 1}`)).statusCode, i % 2 ? 200 : 404);
+      assert.equal(
+        outcome(await ask(email, `2001:db8:1:2::${i + 1}`)),
+        i % 2 ? 'ok' : 'EMAIL_NOT_FOUND',
+      );
     }
     const refused = await ask('r20@example.com', '2001:db8:1:2:ffff::1');
-    assert.deepEqual([refused.statusCode, refused.json().error], [429, 'too-many-requests']);
-    assert.match(refused.json().message, /network/);
+    assert.equal(outcome(refused), TOO_MANY);
+    assert.match(refusalDetail(refused), /network/);
     assert.equal(await mailsTo('r20@example.com'), 0);
-    assert.equal((await ask('r20@example.com', '2001:db8:1:3::1')).statusCode, 200);
+    assert.equal(outcome(await ask('r20@example.com', '2001:db8:1:3::1')), 'ok');
     h.clock.now += 60 * 60 * 1000 + 1;
-    assert.equal((await ask('r21@example.com', '2001:db8:1:2::1')).statusCode, 200);
+    assert.equal(outcome(await ask('r21@example.com', '2001:db8:1:2::1')), 'ok');
   });
 
   for (const [what, request, allowed] of [
@@ -640,8 +790,7 @@ describe('password reset limits', () => {
       const replies = await Promise.all(
         Array.from({ length: 30 }, (_, i) => ask(request(i).email, request(i).from)),
       );
-      const statuses = replies.map((r) => r.statusCode).sort();
-      assert.deepEqual(statuses, [...Array(allowed).fill(200), ...Array(30 - allowed).fill(429)]);
+      assert.deepEqual(tally(replies), { ok: allowed, [TOO_MANY]: 30 - allowed });
       const mails = await h.db.selectFrom('dev_outbox').selectAll().where('kind', '=', 'mail');
       assert.equal((await mails.execute()).length, allowed);
     });
@@ -652,80 +801,90 @@ describe('password lockout', () => {
   let h: Harness;
   beforeEach(async () => {
     h = await harness();
-    await call(h, 'POST', '/auth/signUpWithPassword', {
-      email: 'lock@example.com',
-      password: 'right12',
-    });
+    await signUp(h, 'lock@example.com', 'right12');
   });
 
-  const attempt = (email: string, password: string) =>
-    call(h, 'POST', '/auth/signInWithPassword', { email, password });
+  const attempt = async (email: string, password: string) =>
+    accounts(h, 'signInWithPassword', { email, password });
 
   it('locks an address out for 15 minutes after ten wrong passwords, known or not', async () => {
     for (const email of ['lock@example.com', 'nobody@example.com']) {
-      for (let i = 0; i < 10; i++) {
-        const res = await attempt(email, 'wrong12');
-        assert.deepEqual(
-          [res.status, res.body.error],
-          [400, 'invalid-credentials'],
+      for (let i = 0; i < 10; i++)
+        assert.equal(
+          outcome(await attempt(email, 'wrong12')),
+          'INVALID_LOGIN_CREDENTIALS',
           `${email} ${i}`,
         );
-      }
       const locked = await attempt(email, 'right12');
-      assert.deepEqual([locked.status, locked.body.error], [429, 'too-many-attempts'], email);
-      assert.match(locked.body.message, /try again in 15 minutes/);
+      assert.equal(outcome(locked), TOO_MANY, email);
+      assert.match(refusalDetail(locked), /try again in 15 minutes/);
     }
     h.clock.now += 15 * 60 * 1000;
-    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    assert.equal(outcome(await attempt('lock@example.com', 'right12')), 'ok');
     // The lockout is over and the count starts again.
-    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
+    assert.equal(
+      outcome(await attempt('lock@example.com', 'wrong12')),
+      'INVALID_LOGIN_CREDENTIALS',
+    );
   });
 
   it('counts concurrent guesses against the same limit', async () => {
     const replies = await Promise.all(
       Array.from({ length: 30 }, () => attempt('lock@example.com', 'wrong12')),
     );
-    const statuses = replies.map((r) => r.status).sort();
-    assert.deepEqual(statuses, [...Array(10).fill(400), ...Array(20).fill(429)]);
+    assert.deepEqual(tally(replies), { INVALID_LOGIN_CREDENTIALS: 10, [TOO_MANY]: 20 });
   });
 
   it('starts the count again after the right password or a reset', async () => {
     for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
-    assert.equal((await attempt('lock@example.com', 'right12')).status, 200);
+    assert.equal(outcome(await attempt('lock@example.com', 'right12')), 'ok');
     for (let i = 0; i < 9; i++) await attempt('lock@example.com', 'wrong12');
-    assert.equal((await attempt('lock@example.com', 'wrong12')).status, 400);
-    assert.equal((await attempt('lock@example.com', 'right12')).status, 429);
+    assert.equal(
+      outcome(await attempt('lock@example.com', 'wrong12')),
+      'INVALID_LOGIN_CREDENTIALS',
+    );
+    assert.equal(outcome(await attempt('lock@example.com', 'right12')), TOO_MANY);
 
-    await call(h, 'POST', '/auth/passwordReset', { email: 'lock@example.com' });
-    const [mail] = (await call(h, 'GET', '/auth/dev/mails?email=lock@example.com')).body;
+    await accounts(h, 'sendOobCode', { requestType: 'PASSWORD_RESET', email: 'lock@example.com' });
+    const [mail] = (await send(h, 'GET', '/auth/dev/mails?email=lock@example.com')).body;
     const oobCode = /oobCode=([\w-]+)/.exec(mail.body)?.[1];
-    await call(h, 'POST', '/auth/resetPassword', { oobCode, password: 'after12' });
-    assert.equal((await attempt('lock@example.com', 'after12')).status, 200);
+    await accounts(h, 'resetPassword', { oobCode, newPassword: 'after12' });
+    assert.equal(outcome(await attempt('lock@example.com', 'after12')), 'ok');
   });
 });
 
 describe('development outbox', () => {
-  it('puts codes in the log only as outbox entries and never a token', async () => {
+  it('puts codes in the log only as outbox entries, and never a token', async () => {
     const h = await harness();
     const session = await signIn(h);
-    await call(h, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
-    const code = await latestCode(h);
+    const renewed = await renew(h, session.refreshToken);
+    await accounts(h, 'lookup', { idToken: session.idToken });
+    await putEntry(h, PHONE, { phoneNumber: PHONE }, session.idToken);
+    await readEntry(h, PHONE);
+    const code = await latestCode(h, PHONE);
     const log = h.logs.join('');
     const codeLines = h.logs.filter((line) => line.includes(code));
     assert.ok(codeLines.length >= 1);
     for (const line of codeLines) assert.equal(JSON.parse(line).msg, 'development outbox');
-    for (const secret of [session.idToken, session.refreshToken, TOKEN_KEY])
-      assert.ok(!log.includes(secret));
+    for (const secret of [
+      session.idToken,
+      session.refreshToken,
+      renewed.body.id_token,
+      renewed.body.refresh_token,
+      TOKEN_KEY,
+    ])
+      assert.ok(!log.includes(secret), secret);
+    assert.match(log, /\/directory\/users\/\[redacted\]\?auth=\[redacted\]/);
   });
 
   it('is closed when turned off, and then nothing is kept or logged', async () => {
     const h = await harness({ devOutbox: false });
-    await sendCode(h);
+    await sendCode(h, PHONE);
     assert.equal(
-      (await call(h, 'GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`)).status,
+      (await send(h, 'GET', `/auth/dev/codes?phoneNumber=${encodeURIComponent(PHONE)}`)).status,
       404,
     );
-    assert.equal((await call(h, 'GET', '/auth/dev/mails?email=a@example.com')).status, 404);
+    assert.equal((await send(h, 'GET', '/auth/dev/mails?email=a@example.com')).status, 404);
     assert.deepEqual(await h.db.selectFrom('dev_outbox').selectAll().execute(), []);
     assert.ok(!h.logs.some((line) => line.includes('outbox')));
   });

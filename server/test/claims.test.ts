@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SEED, call } from './support/backend';
+import { PERMISSION_DENIED, putEntry, readEntry, signInByPhone } from './support/signIn';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /** A stranger tries to take a number before its owner registers it. */
@@ -13,26 +14,11 @@ describe('a number planted by a stranger', () => {
 
   const OWNER = '+919300000001';
   const STRANGER = '+919300000002';
-  const entryUrl = (phone: string) => `/auth/users/${encodeURIComponent(phone)}`;
   const byNumber = (phone: string) => `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`;
 
-  async function signIn(phone: string): Promise<string> {
-    const auth = (url: string, payload?: object) =>
-      world.app.inject({ method: payload ? 'POST' : 'GET', url: '/auth/' + url, payload });
-    const { verificationId } = (await auth('sendCode', { phoneNumber: phone })).json();
-    const codes = (await auth(`dev/codes?phoneNumber=${encodeURIComponent(phone)}`)).json();
-    const session = await auth('confirmCode', { verificationId, code: codes.at(-1).code });
-    assert.equal(session.statusCode, 200);
-    return session.json().idToken;
-  }
-
-  const putEntry = (phone: string, token?: string) =>
-    world.app.inject({
-      method: 'PUT',
-      url: entryUrl(phone),
-      payload: { phoneNumber: phone },
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
+  const signIn = async (phone: string) => (await signInByPhone(world, phone)).idToken;
+  const writeOwnEntry = (phone: string, token?: string) =>
+    putEntry(world, phone, { phoneNumber: phone }, token);
 
   const register = (phone: string, name: string) =>
     call(world, {
@@ -56,22 +42,16 @@ describe('a number planted by a stranger', () => {
 
   it("leaves the owner with the owner's own entry and record", async () => {
     const strangerToken = await signIn(STRANGER);
-    const refused = [await putEntry(OWNER), await putEntry(OWNER, strangerToken)];
-    assert.deepEqual(
-      refused.map((r) => [r.statusCode, typeof r.json().message]),
-      [
-        [401, 'string'],
-        [403, 'string'],
-      ],
-    );
+    assert.deepEqual(await writeOwnEntry(OWNER), PERMISSION_DENIED);
+    assert.deepEqual(await writeOwnEntry(OWNER, strangerToken), PERMISSION_DENIED);
     assert.equal((await register(OWNER, 'Planted')).statusCode, 201);
     assert.equal((await stored(OWNER)).verified, 0);
 
     // The owner's app finds no entry, so it shows the registration form.
-    assert.equal((await world.app.inject({ url: entryUrl(OWNER) })).body, 'null');
+    assert.deepEqual(await readEntry(world, OWNER), { status: 200, body: null });
     assert.equal((await register(OWNER, 'Owner')).statusCode, 200);
     const ownerToken = await signIn(OWNER);
-    assert.equal((await putEntry(OWNER, ownerToken)).statusCode, 200);
+    assert.equal((await writeOwnEntry(OWNER, ownerToken)).status, 200);
     const me = await call(world, { url: byNumber(OWNER), token: ownerToken });
     assert.deepEqual(
       [me.json().name, me.json().credentials.emailId],

@@ -146,6 +146,7 @@ describe('the fixtures', () => {
       TOKEN_KEY: 'k1',
       MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'k3',
+      AUTH_API_KEY: 'k4',
       TOKEN_SIGNING_KEY: generateSigningKey(),
     };
     assert.equal(readSettings(keys).devFixtures, false);

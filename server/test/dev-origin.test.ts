@@ -96,6 +96,7 @@ describe('DEV_ORIGIN', () => {
       TOKEN_KEY: 'a',
       MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'c',
+      AUTH_API_KEY: 'd',
       TOKEN_SIGNING_KEY: generateSigningKey(),
     };
     assert.equal(read(env), undefined);

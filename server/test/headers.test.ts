@@ -83,6 +83,8 @@ describe('security headers and malformed addresses', () => {
       ['/api/getAllOrdersForCustomer?customerId=1', 401],
       ['/api/nothing-here', 404],
       ['/auth/resetPassword?oobCode=abc', 200],
+      ['/directory/users/%2B919800000001.json', 200],
+      ['/directory/users.json', 401],
       ['/site/policies/terms', 200],
       ['/maps/api/geocode/json?latlng=17.4,78.4&key=wrong', 200],
       ['/', 200, html],

@@ -288,6 +288,30 @@ async function snapshot(db: Kysely<Database>, tables: string[]): Promise<string>
   return parts.join('\n\n');
 }
 
+const HOSTED_SIGN_IN = /^\/auth\/(?:identitytoolkit|securetoken)\.googleapis\.com\//;
+
+/** Whether a refusal is in the form of the service that answered it. */
+function inServiceForm(url: string, status: number, body: string): boolean {
+  const json = () => {
+    try {
+      return JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  };
+  if (HOSTED_SIGN_IN.test(url)) {
+    const error = json()?.error;
+    return error?.code === status && typeof error.message === 'string';
+  }
+  if (url.startsWith('/directory/')) return typeof json()?.error === 'string';
+  // The app reads an empty answer as "nothing there"; anything else is the JSON refusal.
+  if ((url.startsWith('/api/') || url.startsWith('/auth/')) && body !== '') {
+    const error = json();
+    return typeof error?.error === 'string' && typeof error.message === 'string';
+  }
+  return true;
+}
+
 describe('the bad-input table', () => {
   const merchantKey = randomBytes(12).toString('base64url');
   let world: TestWorld;
@@ -572,17 +596,42 @@ describe('the bad-input table', () => {
         queryKinds: { couponCode: text(100) },
         accepts: 200,
       },
-      // The sign-in service and the gateway read their requests themselves; these must still be
-      // refused with a 4xx and leave the tables alone.
+      // The sign-in service, the directory and the gateway read their requests themselves; these
+      // must still be refused with a 4xx and leave the tables alone.
       ...(
         [
-          ['sendCode', { phoneNumber: '+919300000202' }],
-          ['confirmCode', { verificationId: 'no-such-verification', code: '123456' }],
-          ['refresh', { refreshToken: 'no-such-token' }],
-          ['signOut', { refreshToken: 'no-such-token' }],
-          ['signUpWithPassword', { email: 'pw@example.com', password: 'secret-words' }],
+          ['sendVerificationCode', { phoneNumber: '+919300000202' }, 200],
+          ['signInWithPhoneNumber', { sessionInfo: 'no-such-session', code: '123456' }],
+          ['lookup', { idToken: token }, 200],
+          ['sendOobCode', { requestType: 'PASSWORD_RESET', email: 'pw@example.com' }],
+          ['signUp', { email: 'pw@example.com', password: 'secret-words' }, 200],
           ['signInWithPassword', { email: 'pw@example.com', password: 'secret-words' }],
-          ['passwordReset', { email: 'pw@example.com' }],
+          ['update', { idToken: 'no-such-token', password: 'secret-words' }],
+          ['resetPassword', { oobCode: 'no-such-code', newPassword: 'secret-words' }],
+        ] as const
+      ).map(
+        ([method, body, accepts]: readonly [string, Record<string, string>, number?]): Route => ({
+          method: 'POST',
+          path: `/auth/identitytoolkit.googleapis.com/v1/accounts:${method}`,
+          query: { key: world.settings.authApiKey },
+          queryKinds: { key: 'loose' },
+          body,
+          fields: Object.keys(body).map((name) => f(name, { loose: true })),
+          accepts,
+        }),
+      ),
+      ...[false, true].map((form): Route => ({
+        method: 'POST',
+        path: '/auth/securetoken.googleapis.com/v1/token',
+        query: { key: world.settings.authApiKey },
+        queryKinds: { key: 'loose' },
+        form,
+        body: { grant_type: 'refresh_token', refresh_token: 'no-such-token' },
+        fields: [f('grant_type', { loose: true }), f('refresh_token', { loose: true })],
+      })),
+      ...(
+        [
+          ['signOut', { refreshToken: 'no-such-token' }],
           ['resetPassword', { oobCode: 'no-such-code', password: 'secret-words' }],
         ] as const
       ).map(([path, body]): Route => ({
@@ -593,9 +642,12 @@ describe('the bad-input table', () => {
       })),
       {
         method: 'PUT',
-        path: `/auth/users/${encodeURIComponent('+919300000202')}`,
-        body: { phoneNumber: '+919300000202' },
+        path: `/directory/users/${encodeURIComponent(customer.phone)}.json`,
+        query: { auth: token },
+        queryKinds: { auth: 'loose' },
+        body: { phoneNumber: customer.phone },
         fields: [f('phoneNumber', { loose: true })],
+        accepts: 200,
       },
       {
         method: 'GET',
@@ -650,13 +702,8 @@ describe('the bad-input table', () => {
       else if (status >= 400) refused += 1;
       if (status < 400 || status >= 500) {
         faults.push(`${request.name}: ${status} ${reply.body.slice(0, 120)}`);
-      } else if (request.url.startsWith('/api/') || request.url.startsWith('/auth/')) {
-        // The app reads an empty answer as "nothing there"; anything else is the JSON refusal.
-        if (reply.body !== '') {
-          const error = reply.json();
-          if (typeof error.error !== 'string' || typeof error.message !== 'string')
-            faults.push(`${request.name}: ${status} ${reply.body.slice(0, 120)}`);
-        }
+      } else if (!inServiceForm(request.url, status, reply.body)) {
+        faults.push(`${request.name}: ${status} ${reply.body.slice(0, 120)}`);
       }
       const now = await snapshot(world.db, tables);
       if (now !== before) {

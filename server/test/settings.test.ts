@@ -13,6 +13,7 @@ const PRODUCTION_KEYS = {
   TOKEN_KEY: 'k1',
   MERCHANT_KEY: 'merchant-key-016',
   GEOCODING_KEY: 'k3',
+  AUTH_API_KEY: 'k4',
   TOKEN_SIGNING_KEY: generateSigningKey(),
 };
 

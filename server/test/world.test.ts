@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/compress-web';
 import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
+import { accounts, accountsUrl, entryUrl } from './support/signIn';
 import { createTestWorld, type TestWorld } from './support/world';
 
 function webBuild(): string {
@@ -65,7 +66,7 @@ describe('the world on one port', () => {
     const page = await get('/Cart', { accept: 'text/html' });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /id="root"/);
-    for (const url of ['/auth/nothing', '/gateway/nothing', '/missing.js']) {
+    for (const url of ['/auth/nothing', '/directory/nothing', '/gateway/nothing', '/missing.js']) {
       const res = await get(url, { accept: 'text/html' });
       assert.equal(res.statusCode, 404, url);
       assert.ok(!res.body.includes('id="root"'), url);
@@ -137,6 +138,7 @@ describe('production', () => {
       TOKEN_KEY: 'k1',
       MERCHANT_KEY: 'merchant-key-016',
       GEOCODING_KEY: 'k3',
+      AUTH_API_KEY: 'k4',
       TOKEN_SIGNING_KEY: generateSigningKey(),
       DATA_DIR: mkdtempSync(path.join(tmpdir(), 'tovimo-prod-')),
     });
@@ -145,12 +147,8 @@ describe('production', () => {
       settings: { devOutbox: settings.devOutbox, production: true },
     });
     try {
-      const send = await world.app.inject({
-        method: 'POST',
-        url: '/auth/sendCode',
-        payload: { phoneNumber: '+919876543210' },
-      });
-      assert.equal(send.statusCode, 200);
+      const send = await accounts(world, 'sendVerificationCode', { phoneNumber: '+919876543210' });
+      assert.equal(send.status, 200);
       const codes = await world.app.inject({
         method: 'GET',
         url: '/auth/dev/codes?phoneNumber=%2B919876543210',
@@ -168,6 +166,7 @@ describe('keys', () => {
     TOKEN_KEY: 'k1',
     MERCHANT_KEY: 'merchant-key-016',
     GEOCODING_KEY: 'k3',
+    AUTH_API_KEY: 'k4',
     TOKEN_SIGNING_KEY: generateSigningKey(),
   };
 
@@ -216,14 +215,17 @@ describe('request log', () => {
     const world = await loggingWorld();
     await world.app.inject({ method: 'GET', url: '/api/getAllCities' });
     await world.app.inject({ method: 'GET', url: '/api/getServiceTypeById?id=1' });
-    await world.app.inject({ method: 'POST', url: '/auth/sendCode', payload: {} });
+    await accounts(world, 'sendVerificationCode', {});
     await world.app.inject({ method: 'GET', url: '/images/services/car-wash.png' });
     await world.app.inject({ method: 'GET', url: '/applicationphotos/car1.jpg' });
     const lines = requestLines(world);
     assert.equal(lines.length, 3, lines.join('\n'));
     assert.match(lines[0], /^GET \/api\/getAllCities 200 \d+ms$/);
     assert.match(lines[1], /^GET \/api\/getServiceTypeById\?id=\[redacted\] 200 \d+ms$/);
-    assert.match(lines[2], /^POST \/auth\/sendCode 400 \d+ms$/);
+    assert.equal(
+      lines[2].replace(/ \d+ms$/, ''),
+      'POST /auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=[redacted] 400',
+    );
   });
 
   it('leaves out the authorization header and keys or signatures in addresses', async () => {
@@ -237,9 +239,27 @@ describe('request log', () => {
       method: 'GET',
       url: '/gateway/theia/checkout?orderId=5&checksumhash=c2lnbmF0dXJl',
     });
+    await world.app.inject({
+      method: 'GET',
+      url: entryUrl('+919812345678', 'the.directory.token'),
+    });
+    await world.app.inject({
+      method: 'POST',
+      url: accountsUrl(world, 'lookup', 'the-auth-api-key'),
+      payload: { idToken: 'the.body.token' },
+    });
     const log = world.logs.join('');
     assert.match(log, /latlng=\[redacted\]&key=\[redacted\]/);
-    for (const secret of ['the-geocoding-key', 'the.id.token', 'c2lnbmF0dXJl', '17.44'])
+    assert.match(log, /users\/\[redacted\]\?auth=\[redacted\]/);
+    for (const secret of [
+      'the-geocoding-key',
+      'the.id.token',
+      'c2lnbmF0dXJl',
+      '17.44',
+      'the.directory.token',
+      'the-auth-api-key',
+      'the.body.token',
+    ])
       assert.ok(!log.includes(secret), secret);
   });
 
@@ -251,15 +271,15 @@ describe('request log', () => {
       '/api/getCustomerByEmailId?emailId=asha.rao@example.com',
       '/auth/dev/codes?phoneNumber=%2B919812345678',
       '/auth/dev/mails?email=asha.rao%40example.com',
-      '/auth/users/%2B919812345678',
-      '/auth/users/+919812345678',
-      '/auth/users/asha.rao@example.com?asha.rao@example.com',
+      '/directory/users/%2B919812345678.json',
+      '/directory/users/+919812345678.json',
+      '/directory/users/asha.rao@example.com.json?asha.rao@example.com',
       '/api/getOrderById?orderId=9812345678',
     ])
       await world.app.inject({ method: 'GET', url });
     const log = world.logs.join('');
     assert.match(log, /getCustomerByPhoneNumber\?phoneNumber=\[redacted\]/);
-    assert.match(log, /\/auth\/users\/\[redacted\]/);
+    assert.match(log, /\/directory\/users\/\[redacted\]/);
     for (const personal of ['9812345678', 'asha.rao', 'example.com'])
       assert.ok(!log.includes(personal), personal);
   });

@@ -12,14 +12,22 @@ import { createAuthFacade } from './auth';
 import { createHttp } from './http';
 
 const phoneAuth = createPhoneAuthClient({
-  baseUrl: settings.authUrl,
+  service: {
+    url: settings.authUrl,
+    apiKey: settings.authApiKey,
+    signOutUrl: settings.authSignOutUrl || undefined,
+  },
   transport,
   storage: secureStorage,
 });
 
 const getIdToken = () => phoneAuth.getIdToken();
 
-const directory = createDirectoryClient({ baseUrl: settings.authUrl, transport, getIdToken });
+const directory = createDirectoryClient({
+  databaseUrl: settings.databaseUrl,
+  transport,
+  getIdToken,
+});
 
 export const authFacade = createAuthFacade({ phoneAuth, directory });
 

@@ -9,6 +9,9 @@ const env = {
   worldUrl: process.env.EXPO_PUBLIC_WORLD_URL,
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
   authUrl: process.env.EXPO_PUBLIC_AUTH_URL,
+  authApiKey: process.env.EXPO_PUBLIC_AUTH_API_KEY,
+  authSignOutUrl: process.env.EXPO_PUBLIC_AUTH_SIGN_OUT_URL,
+  databaseUrl: process.env.EXPO_PUBLIC_DATABASE_URL,
   photoHost: process.env.EXPO_PUBLIC_PHOTO_HOST,
   geocodingUrl: process.env.EXPO_PUBLIC_GEOCODING_URL,
   geocodingKey: process.env.EXPO_PUBLIC_GEOCODING_KEY,
@@ -63,8 +66,21 @@ const gatewayStagingHost = env.gatewayStagingHost || gatewayHost;
 export const settings = {
   /** The cleaning company's backend service; every endpoint is this followed by its path. */
   baseUrl: withSlash(env.baseUrl || worldUrl + 'api/'),
-  /** Phone sign-in and the user directory. */
+  /**
+   * Phone sign-in: the sign-in service's two hosts (`identitytoolkit.googleapis.com/v1/` and
+   * `securetoken.googleapis.com/v1/`) follow this. "https://" reaches the hosted service itself;
+   * an emulator or the local world is reached at its address.
+   */
   authUrl: withSlash(env.authUrl || worldUrl + 'auth/'),
+  /** The sign-in project's web API key. */
+  authApiKey: env.authApiKey || 'local-world-auth-api-key',
+  /**
+   * Where a sign-out also ends the session on the service's side: the local world does so; the
+   * hosted service has no such call, so pointed elsewhere there is none unless one is named.
+   */
+  authSignOutUrl: env.authSignOutUrl ?? (env.authUrl ? '' : worldUrl + 'auth/signOut'),
+  /** The user directory: the realtime database's address. */
+  databaseUrl: withSlash(env.databaseUrl || worldUrl + 'directory/'),
   /** Host of the promotional photos (paths under applicationphotos/). */
   photoHost: withSlash(env.photoHost || worldUrl),
   geocodingUrl: env.geocodingUrl || worldUrl + 'maps/api/geocode/json',

@@ -1,60 +1,76 @@
-import type { DirectoryClient, DirectoryEntry } from './authTypes';
-import { authRequest } from './phoneAuthRequest';
+import { AuthError, type DirectoryClient, type DirectoryEntry } from './authTypes';
+import { jsonRequest, type JsonRequest } from './phoneAuthRequest';
 import type { Transport } from './transport';
 
 export interface DirectoryOptions {
-  /** The sign-in service's address, ending in "/". */
-  baseUrl: string;
+  /** The realtime database's address, ending in "/". */
+  databaseUrl: string;
   transport: Transport;
-  /** The signed-in user's ID token, or null; the "users" node shows only the caller's entry. */
+  /** The signed-in user's ID token, or null. */
   getIdToken: () => Promise<string | null>;
-}
-
-/**
- * The number is one path segment: its "+" goes out as "%2B", and whatever else a typed number
- * holds cannot reach another path of the service.
- */
-function entryUrl(baseUrl: string, phoneNumber: string): string {
-  return baseUrl + 'users/' + encodeURIComponent(phoneNumber);
 }
 
 async function optionalToken(getIdToken: () => Promise<string | null>): Promise<string | null> {
   try {
     return await getIdToken();
   } catch {
-    // Entries are read and written before anybody is signed in, so no token is needed for them.
+    // Entries are read before anybody is signed in, so no token is needed for that.
     return null;
   }
 }
 
+/**
+ * The directory in the realtime database's REST protocol: a node is its path followed by ".json",
+ * the ID token goes in `auth`. The number is one path segment: its "+" goes out as "%2B", and
+ * whatever else a typed number holds cannot reach another path of the database.
+ */
 export function createDirectoryClient({
-  baseUrl,
+  databaseUrl,
   transport,
   getIdToken,
 }: DirectoryOptions): DirectoryClient {
+  async function request<T>(path: string, init: JsonRequest, token: string | null): Promise<T> {
+    const query = token ? `?auth=${encodeURIComponent(token)}` : '';
+    const { status, reply } = await jsonRequest(
+      transport,
+      `${databaseUrl}${path}.json${query}`,
+      init,
+    );
+    if (status >= 200 && status < 300) return reply as T;
+    const error = (reply as { error?: unknown } | null)?.error;
+    const reason = typeof error === 'string' ? error : `status ${status}`;
+    throw new AuthError(
+      status === 401 ? 'permission-denied' : `http-${status}`,
+      `The user directory refused the request: ${reason}.`,
+      status,
+    );
+  }
+
+  const entryPath = (phoneNumber: string) => 'users/' + encodeURIComponent(phoneNumber);
+
   return {
     async readEntry(phoneNumber) {
-      const entry = await authRequest<DirectoryEntry | null>(
-        transport,
-        entryUrl(baseUrl, phoneNumber),
-        { method: 'GET', idToken: await optionalToken(getIdToken) },
+      const entry = await request<DirectoryEntry | null>(
+        entryPath(phoneNumber),
+        { method: 'GET' },
+        await optionalToken(getIdToken),
       );
       return entry ?? null;
     },
 
     async writeEntry(phoneNumber, entry) {
-      await authRequest(transport, entryUrl(baseUrl, phoneNumber), {
-        method: 'PUT',
-        body: entry,
-        idToken: await optionalToken(getIdToken),
-      });
+      await request(
+        entryPath(phoneNumber),
+        { method: 'PUT', body: entry },
+        await optionalToken(getIdToken),
+      );
     },
 
     async readUsers() {
-      const node = await authRequest<Record<string, DirectoryEntry> | null>(
-        transport,
-        baseUrl + 'users',
-        { method: 'GET', idToken: await getIdToken() },
+      const node = await request<Record<string, DirectoryEntry> | null>(
+        'users',
+        { method: 'GET' },
+        await getIdToken(),
       );
       return node ?? {};
     },

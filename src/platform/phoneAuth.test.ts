@@ -4,6 +4,11 @@ import type { Transport } from './transport';
 import type { SecureStorage } from './secureStorageTypes';
 
 const AUTH = 'http://world.test/auth/';
+const API_KEY = 'test-api-key';
+const TOOLKIT = AUTH + 'identitytoolkit.googleapis.com/v1/';
+const TOKENS = AUTH + 'securetoken.googleapis.com/v1/';
+const SIGN_OUT = AUTH + 'signOut';
+const SERVICE = { url: AUTH, apiKey: API_KEY, signOutUrl: SIGN_OUT };
 const PHONE = '+919876543210';
 const CODE = '123456';
 const HOUR = 3600;
@@ -33,39 +38,78 @@ function fakeService() {
     };
   }
 
+  /** The hosted protocol's calls, named as the client's operations so the tests read plainly. */
+  const OPERATIONS: Record<string, string> = {
+    [TOOLKIT + 'accounts:sendVerificationCode']: 'sendCode',
+    [TOOLKIT + 'accounts:signInWithPhoneNumber']: 'confirmCode',
+    [TOOLKIT + 'accounts:lookup']: 'lookup',
+    [TOKENS + 'token']: 'refresh',
+    [SIGN_OUT]: 'signOut',
+  };
+
   const fetch: Transport = async (url, init) => {
     if (!reachable) throw new TypeError('Network request failed');
-    const path = url.slice(AUTH.length);
-    const body = init.body ? JSON.parse(init.body) : {};
+    const [address, query = ''] = url.split('?');
+    const path = OPERATIONS[address] ?? address;
+    const form = init.headers['Content-Type'] === 'application/x-www-form-urlencoded';
+    const sent = init.body
+      ? form
+        ? Object.fromEntries(new URLSearchParams(init.body))
+        : JSON.parse(init.body)
+      : {};
+    // Recorded under the client's own names, whatever the protocol calls them.
+    const body =
+      path === 'refresh'
+        ? { refreshToken: sent.refresh_token }
+        : path === 'confirmCode'
+          ? { verificationId: sent.sessionInfo, code: sent.code }
+          : sent;
     requests.push({ path, body, headers: init.headers });
     const answer = (status: number, value: unknown) => ({
       status,
       text: async () => JSON.stringify(value),
     });
+    const refusal = (message: string) =>
+      answer(400, { error: { code: 400, message, errors: [{ message }] } });
+    if (path !== 'signOut' && query !== `key=${API_KEY}`)
+      return refusal('API key not valid. Please pass a valid API key.');
     switch (path) {
       case 'sendCode':
-        return answer(200, { verificationId: 'verification-1' });
-      case 'confirmCode':
-        return body.code === CODE && body.verificationId === 'verification-1'
-          ? answer(200, session())
-          : answer(400, { error: 'invalid-code', message: 'The code is not right.' });
+        return answer(200, { sessionInfo: 'verification-1' });
+      case 'confirmCode': {
+        if (body.code !== CODE || body.verificationId !== 'verification-1')
+          return refusal('INVALID_CODE : The code is not right.');
+        const { idToken, refreshToken, expiresIn } = session();
+        return answer(200, {
+          idToken,
+          refreshToken,
+          expiresIn: String(expiresIn),
+          phoneNumber: PHONE,
+        });
+      }
       case 'refresh': {
+        if (!form || sent.grant_type !== 'refresh_token') return refusal('INVALID_GRANT_TYPE');
         // A spent token that comes back was copied: the service ends the session.
         if (spent.has(body.refreshToken)) live.clear();
         spent.add(body.refreshToken);
-        if (!live.delete(body.refreshToken)) {
-          return answer(401, { error: 'invalid-refresh-token', message: 'Please sign in again.' });
-        }
+        if (!live.delete(body.refreshToken)) return refusal('INVALID_REFRESH_TOKEN');
         const renewed = session();
         // The service has renewed; only its answer is late.
         if (refreshGate) await refreshGate;
-        return answer(200, renewed);
+        return answer(200, {
+          id_token: renewed.idToken,
+          refresh_token: renewed.refreshToken,
+          expires_in: String(renewed.expiresIn),
+          token_type: 'Bearer',
+        });
       }
+      case 'lookup':
+        return answer(200, { users: [{ localId: PHONE, phoneNumber: PHONE }] });
       case 'signOut':
         live.delete(body.refreshToken);
         return answer(200, {});
       default:
-        return answer(404, { error: 'not-found', message: 'No such path.' });
+        return answer(404, { error: { code: 404, message: 'NOT_FOUND' } });
     }
   };
 
@@ -123,7 +167,7 @@ function world() {
 
   function client() {
     return createPhoneAuthClient({
-      baseUrl: AUTH,
+      service: SERVICE,
       transport: service.fetch,
       storage,
       now: () => clock.now,
@@ -311,7 +355,9 @@ describe('token renewal', () => {
     const tokens = await Promise.all([client.getIdToken(), client.getIdToken()]);
     expect(tokens).toEqual(['id-2', 'id-2']);
     expect(w.service.count('refresh')).toBe(1);
-    expect(w.service.requests.at(-1)?.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(w.service.requests.filter((r) => r.path === 'refresh').at(-1)?.body).toEqual({
+      refreshToken: 'refresh-1',
+    });
   });
 
   it('renews shortly before expiry on its own', async () => {

@@ -10,7 +10,7 @@ export interface WebOptions {
 
 const HASHED = /[-.][0-9a-f]{16,}\./;
 /** Paths that belong to a service: an unknown one there is an error, not a page of the app. */
-const SERVICE_PATHS = /^\/(?:api|auth|gateway|maps|applicationphotos|images)(?:\/|$)/;
+const SERVICE_PATHS = /^\/(?:api|auth|directory|gateway|maps|applicationphotos|images)(?:\/|$)/;
 
 /** Serves the app's web build: hashed files are immutable, index.html must always be fresh. */
 export const webPlugin: FastifyPluginAsync<WebOptions> = async (app, { root }) => {

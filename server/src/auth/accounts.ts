@@ -117,9 +117,9 @@ export async function resetPassword(
   ctx: AuthContext,
   code: string,
   password: string,
-): Promise<void> {
+): Promise<string> {
   const now = ctx.now();
-  await ctx.db.transaction().execute(async (trx) => {
+  return ctx.db.transaction().execute(async (trx) => {
     const reset = await trx
       .updateTable('auth_resets')
       .set({ used_at: now })
@@ -136,5 +136,6 @@ export async function resetPassword(
       .where('email', '=', reset.email)
       .execute();
     await clearAttempts({ ...ctx, db: trx }, reset.email);
+    return reset.email;
   });
 }

@@ -1,55 +1,34 @@
-import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { SchemaTypes } from '../http/schemaTypes';
-import { bearerToken } from '../security/bearer';
-import {
-  createTokenVerifier,
-  localKeys,
-  type TokenParty,
-  type TokenSigner,
-} from '../security/idTokens';
 import type { Kysely } from 'kysely';
-import {
-  checkPassword,
-  normaliseEmail,
-  resetPassword,
-  sendPasswordReset,
-  signIn,
-  signUp,
-  updatePassword,
-} from './accounts';
-import { confirmCode, isPhoneNumber, sendCode } from './codes';
+import type { Database } from '../db/schema';
+import type { SchemaTypes } from '../http/schemaTypes';
+import type { TokenSigner, TokenVerifier } from '../security/idTokens';
+import { checkPassword, normaliseEmail, resetPassword } from './accounts';
 import type { AuthContext } from './context';
-import { readEntry, writeEntry } from './directory';
-import { AuthError, badRequest } from './errors';
+import { AuthError } from './errors';
+import { identityToolkitRoutes } from './identityToolkit';
 import { outboxFor } from './outbox';
-import { renewSession, endSession } from './sessions';
 import {
   body,
   invalidEmail,
   looseEmail,
   loosePassword,
   nonEmptyText,
-  notText,
   phoneNumber,
   refusing,
 } from './requests';
-import { type Subject, verifySubject } from './tokens';
 import { resetPage } from './resetPage';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** Who signed in; set on the sign-in service's routes for a signed-in caller only. */
-    subject: Subject;
-  }
-}
+import { endSession } from './sessions';
 
 export interface AuthOptions {
   db: Kysely<Database>;
   tokenKey: string;
   signer: TokenSigner;
-  party: TokenParty;
+  /** Verifies the service's own tokens. */
+  verifyToken: TokenVerifier;
+  /** The key every call of the hosted protocol must name. */
+  apiKey: string;
   devOutbox: boolean;
   /** Read when a mail is written, so it may change once the server knows its port. */
   publicUrl: () => string;
@@ -62,22 +41,19 @@ function email(value: string): string {
   return address;
 }
 
-const phoneParams = body({ phone: phoneNumber });
-
-/** Phone sign-in with one-time codes, password accounts and the user directory. */
+/** Phone sign-in with one-time codes, and password accounts. */
 export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) => {
   const ctx: AuthContext = {
     db: options.db,
     tokenKey: options.tokenKey,
     signer: options.signer,
-    verifyToken: createTokenVerifier({ ...options.party, keys: localKeys(options.signer.keySet) }),
+    verifyToken: options.verifyToken,
     devOutbox: options.devOutbox,
     publicUrl: options.publicUrl,
     now: options.now ?? Date.now,
     log: app.log,
   };
   await app.register(formbody);
-  app.decorateRequest('subject', null as never);
 
   const api = app.withTypeProvider<SchemaTypes>();
   api.setSchemaErrorFormatter(refusing({}));
@@ -97,74 +73,23 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
   }
   app.setErrorHandler(answerError);
 
-  /** Routes for a signed-in caller check the token before anything the request carries. */
-  const signedIn = async (request: FastifyRequest) => {
-    request.subject = await caller(request);
-  };
-
-  async function caller(request: FastifyRequest) {
-    const token = bearerToken(request.headers.authorization);
-    const subject = token ? await verifySubject(ctx.verifyToken, token) : null;
-    if (!subject) throw new AuthError(401, 'unauthenticated', 'Sign in first.');
-    return subject;
-  }
-
   // Whoever verifies the service's tokens (the backend, or any other) fetches the public keys here.
   app.get('/jwks.json', async (_request, reply) =>
     reply.header('cache-control', 'public, max-age=3600').send(ctx.signer.keySet),
   );
 
-  api.post('/sendCode', { schema: { body: body({ phoneNumber }) } }, async (request) =>
-    sendCode(ctx, request.body.phoneNumber, request.ip),
-  );
+  await identityToolkitRoutes(app, ctx, options.apiKey);
 
+  // Not part of the hosted service's protocol, whose sign-out is the client's own: ending the
+  // session here spends its refresh token, so a copy of it taken from the device is worthless.
   api.post(
-    '/confirmCode',
-    { schema: { body: body({ verificationId: nonEmptyText, code: nonEmptyText }) } },
-    async (request) => confirmCode(ctx, request.body.verificationId, request.body.code),
-  );
-
-  const refreshBody = body({ refreshToken: nonEmptyText });
-  api.post('/refresh', { schema: { body: refreshBody } }, async (request) =>
-    renewSession(ctx, request.body.refreshToken),
-  );
-
-  api.post('/signOut', { schema: { body: refreshBody } }, async (request) => {
-    await endSession(ctx, request.body.refreshToken);
-    return {};
-  });
-
-  const accountBody = body({ email: looseEmail, password: loosePassword });
-  api.post('/signUpWithPassword', { schema: { body: accountBody } }, async (request) =>
-    signUp(ctx, email(request.body.email), checkPassword(request.body.password)),
-  );
-
-  api.post(
-    '/signInWithPassword',
-    {
-      schema: { body: body({ email: looseEmail, password: nonEmptyText }) },
-      // A wrong password of any length is just wrong; only new passwords have rules.
-      schemaErrorFormatter: refusing({ password: () => notText('password') }),
-    },
-    async (request) => signIn(ctx, email(request.body.email), request.body.password),
-  );
-
-  api.post(
-    '/updatePassword',
-    { preValidation: signedIn, schema: { body: body({ password: loosePassword }) } },
+    '/signOut',
+    { schema: { body: body({ refreshToken: nonEmptyText }) } },
     async (request) => {
-      const password = checkPassword(request.body.password);
-      if (!request.subject.email)
-        throw badRequest('no-password-account', 'A phone sign-in has no password to change.');
-      await updatePassword(ctx, request.subject.email, password);
+      await endSession(ctx, request.body.refreshToken);
       return {};
     },
   );
-
-  api.post('/passwordReset', { schema: { body: body({ email: looseEmail }) } }, async (request) => {
-    await sendPasswordReset(ctx, email(request.body.email), request.ip);
-    return {};
-  });
 
   // The link in the mail may carry anything; the page only shows a code that is a text.
   api.get(
@@ -203,45 +128,6 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     },
   );
 
-  api.get('/users/:phone', { schema: { params: phoneParams } }, async (request, reply) => {
-    const entry = await readEntry(ctx, request.params.phone);
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(entry));
-  });
-
-  // Only the number's own token writes its entry, so nobody can register a number they cannot
-  // receive codes for.
-  api.put(
-    '/users/:phone',
-    {
-      async preValidation(request) {
-        const subject = await caller(request);
-        const { phone } = request.params as { phone: unknown };
-        if (isPhoneNumber(phone) && subject.phoneNumber !== phone) {
-          throw new AuthError(
-            403,
-            'permission-denied',
-            'Only the holder of this number may write its entry.',
-          );
-        }
-      },
-      schema: { params: phoneParams, body: body({ phoneNumber: { type: 'string' } }) },
-      schemaErrorFormatter: refusing({ phoneNumber: entryOfAnotherNumber }),
-    },
-    async (request) => {
-      const phoneNumber = request.params.phone;
-      if (request.body.phoneNumber !== phoneNumber) throw entryOfAnotherNumber();
-      await writeEntry(ctx, { phoneNumber });
-      return {};
-    },
-  );
-
-  api.get('/users', { preValidation: signedIn }, async (request) => {
-    const { subject } = request;
-    if (!subject.phoneNumber) return {};
-    const entry = await readEntry(ctx, subject.phoneNumber);
-    return entry ? { [subject.phoneNumber]: entry } : {};
-  });
-
   if (ctx.devOutbox) {
     api.get('/dev/codes', { schema: { querystring: body({ phoneNumber }) } }, async (request) => {
       const rows = await outboxFor(ctx, 'code', request.query.phoneNumber);
@@ -262,6 +148,3 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     );
   }
 };
-
-const entryOfAnotherNumber = () =>
-  badRequest('invalid-argument', 'The entry\'s "phoneNumber" must be the number in the path.');

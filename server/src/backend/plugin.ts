@@ -2,9 +2,9 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { JWTVerifyGetKey } from 'jose';
-import { createTokenVerifier, remoteKeys } from '../security/idTokens';
-import { keySetAddress, type ServerSettings } from '../settings';
+import type { TokenVerifier } from '../security/idTokens';
+import { ownAddress } from '../http/ownAddress';
+import type { ServerSettings } from '../settings';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { phoneVerifier } from './access';
 import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
@@ -24,27 +24,13 @@ export interface BackendOptions {
   settings: ServerSettings;
   db: Kysely<Database>;
   gatewayStatus?: GatewayStatusClient;
-  /** The keys ID tokens are verified with; the sign-in service's published key set unless replaced. */
-  tokenKeys?: JWTVerifyGetKey;
+  /** Checks the sign-in service's ID tokens. */
+  verifyIdToken: TokenVerifier;
 }
 
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, options) => {
-  /**
-   * A configured address on port 0 means this very server, started on a free port (as the
-   * end-to-end tests do); its real port is known once it listens.
-   */
-  const own = (configured: string): string => {
-    const address = app.server.address();
-    if (
-      !/^https?:\/\/[^/]+:0(\/|$)/.test(configured) ||
-      typeof address !== 'object' ||
-      address === null
-    ) {
-      return configured;
-    }
-    return configured.replace(/:0(\/|$)/, `:${address.port}$1`);
-  };
+  const own = (configured: string) => ownAddress(app.server, configured);
   // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
   // address on the local network, a proxy's name), unless PUBLIC_URL fixes one. The records that
   // carry them are built far down from the handlers, so the address travels with the request's
@@ -90,15 +76,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
 
   // Each group of routes is a scope of its own whose hook authenticates every route in it.
   const { db } = ctx;
-  const { settings } = options;
-  const verifyPhone = phoneVerifier(
-    createTokenVerifier({
-      issuer: settings.tokenIssuer,
-      audience: settings.tokenAudience,
-      acceptUnsigned: settings.acceptUnsignedTokens,
-      keys: options.tokenKeys ?? remoteKeys(() => own(keySetAddress(settings))),
-    }),
-  );
+  const verifyPhone = phoneVerifier(options.verifyIdToken);
   decorateCaller(app);
   catalogueRoutes(app.withTypeProvider<SchemaTypes>(), ctx);
   await app.register(async (scope) => {

@@ -37,7 +37,7 @@ export function loggedUrl(url: string): string {
 }
 
 /** Where a service answers; everything else is a file (the app's build, pictures). */
-const SERVICE_PATH = /^\/(?:api|auth|gateway|maps)(?:\/|$)/;
+const SERVICE_PATH = /^\/(?:api|auth|directory|gateway|maps)(?:\/|$)/;
 
 /**
  * The world's log: JSON lines without a process id or host name. No authorization header and no

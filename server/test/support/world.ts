@@ -66,6 +66,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     acceptUnsignedTokens: false,
     merchantKey: randomBytes(12).toString('base64url'),
     geocodingKey: 'test-geocoding-key',
+    authApiKey: 'test-auth-api-key',
     devOutbox: true,
     production: false,
     webDir: undefined,

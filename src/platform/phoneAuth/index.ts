@@ -9,7 +9,7 @@ import { debugLog, messageOf, type DebugLog } from '../log';
 import type { SecureStorage } from '../secureStorageTypes';
 import type { Transport } from '../transport';
 import { createRenewalTimer, defaultSchedule, type Schedule } from './renewalTimer';
-import { createPhoneAuthRequests, userOf, type SessionReply } from './requests';
+import { createPhoneAuthRequests, userOf, type SessionReply, type SignInService } from './requests';
 import { createSessionStore, sessionOf, type Session } from './sessionStore';
 
 export { SESSION_KEY } from './sessionStore';
@@ -20,8 +20,7 @@ const RENEWAL_LOCK = 'tovimo.auth.renewal';
 const EXPIRY_SKEW_MS = 30 * 1000;
 
 export interface PhoneAuthOptions {
-  /** The sign-in service's address, ending in "/". */
-  baseUrl: string;
+  service: SignInService;
   transport: Transport;
   storage: SecureStorage;
   now?: () => number;
@@ -36,14 +35,14 @@ function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
 
 /** A client of the sign-in service whose session outlives a reload of the app. */
 export function createPhoneAuthClient({
-  baseUrl,
+  service,
   transport,
   storage,
   now = Date.now,
   schedule = defaultSchedule,
   log = debugLog,
 }: PhoneAuthOptions): PhoneAuthClient {
-  const requests = createPhoneAuthRequests(baseUrl, transport);
+  const requests = createPhoneAuthRequests(service, transport);
   const store = createSessionStore(storage, log);
   const timer = createRenewalTimer(now, schedule);
   let session: Session | null = null;
@@ -109,7 +108,7 @@ export function createPhoneAuthClient({
       if (generation === started) await setSession(sessionOf(reply, now()));
       else revokeQuietly(reply.refreshToken);
     } catch (error) {
-      if (!(error instanceof AuthError && error.status === 401)) throw error;
+      if (!(error instanceof AuthError && error.code === 'session-ended')) throw error;
       if (generation === started) {
         generation += 1;
         await setSession(null);
@@ -117,7 +116,7 @@ export function createPhoneAuthClient({
     }
   }
 
-  /** One renewal at a time; a 401 means the session is gone and the user is signed out. */
+  /** One renewal at a time; a session the service has ended signs the user out. */
   function renew(): Promise<Session | null> {
     if (renewal) return renewal;
     if (!session) return Promise.resolve(null);

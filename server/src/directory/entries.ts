@@ -1,11 +1,12 @@
-import type { AuthContext } from './context';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
 export interface DirectoryEntry {
   phoneNumber: string;
 }
 
 export async function readEntry(
-  ctx: AuthContext,
+  ctx: { db: Kysely<Database>; now: () => number },
   phoneNumber: string,
 ): Promise<DirectoryEntry | null> {
   const row = await ctx.db
@@ -16,7 +17,10 @@ export async function readEntry(
   return row ? (JSON.parse(row.entry) as DirectoryEntry) : null;
 }
 
-export async function writeEntry(ctx: AuthContext, entry: DirectoryEntry): Promise<void> {
+export async function writeEntry(
+  ctx: { db: Kysely<Database>; now: () => number },
+  entry: DirectoryEntry,
+): Promise<void> {
   const values = {
     phone_number: entry.phoneNumber,
     entry: JSON.stringify(entry),
