@@ -6,20 +6,22 @@ const anyReply: ReplyShape<unknown> = (_value): _value is unknown => true;
 
 const PHONE = '+919876543210';
 
-/** The sign-in service and the backend behind one global fetch. */
+/** The sign-in service, at the addresses the settings give, and the backend behind one global fetch. */
 function installFetch() {
   const backendCalls: { url: string; headers: Record<string, string> }[] = [];
   global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
     const url = String(input);
     const reply = (value: unknown) => ({ status: 200, text: async () => JSON.stringify(value) });
-    if (url === settings.authUrl + 'signOut') return reply({});
-    if (url === settings.authUrl + 'sendCode') return reply({ verificationId: 'v' });
-    if (url === settings.authUrl + 'confirmCode') {
+    const accounts = settings.authUrl + 'identitytoolkit.googleapis.com/v1/accounts:';
+    const key = `?key=${settings.authApiKey}`;
+    if (url === settings.authSignOutUrl) return reply({});
+    if (url === accounts + 'sendVerificationCode' + key) return reply({ sessionInfo: 'v' });
+    if (url === accounts + 'signInWithPhoneNumber' + key) {
       return reply({
         idToken: 'id-token-1',
         refreshToken: 'refresh-1',
-        expiresIn: 3600,
-        user: { phoneNumber: PHONE, email: null },
+        expiresIn: '3600',
+        phoneNumber: PHONE,
       });
     }
     backendCalls.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
