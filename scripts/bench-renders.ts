@@ -7,6 +7,8 @@
  *
  *   npx tsx scripts/bench-renders.ts [--skip-build]
  */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import {
   APP,
@@ -175,7 +177,7 @@ async function countRenders(
 }
 
 export async function renderFigures({ build = true } = {}): Promise<Figure[]> {
-  if (build) buildProfiling();
+  if (build || !existsSync(path.join(PROFILING_DIR, 'index.html'))) buildProfiling();
   return withWorld(PROFILING_DIR, async (world) => {
     const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
     try {

@@ -27,7 +27,7 @@ interface Arrival {
   /** Milliseconds since the navigation began. */
   at: number;
   /** Every response the page had received by then, the page itself first. */
-  resources: { url: string; type: string; transferSize: number }[];
+  resources: { url: string; type: string; transferSize: number; start: number; end: number }[];
 }
 
 declare global {
@@ -109,12 +109,16 @@ async function coldStart(
     }
     await page.addInitScript({ content: watchScript(subject.shownInPage) });
     await page.goto(world.url + '/', { waitUntil: 'commit' });
+    let timer: NodeJS.Timeout | undefined;
     const arrival = await Promise.race([
       page.evaluate(() => window.__benchArrival as Promise<Arrival>),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`${subject.name}: no first screen in 60 s`)), 60_000),
-      ),
-    ]);
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${subject.name}: no first screen in 60 s`)),
+          60_000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     // The page's own test must agree with what a customer's screen reader finds.
     await subject.shown(page);
     return arrival;
