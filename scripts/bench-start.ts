@@ -90,7 +90,7 @@ export function watchScript({ kind, names }: Subject['shownInPage']): string {
 })(${JSON.stringify(kind)}, ${JSON.stringify(names)});`;
 }
 
-async function coldStart(
+export async function coldStart(
   browser: Browser,
   subject: Subject,
   world: World,
