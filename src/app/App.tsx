@@ -8,6 +8,7 @@ import { installFontFallbacks } from '../platform/fonts';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { createAppStore } from '../store';
+import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
 import { settings } from '../config/settings';
 
@@ -20,6 +21,7 @@ installFontFallbacks(settings.fontFamilyName);
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();
+if (benchProbe) benchProbe.store = store;
 
 export default function App() {
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ToastHost, toaster, type ToastType } from './toast';
+import { keptOnceFetched, ToastHost, toaster, type ToastType } from './toast';
 
 /** WCAG's contrast ratio of white text on a #rrggbb background. */
 function contrastWithWhite(hex: string): number {
@@ -13,14 +13,16 @@ function contrastWithWhite(hex: string): number {
 }
 
 describe('toasts', () => {
+  // The library arrives when first asked for; its first load here is not a test's own time.
+  beforeAll(() => import('react-native-toast-message'));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws nothing before a toast, and nothing again once it has gone', () => {
+  it('draws nothing before a toast, and nothing again once it has gone', async () => {
     render(<ToastHost />);
     expect(screen.toJSON()).toBeNull();
 
-    act(() => toaster.show({ text: 'Saved', type: 'success' }));
+    await act(async () => toaster.show({ text: 'Saved', type: 'success' }));
     expect(screen.getByRole('button', { name: 'Okay' })).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(3000));
@@ -28,11 +30,11 @@ describe('toasts', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('keeps a second toast that replaces the first on the screen for its own time', () => {
+  it('keeps a second toast that replaces the first on the screen for its own time', async () => {
     render(<ToastHost />);
-    act(() => toaster.show({ text: 'First', type: 'success' }));
+    await act(async () => toaster.show({ text: 'First', type: 'success' }));
     act(() => jest.advanceTimersByTime(2000));
-    act(() => toaster.show({ text: 'Second', type: 'danger' }));
+    await act(async () => toaster.show({ text: 'Second', type: 'danger' }));
     act(() => jest.advanceTimersByTime(2500));
     expect(screen.getByText('Second')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
@@ -43,26 +45,44 @@ describe('toasts', () => {
   it.each<[ToastType, string]>([
     ['success', '#2e7d32'],
     ['danger', '#c62828'],
-  ])('a %s toast shows its text and "Okay", and goes when Okay is pressed', (type, colour) => {
+  ])(
+    'a %s toast shows its text and "Okay", and goes when Okay is pressed',
+    async (type, colour) => {
+      render(<ToastHost />);
+      await act(async () => toaster.show({ text: 'Service added to cart', type }));
+
+      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colour });
+      expect(contrastWithWhite(colour)).toBeGreaterThanOrEqual(4.5);
+      expect(screen.getByText('Service added to cart')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
+      act(() => jest.runAllTimers());
+
+      expect(screen.queryByText('Service added to cart')).toBeNull();
+    },
+  );
+
+  it('goes by itself after its duration', async () => {
     render(<ToastHost />);
-    act(() => toaster.show({ text: 'Service added to cart', type }));
-
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colour });
-    expect(contrastWithWhite(colour)).toBeGreaterThanOrEqual(4.5);
-    expect(screen.getByText('Service added to cart')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
-    act(() => jest.runAllTimers());
-
-    expect(screen.queryByText('Service added to cart')).toBeNull();
-  });
-
-  it('goes by itself after its duration', () => {
-    render(<ToastHost />);
-    act(() => toaster.show({ text: 'Link sent', type: 'success', duration: 6000 }));
+    await act(async () => toaster.show({ text: 'Link sent', type: 'success', duration: 6000 }));
 
     act(() => jest.advanceTimersByTime(5900));
     expect(screen.getByText('Link sent')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Link sent')).toBeNull();
+  });
+});
+
+describe('the loader of the toast library', () => {
+  it('fetches once and keeps it, and after a failed fetch fetches again', async () => {
+    const fetch = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('library');
+    const load = keptOnceFetched(fetch);
+
+    await expect(load()).rejects.toThrow('offline');
+    await expect(load()).resolves.toBe('library');
+    await expect(load()).resolves.toBe('library');
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

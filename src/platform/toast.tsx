@@ -1,10 +1,35 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, {
-  type ToastConfig,
-  type ToastConfigParams,
-  type ToastShowParams,
-} from 'react-native-toast-message';
+import { debugLog, messageOf } from './log';
+import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
+
+type ToastLibrary = typeof import('react-native-toast-message').default;
+
+/**
+ * A loader that keeps what it fetched, and fetches again after a failure (the connection dropped)
+ * instead of keeping the failure.
+ */
+export function keptOnceFetched<T>(fetch: () => Promise<T>): () => Promise<T> {
+  let held: Promise<T> | null = null;
+  return () => {
+    held ??= fetch().catch((error: unknown) => {
+      held = null;
+      throw error;
+    });
+    return held;
+  };
+}
+
+/**
+ * The toast library is not part of the first screen's download: it is fetched a little after the
+ * start, or with the first toast if that comes sooner.
+ */
+const toastLibrary = keptOnceFetched<ToastLibrary>(() =>
+  import('react-native-toast-message').then((module) => module.default),
+);
+
+/** Long enough for the first screen to have what it needs before the library is fetched. */
+export const LIBRARY_FETCH_DELAY_MS = 2000;
 
 export type ToastType = 'success' | 'danger';
 export type ToastPosition = 'default' | 'top' | 'bottom';
@@ -76,6 +101,8 @@ const config: ToastConfig = {
 };
 
 interface HostState {
+  /** The library's host, once a toast has been asked for and the library has arrived. */
+  Toast: ToastLibrary | null;
   showing: boolean;
 }
 
@@ -84,21 +111,32 @@ interface HostState {
  * nothing at all, so no hidden card or button lingers where keyboards and screen readers find it.
  */
 export class ToastHost extends Component<object, HostState> {
-  override state: HostState = { showing: false };
+  override state: HostState = { Toast: null, showing: false };
 
   private shown = 0;
 
+  private mounted = false;
+
   private unmountTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private fetchTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly showHere = (params: ToastShowParams) => this.show(params);
 
   override componentDidMount() {
+    this.mounted = true;
     showOnHost = this.showHere;
+    this.fetchTimer = setTimeout(() => {
+      // Fetched ahead only; a failure here is met again, and told, by the first toast.
+      toastLibrary().catch(() => undefined);
+    }, LIBRARY_FETCH_DELAY_MS);
   }
 
   override componentWillUnmount() {
+    this.mounted = false;
     if (showOnHost === this.showHere) showOnHost = null;
     this.cancelUnmount();
+    if (this.fetchTimer !== null) clearTimeout(this.fetchTimer);
   }
 
   show(params: ToastShowParams) {
@@ -109,7 +147,15 @@ export class ToastHost extends Component<object, HostState> {
       if (id !== this.shown) return;
       this.unmountTimer = setTimeout(() => this.setState({ showing: false }), HIDE_ANIMATION_MS);
     };
-    this.setState({ showing: true }, () => Toast.show({ ...params, onHide }));
+    toastLibrary().then(
+      (Toast) => {
+        // Gone, or replaced by a newer toast while the library was on its way.
+        if (!this.mounted || id !== this.shown) return;
+        this.setState({ Toast, showing: true }, () => Toast.show({ ...params, onHide }));
+      },
+      (error: unknown) =>
+        debugLog.write('toast not shown, its library could not be fetched:', messageOf(error)),
+    );
   }
 
   private cancelUnmount() {
@@ -118,7 +164,8 @@ export class ToastHost extends Component<object, HostState> {
   }
 
   override render() {
-    if (!this.state.showing) return null;
+    const { Toast, showing } = this.state;
+    if (!showing || !Toast) return null;
     return <Toast config={config} topOffset={24} bottomOffset={24} />;
   }
 }

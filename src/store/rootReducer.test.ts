@@ -128,6 +128,20 @@ describe('rootReducer', () => {
     ]);
   });
 
+  it('keeps the categories held for a reply with the same ones, and takes a different reply', () => {
+    const held = [{ name: 'Car Wash', serviceTypes: [{ serviceTypeId: 1, name: 'Foam' }] }];
+    const state = reduce([actions.setServiceSuperTypesAction(held as never)]);
+    const again = structuredClone(held);
+    expect(
+      reduce([actions.setServiceSuperTypesAction(again as never)], state).serviceSuperTypes,
+    ).toBe(held);
+    const renamed = [{ ...again[0], serviceTypes: [{ serviceTypeId: 1, name: 'Foam wash' }] }];
+    expect(
+      reduce([actions.setServiceSuperTypesAction(renamed as never)], state).serviceSuperTypes,
+    ).toBe(renamed);
+    expect(reduce([actions.setServiceSuperTypesAction([])], state).serviceSuperTypes).toEqual([]);
+  });
+
   it('stores a payload of the wrong form unchanged', () => {
     const odd = { not: 'a customer' };
     expect(reduce([actions.setCustomerBasicData(odd as never)]).customerBasicData).toBe(odd);

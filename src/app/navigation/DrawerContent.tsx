@@ -1,9 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SideMenuNavigation } from '../../config/routes';
+import { profiledIfAsked } from '../benchProbe';
 import { lazyScreen } from './lazyScreen';
 
-const SideMenu = lazyScreen(() => import('../../components/Account/SideMenu'));
+const SideMenu = profiledIfAsked(
+  'SideMenu',
+  lazyScreen(() => import('../../components/Account/SideMenu')),
+);
 
 /** The drawer's panel: the side menu, handed the drawer's navigation. */
 export function DrawerContent({ navigation }: { navigation: SideMenuNavigation }) {

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { profiledTable } from '../benchProbe';
 import { STACK_HEADER_ROUTES } from './routeTitles';
 import { APP_ROUTES, type AppStackParamList } from '../../config/routes';
 import { screens as appScreens, type ScreenTable } from './screens';
@@ -19,13 +20,14 @@ interface Props {
 
 /** The stack of every screen of the app, opened on `Home`. */
 export function AppStack({ screens = appScreens }: Props) {
+  const shown = React.useMemo(() => profiledTable(screens), [screens]);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={SCREEN_OPTIONS}>
       {APP_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name] as React.ComponentType<object>}
+          component={shown[name] as React.ComponentType<object>}
           options={STACK_HEADER_ROUTES.has(name) ? { headerShown: true } : undefined}
         />
       ))}
