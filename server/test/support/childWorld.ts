@@ -24,9 +24,10 @@ export interface WorldHome {
   remove(): Promise<void>;
 }
 
-export async function createWorldHome(): Promise<WorldHome> {
+export async function createWorldHome(
+  server: string | undefined = process.env.TEST_DATABASE_URL,
+): Promise<WorldHome> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-child-'));
-  const server = process.env.TEST_DATABASE_URL;
   let databaseUrl: string | undefined;
   let drop = async () => {};
   if (server) {
