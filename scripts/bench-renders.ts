@@ -28,9 +28,21 @@ import type { AppAction, AppState, SliceName } from '../src/store';
  * connected parts it draws (the headers read the cart's count, Home's tiles the location id).
  */
 const READS: Record<string, SliceName[]> = {
-  Home: ['vehicles', 'currentUserNow', 'customerBasicData', 'orderCart', 'appLocation'],
+  Home: [
+    'vehicles',
+    'currentUserNow',
+    'customerBasicData',
+    'orderCart',
+    'appLocation',
+    'appLocationLookup',
+  ],
   SideMenu: ['currentUserNow', 'customerBasicData'],
-  ServicesByServiceSuperType: ['appLocation', 'serviceSuperTypes', 'orderCart'],
+  ServicesByServiceSuperType: [
+    'appLocation',
+    'appLocationLookup',
+    'serviceSuperTypes',
+    'orderCart',
+  ],
   Cart: ['orderCart', 'vehicles', 'appLocation'],
 };
 
@@ -56,6 +68,9 @@ function changeOf(slice: SliceName, state: AppState): AppAction[] {
       return [{ type: 'ASSIGN_CART', payload: { ...state.orderCart } }];
     case 'vehicleToServiceTypeMap':
       return [{ type: 'VEHICLE_TO_SERVICE_MAP', payload: { ...state.vehicleToServiceTypeMap } }];
+    case 'appLocationLookup':
+      // Failed, then asked again: the screens waiting for the location say so and wait again.
+      return [{ type: 'LOCATION_LOOKUP_FAILED', payload: undefined }];
     case 'appLocation': {
       // A number cannot be copied: another location, and back.
       const id = typeof state.appLocation === 'number' ? state.appLocation : 1;

@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
+import { checksum, paymentRequestFields } from '../src/gateway/checksum';
+import { generateSigningKey } from '../src/settings';
+import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
   SEED,
   addVehicle,
   bookingLine,
+  call,
   placeOrder,
   registerCustomer,
   type Customer,
@@ -32,6 +38,14 @@ const deep = (levels: number) => new Raw(`${'{"a":'.repeat(levels)}1${'}'.repeat
 const deepList = (levels: number) => new Raw(`${'['.repeat(levels)}${']'.repeat(levels)}`);
 const NOT_JSON_NUMBERS = [new Raw('1e309'), new Raw('-1e309')];
 const NESTED: Value[] = [[1], { nested: { deeper: 1 } }, deep(2_000)];
+/** Texts that would change a query that pasted them in; as ids, numbers or lookups they match nothing. */
+const SQL_TRICKS = [
+  '1 OR 1=1',
+  "' OR '1'='1",
+  '1; DROP TABLE customer; --',
+  "1' UNION SELECT code_hash FROM auth_codes --",
+  "%' --",
+];
 
 type Kind =
   | { id: 'required' | 'nullable' }
@@ -58,7 +72,7 @@ function refusedValues(kind: Kind, required: boolean): Array<[string, Value]> {
   if (required) values.push(['absent', ABSENT]);
   if ('id' in kind || 'areaId' in kind || 'location' in kind) {
     add(true, false, '1', '', 'Infinity', '-Infinity', '1e309', 0, 1.5, 2 ** 31);
-    add(9_999_999_999, 1e20, ...NOT_JSON_NUMBERS, [], ...NESTED);
+    add(9_999_999_999, 1e20, ...NOT_JSON_NUMBERS, [], ...NESTED, ...SQL_TRICKS);
     // The vehicle form's unlisted area is -1; the registration form's unknown location is {}.
     if (!('areaId' in kind)) add(-1);
     if (!('location' in kind)) add({});
@@ -87,11 +101,11 @@ function refusedValues(kind: Kind, required: boolean): Array<[string, Value]> {
     add({}, 'x', null, 1, deep(2_000));
   } else if ('idText' in kind) {
     add(1, true, null, '', '0', '-1', ' 1', '1 ', '1.0', '1e3', 'Infinity', '0x10');
-    add('2147483648', '9999999999', '12345678901', '1\0', '01');
+    add('2147483648', '9999999999', '12345678901', '1\0', '01', ...SQL_TRICKS);
   } else if ('digitsText' in kind) {
-    add(590, true, null, '', '12.5', '-1', 'Infinity', '1e3', '1\0');
+    add(590, true, null, '', '12.5', '-1', 'Infinity', '1e3', '1\0', ...SQL_TRICKS);
   } else if ('pattern' in kind) {
-    add(true, 1, null, [], {}, '', ' ', 'x\0');
+    add(true, 1, null, [], {}, '', ' ', 'x\0', ...SQL_TRICKS);
     if (kind.pattern === 'phone')
       add('9812345678', '+91 9812345678', '+919812345678\0', `+9${'1'.repeat(20)}`);
     if (kind.pattern === 'email')
@@ -123,7 +137,7 @@ interface Route {
   /** The good query, as texts. */
   query?: Record<string, string>;
   /** What each query value is. */
-  queryKinds?: Record<string, 'id' | { text: number } | 'phone' | 'loose'>;
+  queryKinds?: Record<string, 'id' | { text: number } | 'phone' | 'loose' | 'signed'>;
   optionalQuery?: string[];
   body?: Value;
   fields?: Field[];
@@ -131,6 +145,12 @@ interface Route {
   token?: string;
   /** What the good request answers; checked once every refusal is done. */
   accepts?: number;
+  /** The route as the router names it, where the address fills in a parameter. */
+  pattern?: string;
+  /** Answers without a token, though it is sent one. */
+  open?: boolean;
+  /** Serves whoever holds a valid token, for their own. */
+  anyCaller?: boolean;
 }
 
 const f = (path: string, kind: Kind, required = true): Field => ({ path, kind, required });
@@ -160,6 +180,7 @@ function jsonText(body: Value): string {
 
 function queryValuesRefused(kind: NonNullable<Route['queryKinds']>[string]): string[] {
   const always = ['%00', '1%00', 'a%00b', '', '[object Object]'];
+  const sql = SQL_TRICKS.map(encodeURIComponent);
   if (kind === 'id') {
     return [
       ...always,
@@ -180,20 +201,26 @@ function queryValuesRefused(kind: NonNullable<Route['queryKinds']>[string]): str
       'abc',
       'null',
       'true',
+      ...sql,
     ];
   }
-  if (kind === 'phone') return [...always, '9812345678', '%2B91%209812345678', '%2B91981234567%00'];
+  if (kind === 'phone')
+    return [...always, '9812345678', '%2B91%209812345678', '%2B91981234567%00', ...sql];
   if (kind === 'loose') return ['%00', 'a%00b'];
+  // A value signed with the others: any change breaks the signature.
+  if (kind === 'signed') return ['%00', '', 'x', '9'.repeat(30), ...sql];
   return ['%00', 'a%00b', 'x'.repeat(kind.text + 1)];
 }
 
 interface Case {
   name: string;
-  method: Route['method'];
+  method: Route['method'] | 'DELETE' | 'PATCH';
   url: string;
-  payload?: string;
+  payload?: string | Buffer;
   contentType?: string;
   token?: string;
+  /** The whole Authorization header instead of the token's; null sends none. */
+  authorization?: string | null;
 }
 
 function queryText(query: Record<string, string>): string {
@@ -209,12 +236,7 @@ function casesOf(route: Route): Case[] {
     token: route.token,
     contentType: route.form ? 'application/x-www-form-urlencoded' : 'application/json',
   };
-  const goodBody =
-    route.body === undefined
-      ? undefined
-      : route.form
-        ? new URLSearchParams(route.body as Record<string, string>).toString()
-        : jsonText(route.body);
+  const goodBody = goodBodyOf(route);
   for (const [name, kind] of Object.entries(route.queryKinds ?? {})) {
     const others = Object.fromEntries(Object.entries(query).filter(([k]) => k !== name));
     const variants = queryValuesRefused(kind).map((value) => ({ ...others, [name]: value }));
@@ -255,20 +277,189 @@ function casesOf(route: Route): Case[] {
     }
   }
   if (!route.form) {
-    for (const whole of [
-      '[]',
-      '"text"',
-      '1',
-      'null',
-      '{}',
-      '{"name": ',
-      jsonText(deepList(20_000)),
-    ])
+    for (const whole of ['[]', '"text"', '1', 'null', '{}', jsonText(deepList(20_000))])
       bodies.push([`body ${label(new Raw(whole))}`, whole]);
   }
   for (const [what, payload] of bodies)
     cases.push({ ...base, name: `${route.path} ${what}`, url, payload });
   return cases;
+}
+
+/** The routes the world's router holds, as it prints them; HEAD, which follows GET, left out. */
+function routesOf(app: FastifyInstance): Array<{ method: string; path: string }> {
+  const found: Array<{ method: string; path: string }> = [];
+  const above: string[] = [];
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    const path = (depth > 0 ? above[depth - 1] : '') + match[2];
+    above[depth] = path;
+    for (const method of match[3]?.split(', ') ?? [])
+      if (method !== 'HEAD') found.push({ method, path });
+  }
+  return found;
+}
+
+/** The services whose every route must be in the table, or among those that read nothing. */
+const SERVICES = ['/api/', '/auth/', '/gateway/', '/directory/'];
+
+/** Routes that answer the same whatever they are sent (the reset page shows any code it is given). */
+const READS_NOTHING = [
+  'GET /api/getAllServiceSlots',
+  'GET /api/getAllVehicleTypes',
+  'GET /api/getAllAreas',
+  'GET /api/getAllCities',
+  'GET /api/getCurrentTaxPercent',
+  'GET /auth/jwks.json',
+  'GET /auth/resetPassword',
+  // Nobody reads the whole directory: refused whatever comes.
+  'GET /directory/users.json',
+];
+
+/** In place of a route parameter, or after the route's address. */
+const PATH_TRICKS = [
+  '..%2f..%2fpackage.json',
+  '%2e%2e%2f%2e%2e%2fserver%2fsrc%2fsettings.ts',
+  '..',
+  '.env',
+  'x%00.png',
+  "'%20OR%20'1'%3D'1",
+  '%ZZ',
+  'a'.repeat(300),
+];
+
+/** Cases that fit any route: tricks with its address, other methods, and broken bodies. */
+function commonCases(
+  method: string,
+  pattern: string,
+  described: Route | undefined,
+  goodBody: string | undefined,
+): Case[] {
+  const cases: Case[] = [];
+  const route = described ?? { method: method as Route['method'], path: pattern };
+  const query = queryText(route.query ?? {});
+  const base = { method: route.method, token: route.token };
+  const payload = goodBody;
+  const contentType = route.form ? 'application/x-www-form-urlencoded' : 'application/json';
+  const at = (path: string) => path + query;
+  // A parameter is a whole segment that starts with ":"; a colon inside a segment, as in the
+  // sign-in calls' "accounts:signUp", is part of the address.
+  const filled = route.path.replace(/\/:[^/]+/g, '/x');
+  if (pattern.includes('/:')) {
+    for (const trick of PATH_TRICKS)
+      cases.push({
+        ...base,
+        name: `${pattern} with ${label(trick)} in the address`,
+        url: at(pattern.replace(/\/:[^/]+/g, '/' + trick)),
+        payload,
+        contentType,
+      });
+  }
+  for (const suffix of [
+    '/..%2f..%2fpackage.json',
+    '/../../package.json',
+    '%00',
+    '%ZZ',
+    '/',
+    ';--',
+  ]) {
+    cases.push({
+      ...base,
+      name: `${pattern} followed by ${suffix}`,
+      url: at(filled + suffix),
+      payload,
+      contentType,
+    });
+  }
+  for (const other of ['DELETE', 'PATCH'] as const)
+    cases.push({ ...base, method: other, name: `${other} ${pattern}`, url: at(filled) });
+  if (method !== 'POST' && method !== 'PUT') return cases;
+  const json = 'application/json';
+  const poisoned =
+    goodBody && !route.form
+      ? `{"__proto__":{"polluted":1},${goodBody.slice(1)}`
+      : '{"__proto__":{}}';
+  const bodies: Array<[string, string, string | Buffer]> = [
+    ['malformed JSON', json, '{"name": '],
+    ['single quotes', json, "{'a': 1}"],
+    ['a trailing comma', json, '{"a": 1,}'],
+    ['two documents', json, '{"a":1}{"b":2}'],
+    ['a NUL byte', json, '\0'],
+    ['NaN', json, 'NaN'],
+    ['no body', json, ''],
+    ['a __proto__ key', json, poisoned],
+    ['plain text', 'text/plain', goodBody ?? '{}'],
+    ['XML', 'application/xml', '<order><id>1</id></order>'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n',
+    ],
+    [
+      'JSON in UTF-16',
+      'application/json; charset=utf-16',
+      Buffer.from(goodBody ?? '{}', 'utf16le'),
+    ],
+    ['a body over the limit', json, JSON.stringify({ pad: 'x'.repeat(70_000) })],
+    ['a form over the limit', 'application/x-www-form-urlencoded', `pad=${'x'.repeat(70_000)}`],
+  ];
+  for (const [what, type, text] of bodies)
+    cases.push({
+      ...base,
+      name: `${pattern} ${what}`,
+      url: at(filled),
+      payload: text,
+      contentType: type,
+    });
+  return cases;
+}
+
+/** What a request may carry in place of its own token; `valid` ones are someone else's own. */
+interface Credential {
+  what: string;
+  authorization: string | null;
+  valid?: boolean;
+}
+
+/** A route's good request once more, with each of the credentials in place of its token. */
+function tokenCases(route: Route, goodBody: string | undefined, credentials: Credential[]): Case[] {
+  if (!route.token || route.open) return [];
+  const refused = credentials.filter(({ valid }) => !(valid && route.anyCaller));
+  return refused.map(({ what, authorization }) => ({
+    method: route.method,
+    name: `${route.path} with ${what}`,
+    url: route.path + queryText(route.query ?? {}),
+    payload: goodBody,
+    contentType: route.form ? 'application/x-www-form-urlencoded' : 'application/json',
+    authorization,
+  }));
+}
+
+/** The good body of a route, as sent. */
+function goodBodyOf(route: Route | undefined): string | undefined {
+  if (route?.body === undefined) return undefined;
+  return route.form
+    ? new URLSearchParams(route.body as Record<string, string>).toString()
+    : jsonText(route.body);
+}
+
+async function send(app: FastifyInstance, request: Case) {
+  const authorization =
+    request.authorization !== undefined
+      ? request.authorization
+      : request.token
+        ? `Bearer ${request.token}`
+        : null;
+  return app.inject({
+    method: request.method,
+    url: request.url,
+    headers: {
+      ...(authorization === null ? {} : { authorization }),
+      ...(request.payload === undefined ? {} : { 'content-type': request.contentType }),
+    },
+    ...(request.payload === undefined ? {} : { payload: request.payload }),
+  });
 }
 
 /** Every table's rows, to be compared before and after a refusal. */
@@ -301,6 +492,10 @@ function inServiceForm(url: string, status: number, body: string): boolean {
   };
   if (HOSTED_SIGN_IN.test(url)) {
     const error = json()?.error;
+    // An address the world refuses before any service reads it, or one outside the service's
+    // calls, is answered in the world's form.
+    if (typeof error === 'string')
+      return (status === 400 || status === 404) && typeof json()?.message === 'string';
     return error?.code === status && typeof error.message === 'string';
   }
   if (url.startsWith('/directory/')) return typeof json()?.error === 'string';
@@ -317,6 +512,7 @@ describe('the bad-input table', () => {
   let world: TestWorld;
   let customer: Customer;
   let routes: Route[];
+  let credentials: Credential[];
 
   before(async () => {
     world = await createTestWorld({
@@ -397,6 +593,77 @@ describe('the bad-input table', () => {
       f('isActive', { flag: true }, false),
     ];
     const text = (n: number) => ({ text: n });
+    const payment = {
+      MID: world.settings.merchantId,
+      ORDER_ID: ids.orderId,
+      CUST_ID: ids.customerId,
+      TXN_AMOUNT: String(Math.floor(cart.order.amountOfPayment)),
+      EMAIL: 'own@example.com',
+      MOBILE_NO: customer.phone.slice(3),
+      CALLBACK_URL: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+    };
+    const checkoutQuery = Object.fromEntries(
+      Object.entries({
+        mid: payment.MID,
+        orderId: payment.ORDER_ID,
+        custId: payment.CUST_ID,
+        amount: payment.TXN_AMOUNT,
+        email: payment.EMAIL,
+        phone: payment.MOBILE_NO,
+        callback: payment.CALLBACK_URL,
+        checksumhash: checksum(merchantKey, paymentRequestFields(payment)),
+        returnUrl: 'tovimo://payment',
+      }).map(([name, value]) => [name, encodeURIComponent(value)]),
+    );
+    const party = { issuer: world.settings.tokenIssuer, audience: world.settings.tokenAudience };
+    const stranger = await createTokenSigner(generateSigningKey(), party);
+    const otherAudience = await createTokenSigner(world.settings.signingKey, {
+      ...party,
+      audience: 'someone-else',
+    });
+    const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const unsigned = `${base64({ alg: 'none', typ: 'JWT' })}.${base64({
+      ...{ iss: party.issuer, aud: party.audience, sub: customer.phone },
+      phone_number: customer.phone,
+      exp: Math.floor(Date.now() / 1000) + 600,
+    })}.`;
+    const other = await registerCustomer(world, '+919300000203');
+    // A customer's first signed-in request marks the number proved; done here, before the count.
+    await call(world, {
+      url: `getCustomerByPhoneNumber?phoneNumber=%2B${other.phone.slice(1)}`,
+      token: other.token,
+    });
+    const bearer = (value: string) => `Bearer ${value}`;
+    const refused = (what: string, authorization: string | null): Credential => ({
+      what,
+      authorization,
+    });
+    credentials = [
+      refused('no token', null),
+      refused('a word for a token', bearer('garbage')),
+      refused('an empty bearer', 'Bearer '),
+      refused('another scheme', `Basic ${Buffer.from('user:password').toString('base64')}`),
+      refused(
+        'a token of another key',
+        bearer(await signIdToken(stranger, { phoneNumber: customer.phone })),
+      ),
+      refused(
+        'an expired token',
+        bearer(await signIdToken(world.signer, { phoneNumber: customer.phone }, -60)),
+      ),
+      refused('an unsigned token', bearer(unsigned)),
+      refused(
+        'a token for another service',
+        bearer(await signIdToken(otherAudience, { phoneNumber: customer.phone })),
+      ),
+      refused('an oversized token', bearer('a'.repeat(16_000))),
+      {
+        what: 'a token of an unregistered number',
+        authorization: bearer(await world.tokenFor('+919300000277')),
+        valid: true,
+      },
+      { what: "another customer's token", authorization: bearer(other.token), valid: true },
+    ];
     routes = [
       {
         method: 'POST',
@@ -564,6 +831,9 @@ describe('the bad-input table', () => {
         query,
         queryKinds: Object.fromEntries(Object.keys(query).map((k) => [k, 'id'])),
         accepts: 200,
+        open: !Object.keys(query).some((name) =>
+          ['customerId', 'orderId', 'vehicleId'].includes(name),
+        ),
       })),
       {
         method: 'GET',
@@ -645,9 +915,30 @@ describe('the bad-input table', () => {
         path: `/directory/users/${encodeURIComponent(customer.phone)}.json`,
         query: { auth: token },
         queryKinds: { auth: 'loose' },
+        pattern: '/directory/users/:entry',
         body: { phoneNumber: customer.phone },
         fields: [f('phoneNumber', { loose: true })],
         accepts: 200,
+      },
+      {
+        method: 'GET',
+        path: `/directory/users/${encodeURIComponent(customer.phone)}.json`,
+        pattern: '/directory/users/:entry',
+        query: { auth: token },
+        queryKinds: { auth: 'loose' },
+        optionalQuery: ['auth'],
+        accepts: 200,
+      },
+      {
+        method: 'GET',
+        path: '/gateway/theia/checkout',
+        query: checkoutQuery,
+        // The address back is the page's to judge: one it does not take is left out.
+        queryKinds: Object.fromEntries(
+          Object.keys(checkoutQuery)
+            .filter((name) => name !== 'returnUrl')
+            .map((name) => [name, 'signed']),
+        ),
       },
       {
         method: 'GET',
@@ -682,21 +973,27 @@ describe('the bad-input table', () => {
 
   it('refuses every case with a 4xx and changes nothing, then accepts each good request', async (t) => {
     const tables = (await world.db.introspection.getTables()).map((table) => table.name);
-    const cases = routes.flatMap(casesOf);
+    const held = routesOf(world.app);
+    const describedAs = (route: Route) => `${route.method} ${route.pattern ?? route.path}`;
+    const described = new Map(routes.map((route) => [describedAs(route), route]));
+    const undescribed = held
+      .map(({ method, path }) => `${method} ${path}`)
+      .filter((name) => SERVICES.some((service) => name.includes(` ${service}`)))
+      .filter((name) => !described.has(name) && !READS_NOTHING.includes(name));
+    const cases = [
+      ...routes.flatMap(casesOf),
+      ...routes.flatMap((route) => tokenCases(route, goodBodyOf(route), credentials)),
+      ...held.flatMap(({ method, path }) => {
+        const route = described.get(`${method} ${path}`);
+        return commonCases(method, path, route, goodBodyOf(route));
+      }),
+    ];
     const faults: string[] = [];
     let refused = 0;
     let failed = 0;
     let before = await snapshot(world.db, tables);
     for (const request of cases) {
-      const reply = await world.app.inject({
-        method: request.method,
-        url: request.url,
-        headers: {
-          ...(request.token ? { authorization: `Bearer ${request.token}` } : {}),
-          ...(request.payload === undefined ? {} : { 'content-type': request.contentType }),
-        },
-        ...(request.payload === undefined ? {} : { payload: request.payload }),
-      });
+      const reply = await send(world.app, request);
       const status = reply.statusCode;
       if (status >= 500) failed += 1;
       else if (status >= 400) refused += 1;
@@ -713,8 +1010,9 @@ describe('the bad-input table', () => {
     }
     const engine = process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
     t.diagnostic(
-      `${engine}: ${cases.length} bad requests, ${refused} answered 4xx, ${failed} answered 5xx`,
+      `${engine}: ${held.length} routes, ${cases.length} bad requests tried, ${refused} refused with a 4xx, ${failed} answered 5xx`,
     );
+    assert.deepEqual(undescribed, [], 'routes missing from the table');
     assert.deepEqual(faults, []);
     assert.equal(refused, cases.length);
 
@@ -731,4 +1029,122 @@ describe('the bad-input table', () => {
       assert.equal(reply.statusCode, route.accepts, `${route.path}: ${reply.body.slice(0, 200)}`);
     }
   });
+
+  it('looks a trick up as the plain name it is, finding what an unknown name finds', async (t) => {
+    const tables = (await world.db.introspection.getTables()).map((table) => table.name);
+    const before = await snapshot(world.db, tables);
+    const faults: string[] = [];
+    let tried = 0;
+    for (const route of routes) {
+      for (const [name, kind] of Object.entries(route.queryKinds ?? {})) {
+        if (typeof kind !== 'object') continue;
+        const ask = (value: string) =>
+          send(world.app, {
+            name,
+            method: route.method,
+            token: route.token,
+            url: route.path + queryText({ ...route.query, [name]: encodeURIComponent(value) }),
+          });
+        const unknown = await ask('Nowhere Known');
+        for (const trick of [...SQL_TRICKS, '%', '_', '*']) {
+          tried += 1;
+          const reply = await ask(trick);
+          if (reply.statusCode !== unknown.statusCode || reply.body !== unknown.body)
+            faults.push(`${route.path} ${name}=${trick}: ${reply.statusCode} ${reply.body}`);
+        }
+      }
+    }
+    t.diagnostic(`${tried} lookups of tricks, ${tried - faults.length} found nothing`);
+    assert.ok(tried > 0);
+    assert.deepEqual(faults, []);
+    assert.equal(await snapshot(world.db, tables), before);
+  });
+
+  it('stays up through requests that break HTTP itself, refusing each', async (t) => {
+    const tables = (await world.db.introspection.getTables()).map((table) => table.name);
+    const before = await snapshot(world.db, tables);
+    const address = await world.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const post = (url: string, headers: string) =>
+      `POST ${url} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${customer.token}\r\n${headers}\r\n`;
+    const cases: Array<[string, string, Buffer?]> = [
+      ['a request line that is not HTTP', 'GARBAGE\r\n\r\n'],
+      [
+        'a header over the limit',
+        `GET /api/getAllAreas HTTP/1.1\r\nHost: localhost\r\nX-Pad: ${'a'.repeat(70_000)}\r\n\r\n`,
+      ],
+      [
+        'a control character in a header',
+        'GET /api/getAllAreas HTTP/1.1\r\nHost: localhost\r\nX-A: a\u0001b\r\n\r\n',
+      ],
+      [
+        'both a length and chunks',
+        post(
+          '/api/createOrder',
+          'Content-Type: application/json\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n',
+        ) + '0\r\n\r\n',
+      ],
+      ['a length that is not a number', post('/api/createOrder', 'Content-Length: abc\r\n')],
+      [
+        'a 10 MB body',
+        post('/api/createOrder', 'Content-Type: application/json\r\nContent-Length: 10485760\r\n'),
+        Buffer.alloc(10 * 1024 * 1024, 'x'),
+      ],
+      [
+        'a 2 MB body in chunks',
+        post('/auth/sendCode', 'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n'),
+        Buffer.from(`${`10000\r\n${'x'.repeat(0x10000)}\r\n`.repeat(32)}0\r\n\r\n`),
+      ],
+    ];
+    const faults: string[] = [];
+    for (const [what, head, body] of cases) {
+      const status = await rawExchange(port, head, body);
+      if (status === null || status < 400 || status >= 500) faults.push(`${what}: ${status}`);
+    }
+    const alive = await fetch(`${address}/api/getCurrentTaxPercent`);
+    t.diagnostic(
+      `${cases.length} broken requests, ${cases.length - faults.length} refused with a 4xx`,
+    );
+    assert.deepEqual(faults, []);
+    assert.equal(alive.status, 200);
+    assert.equal(await snapshot(world.db, tables), before);
+  });
 });
+
+/** Sends the bytes as they are and gives the status the server answers with, if any. */
+function rawExchange(port: number, head: string, body?: Buffer): Promise<number | null> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(answer);
+      resolve(status ? Number(status[1]) : null);
+    };
+    const timer = setTimeout(done, 5_000);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (/\r\n\r\n/.test(answer)) {
+        clearTimeout(timer);
+        done();
+      }
+    });
+    // The server may refuse before the body is all sent and close the connection meanwhile.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      done();
+    });
+    socket.write(head);
+    if (!body) return;
+    let at = 0;
+    const more = () => {
+      while (at < body.length && !socket.destroyed) {
+        const chunk = body.subarray(at, at + 65_536);
+        at += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', more);
+      }
+    };
+    more();
+  });
+}

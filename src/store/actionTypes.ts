@@ -26,6 +26,8 @@ export const SET_CART = 'SET_CART';
 export const VEHICLE_TO_SERVICE_MAP = 'VEHICLE_TO_SERVICE_MAP';
 export const SET_SIGNED_STATUS = 'SET_SIGNED_STATUS';
 export const ADD_VEHICLE = 'ADD_VEHICLE';
+export const LOCATION_LOOKUP_FAILED = 'LOCATION_LOOKUP_FAILED';
+export const RETRY_LOCATION_LOOKUP = 'RETRY_LOCATION_LOOKUP';
 
 /** What each action type carries. */
 export interface ActionPayloads {
@@ -48,6 +50,8 @@ export interface ActionPayloads {
   [VEHICLE_TO_SERVICE_MAP]: VehicleToServiceTypeMap;
   [SET_SIGNED_STATUS]: unknown;
   [ADD_VEHICLE]: Vehicle;
+  [LOCATION_LOOKUP_FAILED]: undefined;
+  [RETRY_LOCATION_LOOKUP]: undefined;
 }
 
 export type AppActionType = keyof ActionPayloads;
@@ -75,4 +79,6 @@ export const ALL_ACTION_TYPES: readonly AppActionType[] = [
   VEHICLE_TO_SERVICE_MAP,
   SET_SIGNED_STATUS,
   ADD_VEHICLE,
+  LOCATION_LOOKUP_FAILED,
+  RETRY_LOCATION_LOOKUP,
 ];

@@ -3,7 +3,9 @@ import {
   ADD_TO_CART,
   ASSIGN_CART,
   EMPTY_CART,
+  LOCATION_LOOKUP_FAILED,
   REMOVE_FROM_CART,
+  RETRY_LOCATION_LOOKUP,
   SET_APP_LOCATION,
   SET_CART,
   SET_CURRENT_TAX_PERCENT,
@@ -44,4 +46,12 @@ export const setSignedStatus = creator(SET_SIGNED_STATUS);
 export const emptyCart = (payload?: undefined): ActionOf<typeof EMPTY_CART> => ({
   type: EMPTY_CART,
   payload,
+});
+export const locationLookupFailed = (): ActionOf<typeof LOCATION_LOOKUP_FAILED> => ({
+  type: LOCATION_LOOKUP_FAILED,
+  payload: undefined,
+});
+export const retryLocationLookup = (): ActionOf<typeof RETRY_LOCATION_LOOKUP> => ({
+  type: RETRY_LOCATION_LOOKUP,
+  payload: undefined,
 });

@@ -45,7 +45,10 @@ const concerns: Record<AppActionType, readonly SliceName[]> = {
   EMPTY_CART: ['orderCart'],
   SET_CURRENT_USER: ['currentUserNow'],
   USER_LOGOUT: SLICE_ORDER.filter(
-    (slice) => slice !== 'appLocation' && slice !== 'vehicleToServiceTypeMap',
+    (slice) =>
+      slice !== 'appLocation' &&
+      slice !== 'appLocationLookup' &&
+      slice !== 'vehicleToServiceTypeMap',
   ),
   SET_SERVICE_SUPER_TYPE: ['serviceSuperTypes'],
   SET_CURRENT_TAX_PERCENT: ['taxes'],
@@ -53,6 +56,8 @@ const concerns: Record<AppActionType, readonly SliceName[]> = {
   VEHICLE_TO_SERVICE_MAP: ['vehicleToServiceTypeMap'],
   SET_SIGNED_STATUS: ['credentials'],
   ADD_VEHICLE: ['vehicles'],
+  LOCATION_LOOKUP_FAILED: ['appLocationLookup'],
+  RETRY_LOCATION_LOOKUP: ['appLocationLookup'],
 };
 
 describe('rootReducer', () => {
@@ -70,6 +75,7 @@ describe('rootReducer', () => {
       orderCart: {},
       vehicleToServiceTypeMap: {},
       appLocation: {},
+      appLocationLookup: { failed: false, attempt: 0 },
     });
   });
 

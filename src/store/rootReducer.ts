@@ -1,5 +1,6 @@
 import { USER_LOGOUT, type AppAction } from './actionTypes';
 import { appLocation } from './reducers/appLocation';
+import { appLocationLookup } from './reducers/appLocationLookup';
 import { credentials } from './reducers/credentials';
 import { currentUserNow } from './reducers/currentUserNow';
 import { customerBasicData } from './reducers/customerBasicData';
@@ -21,7 +22,11 @@ function baseFor(state: AppState | undefined, action: AppAction): Partial<AppSta
   const payload: unknown = action.payload;
   const carried = typeof payload === 'object' && payload !== null ? payload : {};
   const kept: Partial<AppState> = state
-    ? { appLocation: state.appLocation, vehicleToServiceTypeMap: state.vehicleToServiceTypeMap }
+    ? {
+        appLocation: state.appLocation,
+        appLocationLookup: state.appLocationLookup,
+        vehicleToServiceTypeMap: state.vehicleToServiceTypeMap,
+      }
     : {};
   return { ...kept, ...(carried as Partial<AppState>) };
 }
@@ -42,5 +47,6 @@ export function rootReducer(state: AppState | undefined, action: AppAction): App
     orderCart: orderCart(base?.orderCart, action, previousCustomer, previousTaxes),
     vehicleToServiceTypeMap: vehicleToServiceTypeMap(base?.vehicleToServiceTypeMap, action),
     appLocation: appLocation(base?.appLocation, action),
+    appLocationLookup: appLocationLookup(base?.appLocationLookup, action),
   };
 }

@@ -22,14 +22,30 @@ describe('readSavedCart', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it.each([
+    ['the empty cart of a new start', {}],
+    ['the emptied cart', { cardItemListLength: 0 }],
+    [
+      'a cart whose lines came before the tax percent',
+      {
+        order: { customerId: 42, basicCharge: 500 },
+        serviceDetails: [line(7, 1, 500)],
+        cardItemListLength: 1,
+      },
+    ],
+  ])('gives back %s', async (_label, cart) => {
+    expect(await readSavedCart(new MemoryStorage({ Cart: JSON.stringify(cart) }))).toEqual(cart);
+  });
+
   it('reads the key it is given, the cart key unless told otherwise', async () => {
     const storage = new MemoryStorage({
-      Cart: '{"cardItemListLength":1}',
-      Other: '{"cardItemListLength":2}',
+      Cart: '{"cardItemListLength":0}',
+      Other: '{"cardItemListLength":0,"order":{}}',
     });
-    expect(await readSavedCart(storage)).toEqual({ cardItemListLength: 1 });
+    expect(await readSavedCart(storage)).toEqual({ cardItemListLength: 0 });
     expect(await readSavedCart(storage, new RecordingLog(), 'Other')).toEqual({
-      cardItemListLength: 2,
+      cardItemListLength: 0,
+      order: {},
     });
   });
 
@@ -39,10 +55,26 @@ describe('readSavedCart', () => {
     expect(log.lines).toEqual([]);
   });
 
+  const priced = { vehicleId: 7, service: { serviceTypeId: 1 }, amountPaid: 500 };
   it.each([
     ['text that is not JSON', '{"order": '],
     ['JSON that is not a record', '[1, 2]'],
     ['a bare number', '42'],
+    ['lines that are not a list', JSON.stringify({ serviceDetails: 'x' })],
+    ['a line that is nothing', JSON.stringify({ serviceDetails: [null] })],
+    [
+      'a line without its service',
+      JSON.stringify({ serviceDetails: [{ vehicleId: 7, amountPaid: 500 }] }),
+    ],
+    ['a price in words', JSON.stringify({ serviceDetails: [{ ...priced, amountPaid: '500' }] })],
+    ['an order that is a number', JSON.stringify({ order: 5, serviceDetails: [priced] })],
+    [
+      'a charge in words',
+      JSON.stringify({ order: { basicCharge: '500' }, serviceDetails: [priced] }),
+    ],
+    ['a count in words', JSON.stringify({ serviceDetails: [priced], cardItemListLength: '1' })],
+    ['a negative count', JSON.stringify({ cardItemListLength: -1 })],
+    ['a coupon that is a word', JSON.stringify({ coupon: 'SAVE50' })],
   ])('gives null for %s and logs why', async (_label, text) => {
     const log = new RecordingLog();
     expect(await readSavedCart(new MemoryStorage({ Cart: text }), log)).toBeNull();

@@ -28,9 +28,50 @@ export async function readSavedCart(
     return null;
   }
   if (parsed === null) return null;
-  if (typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (!isCart(parsed)) {
     log.write('error reading saved cart: not a cart record');
     return null;
   }
-  return parsed as OrderCart;
+  return parsed;
+}
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+const absentOr = (value: unknown, shape: (value: unknown) => boolean) =>
+  value === undefined || shape(value);
+
+/** Each line is added up and each vehicle and service compared, so a line must carry them. */
+const isLine = (value: unknown) =>
+  isRecord(value) &&
+  value.vehicleId !== undefined &&
+  isRecord(value.service) &&
+  value.service.serviceTypeId !== undefined &&
+  isAmount(value.amountPaid);
+
+const isCartOrder = (value: unknown) =>
+  isRecord(value) &&
+  ['basicCharge', 'taxes', 'discount', 'amountOfPayment'].every((name) =>
+    absentOr(value[name], isAmount),
+  );
+
+/**
+ * Storage outlives app versions and may be written by anything: a value that the store would add
+ * up or show only as a cart of the store's own making, either empty form included.
+ */
+function isCart(value: unknown): value is OrderCart {
+  return (
+    isRecord(value) &&
+    absentOr(value.serviceDetails, (lines) => Array.isArray(lines) && lines.every(isLine)) &&
+    absentOr(value.order, isCartOrder) &&
+    absentOr(
+      value.cardItemListLength,
+      (count) => typeof count === 'number' && Number.isInteger(count) && count >= 0,
+    ) &&
+    absentOr(value.coupon, isRecord)
+  );
 }

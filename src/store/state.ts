@@ -10,6 +10,7 @@ import type {
   Credentials,
   CurrentUser,
   EmptyRecord,
+  LocationLookup,
   OrderCart,
   VehicleToServiceTypeMap,
 } from './types';
@@ -29,6 +30,7 @@ export interface AppState {
   vehicleToServiceTypeMap: VehicleToServiceTypeMap;
   /** The service location id; `{}` until one is known. */
   appLocation: LocationId | EmptyRecord;
+  appLocationLookup: LocationLookup;
 }
 
 export type SliceName = keyof AppState;
@@ -44,4 +46,5 @@ export const SLICE_ORDER: readonly SliceName[] = [
   'orderCart',
   'vehicleToServiceTypeMap',
   'appLocation',
+  'appLocationLookup',
 ];

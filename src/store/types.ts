@@ -47,5 +47,12 @@ export interface CurrentUser {
   phoneNumber?: string | null;
 }
 
+export interface LocationLookup {
+  /** The last resolution of the service location failed, and no location is known. */
+  failed: boolean;
+  /** How many times resolving it again was asked for. */
+  attempt: number;
+}
+
 /** Vehicle super type id (1 bike, 2 car) to the service type ids offered for it. */
 export type VehicleToServiceTypeMap = Record<number, number[]>;

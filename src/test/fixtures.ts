@@ -65,4 +65,6 @@ export const sampleActions: { [T in AppActionType]: ActionOf<T> } = {
   VEHICLE_TO_SERVICE_MAP: actions.setVehicleSuperTypeToServiceIdMap({}),
   SET_SIGNED_STATUS: actions.setSignedStatus(true),
   ADD_VEHICLE: { type: ADD_VEHICLE, payload: vehicle(8) },
+  LOCATION_LOOKUP_FAILED: actions.locationLookupFailed(),
+  RETRY_LOCATION_LOOKUP: actions.retryLocationLookup(),
 };

@@ -13,7 +13,7 @@ import {
 import { confirmCode, sendCode } from './codes';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
-import { sendFirebaseError } from './firebaseErrors';
+import { firebaseErrorBody, sendFirebaseError } from './firebaseErrors';
 import {
   body,
   invalidEmail,
@@ -57,6 +57,16 @@ export async function identityToolkitRoutes(
 /** Every call names the project's API key in `key`, as the hosted service requires. */
 function guard(scope: FastifyInstance, apiKey: string): void {
   scope.setErrorHandler((error, _request, reply) => sendFirebaseError(reply, error));
+  scope.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(
+        firebaseErrorBody(
+          404,
+          `NOT_FOUND : There is no ${request.method} ${request.url.split('?')[0]}`,
+        ),
+      ),
+  );
   scope.setSchemaErrorFormatter(refusing({}));
   scope.addHook('onRequest', async (request: FastifyRequest) => {
     const { key } = request.query as { key?: unknown };

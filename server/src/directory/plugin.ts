@@ -52,9 +52,18 @@ export const directoryPlugin: FastifyPluginAsync<DirectoryOptions> = async (app,
 
   app.get('/users.json', async (_request, reply) => denied(reply));
 
+  /** The database's keys may not hold ".", "#", "$", "[", "]", "/" or control characters. */
+  const validKey = (key: string) =>
+    key !== '' &&
+    !/[.#$[\]/]/.test(key) &&
+    [...key].every((c) => c.charCodeAt(0) > 0x1f && c.charCodeAt(0) !== 0x7f);
+  const invalidPath = (reply: FastifyReply) =>
+    reply.code(400).send({ error: 'Invalid path: Invalid token in path' });
+
   app.get<{ Params: { entry: string } }>('/users/:entry', async (request, reply) => {
     const key = keyOf(request.params.entry);
     if (key === undefined) return reply.code(404).send({ error: 'Not found' });
+    if (!validKey(key)) return invalidPath(reply);
     if (!(await caller(request))) return badToken(reply);
     const entry = isPhoneNumber(key) ? await readEntry(ctx, key) : null;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(entry));
@@ -63,6 +72,7 @@ export const directoryPlugin: FastifyPluginAsync<DirectoryOptions> = async (app,
   app.put<{ Params: { entry: string } }>('/users/:entry', async (request, reply) => {
     const key = keyOf(request.params.entry);
     if (key === undefined) return reply.code(404).send({ error: 'Not found' });
+    if (!validKey(key)) return invalidPath(reply);
     const who = await caller(request);
     if (!who) return badToken(reply);
     if (who.phone === null || who.phone !== key) return denied(reply);

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { useSelector } from 'react-redux';
 import { bindActionCreators, type Dispatch } from 'redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { LocationError, PERMISSION_DENIED, TIMEOUT } from '../../../platform/location';
-import type { AppAction, AppActionType, OrderCart } from '../../../store';
+import {
+  retryLocationLookup,
+  type AppAction,
+  type AppActionType,
+  type OrderCart,
+  type RootState,
+} from '../../../store';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { Home } from './Home';
@@ -46,10 +53,12 @@ function renderHome(world: HomeWorld = homeWorld(), signedInAs?: string) {
   }) as Dispatch<AppAction>;
   const bound = bindActionCreators(mapDispatchToProps, dispatch);
   function Screen(props: AppStackScreenProps<'Home'>) {
+    const attempt = useSelector((state: RootState) => state.appLocationLookup.attempt);
     return (
       <Home
         {...props}
         {...bound}
+        locationAttempt={attempt}
         vehicles={undefined}
         currentUserNow={signedInAs ? { phoneNumber: signedInAs } : {}}
         customerBasicData={{}}
@@ -170,6 +179,29 @@ describe('Home: location', () => {
 
     home.unmount();
     expect(world.location.unsubscribed).toBe(1);
+  });
+
+  it('marks a failed lookup, and resolves the location again on each retry until it is found', async () => {
+    const world = homeWorld();
+    world.http.on('getLocationByCityAndAreaName', failed());
+    const home = await start(world);
+    expect(home.store.getState().appLocationLookup.failed).toBe(true);
+
+    act(() => {
+      home.store.dispatch(retryLocationLookup());
+    });
+    await flush();
+    expect(world.location.positionRequests).toHaveLength(2);
+    expect(home.store.getState().appLocationLookup.failed).toBe(true);
+
+    world.http.on('getLocationByCityAndAreaName', ok(3));
+    act(() => {
+      home.store.dispatch(retryLocationLookup());
+    });
+    await flush();
+    expect(world.http.requested('getLocationByCityAndAreaName')).toHaveLength(3);
+    expect(home.store.getState().appLocation).toBe(3);
+    expect(home.store.getState().appLocationLookup.failed).toBe(false);
   });
 });
 
@@ -343,6 +375,7 @@ const FAILURES: FailureCase[] = [
     check: (home) => {
       expect(home.ofType('SET_APP_LOCATION')).toEqual([]);
       expect(home.payloads('VEHICLE_TO_SERVICE_MAP')).toEqual([MAP]);
+      expect(home.store.getState().appLocationLookup.failed).toBe(true);
     },
   },
   ...[

@@ -27,6 +27,7 @@ import { messageOf, type DebugLog } from '../../../platform/log';
 import {
   CART_STORAGE_KEY,
   readSavedCart,
+  locationLookupFailed,
   setAppLocation,
   setCartAction,
   setCurrentTaxPercent,
@@ -66,6 +67,8 @@ export interface HomeStateProps {
   vehicles: RootState['vehicles'];
   currentUserNow: RootState['currentUserNow'];
   customerBasicData: RootState['customerBasicData'];
+  /** Counts the customer's asks to resolve the location again, after it failed. */
+  locationAttempt: RootState['appLocationLookup']['attempt'];
 }
 
 export type HomeDispatchProps = {
@@ -75,6 +78,7 @@ export type HomeDispatchProps = {
   setCurrentTaxPercent: typeof setCurrentTaxPercent;
   setCartAction: typeof setCartAction;
   setAppLocation: typeof setAppLocation;
+  locationLookupFailed: typeof locationLookupFailed;
   setVehicleSuperTypeToServiceIdMap: typeof setVehicleSuperTypeToServiceIdMap;
 };
 
@@ -112,6 +116,10 @@ export class Home extends Component<HomeProps, HomeState> {
     void this.getCurrentLocation();
     this.stateRefresh();
     void this.getMetaDataForVehicleSuperTypes();
+  }
+
+  override componentDidUpdate(previous: HomeProps) {
+    if (previous.locationAttempt !== this.props.locationAttempt) void this.getCurrentLocation();
   }
 
   override componentWillUnmount() {
@@ -168,6 +176,8 @@ export class Home extends Component<HomeProps, HomeState> {
     );
     if (!reply.ok) {
       log.write('location lookup failed:', reply.problem.message);
+      // The screens waiting for the location say so and offer to resolve it again.
+      this.props.locationLookupFailed();
       return;
     }
     this.props.setAppLocation(reply.data);

@@ -8,6 +8,7 @@ import { debugLog } from '../../../platform/log';
 import { splash } from '../../../platform/splash';
 import { storage } from '../../../platform/storage';
 import {
+  locationLookupFailed,
   setAppLocation,
   setCartAction,
   setCurrentTaxPercent,
@@ -34,6 +35,7 @@ export function mapStateToProps(state: RootState): HomeStateProps {
     vehicles: state.vehicles,
     currentUserNow: state.currentUserNow,
     customerBasicData: state.customerBasicData,
+    locationAttempt: state.appLocationLookup.attempt,
   };
 }
 
@@ -44,6 +46,7 @@ export const mapDispatchToProps: HomeDispatchProps = {
   setCurrentTaxPercent,
   setCartAction,
   setAppLocation,
+  locationLookupFailed,
   setVehicleSuperTypeToServiceIdMap,
 };
 

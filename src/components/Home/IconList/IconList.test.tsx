@@ -3,7 +3,7 @@ import React from 'react';
 import { useSelector } from 'react-redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { setAppLocation, setVehicles, type RootState } from '../../../store';
+import { locationLookupFailed, setAppLocation, setVehicles, type RootState } from '../../../store';
 import { settle, storeWithDoubles, RecordingLog } from '../../../test/storeDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import IconList from '.';
@@ -106,25 +106,29 @@ describe('IconList', () => {
     expect(tileNames()).toEqual(TILE_NAMES);
   });
 
-  it('keeps its spinner after a failed request, and its map after a reply that is not a list', async () => {
+  it('says a failed request and tries again, and keeps its map after a reply that is not a list', async () => {
     let reply: Answer = failed();
     const backend = new FakeBackend().on('getAllServiceSuperTypesByLocation', () => reply);
     const { dispatch, store, log, currentRoute } = renderIconList(backend);
+    const notice = () => screen.queryByText('The categories could not be loaded.');
 
     await dispatch(setAppLocation(3));
-    expect(spinner()).toBeOnTheScreen();
+    expect(notice()).toBeOnTheScreen();
     expect(log.text.join('\n')).toContain('no connection');
 
     // The world's refusal and a record where a list belongs are failed requests alike.
     for (const refusal of [refused(400, 'unknown location'), ok({ message: 'unknown location' })]) {
       reply = refusal;
-      await dispatch(setAppLocation(5));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(settle);
       expect(store.getState().serviceSuperTypes).toEqual([]);
-      expect(spinner()).toBeOnTheScreen();
+      expect(notice()).toBeOnTheScreen();
     }
 
     reply = ok([CAR_WASH]);
-    await dispatch(setAppLocation(3));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(notice()).toBeNull();
     reply = ok({ message: 'unknown location' });
     await dispatch(setAppLocation(5));
     expect(store.getState().serviceSuperTypes).toEqual([CAR_WASH]);
@@ -133,5 +137,20 @@ describe('IconList', () => {
       serviceDetails: { 'Car Wash': CAR_WASH },
       serviceType: 'Daily Car Cleaning',
     });
+  });
+
+  it('says when the location could not be found, and has it resolved again on "Try again"', async () => {
+    const backend = new FakeBackend().on('getAllServiceSuperTypesByLocation', ok([DAILY_CAR]));
+    const { dispatch, store } = renderIconList(backend);
+    await dispatch(locationLookupFailed());
+    expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+    expect(spinner()).toBeOnTheScreen();
+    await dispatch(setAppLocation(3));
+    expect(tileNames()).toEqual(TILE_NAMES);
   });
 });

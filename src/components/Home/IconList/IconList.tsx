@@ -8,6 +8,8 @@ import { settings } from '../../../config/settings';
 import type { Http } from '../../../api/http';
 import type { DebugLog } from '../../../platform/log';
 import type { CurrentUser, RootState, setServiceSuperTypesAction } from '../../../store';
+import { FailureNotice } from '../../Service/FailureNotice';
+import { LocationWait } from '../../Service/LocationWait';
 import { CATEGORY_TILES } from '../categories';
 import { TopIcon } from '../TopIcon';
 
@@ -40,6 +42,7 @@ export type IconListProps = OwnProps & IconListStateProps & IconListDispatchProp
 
 interface State {
   serviceSuperTypesMap: ServiceSuperTypesMap | null;
+  failed: boolean;
 }
 
 function byName(records: ServiceSuperType[]): ServiceSuperTypesMap {
@@ -50,7 +53,7 @@ function byName(records: ServiceSuperType[]): ServiceSuperTypesMap {
 
 /** The row of category tiles, shown once the categories of the current location are known. */
 export class IconList extends Component<IconListProps, State> {
-  override state: State = { serviceSuperTypesMap: null };
+  override state: State = { serviceSuperTypesMap: null, failed: false };
 
   override componentDidMount() {
     // A row created after the location is known (its route, or a home screen opened again)
@@ -82,10 +85,17 @@ export class IconList extends Component<IconListProps, State> {
     );
     if (!reply.ok) {
       this.props.deps.log.write('service super types could not be loaded:', reply.problem.message);
+      // Tiles loaded before stay; only a row that has none says so.
+      if (this.state.serviceSuperTypesMap === null) this.setState({ failed: true });
       return;
     }
     this.props.setServiceSuperTypesAction(reply.data);
-    this.setState({ serviceSuperTypesMap: byName(reply.data) });
+    this.setState({ serviceSuperTypesMap: byName(reply.data), failed: false });
+  };
+
+  retry = () => {
+    this.setState({ failed: false });
+    this.refreshIfLocated();
   };
 
   openCategory(name: string, map: ServiceSuperTypesMap) {
@@ -98,9 +108,22 @@ export class IconList extends Component<IconListProps, State> {
   override render() {
     const map = this.state.serviceSuperTypesMap;
     if (map === null) {
+      const spinner = (
+        <ActivityIndicator color={settings.themeColor} accessibilityLabel="Loading categories" />
+      );
       return (
         <View style={styles.waiting}>
-          <ActivityIndicator color={settings.themeColor} accessibilityLabel="Loading categories" />
+          {this.state.failed ? (
+            <FailureNotice
+              compact
+              text="The categories could not be loaded."
+              onRetry={this.retry}
+            />
+          ) : typeof this.props.appLocation === 'number' ? (
+            spinner
+          ) : (
+            <LocationWait compact waiting={spinner} />
+          )}
         </View>
       );
     }

@@ -9,6 +9,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import { isId, returnHome } from '../addressParams';
 import { FailureNotice } from '../FailureNotice';
+import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
 
@@ -98,7 +99,9 @@ export class AllServices extends Component<AllServicesProps, State> {
     if (failed) {
       return <FailureNotice text="The services could not be loaded." onRetry={this.retry} />;
     }
-    if (services === null) return <Processing />;
+    if (services === null) {
+      return typeof this.props.appLocation === 'number' ? <Processing /> : <LocationWait />;
+    }
     // An empty list is an empty area.
     return (
       <View style={styles.page}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStackScreenProps } from '../../../config/routes';
-import { setAppLocation } from '../../../store';
+import { locationLookupFailed, setAppLocation } from '../../../store';
 import { catalogueDeps, rate, service, SEDAN, SUV } from '../../../test/catalogueDoubles';
 import { failed, FakeBackend, ok, type Answer } from '../../../test/homeDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -70,6 +70,26 @@ describe('AllServicesPage', () => {
     });
     await act(settle);
     expect(backend.requested('getAllServiceTypesByVehicleSuperTypeIdAndLocation')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Basic Daily Car Cleaning' })).toBeOnTheScreen();
+  });
+
+  it('says when the location could not be found, and lists the services once it is', async () => {
+    const backend = carServices();
+    const { store } = renderPage(backend, { located: false });
+    act(() => {
+      store.dispatch(locationLookupFailed());
+    });
+    await act(settle);
+    expect(screen.queryByText('Processing!')).toBeNull();
+    expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(store.getState().appLocationLookup.attempt).toBe(1);
+    expect(screen.getByText('Processing!')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(setAppLocation(7));
+    });
+    await act(settle);
     expect(screen.getByRole('button', { name: 'Basic Daily Car Cleaning' })).toBeOnTheScreen();
   });
 

@@ -9,6 +9,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { FailureNotice } from '../FailureNotice';
+import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
 
@@ -126,7 +127,9 @@ export class ServicesByServiceSuperType extends Component<ServicesByServiceSuper
     if (failed) {
       return <FailureNotice text="The services could not be loaded." onRetry={this.retry} />;
     }
-    if (!mapKnown) return <Processing />;
+    if (!mapKnown) {
+      return typeof this.props.appLocation === 'number' ? <Processing /> : <LocationWait />;
+    }
     const services = serviceSuperTypeDetails?.serviceTypes;
     // A category the location does not offer, or one without its list, is an empty area.
     if (!Array.isArray(services)) return null;

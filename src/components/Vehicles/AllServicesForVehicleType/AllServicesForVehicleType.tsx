@@ -14,6 +14,7 @@ import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { isId, returnHome } from '../../Service/addressParams';
 import { FailureNotice } from '../../Service/FailureNotice';
+import { LocationWait } from '../../Service/LocationWait';
 import { Processing } from '../../Service/Processing';
 import { ServiceCards } from '../../Service/ServiceCards';
 import { VehicleNotFound } from '../VehicleNotFound';
@@ -126,7 +127,9 @@ export class AllServicesForVehicleType extends Component<AllServicesForVehicleTy
     if (failed) {
       return <FailureNotice text="The services could not be loaded." onRetry={this.retry} />;
     }
-    if (!Array.isArray(services)) return <Processing />;
+    if (!Array.isArray(services)) {
+      return typeof this.props.appLocation === 'number' ? <Processing /> : <LocationWait />;
+    }
     if (services.length === 0) {
       return <Text style={styles.none}>No services are offered for this vehicle here yet.</Text>;
     }
