@@ -1092,7 +1092,10 @@ describe('the bad-input table', () => {
       ],
       [
         'a 2 MB body in chunks',
-        post('/auth/sendCode', 'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n'),
+        post(
+          '/auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode',
+          'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n',
+        ),
         Buffer.from(`${`10000\r\n${'x'.repeat(0x10000)}\r\n`.repeat(32)}0\r\n\r\n`),
       ],
     ];
