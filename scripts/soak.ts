@@ -2,7 +2,14 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { createTokenSigner } from '../server/src/security/idTokens';
 import { createWorldHome, startChildWorld } from '../server/test/support/childWorld';
-import { Journey, SERVICE_IDS, type Cart, type Shopper } from '../server/test/support/journey';
+import {
+  Journey,
+  LOCATION_ID,
+  SERVICE_IDS,
+  type Cart,
+  type Catalogue,
+  type Shopper,
+} from '../server/test/support/journey';
 
 /**
  * The long reliability runs, each printing its figures: many customers booking and paying at once
@@ -25,17 +32,27 @@ interface Outcome {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-async function crowd(engine: 'SQLite' | 'PostgreSQL'): Promise<string[]> {
+/**
+ * `processes` worlds on the one database, each request of a journey going to the next of them in
+ * turn: the world keeps nothing in memory that another process would need, so this is how it
+ * grows past one machine.
+ */
+async function crowd(engine: 'SQLite' | 'PostgreSQL', processes = 1): Promise<string[]> {
   const home = await createWorldHome(engine === 'PostgreSQL' ? POSTGRES : undefined);
-  const world = await startChildWorld(home);
+  const worlds = [];
+  for (let i = 0; i < processes; i++) worlds.push(await startChildWorld(home));
   const db = home.open();
   const faults: string[] = [];
+  const label = processes === 1 ? engine : `${engine}, ${processes} world processes in turn`;
   try {
     const signer = await createTokenSigner(home.settings.signingKey, {
       issuer: home.settings.tokenIssuer,
       audience: home.settings.tokenAudience,
     });
-    const journey = new Journey(world.url, signer);
+    const journey = new Journey(
+      worlds.map((w) => w.url),
+      signer,
+    );
     const catalogue = await journey.catalogue();
     const started = Date.now();
     const outcomes = await Promise.all(
@@ -98,17 +115,85 @@ async function crowd(engine: 'SQLite' | 'PostgreSQL'): Promise<string[]> {
     const paidCount = outcomes.filter((o) => o.status === 'SUCCESS').length;
     const rupees = orders.reduce((sum, o) => sum + o.amount_of_payment, 0);
     const expectedRupees = outcomes.reduce((sum, o) => sum + o.cart.order.amountOfPayment, 0);
+    if (processes > 1)
+      faults.push(
+        ...(await limitsAcross(
+          worlds.map((w) => w.url),
+          journey,
+          catalogue,
+          home.settings.authApiKey,
+        )),
+      );
     console.log(
-      `${engine}: ${CUSTOMERS} customers registering, booking and paying at once: ${paidCount} paid, ` +
+      `${label}: ${CUSTOMERS} customers registering, booking and paying at once: ${paidCount} paid, ` +
         `${orders.length} orders kept, ${rupees} of ${expectedRupees} rupees; journey p50 ${percentile(times, 50)} ms, ` +
         `p99 ${percentile(times, 99)} ms, all done in ${wall} ms; ${faults.length} faults`,
     );
     for (const fault of faults.slice(0, 20)) console.log(`  ${fault}`);
   } finally {
-    await world.stop();
+    for (const world of worlds) await world.stop();
     await db.destroy();
     await home.remove();
   }
+  return faults;
+}
+
+/**
+ * The limits that concurrent requests must not slip past, asked of the worlds in turn: the codes
+ * one number may be sent in an hour, and a once-per-customer coupon on two carts at once.
+ */
+async function limitsAcross(
+  urls: string[],
+  journey: Journey,
+  catalogue: Catalogue,
+  apiKey: string,
+): Promise<string[]> {
+  const faults: string[] = [];
+  const phone = '+919399999999';
+  const sends = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      fetch(
+        `${urls[i % urls.length]}/auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=${apiKey}`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phoneNumber: phone }),
+        },
+      ).then((reply) => reply.status),
+    ),
+  );
+  const sent = sends.filter((status) => status === 200).length;
+  console.log(`  one number asked for 8 codes at once across the worlds: ${sent} sent (limit 5)`);
+  if (sent !== 5) faults.push(`${sent} codes sent to one number, where 5 may be`);
+
+  const shopper = await journey.register('+919388888888', catalogue, [1, 2]);
+  const coupon = await journey.request(
+    'look the coupon up',
+    'GET',
+    '/api/getCouponByCouponCode?couponCode=FIRST50',
+  );
+  const carts = [SERVICE_IDS[0], SERVICE_IDS[1]].map((serviceTypeId, vehicle) =>
+    journey.cart(catalogue, shopper, [{ vehicle, vehicleTypeId: vehicle + 1, serviceTypeId }]),
+  );
+  const withCoupon = await Promise.all(
+    carts.map(async (cart) => {
+      const held = { ...cart, coupon };
+      const order = await journey.request(
+        'apply the coupon',
+        'POST',
+        `/api/applyCoupon?locationId=${LOCATION_ID}`,
+        shopper.token,
+        held,
+      );
+      return { ...held, order: { ...order, amountOfPayment: Math.floor(order.amountOfPayment) } };
+    }),
+  );
+  const made = await Promise.allSettled(withCoupon.map((cart) => journey.checkOut(shopper, cart)));
+  const kept = made.filter((m) => m.status === 'fulfilled').length;
+  console.log(
+    `  one customer's once-only coupon on two carts at once across the worlds: ${kept} order(s) took it (limit 1)`,
+  );
+  if (kept !== 1) faults.push(`${kept} orders took a once-per-customer coupon`);
   return faults;
 }
 
@@ -135,6 +220,7 @@ async function main(): Promise<void> {
   if (!POSTGRES) console.log('TEST_DATABASE_URL is not set: PostgreSQL is left out.');
   let failed = 0;
   for (const engine of engines) if ((await crowd(engine)).length > 0) failed += 1;
+  if (POSTGRES && (await crowd('PostgreSQL', 2)).length > 0) failed += 1;
   for (const engine of engines) {
     const postgres = engine === 'PostgreSQL';
     console.log(`${engine}: the world killed mid-order and mid-payment, 40 customers, 6 rounds`);

@@ -44,13 +44,27 @@ export const SERVICE_IDS = [1, 2, 5];
 const CAR_TYPES = [1, 2, 3];
 
 export class Journey {
+  private readonly bases: string[];
+  private turn = 0;
+
+  /** With several worlds on one database, each request goes to the next of them in turn. */
   constructor(
-    readonly base: string,
+    base: string | string[],
     private readonly signer: TokenSigner,
-  ) {}
+  ) {
+    this.bases = Array.isArray(base) ? base : [base];
+  }
+
+  get base(): string {
+    return this.bases[0];
+  }
+
+  private next(): string {
+    return this.bases[this.turn++ % this.bases.length];
+  }
 
   async request(step: string, method: string, url: string, token?: string, body?: unknown) {
-    const reply = await fetch(this.base + url, {
+    const reply = await fetch(this.next() + url, {
       method,
       headers: {
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -170,7 +184,7 @@ export class Journey {
 
   /** The payment screen's part: the checksum, the gateway's page and a press of its button. */
   async pay(shopper: Shopper, orderId: number, amount: number, choice = 'pay'): Promise<void> {
-    const callback = `${this.base}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
+    const callback = `${this.next()}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
     const request = {
       orderId: String(orderId),
       custId: String(shopper.customerId),
@@ -196,7 +210,7 @@ export class Journey {
       callback,
       checksumhash: signed.CHECKSUMHASH,
     });
-    const page = await fetch(`${this.base}/gateway/theia/checkout?${params}`);
+    const page = await fetch(`${this.next()}/gateway/theia/checkout?${params}`);
     const html = await page.text();
     if (!page.ok) throw new JourneyError('open the checkout', page.status, html);
     const token = /name="token" value="([^"]+)"/.exec(html)?.[1];
