@@ -3,6 +3,13 @@ import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
 import type { GatewayStatusClient } from './gatewayClient';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The backend's context for this request, whose pictures are named at the address it reached. */
+    backend: BackendContext;
+  }
+}
+
 /** What every backend route works with. */
 export interface BackendContext {
   db: Kysely<Database>;

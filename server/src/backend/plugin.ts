@@ -1,5 +1,4 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { JWTVerifyGetKey } from 'jose';
@@ -45,28 +44,40 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     }
     return configured.replace(/:0(\/|$)/, `:${address.port}$1`);
   };
-  // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
-  // address on the local network, a proxy's name), unless PUBLIC_URL fixes one. The records that
-  // carry them are built far down from the handlers, so the address travels with the request's
-  // async context rather than through every function on the way.
-  const origins = new AsyncLocalStorage<string | null>();
-  if (!options.settings.fixedPublicUrl) {
-    const trustProxy = options.settings.trustProxy ?? false;
-    app.addHook('onRequest', (request, _reply, done) =>
-      origins.run(requestOrigin(request, trustProxy), done),
-    );
-  }
+  const gateway =
+    options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl));
+  // Stored picture paths are relative to the world's address.
+  const pictureBaseAt = (origin: string | null) =>
+    `${(origin ?? own(options.settings.publicUrl)).replace(/\/$/, '')}/`;
   const ctx: BackendContext = {
     db: options.db,
     settings: options.settings,
-    gateway:
-      options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl)),
-    // Stored picture paths are relative to the world's address.
+    gateway,
     get pictureBase() {
-      const origin = origins.getStore() ?? own(options.settings.publicUrl);
-      return `${origin.replace(/\/$/, '')}/`;
+      return pictureBaseAt(null);
     },
   };
+  // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
+  // address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
+  // carry them are built from the request's own context.
+  const trustProxy = options.settings.trustProxy ?? false;
+  const contextOf = (request: FastifyRequest): BackendContext => {
+    if (options.settings.fixedPublicUrl) return ctx;
+    let pictureBase: string | undefined;
+    return {
+      db: options.db,
+      settings: options.settings,
+      gateway,
+      get pictureBase() {
+        return (pictureBase ??= pictureBaseAt(requestOrigin(request, trustProxy)));
+      },
+    };
+  };
+  app.decorateRequest('backend', null as unknown as BackendContext);
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.backend = contextOf(request);
+    done();
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;

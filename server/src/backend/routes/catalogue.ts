@@ -44,7 +44,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
   }
 
   app.get('/getServiceTypeById', { schema: { querystring: idQuery('id') } }, async (request) =>
-    serviceTypeRecord(await requireServiceType(request.query.id), ctx.pictureBase),
+    serviceTypeRecord(await requireServiceType(request.query.id), request.backend.pictureBase),
   );
 
   app.get('/getAllServiceSlots', async () =>
@@ -131,7 +131,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       const rows = await serviceTypesQuery(db)
         .where('st.vehicle_super_type_id', '=', request.query.vehicleSuperTypeId)
         .execute();
-      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
 
@@ -147,7 +147,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       const rows = await offeredAt(db, locationId)
         .where('st.vehicle_super_type_id', '=', vehicleSuperTypeId)
         .execute();
-      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
 
@@ -166,7 +166,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       ]);
       if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
       const rows = await offeredAt(db, locationId, vehicleTypeId).execute();
-      return rows.map((row) => serviceTypeRecord(row, ctx.pictureBase));
+      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
 
@@ -188,7 +188,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       return categories.flatMap((category) => {
         const serviceTypes = services
           .filter((s) => s.service_super_type_id === category.service_super_type_id)
-          .map((s) => serviceTypeRecord(s, ctx.pictureBase));
+          .map((s) => serviceTypeRecord(s, request.backend.pictureBase));
         if (serviceTypes.length === 0) return [];
         return [
           { serviceSuperTypeId: category.service_super_type_id, name: category.name, serviceTypes },

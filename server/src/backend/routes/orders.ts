@@ -25,7 +25,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
         .where('customer_id', '=', customer.customer_id)
         .orderBy('order_id', 'desc')
         .execute();
-      return ordersWithLines(ctx, orders);
+      return ordersWithLines(request.backend, orders);
     },
   );
 
@@ -44,7 +44,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       }
       order = await requireOwnOrder(db, customer, order.order_id);
     }
-    const [withLines] = await ordersWithLines(ctx, [order]);
+    const [withLines] = await ordersWithLines(request.backend, [order]);
     return withLines;
   });
 
@@ -54,7 +54,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      return renewalsOf(ctx, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
+      return renewalsOf(request.backend, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
     },
   );
 }

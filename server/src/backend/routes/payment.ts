@@ -89,7 +89,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
         .selectAll()
         .where('order_id', '=', order.order_id)
         .execute();
-      const [withLines] = await ordersWithLines(ctx, fresh);
+      const [withLines] = await ordersWithLines(request.backend, fresh);
       return withLines;
     },
   );
