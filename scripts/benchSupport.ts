@@ -228,7 +228,10 @@ export async function registeredCustomer(
     },
     token,
   );
-  const areas = await client.call<Array<{ areaId: number; name: string }>>('GET', '/api/getAllAreas');
+  const areas = await client.call<Array<{ areaId: number; name: string }>>(
+    'GET',
+    '/api/getAllAreas',
+  );
   const vehicle = await client.call<{ vehicleId: number; vehicleType: { vehicleTypeId: number } }>(
     'POST',
     `/api/insertVehicle?customerId=${customer.customerId}`,

@@ -6,21 +6,71 @@ import {
   cityNamed,
   cityRecord,
   currentTax,
-  offeredAt,
+  offeredAtLocation,
+  offeredForVehicleTypeAt,
+  offeredOfVehicleSuperTypeAt,
   rateRecord,
   ratesQuery,
   requireLocation,
+  serviceTypeById,
   serviceTypeRecord,
-  serviceTypesQuery,
+  serviceTypesOfVehicleSuperType,
   slotRecord,
   vehicleTypeRecord,
   vehicleTypesQuery,
 } from '../catalogue';
+import { first, prepared } from '../../db/prepared';
 import { findCoupon } from '../cart';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
 import { couponRecord } from '../records';
 import { idQuery, query } from '../schemas';
+
+const vehicleSuperTypeById = prepared((db, id: number) =>
+  db
+    .selectFrom('vehicle_super_type')
+    .select('vehicle_super_type_id')
+    .where('vehicle_super_type_id', '=', id),
+);
+const vehicleTypeById = prepared((db, id: number) =>
+  db.selectFrom('vehicle_type').select('vehicle_type_id').where('vehicle_type_id', '=', id),
+);
+const allSlots = prepared((db) => db.selectFrom('service_slot').selectAll().orderBy('slot_id'));
+const allVehicleTypes = prepared((db) => vehicleTypesQuery(db));
+const activeAreas = prepared((db) =>
+  db
+    .selectFrom('area')
+    .selectAll()
+    .where('is_active', '=', 1)
+    .orderBy('sort_order')
+    .orderBy('area_id'),
+);
+const allCities = prepared((db) => db.selectFrom('city').selectAll().orderBy('city_id'));
+const allCategories = prepared((db) =>
+  db
+    .selectFrom('service_super_type')
+    .selectAll()
+    .orderBy('sort_order')
+    .orderBy('service_super_type_id'),
+);
+const rateOf = prepared((db, serviceTypeId: number, vehicleTypeId: number, locationId: number) =>
+  ratesQuery(db)
+    .where('r.service_type_id', '=', serviceTypeId)
+    .where('r.vehicle_type_id', '=', vehicleTypeId)
+    .where('r.location_id', '=', locationId),
+);
+const ratesOfServiceAt = prepared((db, serviceTypeId: number, locationId: number) =>
+  ratesQuery(db)
+    .where('r.service_type_id', '=', serviceTypeId)
+    .where('r.location_id', '=', locationId),
+);
+const ratesOfServiceForSuperTypeAt = prepared(
+  (db, serviceTypeId: number, locationId: number, vehicleSuperTypeId: number) =>
+    ratesQuery(db)
+      .where('r.service_type_id', '=', serviceTypeId)
+      .where('r.location_id', '=', locationId)
+      .where('vt.vehicle_super_type_id', '=', vehicleSuperTypeId),
+);
 
 /** Texts the app sends for an area it could not find. */
 const NO_AREA = new Set(['', 'null', 'undefined']);
@@ -29,17 +79,13 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
   const { db } = ctx;
 
   async function requireServiceType(id: number) {
-    const row = await serviceTypesQuery(db).where('st.service_type_id', '=', id).executeTakeFirst();
+    const row = first(await serviceTypeById(db, id));
     if (!row) throw notFound(`There is no service type ${id}`);
     return row;
   }
 
   async function requireVehicleSuperType(id: number) {
-    const row = await db
-      .selectFrom('vehicle_super_type')
-      .select('vehicle_super_type_id')
-      .where('vehicle_super_type_id', '=', id)
-      .executeTakeFirst();
+    const row = first(await vehicleSuperTypeById(db, id));
     if (!row) throw notFound(`There is no vehicle super type ${id}`);
   }
 
@@ -47,29 +93,15 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     serviceTypeRecord(await requireServiceType(request.query.id), request.backend.pictureBase),
   );
 
-  app.get('/getAllServiceSlots', async () =>
-    (await db.selectFrom('service_slot').selectAll().orderBy('slot_id').execute()).map(slotRecord),
-  );
+  app.get('/getAllServiceSlots', async () => (await allSlots(db)).rows.map(slotRecord));
 
   app.get('/getAllVehicleTypes', async () =>
-    (await vehicleTypesQuery(db).execute()).map(vehicleTypeRecord),
+    (await allVehicleTypes(db)).rows.map(vehicleTypeRecord),
   );
 
-  app.get('/getAllAreas', async () =>
-    (
-      await db
-        .selectFrom('area')
-        .selectAll()
-        .where('is_active', '=', 1)
-        .orderBy('sort_order')
-        .orderBy('area_id')
-        .execute()
-    ).map(areaRecord),
-  );
+  app.get('/getAllAreas', async () => (await activeAreas(db)).rows.map(areaRecord));
 
-  app.get('/getAllCities', async () =>
-    (await db.selectFrom('city').selectAll().orderBy('city_id').execute()).map(cityRecord),
-  );
+  app.get('/getAllCities', async () => (await allCities(db)).rows.map(cityRecord));
 
   app.get('/getCurrentTaxPercent', async () => currentTax(db));
 
@@ -78,11 +110,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('serviceTypeId', 'vehicleTypeId', 'locationId') } },
     async (request, reply) => {
       const { serviceTypeId, vehicleTypeId, locationId } = request.query;
-      const row = await ratesQuery(db)
-        .where('r.service_type_id', '=', serviceTypeId)
-        .where('r.vehicle_type_id', '=', vehicleTypeId)
-        .where('r.location_id', '=', locationId)
-        .executeTakeFirst();
+      const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
       // The booking form would put a line without a price into the cart if it could read a reply
       // here; a reply that is not JSON makes it add nothing.
       if (!row) return reply.code(404).send('');
@@ -96,10 +124,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     async (request) => {
       const { serviceTypeId, locationId } = request.query;
       await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
-      const rows = await ratesQuery(db)
-        .where('r.service_type_id', '=', serviceTypeId)
-        .where('r.location_id', '=', locationId)
-        .execute();
+      const { rows } = await ratesOfServiceAt(db, serviceTypeId, locationId);
       return rows.map(rateRecord);
     },
   );
@@ -114,11 +139,12 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
         requireServiceType(serviceTypeId),
         requireLocation(db, locationId),
       ]);
-      const rows = await ratesQuery(db)
-        .where('r.service_type_id', '=', serviceTypeId)
-        .where('r.location_id', '=', locationId)
-        .where('vt.vehicle_super_type_id', '=', vehicleSuperTypeId)
-        .execute();
+      const { rows } = await ratesOfServiceForSuperTypeAt(
+        db,
+        serviceTypeId,
+        locationId,
+        vehicleSuperTypeId,
+      );
       return rows.map(rateRecord);
     },
   );
@@ -128,9 +154,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('vehicleSuperTypeId') } },
     async (request) => {
       await requireVehicleSuperType(request.query.vehicleSuperTypeId);
-      const rows = await serviceTypesQuery(db)
-        .where('st.vehicle_super_type_id', '=', request.query.vehicleSuperTypeId)
-        .execute();
+      const { rows } = await serviceTypesOfVehicleSuperType(db, request.query.vehicleSuperTypeId);
       return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
@@ -144,9 +168,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
         requireVehicleSuperType(vehicleSuperTypeId),
         requireLocation(db, locationId),
       ]);
-      const rows = await offeredAt(db, locationId)
-        .where('st.vehicle_super_type_id', '=', vehicleSuperTypeId)
-        .execute();
+      const { rows } = await offeredOfVehicleSuperTypeAt(db, locationId, vehicleSuperTypeId);
       return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
@@ -157,15 +179,11 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     async (request) => {
       const { vehicleTypeId, locationId } = request.query;
       const [type] = await Promise.all([
-        db
-          .selectFrom('vehicle_type')
-          .select('vehicle_type_id')
-          .where('vehicle_type_id', '=', vehicleTypeId)
-          .executeTakeFirst(),
+        vehicleTypeById(db, vehicleTypeId).then(first),
         requireLocation(db, locationId),
       ]);
       if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
-      const rows = await offeredAt(db, locationId, vehicleTypeId).execute();
+      const { rows } = await offeredForVehicleTypeAt(db, locationId, vehicleTypeId);
       return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
     },
   );
@@ -176,14 +194,9 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     async (request) => {
       const { locationId } = request.query;
       await requireLocation(db, locationId);
-      const [categories, services] = await Promise.all([
-        db
-          .selectFrom('service_super_type')
-          .selectAll()
-          .orderBy('sort_order')
-          .orderBy('service_super_type_id')
-          .execute(),
-        offeredAt(db, locationId).execute(),
+      const [{ rows: categories }, { rows: services }] = await Promise.all([
+        allCategories(db),
+        offeredAtLocation(db, locationId),
       ]);
       return categories.flatMap((category) => {
         const serviceTypes = services
