@@ -123,7 +123,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   await app.register(async (scope) => {
     signedInCustomer(scope, db, verifyPhone);
     const routes = scope.withTypeProvider<SchemaTypes>();
-    customerRoutes(routes, ctx);
+    customerRoutes(routes);
     vehicleRoutes(routes, ctx);
     cartRoutes(routes, ctx);
     orderRoutes(routes, ctx);

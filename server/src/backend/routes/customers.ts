@@ -28,7 +28,7 @@ export function signedInPhoneRoutes(app: SchemaTypedApp, ctx: BackendContext): v
   );
 }
 
-export function customerRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
+export function customerRoutes(app: SchemaTypedApp): void {
   app.get(
     '/getCustomerByEmailId',
     { schema: { querystring: query({ emailId: { type: 'string', maxLength: 254 } }) } },
