@@ -13,7 +13,7 @@ import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
 import { refuseNul } from './http/nulCheck';
-import { rememberingZlib } from './http/compression';
+import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
 import { WorldLogController, worldLogger } from './http/logger';
@@ -63,7 +63,7 @@ export async function buildWorld({
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
   app.addHook('preValidation', refuseNul);
-  await app.register(compress, { global: true, zlib: rememberingZlib() });
+  await app.register(compress, compressionOptions());
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
   await app.register(backendPlugin, {
     prefix: '/api',

@@ -1,5 +1,11 @@
 import zlib from 'node:zlib';
 
+/**
+ * Replies up to this size are compressed in one go, while the request is answered, and kept;
+ * larger ones stream through zlib's thread pool each time.
+ */
+export const REMEMBERED_REPLY_BYTES = 16 * 1024;
+
 type Compress = (buffer: Buffer, options?: zlib.ZlibOptions | zlib.BrotliOptions) => Buffer;
 
 export interface RememberingLimits {
@@ -17,7 +23,7 @@ export interface RememberingLimits {
  */
 export function remembering(
   compress: Compress,
-  { largestReply = 64 * 1024, totalBytes = 8 * 1024 * 1024 }: RememberingLimits = {},
+  { largestReply = REMEMBERED_REPLY_BYTES, totalBytes = 8 * 1024 * 1024 }: RememberingLimits = {},
 ): Compress {
   const kept = new Map<string, Buffer>();
   let bytes = 0;
@@ -51,3 +57,10 @@ export function rememberingZlib(limits?: RememberingLimits): typeof zlib {
     deflateSync: remembering(zlib.deflateSync, limits),
   } as typeof zlib;
 }
+
+/** How the world compresses its replies (with @fastify/compress). */
+export const compressionOptions = () => ({
+  global: true,
+  zlib: rememberingZlib(),
+  syncThreshold: REMEMBERED_REPLY_BYTES,
+});
