@@ -8,6 +8,7 @@ import {
   areaRecord,
   cityRecord,
   serviceTypeRecord,
+  serviceTypesNamed,
   vehicleTypeRecord,
 } from './catalogue';
 import type { CustomerRow, OrderRow } from './access';
@@ -70,20 +71,80 @@ function serviceDetailRecord(row: ServiceDetailRow, pictureBase: string): Servic
   };
 }
 
-async function linesOfOrders(
+/** An order's line without its service, from `service_detail as sd`, with its slot. */
+function linesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('service_detail as sd')
+    .leftJoin('service_slot as slot', 'slot.slot_id', 'sd.slot_id')
+    .select([
+      'sd.service_detail_id',
+      'sd.order_id',
+      'sd.line_number',
+      'sd.vehicle_id',
+      'sd.service_type_id',
+      'sd.amount_paid',
+      'sd.subscription_start_date',
+      'sd.subscription_end_date',
+      'sd.transaction_status',
+      'slot.slot_id',
+      'slot.start_time',
+      'slot.end_time',
+    ])
+    .orderBy('sd.order_id')
+    .orderBy('sd.line_number');
+}
+
+const linesOfOrderIds = prepared((db, orderIds: number[]) =>
+  linesQuery(db).where('sd.order_id', 'in', orderIds),
+);
+const linesOfCustomer = prepared((db, customerId: number) =>
+  linesQuery(db)
+    .innerJoin('customer_order as o', 'o.order_id', 'sd.order_id')
+    .where('o.customer_id', '=', customerId),
+);
+
+type LineRow = Awaited<ReturnType<typeof linesOfCustomer>>['rows'][number];
+
+/**
+ * The lines by order, each with its service. Orders have few services among them, so each
+ * service is read once rather than with every line.
+ */
+async function linesByOrder(
   ctx: BackendContext,
   orderIds: number[],
+  rows: LineRow[],
 ): Promise<Map<number, ServiceDetailRecord[]>> {
   const byOrder = new Map<number, ServiceDetailRecord[]>(orderIds.map((id) => [id, []]));
-  if (orderIds.length === 0) return byOrder;
-  const rows = await serviceDetailsQuery(ctx.db)
-    .where('sd.order_id', 'in', orderIds)
-    .orderBy('sd.order_id')
-    .orderBy('sd.line_number')
-    .execute();
-  for (const row of rows)
-    byOrder.get(row.order_id)?.push(serviceDetailRecord(row, ctx.pictureBase));
+  const serviceIds = [...new Set(rows.map((row) => row.service_type_id))];
+  if (serviceIds.length === 0) return byOrder;
+  const services = new Map(
+    (await serviceTypesNamed(ctx.db, serviceIds)).rows.map((row) => [
+      row.service_type_id,
+      serviceTypeRecord(row, ctx.pictureBase),
+    ]),
+  );
+  for (const row of rows) {
+    const service = services.get(row.service_type_id);
+    if (service) byOrder.get(row.order_id)?.push(lineRecord(row, service));
+  }
   return byOrder;
+}
+
+function lineRecord(row: LineRow, service: ServiceTypeRecord): ServiceDetailRecord {
+  return {
+    serviceDetailId: row.service_detail_id,
+    orderId: row.order_id,
+    vehicleId: row.vehicle_id,
+    service,
+    amountPaid: row.amount_paid,
+    serviceSlot:
+      row.slot_id === null
+        ? null
+        : { slotId: row.slot_id, startTime: row.start_time ?? '', endTime: row.end_time ?? '' },
+    subscriptionStartDate: row.subscription_start_date,
+    subscriptionEndDate: row.subscription_end_date,
+    transactionStatus: { name: row.transaction_status },
+  };
 }
 
 /** Paid subscriptions that have not ended yet, of the customer's vehicles or of one vehicle. */
@@ -314,18 +375,46 @@ export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {
   };
 }
 
+const ordersOfCustomer = prepared((db, customerId: number) =>
+  db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('order_id', 'desc'),
+);
+
+/** Every order of the customer, newest first, with its lines: three queries however many. */
+export async function customerOrdersWithLines(ctx: BackendContext, customerId: number) {
+  const [{ rows: orders }, { rows: lines }] = await Promise.all([
+    ordersOfCustomer(ctx.db, customerId),
+    linesOfCustomer(ctx.db, customerId),
+  ]);
+  return withLines(ctx, orders, lines);
+}
+
 export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
+  const lines = orders.length
+    ? (
+        await linesOfOrderIds(
+          ctx.db,
+          orders.map((o) => o.order_id),
+        )
+      ).rows
+    : [];
+  return withLines(ctx, orders, lines);
+}
+
+async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: LineRow[]) {
   const couponIds = [
     ...new Set(orders.flatMap((o) => (o.coupon_id === null ? [] : [o.coupon_id]))),
   ];
   const [lines, coupons] = await Promise.all([
-    linesOfOrders(
+    linesByOrder(
       ctx,
       orders.map((o) => o.order_id),
+      lineRows,
     ),
-    couponIds.length
-      ? ctx.db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds).execute()
-      : [],
+    couponIds.length ? couponsNamed(ctx.db, couponIds).then((r) => r.rows) : [],
   ]);
   const couponById = new Map(coupons.map((c) => [c.coupon_id, couponRecord(c)]));
   return orders.map((o) => ({
@@ -345,6 +434,10 @@ export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
     serviceDetails: lines.get(o.order_id) ?? [],
   }));
 }
+
+const couponsNamed = prepared((db, couponIds: number[]) =>
+  db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds),
+);
 
 export function couponRecord(row: CouponRow) {
   return {

@@ -3,7 +3,7 @@ import { requireOwnCustomerId, requireOwnOrder } from '../access';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
-import { ordersWithLines, renewalsOf } from '../records';
+import { customerOrdersWithLines, ordersWithLines, renewalsOf } from '../records';
 import { idQuery } from '../schemas';
 import { settle } from '../settlement';
 
@@ -19,13 +19,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      const orders = await db
-        .selectFrom('customer_order')
-        .selectAll()
-        .where('customer_id', '=', customer.customer_id)
-        .orderBy('order_id', 'desc')
-        .execute();
-      return ordersWithLines(request.backend, orders);
+      return customerOrdersWithLines(request.backend, customer.customer_id);
     },
   );
 
