@@ -15,7 +15,10 @@ import {
  * in WAL mode, or PostgreSQL with BENCH_DB=postgres) in a process of its own; requests carry the
  * headers the app's browser sends.
  *
- *   npm run bench:server    BENCH_SECONDS=3 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
+ * The machine is shared, so each pair is measured in several rounds, the bare route and the
+ * endpoint in turn, and the median round of each is shown.
+ *
+ *   npm run bench:server    BENCH_SECONDS=2 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
  */
 
 interface Options {
@@ -35,12 +38,18 @@ interface Result {
 }
 const autocannon = createRequire(__filename)('autocannon') as (options: Options) => Promise<Result>;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '50,200').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
 type Target = Omit<Options, 'duration' | 'connections'>;
+type Measured = { rps: number; p99: number };
+
+/** The round of the median rate, with its own p99. */
+const median = (rounds: Measured[]): Measured =>
+  [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
 
 async function main(): Promise<void> {
   const onPostgres = process.env.BENCH_DB === 'postgres';
@@ -127,13 +136,19 @@ async function main(): Promise<void> {
     for (const target of [bare, ...targets.map(([, t]) => t)]) await run(target, 10, 1);
 
     console.log(
-      `Loopback, ${SECONDS} s per measurement, ${onPostgres ? 'PostgreSQL' : 'SQLite (WAL)'}, world in its own process with its log on`,
+      `Loopback, median of ${ROUNDS} rounds of ${SECONDS} s, ${onPostgres ? 'PostgreSQL' : 'SQLite (WAL)'}, world in its own process with its log on`,
     );
     for (const connections of CONNECTIONS) {
       const rows = [];
       for (const [name, target] of targets) {
-        const plain = await run(bare, connections);
-        const endpoint = await run(target, connections);
+        const plains = [];
+        const endpoints = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          plains.push(await run(bare, connections));
+          endpoints.push(await run(target, connections));
+        }
+        const plain = median(plains);
+        const endpoint = median(endpoints);
         rows.push({
           endpoint: name,
           'req/s': Math.round(endpoint.rps),

@@ -4,7 +4,13 @@ import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
 import { type CustomerRow, type OrderRow, noSuch } from './access';
-import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesNamed } from './catalogue';
+import {
+  type ServiceTypeRow,
+  requireKnownLocation,
+  serviceTypesNamed,
+  taxInForce,
+} from './catalogue';
+import type { Catalogue } from './catalogueCache';
 import { conflict, notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 import type { cartBody } from './schemas';
@@ -40,6 +46,7 @@ const vehiclesNamed = prepared((db, ids: number[]) =>
 /** The vehicles and services the lines name; every vehicle must be the customer's own. */
 async function itemsOf(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   lines: CartLine[],
 ): Promise<CartItems> {
@@ -47,7 +54,12 @@ async function itemsOf(
   const serviceIds = [...new Set(lines.map((l) => l.service.serviceTypeId))];
   const [vehicleRows, serviceRows] = await Promise.all([
     vehicleIds.length ? vehiclesNamed(db, vehicleIds).then((r) => r.rows) : [],
-    serviceIds.length ? serviceTypesNamed(db, serviceIds).then((r) => r.rows) : [],
+    serviceIds.length
+      ? catalogue.derived(
+          `services ${serviceIds}`,
+          async () => (await serviceTypesNamed(db, serviceIds)).rows,
+        )
+      : [],
   ]);
   const vehicles = new Map(vehicleRows.map((v) => [v.vehicle_id, v]));
   const services = new Map(serviceRows.map((s) => [s.service_type_id, s]));
@@ -75,7 +87,18 @@ const ratesOfServicesAt = prepared((db, serviceIds: number[], locationId: number
 );
 
 /** The services' rates by location, each keyed by service and vehicle type. */
-async function ratesOf(
+function ratesOf(
+  db: Kysely<Database>,
+  catalogue: Catalogue,
+  serviceIds: number[],
+  locationId?: number,
+): Promise<Map<number, Map<string, number>>> {
+  return catalogue.derived(`rates ${serviceIds} at ${locationId ?? 'any'}`, () =>
+    ratesByLocation(db, serviceIds, locationId),
+  );
+}
+
+async function ratesByLocation(
   db: Kysely<Database>,
   serviceIds: number[],
   locationId?: number,
@@ -127,15 +150,16 @@ const withCharges = (lines: PricedLine[], taxPercent: number): PricedCart => ({
 /** Every line priced at the location's current rates. */
 export async function priceCart(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
   locationId: number,
 ): Promise<PricedCart> {
-  await requireLocation(db, locationId);
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  await requireKnownLocation(catalogue, db, locationId);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const [rates, tax] = await Promise.all([
-    ratesOf(db, [...items.services.keys()], locationId),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()], locationId),
+    taxInForce(catalogue, db),
   ]);
   return withCharges(price(cart.serviceDetails, items, rates.get(locationId)), tax.tax);
 }
@@ -146,16 +170,17 @@ export async function priceCart(
  */
 export async function priceCartWherePriced(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
 ): Promise<PricedCart & { locationId: number }> {
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const locationId = await pricedLocationOf(db, customer.customer_id);
   if (locationId === undefined)
     throw conflict('The prices of your cart have not been checked yet; check out again');
   const [rates, tax] = await Promise.all([
-    ratesOf(db, [...items.services.keys()], locationId),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()], locationId),
+    taxInForce(catalogue, db),
   ]);
   return {
     locationId,
@@ -170,10 +195,11 @@ export async function priceCartWherePriced(
  */
 export async function priceCartWhereQuoted(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
 ): Promise<PricedCart & { locationId: number }> {
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const areaIds = [...items.vehicles.values()].flatMap((v) =>
     v.area_id === null ? [] : [v.area_id],
   );
@@ -182,8 +208,8 @@ export async function priceCartWhereQuoted(
       ? db.selectFrom('area').select('location_id').where('area_id', 'in', areaIds).execute()
       : [],
     db.selectFrom('location').select('location_id').orderBy('location_id').execute(),
-    ratesOf(db, [...items.services.keys()]),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()]),
+    taxInForce(catalogue, db),
   ]);
   const candidates = [
     ...new Set([
@@ -210,10 +236,12 @@ const couponByCode = prepared((db, code: string) =>
 
 export async function findCoupon(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   code: string | null | undefined,
 ): Promise<CouponRow | undefined> {
   if (typeof code !== 'string' || code.trim() === '') return undefined;
-  return first(await couponByCode(db, code.trim().toUpperCase()));
+  const wanted = code.trim().toUpperCase();
+  return catalogue.derived(`coupon ${wanted}`, async () => first(await couponByCode(db, wanted)));
 }
 
 /**

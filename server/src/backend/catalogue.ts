@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { first, prepared } from '../db/prepared';
+import type { Catalogue } from './catalogueCache';
 import { notFound } from './errors';
 
 /** Records as the app receives them; field names are the app's. */
@@ -234,7 +235,7 @@ export function slotRecord(row: {
   return { slotId: row.slot_id, startTime: row.start_time, endTime: row.end_time };
 }
 
-const taxInForce = prepared((db, now: number) =>
+const taxInForceAt = prepared((db, now: number) =>
   db
     .selectFrom('tax_percent')
     .select(['tax_percent_id', 'tax'])
@@ -249,8 +250,28 @@ export async function currentTax(
   db: Kysely<Database>,
   now = Date.now(),
 ): Promise<{ taxPercentId: number; tax: number }> {
-  const row = first(await taxInForce(db, now));
+  const row = first(await taxInForceAt(db, now));
   // A database without any tax row is a set-up fault, not a reason to charge no tax silently.
+  if (!row) throw new Error('No tax percent is in force');
+  return { taxPercentId: row.tax_percent_id, tax: row.tax };
+}
+
+const taxRates = prepared((db) =>
+  db
+    .selectFrom('tax_percent')
+    .select(['tax_percent_id', 'tax', 'effective_from'])
+    .orderBy('effective_from', 'desc')
+    .orderBy('tax_percent_id', 'desc'),
+);
+
+/** The tax rate in force at `now`, as `currentTax`, from the catalogue's kept tax rates. */
+export async function taxInForce(
+  catalogue: Catalogue,
+  db: Kysely<Database>,
+  now = Date.now(),
+): Promise<{ taxPercentId: number; tax: number }> {
+  const rates = await catalogue.derived('tax rates', async () => (await taxRates(db)).rows);
+  const row = rates.find((rate) => rate.effective_from <= now);
   if (!row) throw new Error('No tax percent is in force');
   return { taxPercentId: row.tax_percent_id, tax: row.tax };
 }
@@ -262,6 +283,19 @@ const locationById = prepared((db, locationId: number) =>
 export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
   const found = first(await locationById(db, locationId));
   if (!found) throw notFound(`There is no location ${locationId}`);
+}
+
+/** `requireLocation`, answered from what is kept of the catalogue. */
+export async function requireKnownLocation(
+  catalogue: Catalogue,
+  db: Kysely<Database>,
+  locationId: number,
+): Promise<void> {
+  const known = await catalogue.derived(
+    `location ${locationId}`,
+    async () => first(await locationById(db, locationId)) !== undefined,
+  );
+  if (!known) throw notFound(`There is no location ${locationId}`);
 }
 
 const cityByName = prepared((db, name: string) =>

@@ -67,7 +67,8 @@ export async function placeOrder(
   }
 
   // Held to the rates of the location the checkout priced the cart at, not any that matches.
-  const { locationId, lines, charges } = await priceCartWherePriced(db, customer, cart);
+  const catalogue = await ctx.catalogue();
+  const { locationId, lines, charges } = await priceCartWherePriced(db, catalogue, customer, cart);
   for (const { line, service, price } of lines) {
     if (price === null)
       throw conflict(`${service.name} is not offered for this vehicle at your location`);
@@ -82,7 +83,7 @@ export async function placeOrder(
   let coupon: CouponRow | undefined;
   const code = cart.order.coupon?.couponCode;
   if (typeof code === 'string' && code.trim() !== '') {
-    coupon = await findCoupon(db, code);
+    coupon = await findCoupon(db, catalogue, code);
     if (!coupon) throw conflict(`Coupon ${code} does not exist`);
     const verdict = await couponVerdict(
       db,

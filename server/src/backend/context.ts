@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
+import type { Catalogue } from './catalogueCache';
 import type { GatewayStatusClient } from './gatewayClient';
 
 declare module 'fastify' {
@@ -17,4 +18,6 @@ export interface BackendContext {
   gateway: GatewayStatusClient;
   /** The address service pictures are served under, ending in "/". */
   pictureBase: string;
+  /** The catalogue as it stood when this request first asked (read once per request). */
+  catalogue(): Promise<Catalogue>;
 }

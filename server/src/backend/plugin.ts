@@ -7,6 +7,7 @@ import { keySetAddress, type ServerSettings } from '../settings';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { phoneVerifier } from './access';
 import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
+import { type Catalogue, catalogueNow } from './catalogueCache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
@@ -49,6 +50,29 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   // Stored picture paths are relative to the world's address.
   const pictureBaseAt = (origin: string | null) =>
     `${(origin ?? own(options.settings.publicUrl)).replace(/\/$/, '')}/`;
+  const trustProxy = options.settings.trustProxy ?? false;
+  /**
+   * Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
+   * address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
+   * carry them are built from the request's own context, which reads the catalogue's version
+   * once.
+   */
+  const contextOf = (request: FastifyRequest): BackendContext => {
+    let pictureBase: string | undefined;
+    let catalogue: Promise<Catalogue> | undefined;
+    return {
+      db: options.db,
+      settings: options.settings,
+      gateway,
+      get pictureBase() {
+        return (pictureBase ??= pictureBaseAt(
+          options.settings.fixedPublicUrl ? null : requestOrigin(request, trustProxy),
+        ));
+      },
+      catalogue: () => (catalogue ??= catalogueNow(options.db)),
+    };
+  };
+  /** For what no request asked for: pictures at the configured address, the catalogue as it is. */
   const ctx: BackendContext = {
     db: options.db,
     settings: options.settings,
@@ -56,22 +80,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     get pictureBase() {
       return pictureBaseAt(null);
     },
-  };
-  // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
-  // address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
-  // carry them are built from the request's own context.
-  const trustProxy = options.settings.trustProxy ?? false;
-  const contextOf = (request: FastifyRequest): BackendContext => {
-    if (options.settings.fixedPublicUrl) return ctx;
-    let pictureBase: string | undefined;
-    return {
-      db: options.db,
-      settings: options.settings,
-      gateway,
-      get pictureBase() {
-        return (pictureBase ??= pictureBaseAt(requestOrigin(request, trustProxy)));
-      },
-    };
+    catalogue: () => catalogueNow(options.db),
   };
   app.decorateRequest('backend', null as unknown as BackendContext);
   app.addHook('onRequest', (request, _reply, done) => {

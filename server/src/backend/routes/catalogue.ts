@@ -1,11 +1,12 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
+import type { Catalogue } from '../catalogueCache';
 import { FALLBACK_CITY } from '../../db/seedCatalogue';
 import {
   areaNamed,
   areaRecord,
   cityNamed,
   cityRecord,
-  currentTax,
   offeredAtLocation,
   offeredForVehicleTypeAt,
   offeredOfVehicleSuperTypeAt,
@@ -16,6 +17,7 @@ import {
   serviceTypeRecord,
   serviceTypesOfVehicleSuperType,
   slotRecord,
+  taxInForce,
   vehicleTypeRecord,
   vehicleTypesQuery,
 } from '../catalogue';
@@ -75,6 +77,23 @@ const ratesOfServiceForSuperTypeAt = prepared(
 /** Texts the app sends for an area it could not find. */
 const NO_AREA = new Set(['', 'null', 'undefined']);
 
+/**
+ * The reply to this very address, made from the catalogue alone and kept, as JSON text, while the
+ * catalogue stands: the home screen asks the same few questions of every customer.
+ */
+async function keptReply(
+  request: FastifyRequest,
+  make: (catalogue: Catalogue) => Promise<unknown>,
+): Promise<string> {
+  const catalogue = await request.backend.catalogue();
+  return catalogue.derived(`reply ${request.backend.pictureBase} ${request.url}`, async () =>
+    JSON.stringify(await make(catalogue)),
+  );
+}
+
+const json = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
+
 export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
 
@@ -89,124 +108,172 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     if (!row) throw notFound(`There is no vehicle super type ${id}`);
   }
 
-  app.get('/getServiceTypeById', { schema: { querystring: idQuery('id') } }, async (request) =>
-    serviceTypeRecord(await requireServiceType(request.query.id), request.backend.pictureBase),
+  app.get(
+    '/getServiceTypeById',
+    { schema: { querystring: idQuery('id') } },
+    async (request, reply) =>
+      json(
+        reply,
+        await keptReply(request, async () =>
+          serviceTypeRecord(
+            await requireServiceType(request.query.id),
+            request.backend.pictureBase,
+          ),
+        ),
+      ),
   );
 
-  app.get('/getAllServiceSlots', async () => (await allSlots(db)).rows.map(slotRecord));
-
-  app.get('/getAllVehicleTypes', async () =>
-    (await allVehicleTypes(db)).rows.map(vehicleTypeRecord),
+  app.get('/getAllServiceSlots', async (request, reply) =>
+    json(reply, await keptReply(request, async () => (await allSlots(db)).rows.map(slotRecord))),
   );
 
-  app.get('/getAllAreas', async () => (await activeAreas(db)).rows.map(areaRecord));
+  app.get('/getAllVehicleTypes', async (request, reply) =>
+    json(
+      reply,
+      await keptReply(request, async () => (await allVehicleTypes(db)).rows.map(vehicleTypeRecord)),
+    ),
+  );
 
-  app.get('/getAllCities', async () => (await allCities(db)).rows.map(cityRecord));
+  app.get('/getAllAreas', async (request, reply) =>
+    json(reply, await keptReply(request, async () => (await activeAreas(db)).rows.map(areaRecord))),
+  );
 
-  app.get('/getCurrentTaxPercent', async () => currentTax(db));
+  app.get('/getAllCities', async (request, reply) =>
+    json(reply, await keptReply(request, async () => (await allCities(db)).rows.map(cityRecord))),
+  );
+
+  // The rate in force depends on the time as well, so it is picked from the kept rates each time.
+  app.get('/getCurrentTaxPercent', async (request) =>
+    taxInForce(await request.backend.catalogue(), db),
+  );
 
   app.get(
     '/getRateByServiceTypeVehicleTypeAndLocation',
     { schema: { querystring: idQuery('serviceTypeId', 'vehicleTypeId', 'locationId') } },
     async (request, reply) => {
       const { serviceTypeId, vehicleTypeId, locationId } = request.query;
-      const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
+      const text = await keptReply(request, async () => {
+        const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
+        return row ? rateRecord(row) : null;
+      });
       // The booking form would put a line without a price into the cart if it could read a reply
       // here; a reply that is not JSON makes it add nothing.
-      if (!row) return reply.code(404).send('');
-      return rateRecord(row);
+      if (text === 'null') return reply.code(404).send('');
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getRatesForServiceTypeIdAndLocation',
     { schema: { querystring: idQuery('serviceTypeId', 'locationId') } },
-    async (request) => {
+    async (request, reply) => {
       const { serviceTypeId, locationId } = request.query;
-      await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
-      const { rows } = await ratesOfServiceAt(db, serviceTypeId, locationId);
-      return rows.map(rateRecord);
+      const text = await keptReply(request, async () => {
+        await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
+        const { rows } = await ratesOfServiceAt(db, serviceTypeId, locationId);
+        return rows.map(rateRecord);
+      });
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'serviceTypeId', 'locationId') } },
-    async (request) => {
+    async (request, reply) => {
       const { vehicleSuperTypeId, serviceTypeId, locationId } = request.query;
-      await Promise.all([
-        requireVehicleSuperType(vehicleSuperTypeId),
-        requireServiceType(serviceTypeId),
-        requireLocation(db, locationId),
-      ]);
-      const { rows } = await ratesOfServiceForSuperTypeAt(
-        db,
-        serviceTypeId,
-        locationId,
-        vehicleSuperTypeId,
-      );
-      return rows.map(rateRecord);
+      const text = await keptReply(request, async () => {
+        await Promise.all([
+          requireVehicleSuperType(vehicleSuperTypeId),
+          requireServiceType(serviceTypeId),
+          requireLocation(db, locationId),
+        ]);
+        const { rows } = await ratesOfServiceForSuperTypeAt(
+          db,
+          serviceTypeId,
+          locationId,
+          vehicleSuperTypeId,
+        );
+        return rows.map(rateRecord);
+      });
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getAllServiceTypesByVehicleSuperTypeId',
     { schema: { querystring: idQuery('vehicleSuperTypeId') } },
-    async (request) => {
-      await requireVehicleSuperType(request.query.vehicleSuperTypeId);
-      const { rows } = await serviceTypesOfVehicleSuperType(db, request.query.vehicleSuperTypeId);
-      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+    async (request, reply) => {
+      const text = await keptReply(request, async () => {
+        await requireVehicleSuperType(request.query.vehicleSuperTypeId);
+        const { rows } = await serviceTypesOfVehicleSuperType(db, request.query.vehicleSuperTypeId);
+        return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+      });
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getAllServiceTypesByVehicleSuperTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'locationId') } },
-    async (request) => {
+    async (request, reply) => {
       const { vehicleSuperTypeId, locationId } = request.query;
-      await Promise.all([
-        requireVehicleSuperType(vehicleSuperTypeId),
-        requireLocation(db, locationId),
-      ]);
-      const { rows } = await offeredOfVehicleSuperTypeAt(db, locationId, vehicleSuperTypeId);
-      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+      const text = await keptReply(request, async () => {
+        await Promise.all([
+          requireVehicleSuperType(vehicleSuperTypeId),
+          requireLocation(db, locationId),
+        ]);
+        const { rows } = await offeredOfVehicleSuperTypeAt(db, locationId, vehicleSuperTypeId);
+        return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+      });
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getAllServiceTypesForVehicleTypeIdAndLocation',
     { schema: { querystring: idQuery('vehicleTypeId', 'locationId') } },
-    async (request) => {
+    async (request, reply) => {
       const { vehicleTypeId, locationId } = request.query;
-      const [type] = await Promise.all([
-        vehicleTypeById(db, vehicleTypeId).then(first),
-        requireLocation(db, locationId),
-      ]);
-      if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
-      const { rows } = await offeredForVehicleTypeAt(db, locationId, vehicleTypeId);
-      return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+      const text = await keptReply(request, async () => {
+        const [type] = await Promise.all([
+          vehicleTypeById(db, vehicleTypeId).then(first),
+          requireLocation(db, locationId),
+        ]);
+        if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
+        const { rows } = await offeredForVehicleTypeAt(db, locationId, vehicleTypeId);
+        return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
+      });
+      return json(reply, text);
     },
   );
 
   app.get(
     '/getAllServiceSuperTypesByLocation',
     { schema: { querystring: idQuery('locationId') } },
-    async (request) => {
+    async (request, reply) => {
       const { locationId } = request.query;
-      await requireLocation(db, locationId);
-      const [{ rows: categories }, { rows: services }] = await Promise.all([
-        allCategories(db),
-        offeredAtLocation(db, locationId),
-      ]);
-      return categories.flatMap((category) => {
-        const serviceTypes = services
-          .filter((s) => s.service_super_type_id === category.service_super_type_id)
-          .map((s) => serviceTypeRecord(s, request.backend.pictureBase));
-        if (serviceTypes.length === 0) return [];
-        return [
-          { serviceSuperTypeId: category.service_super_type_id, name: category.name, serviceTypes },
-        ];
+      const text = await keptReply(request, async () => {
+        await requireLocation(db, locationId);
+        const [{ rows: categories }, { rows: services }] = await Promise.all([
+          allCategories(db),
+          offeredAtLocation(db, locationId),
+        ]);
+        return categories.flatMap((category) => {
+          const serviceTypes = services
+            .filter((s) => s.service_super_type_id === category.service_super_type_id)
+            .map((s) => serviceTypeRecord(s, request.backend.pictureBase));
+          if (serviceTypes.length === 0) return [];
+          return [
+            {
+              serviceSuperTypeId: category.service_super_type_id,
+              name: category.name,
+              serviceTypes,
+            },
+          ];
+        });
       });
+      return json(reply, text);
     },
   );
 
@@ -223,17 +290,20 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
         ),
       },
     },
-    async (request) => {
-      const areaName = (request.query.areaName ?? '').trim().toLowerCase();
-      const city =
-        (await cityNamed(db, request.query.cityName)) ?? (await cityNamed(db, FALLBACK_CITY));
-      if (!city || city.default_location_id === null)
-        throw notFound('This city is not under our service');
-      if (!NO_AREA.has(areaName)) {
-        const area = await areaNamed(db, city.city_id, areaName);
-        if (area) return area.location_id;
-      }
-      return city.default_location_id;
+    async (request, reply) => {
+      const text = await keptReply(request, async () => {
+        const areaName = (request.query.areaName ?? '').trim().toLowerCase();
+        const city =
+          (await cityNamed(db, request.query.cityName)) ?? (await cityNamed(db, FALLBACK_CITY));
+        if (!city || city.default_location_id === null)
+          throw notFound('This city is not under our service');
+        if (!NO_AREA.has(areaName)) {
+          const area = await areaNamed(db, city.city_id, areaName);
+          if (area) return area.location_id;
+        }
+        return city.default_location_id;
+      });
+      return json(reply, text);
     },
   );
 
@@ -241,7 +311,8 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     '/getCouponByCouponCode',
     { schema: { querystring: query({ couponCode: { type: 'string', maxLength: 100 } }) } },
     async (request, reply) => {
-      const coupon = await findCoupon(db, request.query.couponCode);
+      const catalogue = await request.backend.catalogue();
+      const coupon = await findCoupon(db, catalogue, request.query.couponCode);
       // The cart screen reports a reply it cannot read as "Coupon code is Incorrect!".
       if (!coupon || !coupon.is_active) return reply.code(200).send('');
       return couponRecord(coupon);
