@@ -16,7 +16,8 @@ import {
  * headers the app's browser sends.
  *
  * The machine is shared, so each pair is measured in several rounds, the bare route and the
- * endpoint in turn, and the median round of each is shown.
+ * endpoint in turn, and the median round of each is shown, with the world's CPU time per request
+ * (which other work on the machine disturbs less than the rate).
  *
  *   npm run bench:server    BENCH_SECONDS=2 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
  */
@@ -30,7 +31,7 @@ interface Options {
   body?: string;
 }
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number };
   non2xx: number;
   errors: number;
@@ -45,7 +46,7 @@ const ONLY = process.env.BENCH_ONLY?.split(',');
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
 type Target = Omit<Options, 'duration' | 'connections'>;
-type Measured = { rps: number; p99: number };
+type Measured = { rps: number; p99: number; cpu: number };
 
 /** The round of the median rate, with its own p99. */
 const median = (rounds: Measured[]): Measured =>
@@ -122,13 +123,23 @@ async function main(): Promise<void> {
       ],
     ].filter(([name]) => !ONLY || ONLY.includes(name as string)) as Array<[string, Target]>;
 
-    const run = async (target: Target, connections: number, duration = SECONDS) => {
+    const run = async (
+      target: Target,
+      connections: number,
+      duration = SECONDS,
+    ): Promise<Measured> => {
+      const cpuBefore = await world.cpuMicros();
       const result = await autocannon({ ...target, duration, connections });
+      const cpu = (await world.cpuMicros()) - cpuBefore;
       if (result.non2xx || result.errors || result.timeouts)
         throw new Error(
           `${target.url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
         );
-      return { rps: result.requests.average, p99: result.latency.p99 };
+      return {
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        cpu: cpu / result.requests.total,
+      };
     };
     const bare: Target = { url: `${base}/bench/bare`, headers: BROWSER };
 
@@ -156,6 +167,8 @@ async function main(): Promise<void> {
           'bare req/s': Math.round(plain.rps),
           'bare p99 ms': plain.p99,
           ratio: Number((endpoint.rps / plain.rps).toFixed(2)),
+          'CPU µs/req': Math.round(endpoint.cpu),
+          'bare CPU µs/req': Math.round(plain.cpu),
         });
       }
       console.log(`\n${connections} connections`);

@@ -17,6 +17,8 @@ export interface BenchWorld {
   url: string;
   dataDir: string;
   databaseUrl?: string;
+  /** The CPU time the world's process has used so far, in microseconds. */
+  cpuMicros(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -56,6 +58,17 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
     url,
     dataDir,
     databaseUrl: options.databaseUrl,
+    cpuMicros: () =>
+      new Promise((resolve) => {
+        const answer = (message: unknown) => {
+          const micros = (message as { cpuMicros?: number }).cpuMicros;
+          if (micros === undefined) return;
+          child.off('message', answer);
+          resolve(micros);
+        };
+        child.on('message', answer);
+        child.send('cpu');
+      }),
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();

@@ -7,6 +7,7 @@ import { buildWorld } from '../server/src/app';
 import { injectGatewayStatusClient } from '../server/src/backend/gatewayClient';
 import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/db/seed';
+import { batchedOutput } from '../server/src/http/logger';
 import { readSettings } from '../server/src/settings';
 
 async function main(): Promise<void> {
@@ -18,12 +19,21 @@ async function main(): Promise<void> {
     settings,
     db,
     logger: true,
+    logStream: batchedOutput(),
     gatewayStatus: injectGatewayStatusClient(() => app),
   });
   app.get('/bench/bare', async () => ({ ok: true }));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   settings.publicUrl = url;
   process.send?.({ url });
+  // The CPU time the world has used, so a benchmark can tell its cost per request apart from
+  // what other work on the machine takes from its rate.
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpuMicros: user + system });
+    }
+  });
   process.on('disconnect', () => {
     void app
       .close()
