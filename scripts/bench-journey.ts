@@ -198,17 +198,19 @@ async function run(database: string, customers: number): Promise<void> {
     const probe = new Client(world.url);
     const { tax } = await probe.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
     probe.close();
+    const cpuBefore = await world.cpuMicros();
     const started = performance.now();
     const results = await Promise.allSettled(
       Array.from({ length: customers }, (_, n) => journey(world, n, tax)),
     );
     const wall = (performance.now() - started) / 1000;
+    const cpu = ((await world.cpuMicros()) - cpuBefore) / 1000 / customers;
     const outcomes = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
     const failed = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
     const faults = await check(world, outcomes);
     const ms = outcomes.map((o) => o.ms);
     console.log(
-      `${database.padEnd(8)} ${String(customers).padStart(5)} customers at once: journey p50 ${Math.round(percentile(ms, 50))} ms, p99 ${Math.round(percentile(ms, 99))} ms, all done in ${wall.toFixed(1)} s; ${outcomes.length - faults.length} of ${customers} orders paid and right to the rupee`,
+      `${database.padEnd(8)} ${String(customers).padStart(5)} customers at once: journey p50 ${Math.round(percentile(ms, 50))} ms, p99 ${Math.round(percentile(ms, 99))} ms, all done in ${wall.toFixed(1)} s, world CPU ${cpu.toFixed(1)} ms per journey; ${outcomes.length - faults.length} of ${customers} orders paid and right to the rupee`,
     );
     for (const line of [...failed, ...faults].slice(0, 10)) console.log(`  ${line}`);
     if (failed.length || faults.length) process.exitCode = 1;
