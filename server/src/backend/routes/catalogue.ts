@@ -78,17 +78,19 @@ const ratesOfServiceForSuperTypeAt = prepared(
 const NO_AREA = new Set(['', 'null', 'undefined']);
 
 /**
- * The reply to this very address, made from the catalogue alone and kept, as JSON text, while the
- * catalogue stands: the home screen asks the same few questions of every customer.
+ * The reply to a question of the route, made from the catalogue alone and kept, as JSON text,
+ * while the catalogue stands: the home screen asks the same few questions of every customer.
+ * `question` holds the values the reply depends on (never the raw address, whose extra values
+ * anyone could vary to fill the store).
  */
 async function keptReply(
   request: FastifyRequest,
+  question: unknown[],
   make: (catalogue: Catalogue) => Promise<unknown>,
 ): Promise<string> {
   const catalogue = await request.backend.catalogue();
-  return catalogue.derived(`reply ${request.backend.pictureBase} ${request.url}`, async () =>
-    JSON.stringify(await make(catalogue)),
-  );
+  const key = `reply ${request.routeOptions.url} ${request.backend.pictureBase} ${JSON.stringify(question)}`;
+  return catalogue.derived(key, async () => JSON.stringify(await make(catalogue)));
 }
 
 const json = (reply: FastifyReply, text: string) =>
@@ -114,7 +116,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     async (request, reply) =>
       json(
         reply,
-        await keptReply(request, async () =>
+        await keptReply(request, [request.query.id], async () =>
           serviceTypeRecord(
             await requireServiceType(request.query.id),
             request.backend.pictureBase,
@@ -124,22 +126,33 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
   );
 
   app.get('/getAllServiceSlots', async (request, reply) =>
-    json(reply, await keptReply(request, async () => (await allSlots(db)).rows.map(slotRecord))),
+    json(
+      reply,
+      await keptReply(request, [], async () => (await allSlots(db)).rows.map(slotRecord)),
+    ),
   );
 
   app.get('/getAllVehicleTypes', async (request, reply) =>
     json(
       reply,
-      await keptReply(request, async () => (await allVehicleTypes(db)).rows.map(vehicleTypeRecord)),
+      await keptReply(request, [], async () =>
+        (await allVehicleTypes(db)).rows.map(vehicleTypeRecord),
+      ),
     ),
   );
 
   app.get('/getAllAreas', async (request, reply) =>
-    json(reply, await keptReply(request, async () => (await activeAreas(db)).rows.map(areaRecord))),
+    json(
+      reply,
+      await keptReply(request, [], async () => (await activeAreas(db)).rows.map(areaRecord)),
+    ),
   );
 
   app.get('/getAllCities', async (request, reply) =>
-    json(reply, await keptReply(request, async () => (await allCities(db)).rows.map(cityRecord))),
+    json(
+      reply,
+      await keptReply(request, [], async () => (await allCities(db)).rows.map(cityRecord)),
+    ),
   );
 
   // The rate in force depends on the time as well, so it is picked from the kept rates each time.
@@ -152,10 +165,14 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('serviceTypeId', 'vehicleTypeId', 'locationId') } },
     async (request, reply) => {
       const { serviceTypeId, vehicleTypeId, locationId } = request.query;
-      const text = await keptReply(request, async () => {
-        const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
-        return row ? rateRecord(row) : null;
-      });
+      const text = await keptReply(
+        request,
+        [serviceTypeId, vehicleTypeId, locationId],
+        async () => {
+          const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
+          return row ? rateRecord(row) : null;
+        },
+      );
       // The booking form would put a line without a price into the cart if it could read a reply
       // here; a reply that is not JSON makes it add nothing.
       if (text === 'null') return reply.code(404).send('');
@@ -168,7 +185,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('serviceTypeId', 'locationId') } },
     async (request, reply) => {
       const { serviceTypeId, locationId } = request.query;
-      const text = await keptReply(request, async () => {
+      const text = await keptReply(request, [serviceTypeId, locationId], async () => {
         await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
         const { rows } = await ratesOfServiceAt(db, serviceTypeId, locationId);
         return rows.map(rateRecord);
@@ -182,20 +199,24 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'serviceTypeId', 'locationId') } },
     async (request, reply) => {
       const { vehicleSuperTypeId, serviceTypeId, locationId } = request.query;
-      const text = await keptReply(request, async () => {
-        await Promise.all([
-          requireVehicleSuperType(vehicleSuperTypeId),
-          requireServiceType(serviceTypeId),
-          requireLocation(db, locationId),
-        ]);
-        const { rows } = await ratesOfServiceForSuperTypeAt(
-          db,
-          serviceTypeId,
-          locationId,
-          vehicleSuperTypeId,
-        );
-        return rows.map(rateRecord);
-      });
+      const text = await keptReply(
+        request,
+        [vehicleSuperTypeId, serviceTypeId, locationId],
+        async () => {
+          await Promise.all([
+            requireVehicleSuperType(vehicleSuperTypeId),
+            requireServiceType(serviceTypeId),
+            requireLocation(db, locationId),
+          ]);
+          const { rows } = await ratesOfServiceForSuperTypeAt(
+            db,
+            serviceTypeId,
+            locationId,
+            vehicleSuperTypeId,
+          );
+          return rows.map(rateRecord);
+        },
+      );
       return json(reply, text);
     },
   );
@@ -204,7 +225,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     '/getAllServiceTypesByVehicleSuperTypeId',
     { schema: { querystring: idQuery('vehicleSuperTypeId') } },
     async (request, reply) => {
-      const text = await keptReply(request, async () => {
+      const text = await keptReply(request, [request.query.vehicleSuperTypeId], async () => {
         await requireVehicleSuperType(request.query.vehicleSuperTypeId);
         const { rows } = await serviceTypesOfVehicleSuperType(db, request.query.vehicleSuperTypeId);
         return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
@@ -218,7 +239,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('vehicleSuperTypeId', 'locationId') } },
     async (request, reply) => {
       const { vehicleSuperTypeId, locationId } = request.query;
-      const text = await keptReply(request, async () => {
+      const text = await keptReply(request, [vehicleSuperTypeId, locationId], async () => {
         await Promise.all([
           requireVehicleSuperType(vehicleSuperTypeId),
           requireLocation(db, locationId),
@@ -235,7 +256,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('vehicleTypeId', 'locationId') } },
     async (request, reply) => {
       const { vehicleTypeId, locationId } = request.query;
-      const text = await keptReply(request, async () => {
+      const text = await keptReply(request, [vehicleTypeId, locationId], async () => {
         const [type] = await Promise.all([
           vehicleTypeById(db, vehicleTypeId).then(first),
           requireLocation(db, locationId),
@@ -253,7 +274,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     { schema: { querystring: idQuery('locationId') } },
     async (request, reply) => {
       const { locationId } = request.query;
-      const text = await keptReply(request, async () => {
+      const text = await keptReply(request, [locationId], async () => {
         await requireLocation(db, locationId);
         const [{ rows: categories }, { rows: services }] = await Promise.all([
           allCategories(db),
@@ -291,18 +312,22 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       },
     },
     async (request, reply) => {
-      const text = await keptReply(request, async () => {
-        const areaName = (request.query.areaName ?? '').trim().toLowerCase();
-        const city =
-          (await cityNamed(db, request.query.cityName)) ?? (await cityNamed(db, FALLBACK_CITY));
-        if (!city || city.default_location_id === null)
-          throw notFound('This city is not under our service');
-        if (!NO_AREA.has(areaName)) {
-          const area = await areaNamed(db, city.city_id, areaName);
-          if (area) return area.location_id;
-        }
-        return city.default_location_id;
-      });
+      const text = await keptReply(
+        request,
+        [request.query.cityName, request.query.areaName],
+        async () => {
+          const areaName = (request.query.areaName ?? '').trim().toLowerCase();
+          const city =
+            (await cityNamed(db, request.query.cityName)) ?? (await cityNamed(db, FALLBACK_CITY));
+          if (!city || city.default_location_id === null)
+            throw notFound('This city is not under our service');
+          if (!NO_AREA.has(areaName)) {
+            const area = await areaNamed(db, city.city_id, areaName);
+            if (area) return area.location_id;
+          }
+          return city.default_location_id;
+        },
+      );
       return json(reply, text);
     },
   );
