@@ -1,17 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
-import { buildWorld } from '../server/src/app';
-import { migrateToLatest, openDatabase } from '../server/src/db/database';
-import { seedIfEmpty } from '../server/src/db/seed';
-import { readSettings } from '../server/src/settings';
-import { createTokenSigner, signIdToken } from '../server/src/security/idTokens';
+import {
+  cartOf,
+  Client,
+  freshPostgresDatabase,
+  postgresUrl,
+  registeredCustomer,
+  startWorld,
+} from './benchSupport';
 
 /**
- * Requests per second and p99 latency of three backend endpoints on loopback, each measured right
- * after a bare route of the same server, so the ratio shows what the endpoint's own work costs.
- * The database is a fresh SQLite file in WAL mode, as `npm start` uses by default.
+ * Requests per second and p99 latency of the endpoints the home screen and the checkout call,
+ * each measured right after the bare route of the same world in the same run, so the ratio shows
+ * what the endpoint's own work costs. The world runs as `npm start` runs it (log on, SQLite file
+ * in WAL mode, or PostgreSQL with BENCH_DB=postgres) in a process of its own; requests carry the
+ * headers the app's browser sends.
+ *
+ * The machine is shared, so each pair is measured in several rounds, the bare route and the
+ * endpoint in turn, and the median round of each is shown, with the world's CPU time per request
+ * (which other work on the machine disturbs less than the rate).
+ *
+ *   npm run bench:server    BENCH_SECONDS=2 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
  */
 
 interface Options {
@@ -23,151 +31,153 @@ interface Options {
   body?: string;
 }
 interface Result {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p99: number };
   non2xx: number;
   errors: number;
+  timeouts: number;
 }
 const autocannon = createRequire(__filename)('autocannon') as (options: Options) => Promise<Result>;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '50,200').split(',').map(Number);
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
+
+type Target = Omit<Options, 'duration' | 'connections'>;
+type Measured = { rps: number; p99: number; cpu: number };
+
+/** The round of the median rate, with its own p99. */
+const median = (rounds: Measured[]): Measured =>
+  [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-bench-'));
-  // Port 0: the backend finds the sign-in service's key set at the port the server gets.
-  const settings = readSettings({ DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
-  const db = openDatabase({ dataDir });
-  await migrateToLatest(db);
-  await seedIfEmpty(db);
-  const app = await buildWorld({ settings, db });
-  app.get('/bench/bare', async () => ({ ok: true }));
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-
+  const onPostgres = process.env.BENCH_DB === 'postgres';
+  const server = onPostgres ? postgresUrl() : undefined;
+  if (onPostgres && !server) throw new Error('BENCH_DB=postgres needs BENCH_DATABASE_URL');
+  const database = server ? await freshPostgresDatabase(server) : undefined;
+  const world = await startWorld({
+    databaseUrl: database?.url,
+    profileDir: process.env.BENCH_PROFILE,
+  });
+  const base = world.url;
+  const client = new Client(base);
   try {
     const phone = '+919999900001';
-    const signer = await createTokenSigner(settings.signingKey, {
-      issuer: settings.tokenIssuer,
-      audience: settings.tokenAudience,
+    const customer = await registeredCustomer(client, phone);
+    const { tax } = await client.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
+    const rate = await client.call<{ price: number }>(
+      'GET',
+      `/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=1&vehicleTypeId=${customer.vehicleTypeId}&locationId=1`,
+    );
+    const cart = cartOf(customer.customerId, customer.vehicleId, 1, rate.price, tax);
+    const token = customer.token;
+    await client.call('POST', '/api/refreshOrder?locationId=1', cart, token);
+    const orderId = await client.call<number>('POST', '/api/createOrder', cart, token);
+    const withCoupon = { ...cart, coupon: { couponCode: 'TOVIMO10' } };
+    const authed = { ...BROWSER, authorization: `Bearer ${token}` };
+    const posted = (body: unknown) => ({
+      method: 'POST' as const,
+      headers: { ...authed, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
     });
-    const token = await signIdToken(signer, { phoneNumber: phone });
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const post = async (url: string, body: unknown) => {
-      const reply = await fetch(base + url, {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify(body),
-      });
-      if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
-      return reply.json();
-    };
-    const customer = await post('/api/insertCustomer', {
-      credentials: { emailId: 'bench@example.com', phoneNumber: phone },
-      name: 'Bench',
-      location: 1,
-      agreement: true,
-      isActive: 1,
-    });
-    const areas = await (await fetch(base + '/api/getAllAreas')).json();
-    const vehicles = [];
-    for (const vehicleTypeId of [1, 2, 3]) {
-      vehicles.push(
-        await post(`/api/insertVehicle?customerId=${customer.customerId}`, {
-          vehicleId: null,
-          vehicleNumber: `BENCH000${vehicleTypeId}`,
-          vehicleType: { vehicleTypeId },
-          comments: 'Adding/Updating from UI',
-          isActive: 1,
-          vehicleAddress: {
-            area: areas[0],
-            city: { name: 'Hyderabad' },
-            parkingLot: '1',
-            flatNumber: '1',
-            building: 'B',
-          },
-        }),
-      );
-    }
-    const lines = [];
-    for (const [index, vehicle] of vehicles.entries()) {
-      const serviceTypeId = index + 1 === 3 ? 5 : index + 1;
-      const rate = await (
-        await fetch(
-          `${base}/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${serviceTypeId}&vehicleTypeId=${vehicle.vehicleType.vehicleTypeId}&locationId=1`,
-        )
-      ).json();
-      lines.push({
-        vehicleId: vehicle.vehicleId,
-        service: { serviceTypeId },
-        amountPaid: rate.price,
-        serviceSlot: { slotId: 1 },
-        subscriptionStartDate: new Date(Date.now() + 3 * 86_400_000).toISOString(),
-      });
-    }
-    const basicCharge = lines.reduce((sum, l) => sum + l.amountPaid, 0);
-    const taxes = (18 * basicCharge) / 100;
-    const cart = {
-      order: {
-        customerId: customer.customerId,
-        basicCharge,
-        taxes,
-        amountOfPayment: Math.floor(basicCharge + taxes),
-      },
-      serviceDetails: lines,
-      cardItemListLength: lines.length,
-    };
 
-    const targets: Array<[string, Omit<Options, 'duration' | 'connections'>]> = [
+    const targets: Array<[string, Target]> = [
+      [
+        'getLocationByCityAndAreaName',
+        { url: `${base}/api/getLocationByCityAndAreaName?cityName=Hyderabad&areaName=Madhapur` },
+      ],
       [
         'getCustomerByPhoneNumber',
         {
           url: `${base}/api/getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
-          headers: auth,
+          headers: authed,
         },
       ],
+      ['getCurrentTaxPercent', { url: `${base}/api/getCurrentTaxPercent` }],
       [
-        'getRatesForServiceTypeIdAndLocation',
-        { url: `${base}/api/getRatesForServiceTypeIdAndLocation?serviceTypeId=1&locationId=1` },
+        'getAllServiceTypesByVehicleSuperTypeId',
+        { url: `${base}/api/getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=1` },
       ],
       [
-        'refreshOrder',
+        'getAllServiceSuperTypesByLocation',
+        { url: `${base}/api/getAllServiceSuperTypesByLocation?locationId=1` },
+      ],
+      ['refreshOrder', { url: `${base}/api/refreshOrder?locationId=1`, ...posted(cart) }],
+      ['applyCoupon', { url: `${base}/api/applyCoupon?locationId=1`, ...posted(withCoupon) }],
+      ['createOrder', { url: `${base}/api/createOrder`, ...posted(cart) }],
+      [
+        'getPaytmChecksum',
         {
-          url: `${base}/api/refreshOrder?locationId=1`,
-          method: 'POST',
-          headers: auth,
-          body: JSON.stringify(cart),
+          url: `${base}/api/getPaytmChecksum`,
+          ...posted({
+            orderId: String(orderId),
+            custId: String(customer.customerId),
+            txnAmount: String(cart.order.amountOfPayment),
+            email: `c${phone.slice(1)}@example.com`,
+            mobile: phone.slice(3),
+            callback: `${base}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+          }),
         },
       ],
-    ];
+    ].filter(([name]) => !ONLY || ONLY.includes(name as string)) as Array<[string, Target]>;
 
-    const run = async (options: Omit<Options, 'duration' | 'connections'>) => {
-      const result = await autocannon({ ...options, duration: SECONDS, connections: CONNECTIONS });
-      if (result.non2xx || result.errors)
-        throw new Error(`${options.url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-      return { rps: result.requests.average, p99: result.latency.p99 };
+    const run = async (
+      target: Target,
+      connections: number,
+      duration = SECONDS,
+    ): Promise<Measured> => {
+      const cpuBefore = await world.cpuMicros();
+      const result = await autocannon({ ...target, duration, connections });
+      const cpu = (await world.cpuMicros()) - cpuBefore;
+      if (result.non2xx || result.errors || result.timeouts)
+        throw new Error(
+          `${target.url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+        );
+      return {
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        cpu: cpu / result.requests.total,
+      };
     };
+    const bare: Target = { url: `${base}/bench/bare`, headers: BROWSER };
+
+    // A short run of each first, so that every measured run meets code the JIT has compiled.
+    for (const target of [bare, ...targets.map(([, t]) => t)]) await run(target, 10, 1);
 
     console.log(
-      `Loopback, ${CONNECTIONS} connections, ${SECONDS} s per measurement, SQLite (WAL)\n`,
+      `Loopback, median of ${ROUNDS} rounds of ${SECONDS} s, ${onPostgres ? 'PostgreSQL' : 'SQLite (WAL)'}, world in its own process with its log on`,
     );
-    const rows = [];
-    for (const [name, options] of targets) {
-      const bare = await run({ url: `${base}/bench/bare` });
-      const endpoint = await run(options);
-      rows.push({
-        endpoint: name,
-        'req/s': Math.round(endpoint.rps),
-        'p99 ms': endpoint.p99,
-        'bare req/s': Math.round(bare.rps),
-        'bare p99 ms': bare.p99,
-        'req/s ratio': (endpoint.rps / bare.rps).toFixed(2),
-      });
+    for (const connections of CONNECTIONS) {
+      const rows = [];
+      for (const [name, target] of targets) {
+        const plains = [];
+        const endpoints = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          plains.push(await run(bare, connections));
+          endpoints.push(await run(target, connections));
+        }
+        const plain = median(plains);
+        const endpoint = median(endpoints);
+        rows.push({
+          endpoint: name,
+          'req/s': Math.round(endpoint.rps),
+          'p99 ms': endpoint.p99,
+          'bare req/s': Math.round(plain.rps),
+          'bare p99 ms': plain.p99,
+          ratio: Number((endpoint.rps / plain.rps).toFixed(2)),
+          'CPU µs/req': Math.round(endpoint.cpu),
+          'bare CPU µs/req': Math.round(plain.cpu),
+        });
+      }
+      console.log(`\n${connections} connections`);
+      console.table(rows);
     }
-    console.table(rows);
   } finally {
-    await app.close();
-    await db.destroy();
-    rmSync(dataDir, { recursive: true, force: true });
+    client.close();
+    await world.stop();
+    await database?.drop();
   }
 }
 

@@ -15,6 +15,7 @@ import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
 import { refuseNul } from './http/nulCheck';
+import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
 import { WorldLogController, worldLogger } from './http/logger';
@@ -64,7 +65,7 @@ export async function buildWorld({
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
   app.addHook('preValidation', refuseNul);
-  await app.register(compress, { global: true });
+  await app.register(compress, compressionOptions());
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
   const signer = await createTokenSigner(settings.signingKey, party);
   // The sign-in service checks its own tokens against its own key.

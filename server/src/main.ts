@@ -5,6 +5,7 @@ import { injectGatewayStatusClient } from './backend/gatewayClient';
 import { outboxNotice } from './auth/outbox';
 import { isLoopback, readSettings, SettingsError } from './settings';
 import { allowDevOrigin } from './http/devOrigin';
+import { batchedOutput } from './http/logger';
 import { isAddressInUse, portInUseMessage } from './http/portInUse';
 
 async function main(): Promise<void> {
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     settings,
     db,
     logger: true,
+    logStream: batchedOutput(),
     gatewayStatus: ownGateway ? injectGatewayStatusClient(() => app) : undefined,
   });
   app.addHook('onClose', () => db.destroy());

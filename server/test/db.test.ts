@@ -41,6 +41,7 @@ describe('database', () => {
         '0001_backend',
         '0002_vehicle_own_area',
         '0003_cart_pricing',
+        '0004_catalogue_version',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { first, prepared } from '../db/prepared';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
@@ -23,6 +24,48 @@ export function isPhoneNumber(value: unknown): value is string {
 const codeHash = (ctx: AuthContext, verificationId: string, code: string) =>
   hmac(ctx.tokenKey, `${verificationId}:${code}`);
 
+const codesSince = (column: 'client' | 'phone_number') =>
+  prepared((db, value: string, since: number) =>
+    db
+      .selectFrom('auth_codes')
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where(column, '=', value)
+      .where('sent_at', '>', since),
+  );
+const sentFrom = codesSince('client');
+const sentTo = codesSince('phone_number');
+const newCode = prepared(
+  (
+    db,
+    verificationId: string,
+    phoneNumber: string,
+    hash: string,
+    sentAt: number,
+    expiresAt: number,
+    client: string,
+  ) =>
+    db.insertInto('auth_codes').values({
+      verification_id: verificationId,
+      phone_number: phoneNumber,
+      code_hash: hash,
+      sent_at: sentAt,
+      expires_at: expiresAt,
+      used_at: null,
+      client,
+    }),
+);
+const codeById = prepared((db, verificationId: string) =>
+  db.selectFrom('auth_codes').selectAll().where('verification_id', '=', verificationId),
+);
+const claimCode = prepared((db, verificationId: string, now: number, maxWrong: number) =>
+  db
+    .updateTable('auth_codes')
+    .set({ used_at: now })
+    .where('verification_id', '=', verificationId)
+    .where('used_at', 'is', null)
+    .where('wrong_tries', '<', maxWrong),
+);
+
 const tooManyCodes = (message: string) => new AuthError(429, 'too-many-requests', message);
 
 /**
@@ -40,14 +83,10 @@ export async function sendCode(
     // Always the client first, then the number: the one order every sender takes them in.
     await lock(trx, `codes-from:${client}`, now);
     await lock(trx, `codes-to:${phoneNumber}`, now);
-    const sentSince = (column: 'client' | 'phone_number', value: string) =>
-      trx
-        .selectFrom('auth_codes')
-        .select((eb) => eb.fn.countAll().as('sent'))
-        .where(column, '=', value)
-        .where('sent_at', '>', now - HOUR_MS)
-        .executeTakeFirstOrThrow()
-        .then(({ sent }) => Number(sent));
+    const sentSince = async (column: 'client' | 'phone_number', value: string) =>
+      Number(
+        first(await (column === 'client' ? sentFrom : sentTo)(trx, value, now - HOUR_MS))?.sent,
+      );
     if ((await sentSince('client', client)) >= CODES_PER_CLIENT_HOUR) {
       throw tooManyCodes(
         'Too many codes were asked for from this network. Please try again later.',
@@ -58,18 +97,15 @@ export async function sendCode(
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomToken(18);
-    await trx
-      .insertInto('auth_codes')
-      .values({
-        verification_id: verificationId,
-        phone_number: phoneNumber,
-        code_hash: codeHash(ctx, verificationId, code),
-        sent_at: now,
-        expires_at: now + CODE_LIFETIME_MS,
-        used_at: null,
-        client,
-      })
-      .execute();
+    await newCode(
+      trx,
+      verificationId,
+      phoneNumber,
+      codeHash(ctx, verificationId, code),
+      now,
+      now + CODE_LIFETIME_MS,
+      client,
+    );
     await deliver(ctx, trx, {
       kind: 'code',
       recipient: phoneNumber,
@@ -92,11 +128,7 @@ export async function confirmCode(
   code: string,
 ): Promise<Session> {
   const now = ctx.now();
-  const row = await ctx.db
-    .selectFrom('auth_codes')
-    .selectAll()
-    .where('verification_id', '=', verificationId)
-    .executeTakeFirst();
+  const row = first(await codeById(ctx.db, verificationId));
   if (!row)
     throw badRequest(
       'invalid-verification-id',
@@ -117,13 +149,7 @@ export async function confirmCode(
     throw wrongCode();
   }
 
-  const claimed = await ctx.db
-    .updateTable('auth_codes')
-    .set({ used_at: now })
-    .where('verification_id', '=', verificationId)
-    .where('used_at', 'is', null)
-    .where('wrong_tries', '<', MAX_WRONG_TRIES)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) === 0) throw expired();
+  const claimed = await claimCode(ctx.db, verificationId, now, MAX_WRONG_TRIES);
+  if (Number(claimed.numAffectedRows) === 0) throw expired();
   return startSession(ctx, { phoneNumber: row.phone_number, email: null });
 }

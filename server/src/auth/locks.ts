@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { prepared } from '../db/prepared';
 
 /**
  * Holds the named lock until the transaction ends, so a count and the write it allows are one
@@ -9,9 +10,12 @@ import type { Database } from '../db/schema';
  * each other.
  */
 export async function lock(trx: Transaction<Database>, name: string, now: number): Promise<void> {
-  await trx
+  await takeLock(trx, name, now);
+}
+
+const takeLock = prepared((db, name: string, now: number) =>
+  db
     .insertInto('auth_locks')
     .values({ name, locked_at: now })
-    .onConflict((oc) => oc.column('name').doUpdateSet({ locked_at: now }))
-    .execute();
-}
+    .onConflict((oc) => oc.column('name').doUpdateSet({ locked_at: now })),
+);

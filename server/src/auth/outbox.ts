@@ -1,4 +1,5 @@
 import type { Database } from '../db/schema';
+import { prepared } from '../db/prepared';
 import type { Kysely } from 'kysely';
 import type { AuthContext } from './context';
 import type { OutboxTable } from '../db/tables/auth';
@@ -22,10 +23,7 @@ export async function deliver(
 ): Promise<void> {
   if (!ctx.devOutbox) return;
   const sentAt = ctx.now();
-  await db
-    .insertInto('dev_outbox')
-    .values({ ...message, sent_at: sentAt })
-    .execute();
+  await outboxEntry(db, message.kind, message.recipient, message.subject, message.body, sentAt);
   ctx.log.info(
     {
       outbox: {
@@ -39,14 +37,27 @@ export async function deliver(
   );
 }
 
-export async function outboxFor(ctx: AuthContext, kind: OutboxTable['kind'], recipient: string) {
-  return ctx.db
+const outboxEntry = prepared(
+  (
+    db,
+    kind: OutboxTable['kind'],
+    recipient: string,
+    subject: string,
+    body: string,
+    sentAt: number,
+  ) => db.insertInto('dev_outbox').values({ kind, recipient, subject, body, sent_at: sentAt }),
+);
+const outboxOf = prepared((db, kind: OutboxTable['kind'], recipient: string) =>
+  db
     .selectFrom('dev_outbox')
     .selectAll()
     .where('kind', '=', kind)
     .where('recipient', '=', recipient)
-    .orderBy('id', 'asc')
-    .execute();
+    .orderBy('id', 'asc'),
+);
+
+export async function outboxFor(ctx: AuthContext, kind: OutboxTable['kind'], recipient: string) {
+  return (await outboxOf(ctx.db, kind, recipient)).rows;
 }
 
 /** The start-up line that says the outbox is open, and to whom. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { prepared } from '../db/prepared';
 import type { AuthContext } from './context';
 import { AuthError } from './errors';
 import { ID_TOKEN_SECONDS } from '../security/idTokens';
@@ -38,23 +39,45 @@ async function issueRefreshToken(
   now: number,
 ): Promise<string> {
   const refreshToken = randomToken();
-  await db
-    .insertInto('auth_sessions')
-    .values({
-      token_hash: sha256(refreshToken),
-      session_id: session.sessionId,
-      subject: subjectId(session.subject),
-      phone_number: session.subject.phoneNumber,
-      email: session.subject.email,
-      created_at: session.createdAt,
-      expires_at: Math.min(now + REFRESH_IDLE_MS, session.endsAt),
-      ends_at: session.endsAt,
-      spent_at: null,
-      revoked_at: null,
-    })
-    .execute();
+  await newRefreshToken(
+    db,
+    sha256(refreshToken),
+    session.sessionId,
+    subjectId(session.subject),
+    session.subject.phoneNumber,
+    session.subject.email,
+    session.createdAt,
+    Math.min(now + REFRESH_IDLE_MS, session.endsAt),
+    session.endsAt,
+  );
   return refreshToken;
 }
+
+const newRefreshToken = prepared(
+  (
+    db,
+    tokenHash: string,
+    sessionId: string,
+    subject: string,
+    phoneNumber: string | null,
+    email: string | null,
+    createdAt: number,
+    expiresAt: number,
+    endsAt: number,
+  ) =>
+    db.insertInto('auth_sessions').values({
+      token_hash: tokenHash,
+      session_id: sessionId,
+      subject,
+      phone_number: phoneNumber,
+      email,
+      created_at: createdAt,
+      expires_at: expiresAt,
+      ends_at: endsAt,
+      spent_at: null,
+      revoked_at: null,
+    }),
+);
 
 export async function startSession(ctx: AuthContext, subject: Subject): Promise<Session> {
   const now = ctx.now();

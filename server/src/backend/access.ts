@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
+import { first, prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
@@ -53,6 +54,10 @@ export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
   };
 }
 
+const customerByPhone = prepared((db, phone: string) =>
+  db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
+);
+
 /**
  * The customer that holds the token's number, if any. Seeing the number with a valid token is
  * what makes a provisional registration verified, so the flag is set here on first sight.
@@ -61,11 +66,7 @@ export async function customerOfPhone(
   db: Kysely<Database>,
   phone: string,
 ): Promise<CustomerRow | undefined> {
-  const customer = await db
-    .selectFrom('customer')
-    .selectAll()
-    .where('phone_number', '=', phone)
-    .executeTakeFirst();
+  const customer = first(await customerByPhone(db, phone));
   if (customer && customer.verified === 0) {
     // Made final and read in one step: a registration without a token may have changed it since.
     return db
@@ -101,16 +102,16 @@ export function requireOwnCustomerId(customer: CustomerRow, customerId: number):
   if (customer.customer_id !== customerId) throw forbidden();
 }
 
+export const orderById = prepared((db, orderId: number) =>
+  db.selectFrom('customer_order').selectAll().where('order_id', '=', orderId),
+);
+
 export async function requireOwnOrder(
   db: Kysely<Database>,
   customer: CustomerRow,
   orderId: number,
 ): Promise<OrderRow> {
-  const order = await db
-    .selectFrom('customer_order')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
+  const order = first(await orderById(db, orderId));
   if (!order || order.customer_id !== customer.customer_id) throw noSuch('order', orderId);
   return order;
 }

@@ -1,9 +1,16 @@
 import type { Kysely, Selectable } from 'kysely';
+import { first, prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
 import { type CustomerRow, type OrderRow, noSuch } from './access';
-import { type ServiceTypeRow, currentTax, requireLocation, serviceTypesQuery } from './catalogue';
+import {
+  type ServiceTypeRow,
+  requireKnownLocation,
+  serviceTypesNamed,
+  taxInForce,
+} from './catalogue';
+import type { Catalogue } from './catalogueCache';
 import { conflict, notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 import type { cartBody } from './schemas';
@@ -29,24 +36,29 @@ interface CartItems {
   services: Map<number, ServiceTypeRow>;
 }
 
+const vehiclesNamed = prepared((db, ids: number[]) =>
+  db
+    .selectFrom('vehicle')
+    .select(['vehicle_id', 'customer_id', 'vehicle_type_id', 'area_id'])
+    .where('vehicle_id', 'in', ids),
+);
+
 /** The vehicles and services the lines name; every vehicle must be the customer's own. */
 async function itemsOf(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   lines: CartLine[],
 ): Promise<CartItems> {
   const vehicleIds = [...new Set(lines.map((l) => l.vehicleId))];
   const serviceIds = [...new Set(lines.map((l) => l.service.serviceTypeId))];
   const [vehicleRows, serviceRows] = await Promise.all([
-    vehicleIds.length
-      ? db
-          .selectFrom('vehicle')
-          .select(['vehicle_id', 'customer_id', 'vehicle_type_id', 'area_id'])
-          .where('vehicle_id', 'in', vehicleIds)
-          .execute()
-      : [],
+    vehicleIds.length ? vehiclesNamed(db, vehicleIds).then((r) => r.rows) : [],
     serviceIds.length
-      ? serviceTypesQuery(db).where('st.service_type_id', 'in', serviceIds).execute()
+      ? catalogue.derived(
+          `services ${serviceIds}`,
+          async () => (await serviceTypesNamed(db, serviceIds)).rows,
+        )
       : [],
   ]);
   const vehicles = new Map(vehicleRows.map((v) => [v.vehicle_id, v]));
@@ -60,20 +72,44 @@ async function itemsOf(
   return { vehicles, services };
 }
 
+const ratesOfServices = prepared((db, serviceIds: number[]) =>
+  db
+    .selectFrom('rate')
+    .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
+    .where('service_type_id', 'in', serviceIds),
+);
+const ratesOfServicesAt = prepared((db, serviceIds: number[], locationId: number) =>
+  db
+    .selectFrom('rate')
+    .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
+    .where('service_type_id', 'in', serviceIds)
+    .where('location_id', '=', locationId),
+);
+
 /** The services' rates by location, each keyed by service and vehicle type. */
-async function ratesOf(
+function ratesOf(
+  db: Kysely<Database>,
+  catalogue: Catalogue,
+  serviceIds: number[],
+  locationId?: number,
+): Promise<Map<number, Map<string, number>>> {
+  return catalogue.derived(`rates ${serviceIds} at ${locationId ?? 'any'}`, () =>
+    ratesByLocation(db, serviceIds, locationId),
+  );
+}
+
+async function ratesByLocation(
   db: Kysely<Database>,
   serviceIds: number[],
   locationId?: number,
 ): Promise<Map<number, Map<string, number>>> {
   const byLocation = new Map<number, Map<string, number>>();
   if (serviceIds.length === 0) return byLocation;
-  let query = db
-    .selectFrom('rate')
-    .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
-    .where('service_type_id', 'in', serviceIds);
-  if (locationId !== undefined) query = query.where('location_id', '=', locationId);
-  for (const r of await query.execute()) {
+  const { rows } =
+    locationId === undefined
+      ? await ratesOfServices(db, serviceIds)
+      : await ratesOfServicesAt(db, serviceIds, locationId);
+  for (const r of rows) {
     let rates = byLocation.get(r.location_id);
     if (!rates) byLocation.set(r.location_id, (rates = new Map()));
     rates.set(`${r.service_type_id}/${r.vehicle_type_id}`, r.price);
@@ -114,15 +150,16 @@ const withCharges = (lines: PricedLine[], taxPercent: number): PricedCart => ({
 /** Every line priced at the location's current rates. */
 export async function priceCart(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
   locationId: number,
 ): Promise<PricedCart> {
-  await requireLocation(db, locationId);
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  await requireKnownLocation(catalogue, db, locationId);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const [rates, tax] = await Promise.all([
-    ratesOf(db, [...items.services.keys()], locationId),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()], locationId),
+    taxInForce(catalogue, db),
   ]);
   return withCharges(price(cart.serviceDetails, items, rates.get(locationId)), tax.tax);
 }
@@ -133,16 +170,17 @@ export async function priceCart(
  */
 export async function priceCartWherePriced(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
 ): Promise<PricedCart & { locationId: number }> {
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const locationId = await pricedLocationOf(db, customer.customer_id);
   if (locationId === undefined)
     throw conflict('The prices of your cart have not been checked yet; check out again');
   const [rates, tax] = await Promise.all([
-    ratesOf(db, [...items.services.keys()], locationId),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()], locationId),
+    taxInForce(catalogue, db),
   ]);
   return {
     locationId,
@@ -157,10 +195,11 @@ export async function priceCartWherePriced(
  */
 export async function priceCartWhereQuoted(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   customer: CustomerRow,
   cart: Cart,
 ): Promise<PricedCart & { locationId: number }> {
-  const items = await itemsOf(db, customer, cart.serviceDetails);
+  const items = await itemsOf(db, catalogue, customer, cart.serviceDetails);
   const areaIds = [...items.vehicles.values()].flatMap((v) =>
     v.area_id === null ? [] : [v.area_id],
   );
@@ -169,8 +208,8 @@ export async function priceCartWhereQuoted(
       ? db.selectFrom('area').select('location_id').where('area_id', 'in', areaIds).execute()
       : [],
     db.selectFrom('location').select('location_id').orderBy('location_id').execute(),
-    ratesOf(db, [...items.services.keys()]),
-    currentTax(db),
+    ratesOf(db, catalogue, [...items.services.keys()]),
+    taxInForce(catalogue, db),
   ]);
   const candidates = [
     ...new Set([
@@ -191,16 +230,18 @@ export async function priceCartWhereQuoted(
 
 export type CouponRow = Selectable<CouponTable>;
 
+const couponByCode = prepared((db, code: string) =>
+  db.selectFrom('coupon').selectAll().where('coupon_code', '=', code),
+);
+
 export async function findCoupon(
   db: Kysely<Database>,
+  catalogue: Catalogue,
   code: string | null | undefined,
 ): Promise<CouponRow | undefined> {
   if (typeof code !== 'string' || code.trim() === '') return undefined;
-  return db
-    .selectFrom('coupon')
-    .selectAll()
-    .where('coupon_code', '=', code.trim().toUpperCase())
-    .executeTakeFirst();
+  const wanted = code.trim().toUpperCase();
+  return catalogue.derived(`coupon ${wanted}`, async () => first(await couponByCode(db, wanted)));
 }
 
 /**
@@ -216,6 +257,30 @@ export interface CouponUse {
   paid: boolean;
 }
 
+function couponUsesQuery(
+  db: Kysely<Database>,
+  customerId: number,
+  couponId: number,
+  heldSince: number,
+) {
+  return db
+    .selectFrom('customer_order')
+    .select(['order_id', 'transaction_status'])
+    .where('customer_id', '=', customerId)
+    .where('coupon_id', '=', couponId)
+    .where((eb) =>
+      eb.or([
+        eb('transaction_status', '=', 'SUCCESS'),
+        eb.and([eb('transaction_status', '=', 'PENDING'), eb('date_of_payment', '>', heldSince)]),
+      ]),
+    );
+}
+const couponUses = prepared(couponUsesQuery);
+const couponUsesBesides = prepared(
+  (db, customerId: number, couponId: number, heldSince: number, exceptOrderId: number) =>
+    couponUsesQuery(db, customerId, couponId, heldSince).where('order_id', '<>', exceptOrderId),
+);
+
 /**
  * The customer's order that has used the coupon (paid) or holds it (pending and younger than
  * the hold), leaving `exceptOrderId` out; a paid one is named before a held one.
@@ -227,22 +292,11 @@ export async function couponUseOf(
   now: number,
   exceptOrderId?: number,
 ): Promise<CouponUse | undefined> {
-  let query = db
-    .selectFrom('customer_order')
-    .select(['order_id', 'transaction_status'])
-    .where('customer_id', '=', customerId)
-    .where('coupon_id', '=', couponId)
-    .where((eb) =>
-      eb.or([
-        eb('transaction_status', '=', 'SUCCESS'),
-        eb.and([
-          eb('transaction_status', '=', 'PENDING'),
-          eb('date_of_payment', '>', now - COUPON_HOLD_MS),
-        ]),
-      ]),
-    );
-  if (exceptOrderId !== undefined) query = query.where('order_id', '<>', exceptOrderId);
-  const rows = await query.execute();
+  const heldSince = now - COUPON_HOLD_MS;
+  const { rows } =
+    exceptOrderId === undefined
+      ? await couponUses(db, customerId, couponId, heldSince)
+      : await couponUsesBesides(db, customerId, couponId, heldSince, exceptOrderId);
   const use = rows.find((r) => r.transaction_status === 'SUCCESS') ?? rows[0];
   return use && { orderId: use.order_id, paid: use.transaction_status === 'SUCCESS' };
 }
@@ -251,17 +305,20 @@ export const heldRefusal = (use: CouponUse) =>
   `This coupon is held by your order ${use.orderId}, which is waiting for payment; ` +
   `it is released when that payment fails or ${COUPON_HOLD_MS / 60_000} minutes after the order`;
 
+const customerLock = prepared((db, customerId: number) =>
+  db
+    .updateTable('customer')
+    .set((eb) => ({ verified: eb.ref('verified') }))
+    .where('customer_id', '=', customerId),
+);
+
 /**
  * Takes the customer's row lock for the rest of the transaction, so that two transactions that
  * judge and then write the customer's coupon uses take turns (a row lock on PostgreSQL, the
  * write lock on SQLite).
  */
 export async function lockCustomer(trx: Kysely<Database>, customerId: number): Promise<void> {
-  await trx
-    .updateTable('customer')
-    .set((eb) => ({ verified: eb.ref('verified') }))
-    .where('customer_id', '=', customerId)
-    .execute();
+  await customerLock(trx, customerId);
 }
 
 /**
@@ -284,6 +341,18 @@ export async function couponVerdict(
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
 }
 
+const pricingRecord = prepared((db, customerId: number, locationId: number, now: number) =>
+  db
+    .insertInto('cart_pricing')
+    .values({ customer_id: customerId, location_id: locationId, priced_at: now })
+    .onConflict((oc) =>
+      oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
+    ),
+);
+const pricingOf = prepared((db, customerId: number) =>
+  db.selectFrom('cart_pricing').select('location_id').where('customer_id', '=', customerId),
+);
+
 /** Remembers where the customer's cart was priced for checkout: the order is held to that location. */
 export async function recordPricing(
   db: Kysely<Database>,
@@ -291,13 +360,7 @@ export async function recordPricing(
   locationId: number,
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('cart_pricing')
-    .values({ customer_id: customerId, location_id: locationId, priced_at: now })
-    .onConflict((oc) =>
-      oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
-    )
-    .execute();
+  await pricingRecord(db, customerId, locationId, now);
 }
 
 /** The location the customer's cart was last priced at; none before the first pricing. */
@@ -305,12 +368,7 @@ export async function pricedLocationOf(
   db: Kysely<Database>,
   customerId: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('cart_pricing')
-    .select('location_id')
-    .where('customer_id', '=', customerId)
-    .executeTakeFirst();
-  return row?.location_id;
+  return first(await pricingOf(db, customerId))?.location_id;
 }
 
 const bookingsKey = (pairs: Array<{ vehicleId: number; serviceTypeId: number }>) =>
@@ -318,6 +376,22 @@ const bookingsKey = (pairs: Array<{ vehicleId: number; serviceTypeId: number }>)
     .map((p) => `${p.vehicleId}/${p.serviceTypeId}`)
     .sort()
     .join(',');
+
+const unsettledOrders = prepared((db, customerId: number) =>
+  db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('transaction_status', '=', 'PENDING')
+    .where('settled_at', 'is', null)
+    .orderBy('order_id', 'desc'),
+);
+const bookingsOfOrders = prepared((db, orderIds: number[]) =>
+  db
+    .selectFrom('service_detail')
+    .select(['order_id', 'vehicle_id', 'service_type_id'])
+    .where('order_id', 'in', orderIds),
+);
 
 /**
  * The customer's order for the same bookings as these lines that is still waiting for payment and
@@ -328,24 +402,12 @@ export async function unpaidOrderFor(
   customerId: number,
   lines: readonly CartLine[],
 ): Promise<OrderRow | undefined> {
-  const pending = await db
-    .selectFrom('customer_order')
-    .selectAll()
-    .where('customer_id', '=', customerId)
-    .where('transaction_status', '=', 'PENDING')
-    .where('settled_at', 'is', null)
-    .orderBy('order_id', 'desc')
-    .execute();
+  const { rows: pending } = await unsettledOrders(db, customerId);
   if (pending.length === 0) return undefined;
-  const details = await db
-    .selectFrom('service_detail')
-    .select(['order_id', 'vehicle_id', 'service_type_id'])
-    .where(
-      'order_id',
-      'in',
-      pending.map((o) => o.order_id),
-    )
-    .execute();
+  const { rows: details } = await bookingsOfOrders(
+    db,
+    pending.map((o) => o.order_id),
+  );
   const wanted = bookingsKey(
     lines.map((l) => ({ vehicleId: l.vehicleId, serviceTypeId: l.service.serviceTypeId })),
   );

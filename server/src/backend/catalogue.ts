@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { first, prepared } from '../db/prepared';
+import type { Catalogue } from './catalogueCache';
 import { notFound } from './errors';
 
 /** Records as the app receives them; field names are the app's. */
@@ -147,6 +149,24 @@ export function offeredAt(db: Kysely<Database>, locationId: number, vehicleTypeI
   });
 }
 
+export const serviceTypeById = prepared((db, id: number) =>
+  serviceTypesQuery(db).where('st.service_type_id', '=', id),
+);
+export const serviceTypesOfVehicleSuperType = prepared((db, vehicleSuperTypeId: number) =>
+  serviceTypesQuery(db).where('st.vehicle_super_type_id', '=', vehicleSuperTypeId),
+);
+export const serviceTypesNamed = prepared((db, ids: number[]) =>
+  serviceTypesQuery(db).where('st.service_type_id', 'in', ids),
+);
+export const offeredAtLocation = prepared((db, locationId: number) => offeredAt(db, locationId));
+export const offeredForVehicleTypeAt = prepared((db, locationId: number, vehicleTypeId: number) =>
+  offeredAt(db, locationId, vehicleTypeId),
+);
+export const offeredOfVehicleSuperTypeAt = prepared(
+  (db, locationId: number, vehicleSuperTypeId: number) =>
+    offeredAt(db, locationId).where('st.vehicle_super_type_id', '=', vehicleSuperTypeId),
+);
+
 export function ratesQuery(db: Kysely<Database>) {
   return db
     .selectFrom('rate as r')
@@ -215,48 +235,90 @@ export function slotRecord(row: {
   return { slotId: row.slot_id, startTime: row.start_time, endTime: row.end_time };
 }
 
-/** The tax rate in force now: the latest that has taken effect. */
-export async function currentTax(
-  db: Kysely<Database>,
-  now = Date.now(),
-): Promise<{ taxPercentId: number; tax: number }> {
-  const row = await db
+const taxInForceAt = prepared((db, now: number) =>
+  db
     .selectFrom('tax_percent')
     .select(['tax_percent_id', 'tax'])
     .where('effective_from', '<=', now)
     .orderBy('effective_from', 'desc')
     .orderBy('tax_percent_id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** The tax rate in force now: the latest that has taken effect. */
+export async function currentTax(
+  db: Kysely<Database>,
+  now = Date.now(),
+): Promise<{ taxPercentId: number; tax: number }> {
+  const row = first(await taxInForceAt(db, now));
   // A database without any tax row is a set-up fault, not a reason to charge no tax silently.
   if (!row) throw new Error('No tax percent is in force');
   return { taxPercentId: row.tax_percent_id, tax: row.tax };
 }
 
+const taxRates = prepared((db) =>
+  db
+    .selectFrom('tax_percent')
+    .select(['tax_percent_id', 'tax', 'effective_from'])
+    .orderBy('effective_from', 'desc')
+    .orderBy('tax_percent_id', 'desc'),
+);
+
+/** The tax rate in force at `now`, as `currentTax`, from the catalogue's kept tax rates. */
+export async function taxInForce(
+  catalogue: Catalogue,
+  db: Kysely<Database>,
+  now = Date.now(),
+): Promise<{ taxPercentId: number; tax: number }> {
+  const rates = await catalogue.derived('tax rates', async () => (await taxRates(db)).rows);
+  const row = rates.find((rate) => rate.effective_from <= now);
+  if (!row) throw new Error('No tax percent is in force');
+  return { taxPercentId: row.tax_percent_id, tax: row.tax };
+}
+
+const locationById = prepared((db, locationId: number) =>
+  db.selectFrom('location').select('location_id').where('location_id', '=', locationId),
+);
+
 export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
-  const found = await db
-    .selectFrom('location')
-    .select('location_id')
-    .where('location_id', '=', locationId)
-    .executeTakeFirst();
+  const found = first(await locationById(db, locationId));
   if (!found) throw notFound(`There is no location ${locationId}`);
 }
 
-/** The city of that name, in any letter case. */
-export function cityNamed(db: Kysely<Database>, name: string) {
-  return db
-    .selectFrom('city')
-    .select(['city_id', 'default_location_id'])
-    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name.trim().toLowerCase()))
-    .executeTakeFirst();
+/** `requireLocation`, answered from what is kept of the catalogue. */
+export async function requireKnownLocation(
+  catalogue: Catalogue,
+  db: Kysely<Database>,
+  locationId: number,
+): Promise<void> {
+  const known = await catalogue.derived(
+    `location ${locationId}`,
+    async () => first(await locationById(db, locationId)) !== undefined,
+  );
+  if (!known) throw notFound(`There is no location ${locationId}`);
 }
 
-/** The city's area of that name, in any letter case. */
-export function areaNamed(db: Kysely<Database>, cityId: number, name: string) {
-  return db
+const cityByName = prepared((db, name: string) =>
+  db
+    .selectFrom('city')
+    .select(['city_id', 'default_location_id'])
+    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name)),
+);
+
+/** The city of that name, in any letter case. */
+export async function cityNamed(db: Kysely<Database>, name: string) {
+  return first(await cityByName(db, name.trim().toLowerCase()));
+}
+
+const areaByName = prepared((db, cityId: number, name: string) =>
+  db
     .selectFrom('area')
     .select(['area_id', 'location_id'])
     .where('city_id', '=', cityId)
-    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name.trim().toLowerCase()))
-    .executeTakeFirst();
+    .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name)),
+);
+
+/** The city's area of that name, in any letter case. */
+export async function areaNamed(db: Kysely<Database>, cityId: number, name: string) {
+  return first(await areaByName(db, cityId, name.trim().toLowerCase()));
 }

@@ -1,4 +1,5 @@
 import type { CustomerRow, OrderRow } from './access';
+import { first, prepared } from '../db/prepared';
 import {
   type Cart,
   type CouponRow,
@@ -22,6 +23,61 @@ import { subscriptionSpan } from './subscriptions';
  * has not even reached the app. So a simultaneous checkout of the same cart may replace it.
  */
 const JUST_MADE_MS = 10_000;
+
+const newOrder = prepared(
+  (
+    db,
+    customerId: number,
+    locationId: number,
+    basicCharge: number,
+    taxes: number,
+    discount: number,
+    amountOfPayment: number,
+    couponId: number | null,
+    dateOfPayment: number,
+  ) =>
+    db
+      .insertInto('customer_order')
+      .values({
+        customer_id: customerId,
+        location_id: locationId,
+        basic_charge: basicCharge,
+        taxes,
+        discount,
+        amount_of_payment: amountOfPayment,
+        coupon_id: couponId,
+        date_of_payment: dateOfPayment,
+        transaction_status: 'PENDING',
+        txn_id: null,
+        settled_at: null,
+      })
+      .returning('order_id'),
+);
+
+const newLine = prepared(
+  (
+    db,
+    orderId: number,
+    lineNumber: number,
+    vehicleId: number,
+    serviceTypeId: number,
+    amountPaid: number,
+    slotId: number | null,
+    start: number,
+    end: number,
+  ) =>
+    db.insertInto('service_detail').values({
+      order_id: orderId,
+      line_number: lineNumber,
+      vehicle_id: vehicleId,
+      service_type_id: serviceTypeId,
+      amount_paid: amountPaid,
+      slot_id: slotId,
+      subscription_start_date: start,
+      subscription_end_date: end,
+      transaction_status: 'PENDING',
+    }),
+);
 
 /**
  * The customer's order for this cart that a checkout replaces, once the gateway has said it was
@@ -67,7 +123,8 @@ export async function placeOrder(
   }
 
   // Held to the rates of the location the checkout priced the cart at, not any that matches.
-  const { locationId, lines, charges } = await priceCartWherePriced(db, customer, cart);
+  const catalogue = await ctx.catalogue();
+  const { locationId, lines, charges } = await priceCartWherePriced(db, catalogue, customer, cart);
   for (const { line, service, price } of lines) {
     if (price === null)
       throw conflict(`${service.name} is not offered for this vehicle at your location`);
@@ -82,7 +139,7 @@ export async function placeOrder(
   let coupon: CouponRow | undefined;
   const code = cart.order.coupon?.couponCode;
   if (typeof code === 'string' && code.trim() !== '') {
-    coupon = await findCoupon(db, code);
+    coupon = await findCoupon(db, catalogue, code);
     if (!coupon) throw conflict(`Coupon ${code} does not exist`);
     const verdict = await couponVerdict(
       db,
@@ -175,12 +232,19 @@ export async function placeOrder(
         throw conflict(`Your order ${orderId} has just been settled; check out again`);
       await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
     } else {
-      const order = await trx
-        .insertInto('customer_order')
-        .values(values)
-        .returning('order_id')
-        .executeTakeFirstOrThrow();
-      orderId = order.order_id;
+      orderId = first(
+        await newOrder(
+          trx,
+          values.customer_id,
+          values.location_id,
+          values.basic_charge,
+          values.taxes,
+          values.discount,
+          values.amount_of_payment,
+          values.coupon_id,
+          values.date_of_payment,
+        ),
+      )!.order_id;
     }
     for (const [index, { line, service, price }] of lines.entries()) {
       const span = await subscriptionSpan(trx, {
@@ -195,20 +259,17 @@ export async function placeOrder(
       // carry an old start: it runs on from the subscription it continues.
       if (!span.continuesPaid && span.start <= now - DAY_MS)
         throw conflict(`The service date of ${service.name} lies before today`);
-      await trx
-        .insertInto('service_detail')
-        .values({
-          order_id: orderId,
-          line_number: index + 1,
-          vehicle_id: line.vehicleId,
-          service_type_id: service.service_type_id,
-          amount_paid: price!,
-          slot_id: typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
-          subscription_start_date: span.start,
-          subscription_end_date: span.end,
-          transaction_status: 'PENDING',
-        })
-        .execute();
+      await newLine(
+        trx,
+        orderId,
+        index + 1,
+        line.vehicleId,
+        service.service_type_id,
+        price!,
+        typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
+        span.start,
+        span.end,
+      );
     }
     return orderId;
   });

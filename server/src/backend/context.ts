@@ -1,7 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
+import type { Catalogue } from './catalogueCache';
 import type { GatewayStatusClient } from './gatewayClient';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The backend's context for this request, whose pictures are named at the address it reached. */
+    backend: BackendContext;
+  }
+}
 
 /** What every backend route works with. */
 export interface BackendContext {
@@ -10,4 +18,6 @@ export interface BackendContext {
   gateway: GatewayStatusClient;
   /** The address service pictures are served under, ending in "/". */
   pictureBase: string;
+  /** The catalogue as it stood when this request first asked (read once per request). */
+  catalogue(): Promise<Catalogue>;
 }

@@ -1,5 +1,4 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { TokenVerifier } from '../security/idTokens';
@@ -8,6 +7,7 @@ import type { ServerSettings } from '../settings';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { phoneVerifier } from './access';
 import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
+import { type Catalogue, catalogueNow } from './catalogueCache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
@@ -31,28 +31,48 @@ export interface BackendOptions {
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, options) => {
   const own = (configured: string) => ownAddress(app.server, configured);
-  // Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
-  // address on the local network, a proxy's name), unless PUBLIC_URL fixes one. The records that
-  // carry them are built far down from the handlers, so the address travels with the request's
-  // async context rather than through every function on the way.
-  const origins = new AsyncLocalStorage<string | null>();
-  if (!options.settings.fixedPublicUrl) {
-    const trustProxy = options.settings.trustProxy ?? false;
-    app.addHook('onRequest', (request, _reply, done) =>
-      origins.run(requestOrigin(request, trustProxy), done),
-    );
-  }
+  const gateway =
+    options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl));
+  // Stored picture paths are relative to the world's address.
+  const pictureBaseAt = (origin: string | null) =>
+    `${(origin ?? own(options.settings.publicUrl)).replace(/\/$/, '')}/`;
+  const trustProxy = options.settings.trustProxy ?? false;
+  /**
+   * Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
+   * address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
+   * carry them are built from the request's own context, which reads the catalogue's version
+   * once.
+   */
+  const contextOf = (request: FastifyRequest): BackendContext => {
+    let pictureBase: string | undefined;
+    let catalogue: Promise<Catalogue> | undefined;
+    return {
+      db: options.db,
+      settings: options.settings,
+      gateway,
+      get pictureBase() {
+        return (pictureBase ??= pictureBaseAt(
+          options.settings.fixedPublicUrl ? null : requestOrigin(request, trustProxy),
+        ));
+      },
+      catalogue: () => (catalogue ??= catalogueNow(options.db)),
+    };
+  };
+  /** For what no request asked for: pictures at the configured address, the catalogue as it is. */
   const ctx: BackendContext = {
     db: options.db,
     settings: options.settings,
-    gateway:
-      options.gatewayStatus ?? httpGatewayStatusClient(() => own(options.settings.gatewayUrl)),
-    // Stored picture paths are relative to the world's address.
+    gateway,
     get pictureBase() {
-      const origin = origins.getStore() ?? own(options.settings.publicUrl);
-      return `${origin.replace(/\/$/, '')}/`;
+      return pictureBaseAt(null);
     },
+    catalogue: () => catalogueNow(options.db),
   };
+  app.decorateRequest('backend', null as unknown as BackendContext);
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.backend = contextOf(request);
+    done();
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -90,7 +110,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   await app.register(async (scope) => {
     signedInCustomer(scope, db, verifyPhone);
     const routes = scope.withTypeProvider<SchemaTypes>();
-    customerRoutes(routes, ctx);
+    customerRoutes(routes);
     vehicleRoutes(routes, ctx);
     cartRoutes(routes, ctx);
     orderRoutes(routes, ctx);

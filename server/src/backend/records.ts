@@ -8,12 +8,13 @@ import {
   areaRecord,
   cityRecord,
   serviceTypeRecord,
+  serviceTypesNamed,
   vehicleTypeRecord,
-  vehicleTypesQuery,
 } from './catalogue';
 import type { CustomerRow, OrderRow } from './access';
 import type { CouponRow } from './cart';
 import type { BackendContext } from './context';
+import { prepared } from '../db/prepared';
 
 export interface ServiceDetailRecord {
   serviceDetailId: number;
@@ -70,37 +71,100 @@ function serviceDetailRecord(row: ServiceDetailRow, pictureBase: string): Servic
   };
 }
 
-async function linesOfOrders(
+/** An order's line without its service, from `service_detail as sd`, with its slot. */
+function linesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('service_detail as sd')
+    .leftJoin('service_slot as slot', 'slot.slot_id', 'sd.slot_id')
+    .select([
+      'sd.service_detail_id',
+      'sd.order_id',
+      'sd.line_number',
+      'sd.vehicle_id',
+      'sd.service_type_id',
+      'sd.amount_paid',
+      'sd.subscription_start_date',
+      'sd.subscription_end_date',
+      'sd.transaction_status',
+      'slot.slot_id',
+      'slot.start_time',
+      'slot.end_time',
+    ])
+    .orderBy('sd.order_id')
+    .orderBy('sd.line_number');
+}
+
+const linesOfOrderIds = prepared((db, orderIds: number[]) =>
+  linesQuery(db).where('sd.order_id', 'in', orderIds),
+);
+const linesOfCustomer = prepared((db, customerId: number) =>
+  linesQuery(db)
+    .innerJoin('customer_order as o', 'o.order_id', 'sd.order_id')
+    .where('o.customer_id', '=', customerId),
+);
+
+type LineRow = Awaited<ReturnType<typeof linesOfCustomer>>['rows'][number];
+
+/**
+ * The lines by order, each with its service. Orders have few services among them, so each
+ * service is read once rather than with every line.
+ */
+async function linesByOrder(
   ctx: BackendContext,
   orderIds: number[],
+  rows: LineRow[],
 ): Promise<Map<number, ServiceDetailRecord[]>> {
   const byOrder = new Map<number, ServiceDetailRecord[]>(orderIds.map((id) => [id, []]));
-  if (orderIds.length === 0) return byOrder;
-  const rows = await serviceDetailsQuery(ctx.db)
-    .where('sd.order_id', 'in', orderIds)
-    .orderBy('sd.order_id')
-    .orderBy('sd.line_number')
-    .execute();
-  for (const row of rows)
-    byOrder.get(row.order_id)?.push(serviceDetailRecord(row, ctx.pictureBase));
+  const serviceIds = [...new Set(rows.map((row) => row.service_type_id))];
+  if (serviceIds.length === 0) return byOrder;
+  const services = new Map(
+    (await serviceTypesNamed(ctx.db, serviceIds)).rows.map((row) => [
+      row.service_type_id,
+      serviceTypeRecord(row, ctx.pictureBase),
+    ]),
+  );
+  for (const row of rows) {
+    const service = services.get(row.service_type_id);
+    if (service) byOrder.get(row.order_id)?.push(lineRecord(row, service));
+  }
   return byOrder;
 }
 
-/** Paid subscriptions of the vehicles that have not ended yet. */
-async function activeSubscriptions(ctx: BackendContext, vehicleIds: number[], now: number) {
-  const byVehicle = new Map<number, ServiceDetailRecord[]>(vehicleIds.map((id) => [id, []]));
-  if (vehicleIds.length === 0) return byVehicle;
-  const rows = await serviceDetailsQuery(ctx.db)
-    .where('sd.vehicle_id', 'in', vehicleIds)
+function lineRecord(row: LineRow, service: ServiceTypeRecord): ServiceDetailRecord {
+  return {
+    serviceDetailId: row.service_detail_id,
+    orderId: row.order_id,
+    vehicleId: row.vehicle_id,
+    service,
+    amountPaid: row.amount_paid,
+    serviceSlot:
+      row.slot_id === null
+        ? null
+        : { slotId: row.slot_id, startTime: row.start_time ?? '', endTime: row.end_time ?? '' },
+    subscriptionStartDate: row.subscription_start_date,
+    subscriptionEndDate: row.subscription_end_date,
+    transactionStatus: { name: row.transaction_status },
+  };
+}
+
+/** Paid subscriptions that have not ended yet, of the customer's vehicles or of one vehicle. */
+const activeOfCustomer = prepared((db, customerId: number, now: number) =>
+  serviceDetailsQuery(db)
+    .innerJoin('vehicle as v', 'v.vehicle_id', 'sd.vehicle_id')
+    .where('v.customer_id', '=', customerId)
     .where('sd.transaction_status', '=', 'SUCCESS')
     .where('sd.subscription_end_date', '>=', now)
     .orderBy('sd.subscription_start_date')
-    .orderBy('sd.service_detail_id')
-    .execute();
-  for (const row of rows)
-    byVehicle.get(row.vehicle_id)?.push(serviceDetailRecord(row, ctx.pictureBase));
-  return byVehicle;
-}
+    .orderBy('sd.service_detail_id'),
+);
+const activeOfVehicle = prepared((db, vehicleId: number, now: number) =>
+  serviceDetailsQuery(db)
+    .where('sd.vehicle_id', '=', vehicleId)
+    .where('sd.transaction_status', '=', 'SUCCESS')
+    .where('sd.subscription_end_date', '>=', now)
+    .orderBy('sd.subscription_start_date')
+    .orderBy('sd.service_detail_id'),
+);
 
 /**
  * Subscriptions that end within the coming week or ended within the past week, and for which no
@@ -156,67 +220,134 @@ export interface VehicleRecord {
   servicesDetails: ServiceDetailRecord[];
 }
 
-/** The customer's vehicles (or the listed ones), each with its address and active subscriptions. */
+/** A vehicle with its type and its listed area and city, from `vehicle as v`. */
+function vehiclesQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('vehicle as v')
+    .innerJoin('vehicle_type as vt', 'vt.vehicle_type_id', 'v.vehicle_type_id')
+    .innerJoin('vehicle_super_type as vst', 'vst.vehicle_super_type_id', 'vt.vehicle_super_type_id')
+    .leftJoin('area as a', 'a.area_id', 'v.area_id')
+    .leftJoin('city as c', 'c.city_id', 'v.city_id')
+    .select([
+      'v.vehicle_id',
+      'v.customer_id',
+      'v.vehicle_number',
+      'v.comments',
+      'v.is_active',
+      'v.area_id',
+      'v.area_name',
+      'v.city_id',
+      'v.parking_lot',
+      'v.flat_number',
+      'v.building',
+      'v.sub_area1',
+      'v.sub_area2',
+      'v.pin',
+      'vt.vehicle_type_id',
+      'vt.name as type_name',
+      'vt.description as type_description',
+      'vt.vehicle_super_type_id',
+      'vst.name as super_type_name',
+      'a.area_id as listed_area_id',
+      'a.name as listed_area_name',
+      'a.description as listed_area_description',
+      'a.is_active as listed_area_is_active',
+      'a.sort_order as listed_area_sort_order',
+      'a.city_id as listed_area_city_id',
+      'a.location_id as listed_area_location_id',
+      'c.name as city_name',
+      'c.state as city_state',
+      'c.default_location_id as city_default_location_id',
+    ])
+    .orderBy('v.vehicle_id');
+}
+
+const vehiclesOfCustomer = prepared((db, customerId: number) =>
+  vehiclesQuery(db).where('v.customer_id', '=', customerId),
+);
+const vehicleById = prepared((db, vehicleId: number) =>
+  vehiclesQuery(db).where('v.vehicle_id', '=', vehicleId),
+);
+
+type VehicleRow = Awaited<ReturnType<typeof vehiclesOfCustomer>>['rows'][number];
+
+function listedArea(v: VehicleRow): AreaRecord | null {
+  if (v.listed_area_id === null) return null;
+  return areaRecord({
+    area_id: v.listed_area_id,
+    name: v.listed_area_name!,
+    description: v.listed_area_description!,
+    is_active: v.listed_area_is_active!,
+    sort_order: v.listed_area_sort_order!,
+    city_id: v.listed_area_city_id!,
+    location_id: v.listed_area_location_id!,
+  });
+}
+
+function cityOf(v: VehicleRow): CityRecord | null {
+  if (v.city_id === null || v.city_name === null) return null;
+  return cityRecord({
+    city_id: v.city_id,
+    name: v.city_name,
+    state: v.city_state!,
+    default_location_id: v.city_default_location_id,
+  });
+}
+
+/** The customer's vehicles (or the one named), each with its address and active subscriptions. */
 export async function vehiclesOf(
   ctx: BackendContext,
   filter: { customerId: number } | { vehicleId: number },
   now = Date.now(),
 ): Promise<VehicleRecord[]> {
-  let query = ctx.db.selectFrom('vehicle').selectAll().orderBy('vehicle_id');
-  query =
-    'customerId' in filter
-      ? query.where('customer_id', '=', filter.customerId)
-      : query.where('vehicle_id', '=', filter.vehicleId);
-  const vehicles = await query.execute();
+  const byCustomer = 'customerId' in filter;
+  const { rows: vehicles } = byCustomer
+    ? await vehiclesOfCustomer(ctx.db, filter.customerId)
+    : await vehicleById(ctx.db, filter.vehicleId);
   if (vehicles.length === 0) return [];
+  const { rows: active } = byCustomer
+    ? await activeOfCustomer(ctx.db, filter.customerId, now)
+    : await activeOfVehicle(ctx.db, filter.vehicleId, now);
+  const subscriptions = new Map<number, ServiceDetailRecord[]>();
+  for (const row of active) {
+    let list = subscriptions.get(row.vehicle_id);
+    if (!list) subscriptions.set(row.vehicle_id, (list = []));
+    list.push(serviceDetailRecord(row, ctx.pictureBase));
+  }
 
-  const typeIds = [...new Set(vehicles.map((v) => v.vehicle_type_id))];
-  const areaIds = [...new Set(vehicles.flatMap((v) => (v.area_id === null ? [] : [v.area_id])))];
-  const cityIds = [...new Set(vehicles.flatMap((v) => (v.city_id === null ? [] : [v.city_id])))];
-  const [types, areas, cities, subscriptions] = await Promise.all([
-    vehicleTypesQuery(ctx.db).where('vt.vehicle_type_id', 'in', typeIds).execute(),
-    areaIds.length
-      ? ctx.db.selectFrom('area').selectAll().where('area_id', 'in', areaIds).execute()
-      : [],
-    cityIds.length
-      ? ctx.db.selectFrom('city').selectAll().where('city_id', 'in', cityIds).execute()
-      : [],
-    activeSubscriptions(
-      ctx,
-      vehicles.map((v) => v.vehicle_id),
-      now,
-    ),
-  ]);
-  const typeById = new Map(types.map((t) => [t.vehicle_type_id, vehicleTypeRecord(t)]));
-  const areaById = new Map(areas.map((a) => [a.area_id, areaRecord(a)]));
-  const cityById = new Map(cities.map((c) => [c.city_id, cityRecord(c)]));
-  const cityOf = (v: { city_id: number | null }) =>
-    v.city_id === null ? null : (cityById.get(v.city_id) ?? null);
-
-  return vehicles.map((v) => ({
-    vehicleId: v.vehicle_id,
-    customerId: v.customer_id,
-    vehicleNumber: v.vehicle_number,
-    vehicleType: typeById.get(v.vehicle_type_id)!,
-    comments: v.comments,
-    isActive: v.is_active,
-    vehicleAddress: {
-      area:
-        v.area_id !== null
-          ? (areaById.get(v.area_id) ?? null)
-          : v.area_name !== null
-            ? ownAreaRecord(v.area_name, cityOf(v))
-            : null,
-      city: cityOf(v),
-      parkingLot: v.parking_lot,
-      flatNumber: v.flat_number,
-      building: v.building,
-      subArea1: v.sub_area1,
-      subArea2: v.sub_area2,
-      ...(v.pin === null ? {} : { pin: v.pin }),
-    },
-    servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
-  }));
+  return vehicles.map((v) => {
+    const city = cityOf(v);
+    return {
+      vehicleId: v.vehicle_id,
+      customerId: v.customer_id,
+      vehicleNumber: v.vehicle_number,
+      vehicleType: vehicleTypeRecord({
+        vehicle_type_id: v.vehicle_type_id,
+        name: v.type_name,
+        description: v.type_description,
+        vehicle_super_type_id: v.vehicle_super_type_id,
+        super_type_name: v.super_type_name,
+      }),
+      comments: v.comments,
+      isActive: v.is_active,
+      vehicleAddress: {
+        area:
+          v.area_id !== null
+            ? listedArea(v)
+            : v.area_name !== null
+              ? ownAreaRecord(v.area_name, city)
+              : null,
+        city,
+        parkingLot: v.parking_lot,
+        flatNumber: v.flat_number,
+        building: v.building,
+        subArea1: v.sub_area1,
+        subArea2: v.sub_area2,
+        ...(v.pin === null ? {} : { pin: v.pin }),
+      },
+      servicesDetails: subscriptions.get(v.vehicle_id) ?? [],
+    };
+  });
 }
 
 /** An area of the customer's own, shaped as a listed one; its city's default location serves it. */
@@ -244,18 +375,46 @@ export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {
   };
 }
 
+const ordersOfCustomer = prepared((db, customerId: number) =>
+  db
+    .selectFrom('customer_order')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('order_id', 'desc'),
+);
+
+/** Every order of the customer, newest first, with its lines: three queries however many. */
+export async function customerOrdersWithLines(ctx: BackendContext, customerId: number) {
+  const [{ rows: orders }, { rows: lines }] = await Promise.all([
+    ordersOfCustomer(ctx.db, customerId),
+    linesOfCustomer(ctx.db, customerId),
+  ]);
+  return withLines(ctx, orders, lines);
+}
+
 export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
+  const lines = orders.length
+    ? (
+        await linesOfOrderIds(
+          ctx.db,
+          orders.map((o) => o.order_id),
+        )
+      ).rows
+    : [];
+  return withLines(ctx, orders, lines);
+}
+
+async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: LineRow[]) {
   const couponIds = [
     ...new Set(orders.flatMap((o) => (o.coupon_id === null ? [] : [o.coupon_id]))),
   ];
   const [lines, coupons] = await Promise.all([
-    linesOfOrders(
+    linesByOrder(
       ctx,
       orders.map((o) => o.order_id),
+      lineRows,
     ),
-    couponIds.length
-      ? ctx.db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds).execute()
-      : [],
+    couponIds.length ? couponsNamed(ctx.db, couponIds).then((r) => r.rows) : [],
   ]);
   const couponById = new Map(coupons.map((c) => [c.coupon_id, couponRecord(c)]));
   return orders.map((o) => ({
@@ -275,6 +434,10 @@ export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
     serviceDetails: lines.get(o.order_id) ?? [],
   }));
 }
+
+const couponsNamed = prepared((db, couponIds: number[]) =>
+  db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds),
+);
 
 export function couponRecord(row: CouponRow) {
   return {

@@ -7,6 +7,7 @@ import {
 import { couponUseOf, lockCustomer } from './cart';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
+import { prepared } from '../db/prepared';
 import type { GatewayStatusReply } from './gatewayClient';
 import { subscriptionSpan } from './subscriptions';
 
@@ -23,6 +24,45 @@ function readReply(value: unknown): GatewayStatusReply | null {
 }
 
 const badGateway = (message: string) => new HttpError(502, message);
+
+const settleOrder = prepared((db, orderId: number, status: string, txnId: string, now: number) =>
+  db
+    .updateTable('customer_order')
+    .set({ transaction_status: status, txn_id: txnId, settled_at: now })
+    .where('order_id', '=', orderId)
+    .where('transaction_status', '=', 'PENDING'),
+);
+const linesToSettle = prepared((db, orderId: number) =>
+  db
+    .selectFrom('service_detail as sd')
+    .innerJoin('service_type as st', 'st.service_type_id', 'sd.service_type_id')
+    .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
+    .select([
+      'sd.service_detail_id',
+      'sd.vehicle_id',
+      'sd.service_type_id',
+      'sd.subscription_start_date',
+      'sub.duration_days',
+    ])
+    .where('sd.order_id', '=', orderId)
+    .orderBy('sd.line_number'),
+);
+const settleLine = prepared((db, lineId: number, status: string) =>
+  db
+    .updateTable('service_detail')
+    .set({ transaction_status: status })
+    .where('service_detail_id', '=', lineId),
+);
+const settlePaidLine = prepared((db, lineId: number, start: number, end: number) =>
+  db
+    .updateTable('service_detail')
+    .set({
+      transaction_status: 'SUCCESS',
+      subscription_start_date: start,
+      subscription_end_date: end,
+    })
+    .where('service_detail_id', '=', lineId),
+);
 
 /**
  * Asks the gateway how the payment of a pending order went and moves the order once. The reply
@@ -93,35 +133,13 @@ export async function settle(
       }
     }
     // Only the request that moves the order out of PENDING goes on; any other changes nothing.
-    const moved = await trx
-      .updateTable('customer_order')
-      .set({ transaction_status: status, txn_id: reply.TXNID, settled_at: now })
-      .where('order_id', '=', order.order_id)
-      .where('transaction_status', '=', 'PENDING')
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) !== 1) return;
+    const moved = await settleOrder(trx, order.order_id, status, reply.TXNID, now);
+    if (Number(moved.numAffectedRows) !== 1) return;
 
-    const lines = await trx
-      .selectFrom('service_detail as sd')
-      .innerJoin('service_type as st', 'st.service_type_id', 'sd.service_type_id')
-      .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
-      .select([
-        'sd.service_detail_id',
-        'sd.vehicle_id',
-        'sd.service_type_id',
-        'sd.subscription_start_date',
-        'sub.duration_days',
-      ])
-      .where('sd.order_id', '=', order.order_id)
-      .orderBy('sd.line_number')
-      .execute();
+    const { rows: lines } = await linesToSettle(trx, order.order_id);
     for (const line of lines) {
       if (status !== 'SUCCESS') {
-        await trx
-          .updateTable('service_detail')
-          .set({ transaction_status: status })
-          .where('service_detail_id', '=', line.service_detail_id)
-          .execute();
+        await settleLine(trx, line.service_detail_id, status);
         continue;
       }
       // Another order for the same service may have been paid since this one was created.
@@ -131,15 +149,7 @@ export async function settle(
         wantedStart: line.subscription_start_date,
         durationDays: line.duration_days,
       });
-      await trx
-        .updateTable('service_detail')
-        .set({
-          transaction_status: 'SUCCESS',
-          subscription_start_date: span.start,
-          subscription_end_date: span.end,
-        })
-        .where('service_detail_id', '=', line.service_detail_id)
-        .execute();
+      await settlePaidLine(trx, line.service_detail_id, span.start, span.end);
     }
   });
 }

@@ -1,6 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { first, prepared } from '../db/prepared';
 import { DAY_MS } from './dates';
+
+const paidUntil = prepared((db, vehicleId: number, serviceTypeId: number) =>
+  db
+    .selectFrom('service_detail')
+    .select((eb) => eb.fn.max('subscription_end_date').as('end'))
+    .where('vehicle_id', '=', vehicleId)
+    .where('service_type_id', '=', serviceTypeId)
+    .where('transaction_status', '=', 'SUCCESS'),
+);
 
 /**
  * When a subscription of the service for the vehicle runs if bought now: from the wanted start,
@@ -10,13 +20,7 @@ export async function subscriptionSpan(
   db: Kysely<Database>,
   line: { vehicleId: number; serviceTypeId: number; wantedStart: number; durationDays: number },
 ): Promise<{ start: number; end: number; continuesPaid: boolean }> {
-  const paid = await db
-    .selectFrom('service_detail')
-    .select((eb) => eb.fn.max('subscription_end_date').as('end'))
-    .where('vehicle_id', '=', line.vehicleId)
-    .where('service_type_id', '=', line.serviceTypeId)
-    .where('transaction_status', '=', 'SUCCESS')
-    .executeTakeFirst();
+  const paid = first(await paidUntil(db, line.vehicleId, line.serviceTypeId));
   const paidEnd = Number(paid?.end ?? 0);
   const start = Math.max(line.wantedStart, paidEnd);
   return {

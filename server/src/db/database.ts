@@ -54,7 +54,14 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
       file = path.join(dir, 'tovimo.sqlite');
     }
     const sqlite = new SQLite(file);
-    if (!options.inMemory) sqlite.pragma('journal_mode = WAL');
+    if (!options.inMemory) {
+      sqlite.pragma('journal_mode = WAL');
+      // Every commit of the default FULL waits for the disk (about 1.5 ms here), and better-sqlite3
+      // waits with the whole process: every other request stops meanwhile. In WAL mode NORMAL
+      // keeps the database whole and every commit across a crash of the process; only a crash of
+      // the machine itself may take back the last commits before a checkpoint.
+      sqlite.pragma('synchronous = NORMAL');
+    }
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { prepared } from '../db/prepared';
 
 /** How long the buttons of one checkout page work. */
 export const CHECKOUT_TTL_MS = 15 * 60_000;
@@ -8,6 +9,29 @@ export const CHECKOUT_TTL_MS = 15 * 60_000;
 const KEPT_MS = 86_400_000;
 
 const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
+
+const dropOldCheckouts = prepared((db, before: number) =>
+  db.deleteFrom('gateway_checkouts').where('expires_at', '<', before),
+);
+const newCheckout = prepared(
+  (db, tokenHash: string, orderId: string, createdAt: number, expiresAt: number) =>
+    db.insertInto('gateway_checkouts').values({
+      token_hash: tokenHash,
+      order_id: orderId,
+      created_at: createdAt,
+      expires_at: expiresAt,
+      spent_at: null,
+    }),
+);
+const spend = prepared((db, tokenHash: string, orderId: string, now: number) =>
+  db
+    .updateTable('gateway_checkouts')
+    .set({ spent_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('order_id', '=', orderId)
+    .where('spent_at', 'is', null)
+    .where('expires_at', '>', now),
+);
 
 /** A checkout of the order's payment: a fresh token for its page's buttons. */
 export async function openCheckout(
@@ -17,20 +41,8 @@ export async function openCheckout(
   ttlMs = CHECKOUT_TTL_MS,
 ): Promise<string> {
   const token = randomBytes(24).toString('base64url');
-  await db
-    .deleteFrom('gateway_checkouts')
-    .where('expires_at', '<', now - KEPT_MS)
-    .execute();
-  await db
-    .insertInto('gateway_checkouts')
-    .values({
-      token_hash: hashOf(token),
-      order_id: orderId,
-      created_at: now,
-      expires_at: now + ttlMs,
-      spent_at: null,
-    })
-    .execute();
+  await dropOldCheckouts(db, now - KEPT_MS);
+  await newCheckout(db, hashOf(token), orderId, now, now + ttlMs);
   return token;
 }
 
@@ -45,15 +57,8 @@ export async function spendCheckout(
 ): Promise<Spending> {
   if (typeof token !== 'string' || token === '') return 'unknown';
   const hash = hashOf(token);
-  const spent = await db
-    .updateTable('gateway_checkouts')
-    .set({ spent_at: now })
-    .where('token_hash', '=', hash)
-    .where('order_id', '=', orderId)
-    .where('spent_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) === 1) return 'spent-now';
+  const spent = await spend(db, hash, orderId, now);
+  if (Number(spent.numAffectedRows) === 1) return 'spent-now';
   const checkout = await db
     .selectFrom('gateway_checkouts')
     .select(['spent_at', 'expires_at'])

@@ -1,4 +1,5 @@
 import type { Database } from '../db/schema';
+import { first, prepared } from '../db/prepared';
 import { randomBytes } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { GatewayPaymentTable, TxnStatus } from '../db/tables/gateway';
@@ -34,12 +35,12 @@ export async function findPayment(
   db: Kysely<Database>,
   orderId: string,
 ): Promise<Payment | undefined> {
-  return db
-    .selectFrom('gateway_payments')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
+  return first(await paymentOf(db, orderId));
 }
+
+const paymentOf = prepared((db, orderId: string) =>
+  db.selectFrom('gateway_payments').selectAll().where('order_id', '=', orderId),
+);
 
 /**
  * The order's payment, recorded on the first visit of its checkout page. While nothing has been
@@ -60,30 +61,73 @@ export async function recordPayment(
     mobile: request.phone,
     callback_url: request.callback,
   };
-  await db
-    .insertInto('gateway_payments')
-    .values({
-      order_id: request.orderId,
-      ...details,
-      txn_id: 'TXN' + randomBytes(10).toString('hex').toUpperCase(),
-      status: 'PENDING',
-      resp_msg: RESPONSE_MESSAGES.PENDING,
-      created_at: now,
-      settles_at: null,
-      finished_at: null,
-    })
-    .onConflict((oc) =>
-      oc
-        .column('order_id')
-        .doUpdateSet(details)
-        .where('gateway_payments.status', '=', 'PENDING')
-        .where('gateway_payments.settles_at', 'is', null),
-    )
-    .execute();
+  await paymentRecord(
+    db,
+    request.orderId,
+    details.mid,
+    details.cust_id,
+    details.txn_amount,
+    details.email,
+    details.mobile,
+    details.callback_url,
+    'TXN' + randomBytes(10).toString('hex').toUpperCase(),
+    now,
+  );
   const payment = await findPayment(db, request.orderId);
   if (!payment) throw new Error(`payment ${request.orderId} vanished`);
   return payment;
 }
+
+const paymentRecord = prepared(
+  (
+    db,
+    orderId: string,
+    mid: string,
+    custId: string,
+    amount: string,
+    email: string,
+    mobile: string,
+    callbackUrl: string,
+    txnId: string,
+    now: number,
+  ) => {
+    const details = {
+      mid,
+      cust_id: custId,
+      txn_amount: amount,
+      email,
+      mobile,
+      callback_url: callbackUrl,
+    };
+    return db
+      .insertInto('gateway_payments')
+      .values({
+        order_id: orderId,
+        ...details,
+        txn_id: txnId,
+        status: 'PENDING',
+        resp_msg: RESPONSE_MESSAGES.PENDING,
+        created_at: now,
+        settles_at: null,
+        finished_at: null,
+      })
+      .onConflict((oc) =>
+        oc
+          .column('order_id')
+          .doUpdateSet(details)
+          .where('gateway_payments.status', '=', 'PENDING')
+          .where('gateway_payments.settles_at', 'is', null),
+      );
+  },
+);
+
+const finish = prepared((db, orderId: string, status: TxnStatus, message: string, now: number) =>
+  db
+    .updateTable('gateway_payments')
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'PENDING')
+    .set({ status, resp_msg: message, settles_at: null, finished_at: now }),
+);
 
 /** Applies the customer's choice to a payment that is still open; a finished one stays as it is. */
 export async function choose(
@@ -106,9 +150,7 @@ export async function choose(
     return;
   }
   const status: TxnStatus = choice === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-  await open
-    .set({ status, resp_msg: RESPONSE_MESSAGES[status], settles_at: null, finished_at: now })
-    .execute();
+  await finish(db, orderId, status, RESPONSE_MESSAGES[status], now);
 }
 
 /** Writes down a settlement that has come due, so the stored row agrees with what is reported. */
@@ -117,7 +159,11 @@ export async function settleIfDue(
   orderId: string,
   now: number,
 ): Promise<void> {
-  await db
+  await settleDue(db, orderId, now);
+}
+
+const settleDue = prepared((db, orderId: string, now: number) =>
+  db
     .updateTable('gateway_payments')
     .set((eb) => ({
       status: 'TXN_SUCCESS',
@@ -126,6 +172,5 @@ export async function settleIfDue(
     }))
     .where('order_id', '=', orderId)
     .where('status', '=', 'PENDING')
-    .where('settles_at', '<=', now)
-    .execute();
-}
+    .where('settles_at', '<=', now),
+);

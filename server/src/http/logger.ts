@@ -81,3 +81,32 @@ export class WorldLogController extends LogController {
     else reply.log.debug(line);
   }
 }
+
+/**
+ * Standard output for the log, written once per turn of the event loop rather than once per line:
+ * under load one write carries the lines of many answers instead of a system call for each. The
+ * lines of the turn under way are written when the process exits.
+ */
+export function batchedOutput(out: { write(text: string): unknown } = process.stdout): {
+  write(line: string): void;
+} {
+  let pending: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    out.write(text);
+  };
+  process.on('exit', flush);
+  return {
+    write(line) {
+      pending.push(line);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+  };
+}

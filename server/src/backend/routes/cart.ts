@@ -31,11 +31,12 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const customer = request.customer;
       const cart = request.body;
       const locationId = request.query.locationId;
-      const { lines, charges } = await priceCart(db, customer, cart, locationId);
+      const catalogue = await request.backend.catalogue();
+      const { lines, charges } = await priceCart(db, catalogue, customer, cart, locationId);
       const now = Date.now();
       await recordPricing(db, customer.customer_id, locationId, now);
       let discount = 0;
-      const coupon = await findCoupon(db, cart.order.coupon?.couponCode);
+      const coupon = await findCoupon(db, catalogue, cart.order.coupon?.couponCode);
       if (coupon) {
         const replaced = await replacedOrderId(customer.customer_id, cart);
         discount = (await couponVerdict(db, coupon, customer, charges.basicCharge, now, replaced))
@@ -62,9 +63,10 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   app.post('/isCouponApplicable', { schema: { body: cartBody } }, async (request) => {
     const customer = request.customer;
     const cart = request.body;
-    const coupon = await findCoupon(db, lookedUpCode(cart));
+    const catalogue = await request.backend.catalogue();
+    const coupon = await findCoupon(db, catalogue, lookedUpCode(cart));
     if (!coupon) return false;
-    const { charges } = await priceCartWhereQuoted(db, customer, cart);
+    const { charges } = await priceCartWhereQuoted(db, catalogue, customer, cart);
     // Judged by the server's clock: the cart's `dateOfPayment` is only the device's.
     const verdict = await couponVerdict(
       db,
@@ -83,8 +85,9 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request, reply) => {
       const customer = request.customer;
       const cart = request.body;
-      const coupon = await findCoupon(db, lookedUpCode(cart));
-      const { charges } = await priceCart(db, customer, cart, request.query.locationId);
+      const catalogue = await request.backend.catalogue();
+      const coupon = await findCoupon(db, catalogue, lookedUpCode(cart));
+      const { charges } = await priceCart(db, catalogue, customer, cart, request.query.locationId);
       // The reply replaces the cart's order whole, so a refusal must not be readable as an order.
       const refused = () => reply.code(409).send('');
       if (!coupon) return refused();
@@ -110,7 +113,7 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   );
 
   app.post('/createOrder', { schema: { body: cartBody } }, async (request, reply) => {
-    const orderId = await placeOrder(ctx, request.customer, request.body, Date.now());
+    const orderId = await placeOrder(request.backend, request.customer, request.body, Date.now());
     reply.code(201);
     return orderId;
   });

@@ -20,12 +20,15 @@ export function signedInPhoneRoutes(app: SchemaTypedApp, ctx: BackendContext): v
         throw forbidden('This phone number belongs to another customer');
       const customer = await customerOfPhone(ctx.db, phone);
       if (!customer) throw notFound('No customer is registered for this phone number');
-      return customerRecord(customer, await vehiclesOf(ctx, { customerId: customer.customer_id }));
+      return customerRecord(
+        customer,
+        await vehiclesOf(request.backend, { customerId: customer.customer_id }),
+      );
     },
   );
 }
 
-export function customerRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
+export function customerRoutes(app: SchemaTypedApp): void {
   app.get(
     '/getCustomerByEmailId',
     { schema: { querystring: query({ emailId: { type: 'string', maxLength: 254 } }) } },
@@ -33,7 +36,10 @@ export function customerRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const { customer } = request;
       if (customer.email_id.toLowerCase() !== request.query.emailId.trim().toLowerCase())
         throw forbidden();
-      return customerRecord(customer, await vehiclesOf(ctx, { customerId: customer.customer_id }));
+      return customerRecord(
+        customer,
+        await vehiclesOf(request.backend, { customerId: customer.customer_id }),
+      );
     },
   );
 }

@@ -4,7 +4,7 @@ import { requireOwnCustomerId, requireOwnOrder, type OrderRow } from '../access'
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
-import { ordersWithLines, renewalsOf } from '../records';
+import { customerOrdersWithLines, ordersWithLines, renewalsOf } from '../records';
 import { idQuery } from '../schemas';
 import { settle } from '../settlement';
 
@@ -38,21 +38,15 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      const ordersOfCustomer = () =>
-        db
-          .selectFrom('customer_order')
-          .selectAll()
-          .where('customer_id', '=', customer.customer_id)
-          .orderBy('order_id', 'desc')
-          .execute();
-      let orders = await ordersOfCustomer();
       // A customer who left the order summary while the payment was pending finds it here.
-      const pending = orders.filter((order) => order.transaction_status === 'PENDING');
-      if (pending.length > 0) {
-        await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, request.log)));
-        orders = await ordersOfCustomer();
-      }
-      return ordersWithLines(ctx, orders);
+      const pending = await db
+        .selectFrom('customer_order')
+        .selectAll()
+        .where('customer_id', '=', customer.customer_id)
+        .where('transaction_status', '=', 'PENDING')
+        .execute();
+      await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, request.log)));
+      return customerOrdersWithLines(request.backend, customer.customer_id);
     },
   );
 
@@ -64,7 +58,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       await askGatewayAbout(ctx, order, request.log);
       order = await requireOwnOrder(db, customer, order.order_id);
     }
-    const [withLines] = await ordersWithLines(ctx, [order]);
+    const [withLines] = await ordersWithLines(request.backend, [order]);
     return withLines;
   });
 
@@ -74,7 +68,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      return renewalsOf(ctx, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
+      return renewalsOf(request.backend, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
     },
   );
 }

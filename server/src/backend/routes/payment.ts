@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../gateway/checksum';
-import { requireOwnOrder, type OrderRow } from '../access';
+import { orderById, requireOwnOrder, type OrderRow } from '../access';
 import { couponUseOf } from '../cart';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
@@ -84,12 +84,8 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
       if (order.transaction_status === 'PENDING') await settle(ctx, order);
-      const fresh = await db
-        .selectFrom('customer_order')
-        .selectAll()
-        .where('order_id', '=', order.order_id)
-        .execute();
-      const [withLines] = await ordersWithLines(ctx, fresh);
+      const { rows: fresh } = await orderById(db, order.order_id);
+      const [withLines] = await ordersWithLines(request.backend, fresh);
       return withLines;
     },
   );

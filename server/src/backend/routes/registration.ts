@@ -12,7 +12,7 @@ export function registrationRoutes(app: SchemaTypedApp, ctx: BackendContext): vo
   app.post('/insertCustomer', { schema: { body: customerBody } }, async (request, reply) => {
     const { row, created } = await registerCustomer(db, request.phone, request.body);
     reply.code(created ? 201 : 200);
-    return customerRecord(row, await vehiclesOf(ctx, { customerId: row.customer_id }));
+    return customerRecord(row, await vehiclesOf(request.backend, { customerId: row.customer_id }));
   });
 
   app.post('/submitFeedback', { schema: { body: feedbackBody } }, async (request, reply) => {

@@ -47,7 +47,7 @@ export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
 
   app.get('/getVehicleById', { schema: { querystring: idQuery('vehicleId') } }, async (request) => {
     const customer = request.customer;
-    const [vehicle] = await vehiclesOf(ctx, { vehicleId: request.query.vehicleId });
+    const [vehicle] = await vehiclesOf(request.backend, { vehicleId: request.query.vehicleId });
     if (!vehicle || vehicle.customerId !== customer.customer_id)
       throw noSuch('vehicle', request.query.vehicleId);
     return vehicle;
@@ -122,7 +122,7 @@ export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
         return existing.vehicle_id;
       });
 
-      const [vehicle] = await vehiclesOf(ctx, { vehicleId });
+      const [vehicle] = await vehiclesOf(request.backend, { vehicleId });
       reply.code(body.vehicleId ? 200 : 201);
       return vehicle;
     },

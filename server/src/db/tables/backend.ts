@@ -175,6 +175,15 @@ export interface CartPricingTable {
   priced_at: Millis;
 }
 
+/**
+ * One row whose number the database moves on at every change of a catalogue table (by triggers),
+ * so that what was derived from the catalogue may be kept while it stands.
+ */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface FeedbackTable {
   feedback_id: Generated<number>;
   customer_id: number | null;
@@ -201,5 +210,6 @@ export interface BackendTables {
   customer_order: OrderTable;
   service_detail: ServiceDetailTable;
   cart_pricing: CartPricingTable;
+  catalogue_version: CatalogueVersionTable;
   feedback: FeedbackTable;
 }

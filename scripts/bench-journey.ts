@@ -1,0 +1,230 @@
+import { performance } from 'node:perf_hooks';
+import { migrateToLatest, openDatabase } from '../server/src/db/database';
+import {
+  benchPhone,
+  cartOf,
+  Client,
+  clientAddress,
+  freshPostgresDatabase,
+  percentile,
+  postgresUrl,
+  registeredCustomer,
+  startWorld,
+  type BenchWorld,
+} from './benchSupport';
+
+/**
+ * Many customers signing in, booking and paying at once, each from a client of its own, all over
+ * HTTP as the app and the gateway's page do it: a sign-in code read from the development outbox,
+ * registration, a vehicle, the rate, (for every fourth a coupon,) the cart priced again, the
+ * order, its checksum, the gateway's checkout page and its Pay button, and the settlement. Prints
+ * p50 and p99 of the whole journey, then checks every order in the database to the rupee.
+ *
+ *   npm run bench:journey    BENCH_CUSTOMERS=200,1000 BENCH_DB=sqlite,postgres
+ */
+
+const COUNTS = (process.env.BENCH_CUSTOMERS ?? '200,1000').split(',').map(Number);
+const DATABASES = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',');
+const SERVICE_TYPE_ID = 1;
+const COUPON = { code: 'TOVIMO10', percent: 10, cap: 150 };
+
+interface Outcome {
+  ms: number;
+  phoneNumber: string;
+  orderId: number;
+  expected: number;
+}
+
+/** What the order must come to, worked out here from the rate and the tax alone. */
+function expectedAmount(price: number, tax: number, withCoupon: boolean): number {
+  const taxes = (tax * price) / 100;
+  const discount = withCoupon
+    ? Math.round(Math.min((price * COUPON.percent) / 100, COUPON.cap, price) * 100) / 100
+    : 0;
+  return Math.floor(price + taxes - discount);
+}
+
+async function journey(world: BenchWorld, n: number, tax: number): Promise<Outcome> {
+  const client = new Client(world.url, clientAddress(n));
+  const phoneNumber = benchPhone(n);
+  const started = performance.now();
+  try {
+    const customer = await registeredCustomer(client, phoneNumber);
+    const { token, customerId } = customer;
+    const { price } = await client.call<{ price: number }>(
+      'GET',
+      `/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${SERVICE_TYPE_ID}&vehicleTypeId=${customer.vehicleTypeId}&locationId=1`,
+    );
+    let cart = cartOf(customerId, customer.vehicleId, SERVICE_TYPE_ID, price, tax);
+    const withCoupon = n % 4 === 0;
+    if (withCoupon) {
+      const coupon = await client.call(
+        'GET',
+        `/api/getCouponByCouponCode?couponCode=${COUPON.code}`,
+      );
+      const candidate = { ...cart, coupon };
+      const applicable = await client.call<boolean>(
+        'POST',
+        '/api/isCouponApplicable',
+        candidate,
+        token,
+      );
+      if (applicable !== true) throw new Error(`${COUPON.code} was not applicable`);
+      const order = await client.call<typeof cart.order>(
+        'POST',
+        '/api/applyCoupon?locationId=1',
+        candidate,
+        token,
+      );
+      cart = { ...cart, order };
+    }
+    const paying = {
+      ...cart,
+      order: { ...cart.order, amountOfPayment: Math.floor(cart.order.amountOfPayment) },
+    };
+    await client.call('POST', '/api/refreshOrder?locationId=1', paying, token);
+    const orderId = await client.call<number>('POST', '/api/createOrder', paying, token);
+    const amount = String(paying.order.amountOfPayment);
+    const callback = `${world.url}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
+    const signed = {
+      orderId: String(orderId),
+      custId: String(customerId),
+      txnAmount: amount,
+      email: `c${phoneNumber.slice(1)}@example.com`,
+      mobile: phoneNumber.slice(3),
+      callback,
+    };
+    const { CHECKSUMHASH, MID } = await client.call<{ CHECKSUMHASH: string; MID: string }>(
+      'POST',
+      '/api/getPaytmChecksum',
+      signed,
+      token,
+    );
+    const page = await client.request(
+      'GET',
+      `/gateway/theia/checkout?${new URLSearchParams({
+        mid: MID,
+        orderId: signed.orderId,
+        custId: signed.custId,
+        amount,
+        email: signed.email,
+        phone: signed.mobile,
+        callback,
+        checksumhash: CHECKSUMHASH,
+      })}`,
+    );
+    const choiceToken = /name="token" value="([^"]+)"/.exec(page.text)?.[1];
+    if (page.status !== 200 || !choiceToken) throw new Error(`checkout page: ${page.status}`);
+    const paid = await client.request('POST', `/gateway/theia/paytmCallback?ORDER_ID=${orderId}`, {
+      body: new URLSearchParams({ token: choiceToken, choice: 'pay' }).toString(),
+      type: 'application/x-www-form-urlencoded',
+    });
+    if (paid.status !== 200) throw new Error(`pay: ${paid.status} ${paid.text}`);
+    const settled = await client.call<{ order: { transactionStatus: { name: string } } }>(
+      'GET',
+      `/api/getPaytmTransactionResponse?orderId=${orderId}`,
+      undefined,
+      token,
+    );
+    if (settled.order.transactionStatus.name !== 'SUCCESS')
+      throw new Error(`order ${orderId} settled as ${settled.order.transactionStatus.name}`);
+    return {
+      ms: performance.now() - started,
+      phoneNumber,
+      orderId,
+      expected: expectedAmount(price, tax, withCoupon),
+    };
+  } finally {
+    client.close();
+  }
+}
+
+/** Every customer has exactly its one order, paid, for the amount worked out here. */
+async function check(world: BenchWorld, outcomes: Outcome[]): Promise<string[]> {
+  const db = openDatabase({ databaseUrl: world.databaseUrl, dataDir: world.dataDir });
+  try {
+    await migrateToLatest(db);
+    const rows = await db
+      .selectFrom('customer_order as o')
+      .innerJoin('customer as c', 'c.customer_id', 'o.customer_id')
+      .select(['o.order_id', 'o.amount_of_payment', 'o.transaction_status', 'c.phone_number'])
+      .execute();
+    const payments = new Map(
+      (
+        await db
+          .selectFrom('gateway_payments')
+          .select(['order_id', 'txn_amount', 'status'])
+          .execute()
+      ).map((p) => [p.order_id, p]),
+    );
+    const byPhone = new Map<string, typeof rows>();
+    for (const row of rows)
+      byPhone.set(row.phone_number, [...(byPhone.get(row.phone_number) ?? []), row]);
+    const faults: string[] = [];
+    for (const o of outcomes) {
+      const orders = byPhone.get(o.phoneNumber) ?? [];
+      const [order] = orders;
+      const payment = order && payments.get(String(order.order_id));
+      if (orders.length !== 1) faults.push(`${o.phoneNumber}: ${orders.length} orders`);
+      else if (order.order_id !== o.orderId)
+        faults.push(`${o.phoneNumber}: order ${order.order_id}`);
+      else if (order.transaction_status !== 'SUCCESS')
+        faults.push(`order ${o.orderId}: ${order.transaction_status}`);
+      else if (order.amount_of_payment !== o.expected || payment?.txn_amount !== String(o.expected))
+        faults.push(
+          `order ${o.orderId}: ${order.amount_of_payment} stored, ${payment?.txn_amount} paid, ${o.expected} due`,
+        );
+      else if (payment.status !== 'TXN_SUCCESS')
+        faults.push(`order ${o.orderId}: gateway ${payment.status}`);
+    }
+    return faults;
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function run(database: string, customers: number): Promise<void> {
+  const server = database === 'postgres' ? postgresUrl() : undefined;
+  if (database === 'postgres' && !server) {
+    console.log('postgres: skipped, no BENCH_DATABASE_URL or TEST_DATABASE_URL');
+    return;
+  }
+  const fresh = server ? await freshPostgresDatabase(server) : undefined;
+  const world = await startWorld({
+    databaseUrl: fresh?.url,
+    profileDir: process.env.BENCH_PROFILE,
+  });
+  try {
+    const probe = new Client(world.url);
+    const { tax } = await probe.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
+    probe.close();
+    const cpuBefore = await world.cpuMicros();
+    const started = performance.now();
+    const results = await Promise.allSettled(
+      Array.from({ length: customers }, (_, n) => journey(world, n, tax)),
+    );
+    const wall = (performance.now() - started) / 1000;
+    const cpu = ((await world.cpuMicros()) - cpuBefore) / 1000 / customers;
+    const outcomes = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    const failed = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+    const faults = await check(world, outcomes);
+    const ms = outcomes.map((o) => o.ms);
+    console.log(
+      `${database.padEnd(8)} ${String(customers).padStart(5)} customers at once: journey p50 ${Math.round(percentile(ms, 50))} ms, p99 ${Math.round(percentile(ms, 99))} ms, all done in ${wall.toFixed(1)} s, world CPU ${cpu.toFixed(1)} ms per journey; ${outcomes.length - faults.length} of ${customers} orders paid and right to the rupee`,
+    );
+    for (const line of [...failed, ...faults].slice(0, 10)) console.log(`  ${line}`);
+    if (failed.length || faults.length) process.exitCode = 1;
+  } finally {
+    await world.stop();
+    await fresh?.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  for (const database of DATABASES) for (const customers of COUNTS) await run(database, customers);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+/**
+ * The world as `npm start` runs it (its log on, the gateway asked in-process), plus a bare route
+ * that the benchmarks measure beside each endpoint. Started by `benchSupport.ts` in a process of
+ * its own, so that the load generator does not share its CPU; it sends its address over IPC.
+ */
+import { buildWorld } from '../server/src/app';
+import { injectGatewayStatusClient } from '../server/src/backend/gatewayClient';
+import { migrateToLatest, openDatabase } from '../server/src/db/database';
+import { seedIfEmpty } from '../server/src/db/seed';
+import { batchedOutput } from '../server/src/http/logger';
+import { readSettings } from '../server/src/settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  await migrateToLatest(db);
+  await seedIfEmpty(db);
+  const app = await buildWorld({
+    settings,
+    db,
+    logger: true,
+    logStream: batchedOutput(),
+    gatewayStatus: injectGatewayStatusClient(() => app),
+  });
+  app.get('/bench/bare', async () => ({ ok: true }));
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  settings.publicUrl = url;
+  process.send?.({ url });
+  // The CPU time the world has used, so a benchmark can tell its cost per request apart from
+  // what other work on the machine takes from its rate.
+  process.on('message', (message) => {
+    if (message === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      process.send?.({ cpuMicros: user + system });
+    }
+  });
+  process.on('disconnect', () => {
+    void app
+      .close()
+      .then(() => db.destroy())
+      .finally(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,46 @@
+import type { Kysely } from 'kysely';
+import { first, prepared } from '../db/prepared';
+import type { Database } from '../db/schema';
+
+/**
+ * What was derived from the catalogue, kept for each database while the catalogue's version (which
+ * the database moves on at every change of a catalogue table) stands. Keyed by the database's
+ * adapter, which it shares with its transactions only.
+ */
+const kept = new WeakMap<object, { version: number; values: Map<string, unknown> }>();
+
+/** Enough for every catalogue reply and price list the app asks for; oldest out first. */
+const MAX_KEPT = 5_000;
+
+const versionNow = prepared((db) =>
+  db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
+);
+
+export interface Catalogue {
+  /** A value made from the catalogue alone (never from the time, nor a customer), made once. */
+  derived<T>(key: string, make: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The catalogue as it stands: one read of its version. Read outside any transaction, so that
+ * nothing is kept under a version that a rollback takes back.
+ */
+export async function catalogueNow(db: Kysely<Database>): Promise<Catalogue> {
+  const row = first(await versionNow(db));
+  if (!row) return { derived: (_key, make) => make() };
+  const version = Number(row.version);
+  const adapter = db.getExecutor().adapter;
+  let store = kept.get(adapter);
+  if (!store || store.version !== version)
+    kept.set(adapter, (store = { version, values: new Map() }));
+  const { values } = store;
+  return {
+    async derived<T>(key: string, make: () => Promise<T>): Promise<T> {
+      if (values.has(key)) return values.get(key) as T;
+      const value = await make();
+      if (values.size >= MAX_KEPT) values.delete(values.keys().next().value!);
+      values.set(key, value);
+      return value;
+    },
+  };
+}

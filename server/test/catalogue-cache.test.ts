@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { CATALOGUE_TABLES } from '../src/db/migrations/0004_catalogue_version';
+import { SEED, addVehicle, call, registerCustomer } from './support/backend';
+import { createTestWorld, type TestWorld } from './support/world';
+
+/** What the world keeps of the catalogue never outlives a change made to it in the database. */
+describe('kept catalogue', () => {
+  let world: TestWorld;
+  before(async () => {
+    world = await createTestWorld();
+  });
+  after(() => world.close());
+
+  const version = async () =>
+    Number(
+      (await world.db.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow())
+        .version,
+    );
+
+  it('moves on at every kind of change of every catalogue table, however it is made', async () => {
+    for (const table of CATALOGUE_TABLES) {
+      const before = await version();
+      // A change that leaves every value as it was still counts: the database cannot tell.
+      const [column] = (
+        await sql<{ name: string }>`select * from ${sql.table(table)} limit 1`.execute(world.db)
+      ).rows.map((row) => Object.keys(row)[1]);
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${sql.ref(column)}`.execute(
+        world.db,
+      );
+      assert.ok((await version()) > before, `${table}: update`);
+    }
+    const before = await version();
+    await world.db
+      .insertInto('service_slot')
+      .values({ start_time: '23:00', end_time: '23:30' })
+      .execute();
+    await world.db.deleteFrom('service_slot').where('start_time', '=', '23:00').execute();
+    assert.equal(await version(), before + 2, 'an insert and a delete');
+  });
+
+  it('answers the next request with what the database holds now', async () => {
+    const url = `getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${SEED.service.basicDailyCar}&vehicleTypeId=${SEED.vehicleType.hatchback}&locationId=${SEED.location.hyderabadCentral}`;
+    const price = async () => (await call(world, { url })).json().price as number;
+    const first = await price();
+    assert.equal(await price(), first);
+    await world.db
+      .updateTable('rate')
+      .set({ price: first + 7 })
+      .where('service_type_id', '=', SEED.service.basicDailyCar)
+      .where('vehicle_type_id', '=', SEED.vehicleType.hatchback)
+      .where('location_id', '=', SEED.location.hyderabadCentral)
+      .execute();
+    assert.equal(await price(), first + 7);
+
+    // The tax in force follows the clock as well as the table.
+    const tax = async () => (await call(world, { url: 'getCurrentTaxPercent' })).json().tax;
+    assert.equal(await tax(), SEED.tax);
+    await world.db
+      .insertInto('tax_percent')
+      .values({ tax: 5, effective_from: Date.now() + 300 })
+      .execute();
+    assert.equal(await tax(), SEED.tax);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    assert.equal(await tax(), 5);
+    await world.db.deleteFrom('tax_percent').where('tax', '=', 5).execute();
+    assert.equal(await tax(), SEED.tax);
+  });
+
+  it('prices a cart at the rates of the moment, and refuses a coupon taken off', async () => {
+    const customer = await registerCustomer(world, '+919812300001');
+    const { vehicleId } = await addVehicle(world, customer, SEED.vehicleType.sedan);
+    const rate = () =>
+      world.db
+        .selectFrom('rate')
+        .select('price')
+        .where('service_type_id', '=', SEED.service.exteriorWash)
+        .where('vehicle_type_id', '=', SEED.vehicleType.sedan)
+        .where('location_id', '=', SEED.location.hyderabadCentral)
+        .executeTakeFirstOrThrow();
+    const cart = (amountPaid: number) => ({
+      order: { basicCharge: amountPaid, taxes: 0, amountOfPayment: amountPaid },
+      serviceDetails: [
+        { vehicleId, service: { serviceTypeId: SEED.service.exteriorWash }, amountPaid },
+      ],
+      coupon: { couponCode: 'TOVIMO10' },
+    });
+    const refreshed = async () =>
+      (
+        await call(world, {
+          method: 'POST',
+          url: `refreshOrder?locationId=${SEED.location.hyderabadCentral}`,
+          token: customer.token,
+          body: cart((await rate()).price),
+        })
+      ).json().order.basicCharge;
+    const { price } = await rate();
+    assert.equal(await refreshed(), price);
+    await world.db
+      .updateTable('rate')
+      .set({ price: price + 11 })
+      .where('service_type_id', '=', SEED.service.exteriorWash)
+      .execute();
+    assert.equal(await refreshed(), price + 11);
+
+    const applies = async () =>
+      (
+        await call(world, {
+          method: 'POST',
+          url: 'isCouponApplicable',
+          token: customer.token,
+          body: cart(price + 11),
+        })
+      ).json();
+    assert.equal(await applies(), true);
+    await world.db
+      .updateTable('coupon')
+      .set({ is_active: 0 })
+      .where('coupon_code', '=', 'TOVIMO10')
+      .execute();
+    assert.equal(await applies(), false);
+    await world.db
+      .updateTable('coupon')
+      .set({ is_active: 1 })
+      .where('coupon_code', '=', 'TOVIMO10')
+      .execute();
+  });
+});

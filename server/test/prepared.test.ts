@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { first, prepared } from '../src/db/prepared';
+import { createTestWorld, type TestWorld } from './support/world';
+
+const ratesOf = prepared((db, serviceIds: number[], locationId: number) =>
+  db
+    .selectFrom('rate')
+    .select(['rate_id', 'price'])
+    .where('service_type_id', 'in', serviceIds)
+    .where('location_id', '=', locationId)
+    .orderBy('rate_id'),
+);
+
+const cityName = prepared((db, cityId: number) =>
+  db.selectFrom('city').select('name').where('city_id', '=', cityId),
+);
+
+const renameCity = prepared((db, cityId: number, name: string) =>
+  db.updateTable('city').set({ name }).where('city_id', '=', cityId),
+);
+
+describe('prepared queries', () => {
+  let world: TestWorld;
+  before(async () => {
+    world = await createTestWorld();
+  });
+  after(() => world.close());
+
+  it('answer as the query built afresh would, for any values and list lengths', async () => {
+    const built = (serviceIds: number[], locationId: number) =>
+      world.db
+        .selectFrom('rate')
+        .select(['rate_id', 'price'])
+        .where('service_type_id', 'in', serviceIds)
+        .where('location_id', '=', locationId)
+        .orderBy('rate_id')
+        .execute();
+    // Each length after another, and back: a list of one length must not run another's query.
+    for (const [ids, location] of [
+      [[1], 1],
+      [[1, 2, 3], 2],
+      [[2], 2],
+      [[3, 1], 1],
+      [[1, 2, 3], 1],
+    ] as Array<[number[], number]>) {
+      const { rows } = await ratesOf(world.db, ids, location);
+      assert.ok(rows.length > 0);
+      assert.deepEqual(rows, await built(ids, location));
+    }
+  });
+
+  it('run on the transaction they are given, and count the rows a write changed', async () => {
+    const before = first(await cityName(world.db, 1))!.name;
+    await assert.rejects(
+      world.db.transaction().execute(async (trx) => {
+        const changed = await renameCity(trx, 1, 'Renamed');
+        assert.equal(Number(changed.numAffectedRows), 1);
+        assert.equal(first(await cityName(trx, 1))?.name, 'Renamed');
+        throw new Error('roll back');
+      }),
+      /roll back/,
+    );
+    assert.equal(first(await cityName(world.db, 1))?.name, before);
+    assert.equal(Number((await renameCity(world.db, 999_999, 'Nowhere')).numAffectedRows), 0);
+  });
+});
