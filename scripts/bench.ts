@@ -25,7 +25,7 @@ const runs = numberAfter('--runs', 7);
 const lighthouseRuns = numberAfter('--lighthouse-runs', 3);
 
 /** The server's benchmarks, as npm scripts; those not (yet) in package.json are left out. */
-const SERVER_SCRIPTS = ['bench:server', 'bench:load', 'bench:orders'];
+const SERVER_SCRIPTS = ['bench:server', 'bench:journey', 'bench:orders'];
 
 let failures = 0;
 
