@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { withDefaultUser } from '../server/src/db/database';
+import { DEFAULT_AUTH_API_KEY } from '../server/src/settings';
 
 export interface BenchWorld {
   /** The world's address, http://127.0.0.1:port. */
@@ -201,19 +202,22 @@ export const benchPhone = (n: number) => `+9170${String(n).padStart(8, '0')}`;
 
 /** Signs the number in as the app does: a code, read from the development outbox, confirmed. */
 export async function signIn(client: Client, phoneNumber: string): Promise<string> {
-  const { verificationId } = await client.call<{ verificationId: string }>(
+  const accounts = (call: string) =>
+    `/auth/identitytoolkit.googleapis.com/v1/accounts:${call}?key=${DEFAULT_AUTH_API_KEY}`;
+  const { sessionInfo } = await client.call<{ sessionInfo: string }>(
     'POST',
-    '/auth/sendCode',
+    accounts('sendVerificationCode'),
     { phoneNumber },
   );
   const codes = await client.call<Array<{ code: string }>>(
     'GET',
     `/auth/dev/codes?phoneNumber=${encodeURIComponent(phoneNumber)}`,
   );
-  const { idToken } = await client.call<{ idToken: string }>('POST', '/auth/confirmCode', {
-    verificationId,
-    code: codes[codes.length - 1].code,
-  });
+  const { idToken } = await client.call<{ idToken: string }>(
+    'POST',
+    accounts('signInWithPhoneNumber'),
+    { sessionInfo, code: codes[codes.length - 1].code },
+  );
   return idToken;
 }
 
