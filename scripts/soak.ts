@@ -203,12 +203,16 @@ function suite(file: string, postgres: boolean, more: Record<string, string> = {
   if (!postgres) delete env.TEST_DATABASE_URL;
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', path.join('server/test', file)],
+    ['--import', 'tsx', '--test', '--test-reporter=tap', path.join('server/test', file)],
     { env, encoding: 'utf8' },
   );
   for (const line of `${run.stdout}${run.stderr}`.split('\n')) {
     // Its figures and verdicts, not the whole report.
-    if (/^\s*(ℹ|#)?\s*(SQLite|PostgreSQL|\d+ (lookups|broken))|^\s*[✔✖]|^ℹ (pass|fail)/.test(line))
+    if (
+      /^\s*#\s*(SQLite|PostgreSQL|\d+ (lookups|broken))|^\s*(not )?ok \d+ - |^# (pass|fail)/.test(
+        line,
+      )
+    )
       console.log(`  ${line.trim()}`);
   }
   return run.status === 0;

@@ -90,15 +90,11 @@ async function main(): Promise<number> {
   const base = `http://127.0.0.1:${auth}`;
   try {
     await waitFor(`${base}/emulator/v1/projects/${PROJECT}/config`, 90);
-    const run = spawnSync(
-      'npx',
-      ['tsx', '--test', '--test-reporter=spec', 'contract/emulator.contract.ts'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, AUTH_EMULATOR_URL: base, AUTH_EMULATOR_PROJECT: PROJECT },
-      },
-    );
+    const run = spawnSync('npx', ['tsx', '--test', 'contract/emulator.contract.ts'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, AUTH_EMULATOR_URL: base, AUTH_EMULATOR_PROJECT: PROJECT },
+    });
     return run.status ?? 1;
   } catch (error) {
     console.error(output);
