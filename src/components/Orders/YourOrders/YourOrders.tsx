@@ -10,7 +10,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
-import { getFromattedDate } from '../OrderDetails/orderTexts';
+import { calendarDay } from '../../../domain/displayDate';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
 export interface YourOrdersDeps {
@@ -103,7 +103,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     if (customerId !== undefined) void this.loadOrders(customerId);
   };
 
-  getFromattedDate = getFromattedDate;
+  getFromattedDate = calendarDay;
 
   getTransactionStatusIcon = getTransactionStatusIcon;
 

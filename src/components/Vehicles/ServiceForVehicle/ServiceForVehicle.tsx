@@ -2,7 +2,8 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import type { DateTime, ServiceDetail, Vehicle } from '../../../domain/records';
+import { calendarDay } from '../../../domain/displayDate';
+import type { ServiceDetail, Vehicle } from '../../../domain/records';
 import { Photo } from '../../../platform/Photo';
 import type { RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
@@ -24,18 +25,7 @@ export type ServiceForVehicleDispatchProps = Record<string, never>;
 export type ServiceForVehicleProps = AppStackScreenProps<'ServiceForVehicle'> &
   ServiceForVehicleStateProps & { deps: ServiceForVehicleDeps };
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/**
- * "YYYY-MM-DD" of the day the moment falls on in the device's time zone. The backend sends epoch
- * milliseconds; ISO texts are read too. Anything else gives an empty text rather than "NaN".
- */
-export function getFromattedDate(date: DateTime | Date | null | undefined): string {
-  if (date === null || date === undefined || date === '') return '';
-  const moment = date instanceof Date ? date : new Date(date);
-  if (Number.isNaN(moment.getTime())) return '';
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
+export const getFromattedDate = calendarDay;
 
 /** One vehicle of the signed-in customer with its active services. */
 export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
