@@ -15,11 +15,11 @@ import {
  * in WAL mode, or PostgreSQL with BENCH_DB=postgres) in a process of its own; requests carry the
  * headers the app's browser sends.
  *
- * The machine is shared, so each pair is measured in several rounds, the bare route and the
- * endpoint in turn, and the median round of each is shown, with the world's CPU time per request
- * (which other work on the machine disturbs less than the rate).
+ * The machine is shared and its speed drifts over seconds, so each pair is measured in several
+ * short rounds, the bare route and then the endpoint: the ratio shown is the median of the rounds'
+ * own ratios, beside the median rate, p99 and CPU time per request of each.
  *
- *   npm run bench:server    BENCH_SECONDS=2 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
+ *   npm run bench:server    BENCH_SECONDS=1 BENCH_ROUNDS=5 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
  */
 
 interface Options {
@@ -39,8 +39,8 @@ interface Result {
 }
 const autocannon = createRequire(__filename)('autocannon') as (options: Options) => Promise<Result>;
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '50,200').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
@@ -48,9 +48,9 @@ const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/j
 type Target = Omit<Options, 'duration' | 'connections'>;
 type Measured = { rps: number; p99: number; cpu: number };
 
-/** The round of the median rate, with its own p99. */
-const median = (rounds: Measured[]): Measured =>
-  [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const medianOf = (rounds: Measured[], key: keyof Measured) => median(rounds.map((r) => r[key]));
 
 async function main(): Promise<void> {
   const onPostgres = process.env.BENCH_DB === 'postgres';
@@ -147,28 +147,26 @@ async function main(): Promise<void> {
     for (const target of [bare, ...targets.map(([, t]) => t)]) await run(target, 10, 1);
 
     console.log(
-      `Loopback, median of ${ROUNDS} rounds of ${SECONDS} s, ${onPostgres ? 'PostgreSQL' : 'SQLite (WAL)'}, world in its own process with its log on`,
+      `Loopback, medians of ${ROUNDS} rounds of ${SECONDS} s each, ${onPostgres ? 'PostgreSQL' : 'SQLite (WAL)'}, world in its own process with its log on`,
     );
     for (const connections of CONNECTIONS) {
       const rows = [];
       for (const [name, target] of targets) {
-        const plains = [];
-        const endpoints = [];
+        const plains: Measured[] = [];
+        const endpoints: Measured[] = [];
         for (let round = 0; round < ROUNDS; round++) {
           plains.push(await run(bare, connections));
           endpoints.push(await run(target, connections));
         }
-        const plain = median(plains);
-        const endpoint = median(endpoints);
         rows.push({
           endpoint: name,
-          'req/s': Math.round(endpoint.rps),
-          'p99 ms': endpoint.p99,
-          'bare req/s': Math.round(plain.rps),
-          'bare p99 ms': plain.p99,
-          ratio: Number((endpoint.rps / plain.rps).toFixed(2)),
-          'CPU µs/req': Math.round(endpoint.cpu),
-          'bare CPU µs/req': Math.round(plain.cpu),
+          'req/s': Math.round(medianOf(endpoints, 'rps')),
+          'p99 ms': medianOf(endpoints, 'p99'),
+          'bare req/s': Math.round(medianOf(plains, 'rps')),
+          'bare p99 ms': medianOf(plains, 'p99'),
+          ratio: Number(median(endpoints.map((e, i) => e.rps / plains[i].rps)).toFixed(2)),
+          'CPU µs/req': Math.round(medianOf(endpoints, 'cpu')),
+          'bare CPU µs/req': Math.round(medianOf(plains, 'cpu')),
         });
       }
       console.log(`\n${connections} connections`);

@@ -360,6 +360,8 @@ export async function recordPricing(
   locationId: number,
   now: number,
 ): Promise<void> {
+  // Nearly every refresh prices where the last one did, and a lookup costs a fraction of a write.
+  if (first(await pricingOf(db, customerId))?.location_id === locationId) return;
   await pricingRecord(db, customerId, locationId, now);
 }
 

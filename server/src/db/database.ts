@@ -2,11 +2,12 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
 import { migrationProvider } from './migrationProvider';
 import { SchemaBoundPostgresDialect } from './schemaIntrospector';
+import { type SqliteConnection, sqliteConnection } from './sqliteConnection';
 import type { Database } from './schema';
 
 export interface OpenOptions {
@@ -21,6 +22,11 @@ export interface OpenOptions {
 }
 
 const dialects = new WeakMap<Kysely<Database>, DialectName>();
+/** How a SQLite database (not a transaction of one) runs a plain read without Kysely's queue. */
+const directReads = new WeakMap<Kysely<Database>, SqliteConnection['readNow']>();
+
+export const directReadOf = (db: Kysely<Database>) => directReads.get(db);
+
 /** PostgreSQL schemas of test runs: the migrator must look for its own tables there only. */
 const schemas = new WeakMap<Kysely<Database>, string>();
 
@@ -64,9 +70,9 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
     }
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    });
+    const connection = sqliteConnection(sqlite);
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+    directReads.set(db, connection.readNow);
     name = 'sqlite';
   }
   dialects.set(db, name);
@@ -89,29 +95,6 @@ export function withDefaultUser(databaseUrl: string): string {
   if (parsed.username || parsed.searchParams.has('user')) return databaseUrl;
   const user = process.env.PGUSER || process.env.USER || os.userInfo().username;
   return `${databaseUrl}${databaseUrl.includes('?') ? '&' : '?'}user=${encodeURIComponent(user)}`;
-}
-
-/**
- * Kysely prepares every query afresh; the service runs the same few dozen statements over and
- * over, so keeping them prepared saves most of a simple query's time.
- */
-function withStatementCache(sqlite: SQLite.Database, size = 500): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = sqlite.prepare(text);
-        if (statements.size >= size) statements.delete(statements.keys().next().value!);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
 }
 
 function dialectOf(db: Kysely<Database>): DialectName {

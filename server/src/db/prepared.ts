@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { directReadOf } from './database';
 import type { Database } from './schema';
 
 /** Where a value goes: the `index`-th argument, or the `element`-th item of a list argument. */
@@ -43,6 +44,15 @@ export function prepared<const A extends readonly Value[], R>(
       const value = values[p.index];
       return p.element === undefined ? value : (value as readonly Value[])[p.element];
     });
+    const readNow = directReadOf(db);
+    if (readNow) {
+      try {
+        const rows = readNow(query.sql, parameters) as R[] | undefined;
+        if (rows) return Promise.resolve({ rows });
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
     return db.executeQuery<R>({ ...query, parameters });
   };
 }

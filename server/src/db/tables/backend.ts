@@ -172,6 +172,7 @@ export interface ServiceDetailTable {
 export interface CartPricingTable {
   customer_id: number;
   location_id: number;
+  /** When `refreshOrder` first priced the cart at this location (a refresh at the same one keeps it). */
   priced_at: Millis;
 }
 
