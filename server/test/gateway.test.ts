@@ -363,3 +363,19 @@ describe('status request', () => {
     assert.equal(malformed.statusCode, 400);
   });
 });
+
+describe('checksums', () => {
+  it('are salted afresh each time, and each one verifies with the gateway’s own library', () => {
+    const fields: Array<[string, string]> = [
+      ['MID', 'merchant'],
+      ['ORDER_ID', '587'],
+      ['TXN_AMOUNT', '670'],
+    ];
+    // More than the salts drawn at a time, so the draws are crossed too.
+    const signatures = Array.from({ length: 2100 }, () => checksum(KEY, fields));
+    for (const signature of signatures.slice(1000, 1100))
+      assert.ok(PaytmChecksum.verifySignature(Object.fromEntries(fields), KEY, signature));
+    // Three bytes of salt: among 2,100 draws, a repeat or two is chance, not a reused salt.
+    assert.ok(new Set(signatures).size > 2090);
+  });
+});

@@ -29,7 +29,24 @@ export function checksum(merchantKey: string, fields: Fields): string {
   const unsignable = fields.find(([, value]) => !signable(value));
   if (unsignable) throw new Error(`${unsignable[0]} holds the separator and cannot be signed`);
   const text = PaytmChecksum.getStringByParams(Object.fromEntries(fields));
-  return PaytmChecksum.calculateChecksum(text, merchantKey, randomBytes(3).toString('base64'));
+  return PaytmChecksum.calculateChecksum(text, merchantKey, freshSalt());
+}
+
+const SALT_BYTES = 3;
+let randomPool = Buffer.alloc(0);
+let poolUsed = 0;
+
+/**
+ * Each salt is three bytes of the system's secure random source. A call for three bytes costs
+ * more than the rest of signing, so they are drawn a few kilobytes at a time and each used once.
+ */
+function freshSalt(): string {
+  if (poolUsed + SALT_BYTES > randomPool.length) {
+    randomPool = randomBytes(SALT_BYTES * 1024);
+    poolUsed = 0;
+  }
+  poolUsed += SALT_BYTES;
+  return randomPool.toString('base64', poolUsed - SALT_BYTES, poolUsed);
 }
 
 /** What the library makes: base64 of whole cipher blocks. */
