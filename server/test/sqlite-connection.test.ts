@@ -10,6 +10,7 @@ import { migrateToLatest, openDatabase } from '../src/db/database';
 import { first, prepared } from '../src/db/prepared';
 import type { Database } from '../src/db/schema';
 import { seedIfEmpty } from '../src/db/seed';
+import { rowFactory } from '../src/db/sqliteConnection';
 
 const cityName = prepared((db, cityId: number) =>
   db.selectFrom('city').select('name').where('city_id', '=', cityId),
@@ -60,6 +61,27 @@ describe('the SQLite file database', { skip: Boolean(process.env.TEST_DATABASE_U
     assert.ok(rows.length > 0);
     assert.deepEqual(rows, built);
     assert.deepEqual((await areasWithCities(db, 999_999)).rows, []);
+  });
+
+  it('makes rows with any column name as better-sqlite3 does, keeping __proto__ as a plain column', () => {
+    const names = ['__proto__', 'constructor', 'a"b\\c', '}); throw 1; ({', 'same', 'same', '0'];
+    const text = `select ${names.map((name, i) => `${i} as "${name.replaceAll('"', '""')}"`).join(', ')}`;
+    const memory = new SQLite(':memory:');
+    const expected = memory.prepare(text).get() as Record<string, unknown>;
+    const row = rowFactory(
+      memory
+        .prepare(text)
+        .columns()
+        .map((c) => c.name),
+    )([0, 1, 2, 3, 4, 5, 6]);
+    memory.close();
+    // better-sqlite3 assigns a column named __proto__ through the prototype's setter.
+    assert.deepEqual(
+      { ...row, ['__proto__']: undefined },
+      { ...expected, ['__proto__']: undefined },
+    );
+    assert.equal(Object.getPrototypeOf(row), Object.prototype);
+    assert.deepEqual(Object.getOwnPropertyDescriptor(row, '__proto__')?.value, 0);
   });
 
   it('sees another process’s commit from the next turn of the event loop on', async () => {

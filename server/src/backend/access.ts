@@ -10,8 +10,11 @@ import { forbidden, notFound, unauthorized } from './errors';
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;
 
-/** The phone number a valid ID token proves, or null for any other token. */
-export type PhoneVerifier = (token: string) => Promise<string | null>;
+/**
+ * The phone number an `Authorization` header's valid ID token proves; a header of another form,
+ * or whose token is not valid, is refused.
+ */
+export type PhoneVerifier = (header: string) => Promise<string>;
 
 /**
  * The phone number proved by the request's ID token; null when the request carries none.
@@ -22,33 +25,35 @@ export async function tokenPhone(
   verifyPhone: PhoneVerifier,
 ): Promise<string | null> {
   const header = request.headers.authorization;
-  if (header === undefined) return null;
-  const token = bearerToken(header);
-  if (token === null) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
-  const phone = await verifyPhone(token);
-  if (phone === null) throw unauthorized('The ID token is invalid or has expired');
-  return phone;
+  return header === undefined ? null : verifyPhone(header);
 }
 
 const MAX_VERIFIED = 10_000;
+/** Enough of a token's signature to tell apart any two tokens the cache holds. */
+const KEY_LENGTH = 40;
 
 /**
  * Checking a token's signature costs more than the rest of a simple request, and the app sends
  * the same token for minutes; a token once found valid stays valid until it expires, so the
- * verdict is kept for it (by its exact text) until then.
+ * verdict is kept for its header until then. The verdicts are found by the end of the header,
+ * the token's signature, and hold only for the very same header: hashing the whole 1 KB token
+ * and matching its form again cost more than the lookup.
  */
 export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
-  const verified = new Map<string, { phone: string; expiresAt: number }>();
-  return async (token) => {
-    const known = verified.get(token);
-    if (known && known.expiresAt > Date.now()) return known.phone;
-    verified.delete(token);
+  const verified = new Map<string, { header: string; phone: string; expiresAt: number }>();
+  return async (header) => {
+    const key = header.slice(-KEY_LENGTH);
+    const known = verified.get(key);
+    if (known && known.header === header && known.expiresAt > Date.now()) return known.phone;
+    const token = bearerToken(header);
+    if (token === null) throw unauthorized('The Authorization header must be "Bearer <ID token>"');
     const claims = await verify(token);
     const phone = claims && phoneOf(claims);
-    if (!phone) return null;
+    if (!phone) throw unauthorized('The ID token is invalid or has expired');
     if (typeof claims.exp === 'number') {
+      verified.delete(key);
       if (verified.size >= MAX_VERIFIED) verified.delete(verified.keys().next().value!);
-      verified.set(token, { phone, expiresAt: claims.exp * 1000 });
+      verified.set(key, { header, phone, expiresAt: claims.exp * 1000 });
     }
     return phone;
   };

@@ -23,28 +23,34 @@ interface Prepared {
 
 interface RowMaker {
   statement: SQLite.Statement;
-  columns: string[];
-  /** A row with every column, so that each made row starts with the final shape. */
-  blank: Record<string, unknown>;
+  /** Makes a row object from the statement's array of values. */
+  make: (values: unknown[]) => Record<string, unknown>;
 }
 
 /**
  * better-sqlite3 builds each row object property by property through V8's API, which costs more
- * than the lookup itself for a wide row; copying an array row onto a blank of the right shape
- * takes half the time.
+ * than the lookup itself for a wide row. The statement answers arrays instead, and each becomes
+ * an object literal of the statement's own columns: a function made once per statement, whose
+ * objects all share one shape, costs a few dozen nanoseconds a row.
  */
 function rowMaker(sqlite: SQLite.Database, text: string): RowMaker {
   const statement = sqlite.prepare(text).raw(true);
   const columns = statement.columns().map((column) => column.name);
-  return { statement, columns, blank: Object.fromEntries(columns.map((name) => [name, null])) };
+  return { statement, make: rowFactory(columns) };
 }
 
-function rowsOf({ statement, columns, blank }: RowMaker, parameters: readonly unknown[]) {
-  return (statement.all(parameters) as unknown[][]).map((values) => {
-    const row = { ...blank };
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
-    return row;
-  });
+/**
+ * The column names come from the service's own statements, and each is written as a computed
+ * key of a JSON string, so none can be read as code or set the prototype; a later column of the
+ * same name wins, as it does in better-sqlite3's own rows.
+ */
+export function rowFactory(columns: readonly string[]): RowMaker['make'] {
+  const fields = columns.map((name, i) => `[${JSON.stringify(name)}]: values[${i}]`);
+  return new Function('values', `return { ${fields.join(', ')} };`) as RowMaker['make'];
+}
+
+function rowsOf({ statement, make }: RowMaker, parameters: readonly unknown[]) {
+  return (statement.all(parameters) as unknown[][]).map(make);
 }
 
 /**
