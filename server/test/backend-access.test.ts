@@ -248,6 +248,15 @@ describe("one customer's token reads nothing of another's", () => {
     assert.deepEqual(await databaseDump(world), before);
   });
 
+  it("refuses a token that ends as B's valid one but carries another body", async () => {
+    const request = { url: `getOrderById?orderId=${bOrderId}` };
+    assert.equal((await call(world, { ...request, token: b.token })).statusCode, 200);
+    const [, payload] = a.token.split('.');
+    const [header, , signature] = b.token.split('.');
+    const spliced = [header, payload, signature].join('.');
+    assert.equal((await call(world, { ...request, token: spliced })).statusCode, 401);
+  });
+
   it("serves B's own token", async () => {
     const own = await call(world, { url: `getOrderById?orderId=${bOrderId}`, token: b.token });
     assert.equal(own.statusCode, 200);
