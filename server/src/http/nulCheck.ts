@@ -3,10 +3,11 @@ import type { FastifyRequest } from 'fastify';
 /**
  * Where the first NUL character sits in a parsed request value (a key or a text), as a path such
  * as `body/vehicleAddress/building`; null when there is none. PostgreSQL cannot store a NUL in a
- * text, so one must be refused before it reaches a query. The walk keeps its own stack: a body may
- * nest deeper than the call stack goes.
+ * text, so one must be refused before it reaches a query. The walks keep their own stack: a body
+ * may nest deeper than the call stack goes.
  */
 export function nulPath(value: unknown, root: string): string | null {
+  if (!holdsNul(value)) return null;
   const pending: Array<[unknown, string]> = [[value, root]];
   while (pending.length > 0) {
     const [item, path] = pending.pop()!;
@@ -20,6 +21,24 @@ export function nulPath(value: unknown, root: string): string | null {
     }
   }
   return null;
+}
+
+/** Almost no request holds a NUL: this walk makes no paths and no lists of entries. */
+function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\0')) return true;
+    } else if (item !== null && typeof item === 'object') {
+      for (const key in item) {
+        if (!Object.hasOwn(item, key)) continue;
+        if (key.includes('\0')) return true;
+        pending.push((item as Record<string, unknown>)[key]);
+      }
+    }
+  }
+  return false;
 }
 
 export class NulInRequest extends Error {
