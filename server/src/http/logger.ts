@@ -19,10 +19,13 @@ const PERSONAL_SEGMENT = /[0-9]{7,}|@|%40/i;
 export function loggedUrl(url: string): string {
   const mark = url.indexOf('?');
   const path = mark < 0 ? url : url.slice(0, mark);
-  const safePath = path
-    .split('/')
-    .map((segment) => (PERSONAL_SEGMENT.test(segment) ? '[redacted]' : segment))
-    .join('/');
+  // No personal segment spans a slash, so a path without a match anywhere has none to redact.
+  const safePath = !PERSONAL_SEGMENT.test(path)
+    ? path
+    : path
+        .split('/')
+        .map((segment) => (PERSONAL_SEGMENT.test(segment) ? '[redacted]' : segment))
+        .join('/');
   if (mark < 0) return safePath;
   const names = url
     .slice(mark + 1)
