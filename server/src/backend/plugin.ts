@@ -41,23 +41,27 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
    * Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
    * address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
    * carry them are built from the request's own context, which reads the catalogue's version
-   * once.
+   * once. A class, so that a request's context makes no functions of its own.
    */
-  const contextOf = (request: FastifyRequest): BackendContext => {
-    let pictureBase: string | undefined;
-    let catalogue: Promise<Catalogue> | undefined;
-    return {
-      db: options.db,
-      settings: options.settings,
-      gateway,
-      get pictureBase() {
-        return (pictureBase ??= pictureBaseAt(
-          options.settings.fixedPublicUrl ? null : requestOrigin(request, trustProxy),
-        ));
-      },
-      catalogue: () => (catalogue ??= catalogueNow(options.db)),
-    };
-  };
+  class RequestContext implements BackendContext {
+    readonly db = options.db;
+    readonly settings = options.settings;
+    readonly gateway = gateway;
+    #pictureBase: string | undefined;
+    #catalogue: Promise<Catalogue> | undefined;
+
+    constructor(private readonly request: FastifyRequest) {}
+
+    get pictureBase(): string {
+      return (this.#pictureBase ??= pictureBaseAt(
+        options.settings.fixedPublicUrl ? null : requestOrigin(this.request, trustProxy),
+      ));
+    }
+
+    catalogue(): Promise<Catalogue> {
+      return (this.#catalogue ??= catalogueNow(options.db));
+    }
+  }
   /** For what no request asked for: pictures at the configured address, the catalogue as it is. */
   const ctx: BackendContext = {
     db: options.db,
@@ -70,7 +74,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   };
   app.decorateRequest('backend', null as unknown as BackendContext);
   app.addHook('onRequest', (request, _reply, done) => {
-    request.backend = contextOf(request);
+    request.backend = new RequestContext(request);
     done();
   });
 
