@@ -5,7 +5,8 @@ import { NotificationsPage } from './pages/NotificationsPage';
 import { RenewalsPage } from './pages/RenewalsPage';
 import { SideMenu } from './pages/SideMenu';
 import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
-import { expect, test, type World } from './support/world';
+import { todaysSedanRate } from './support/rates';
+import { expect, test } from './support/world';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 const ZONE = 'Asia/Kolkata';
@@ -46,23 +47,6 @@ function shownDate(ms: number): string {
       .map((part) => [part.type, part.value]),
   );
   return `${parts.month} ${ordinalDay(Number(parts.day))}, ${parts.year}`;
-}
-
-/** Today's rate of the service for a sedan where the browser is, as the backend gives it. */
-async function todaysSedanRate(page: Page, world: World, serviceTypeId: number) {
-  const api = (path: string) => page.request.get(`${world.url}/api/${path}`);
-  const locationId = await (
-    await api('getLocationByCityAndAreaName?cityName=Hyderabad&areaName=Madhapur')
-  ).json();
-  const types: { vehicleTypeId: number; name: string }[] = await (
-    await api('getAllVehicleTypes')
-  ).json();
-  const sedan = types.find((type) => type.name === 'Sedan')!;
-  const rate = await api(
-    `getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${serviceTypeId}&vehicleTypeId=${sedan.vehicleTypeId}&locationId=${locationId}`,
-  );
-  expect(rate.ok()).toBe(true);
-  return (await rate.json()).price as number;
 }
 
 const savedCart = async (page: Page) =>

@@ -12,6 +12,7 @@ import { SideMenu } from './pages/SideMenu';
 import { VehicleDetailPage } from './pages/VehicleDetailPage';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
 import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
+import { todaysSedanRate } from './support/rates';
 import { expect, test, type World } from './support/world';
 
 /** A street in Madhapur, Hyderabad. */
@@ -236,23 +237,6 @@ interface PlantedRenewal {
 /** "YYYY-MM-DD" of the moment in India, as the vehicle's services screen writes it there. */
 const dayInIndia = (ms: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
-
-/** Today's rate of the service for a sedan at Madhapur, as the backend gives it. */
-async function todaysSedanRate(page: Page, world: World, serviceTypeId: number): Promise<number> {
-  const api = (path: string) => page.request.get(`${world.url}/api/${path}`);
-  const locationId = await (
-    await api('getLocationByCityAndAreaName?cityName=Hyderabad&areaName=Madhapur')
-  ).json();
-  const types: { vehicleTypeId: number; name: string }[] = await (
-    await api('getAllVehicleTypes')
-  ).json();
-  const sedan = types.find((type) => type.name === 'Sedan')!;
-  const rate = await api(
-    `getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=${serviceTypeId}&vehicleTypeId=${sedan.vehicleTypeId}&locationId=${locationId}`,
-  );
-  expect(rate.ok()).toBe(true);
-  return (await rate.json()).price;
-}
 
 test("a renewal paid at today's price leaves Upcoming Renewals and runs on from the old end among the vehicle's services", async ({
   page,

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { CATEGORY_NAMES } from '../e2e/pages/HomePage';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
 
 export const root = path.resolve(__dirname, '..');
 export const APP_DIR = path.join(root, 'dist');
@@ -15,22 +16,10 @@ export const BARE_DIR = path.join(root, 'bench/bare-app/dist');
 /** The app built with React's profiling renderer, which reports renders to `<Profiler>`. */
 export const PROFILING_DIR = path.join(tmpdir(), 'tovimo-profiling-dist');
 
-export const chromePath =
-  process.env.CHROMIUM_PATH ||
-  execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-    .toString()
-    .trim();
+export const chromePath = chromiumPath();
 
 const asRoot = process.getuid?.() === 0;
-export const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(asRoot ? ['--no-sandbox'] : []),
-];
+export const BROWSER_FLAGS = [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])];
 
 /** Where Home's journeys put the phone: Madhapur, Hyderabad, a place the seed serves. */
 export const HYDERABAD = { latitude: 17.4483, longitude: 78.3915 };
