@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { AuthError, type AuthUser } from '../src/platform/authTypes';
 import { createPhoneAuthClient, SESSION_KEY } from '../src/platform/phoneAuth';
 import type { SignInService } from '../src/platform/phoneAuth/requests';
-import type { SecureStorage } from '../src/platform/secureStorageTypes';
+import { memoryStorage } from '../src/test/memoryStorage';
 import type { Transport } from '../src/platform/transport';
 
 /** A sign-in service the app's client is tried against, with the ways a test reads its outbox. */
@@ -23,25 +23,6 @@ const transport: Transport = async (url, init) => {
   const response = await fetch(url, init);
   return { status: response.status, text: () => response.text() };
 };
-
-function memoryStorage(): SecureStorage {
-  const items = new Map<string, string>();
-  let queue: Promise<unknown> = Promise.resolve();
-  return {
-    exclusive<T>(_name: string, task: () => Promise<T>) {
-      const run = queue.then(task);
-      queue = run.catch(() => undefined);
-      return run;
-    },
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-  };
-}
 
 let numbers = 0;
 /** A number of its own for each test, so the services' per-number limits never meet. */

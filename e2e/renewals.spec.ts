@@ -5,7 +5,7 @@ import { NotificationsPage } from './pages/NotificationsPage';
 import { RenewalsPage } from './pages/RenewalsPage';
 import { SideMenu } from './pages/SideMenu';
 import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
-import { todaysSedanRate } from './support/rates';
+import { plantRenewalDue } from './support/renewalDue';
 import { expect, test } from './support/world';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
@@ -24,15 +24,6 @@ const CUSTOMER: Customer = {
   name: 'Renewing Customer',
   email: 'renewing.customer@example.com',
 };
-
-interface PlantedRenewal {
-  serviceDetailId: number;
-  vehicleId: number;
-  serviceTypeId: number;
-  amountPaid: number;
-  subscriptionStartDate: number;
-  subscriptionEndDate: number;
-}
 
 /** The day as the renewals screen writes it on a phone in India. */
 function shownDate(ms: number): string {
@@ -67,13 +58,7 @@ test("a customer sees a subscription due for renewal and puts it into the cart a
     { vehicleNumber: 'TS09RN7001', typeName: 'Sedan' },
     CUSTOMER,
   );
-  const plantedReply = await request.post(`${world.url}/dev/renewal-due`, {
-    data: { phoneNumber: CUSTOMER.phoneNumber },
-  });
-  expect(plantedReply.status(), await plantedReply.text()).toBe(201);
-  const planted: PlantedRenewal = await plantedReply.json();
-  const price = await todaysSedanRate(page, world, planted.serviceTypeId);
-  expect(planted.amountPaid).not.toBe(price);
+  const { planted, price } = await plantRenewalDue(page, request, world, CUSTOMER.phoneNumber);
 
   // The app starts again, so Home loads the customer with the vehicle saved behind its back.
   const home = new HomePage(page);

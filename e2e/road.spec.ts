@@ -12,7 +12,7 @@ import { SideMenu } from './pages/SideMenu';
 import { VehicleDetailPage } from './pages/VehicleDetailPage';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
 import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
-import { todaysSedanRate } from './support/rates';
+import { plantRenewalDue } from './support/renewalDue';
 import { expect, test, type World } from './support/world';
 
 /** A street in Madhapur, Hyderabad. */
@@ -226,14 +226,6 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
   });
 });
 
-interface PlantedRenewal {
-  vehicleId: number;
-  serviceTypeId: number;
-  amountPaid: number;
-  subscriptionStartDate: number;
-  subscriptionEndDate: number;
-}
-
 /** "YYYY-MM-DD" of the moment in India, as the vehicle's services screen writes it there. */
 const dayInIndia = (ms: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
@@ -244,13 +236,7 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   world,
 }) => {
   const { customer, vehicleNumber, home } = await customerWithASedan(page, request, world, 2);
-  const plantedReply = await request.post(`${world.url}/dev/renewal-due`, {
-    data: { phoneNumber: customer.phoneNumber },
-  });
-  expect(plantedReply.status(), await plantedReply.text()).toBe(201);
-  const planted: PlantedRenewal = await plantedReply.json();
-  const price = await todaysSedanRate(page, world, planted.serviceTypeId);
-  expect(planted.amountPaid).not.toBe(price);
+  const { planted, price } = await plantRenewalDue(page, request, world, customer.phoneNumber);
 
   // The app starts again, so Home loads the customer with the subscription planted behind its back.
   await home.open();

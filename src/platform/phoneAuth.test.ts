@@ -1,7 +1,7 @@
 import type { AuthUser } from './authTypes';
 import { createPhoneAuthClient, SESSION_KEY } from './phoneAuth';
 import type { Transport } from './transport';
-import type { SecureStorage } from './secureStorageTypes';
+import { memoryStorage } from '../test/memoryStorage';
 
 const AUTH = 'http://world.test/auth/';
 const API_KEY = 'test-api-key';
@@ -133,27 +133,6 @@ function fakeService() {
     },
     live,
     count: (path: string) => requests.filter((r) => r.path === path).length,
-  };
-}
-
-/** The device's storage, shared by every copy of the app (browser tabs), with its lock. */
-function memoryStorage(): SecureStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  let queue: Promise<unknown> = Promise.resolve();
-  return {
-    items,
-    exclusive<T>(_name: string, task: () => Promise<T>) {
-      const run = queue.then(task);
-      queue = run.catch(() => undefined);
-      return run;
-    },
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
   };
 }
 
