@@ -71,7 +71,8 @@ test("a customer sees a subscription due for renewal and puts it into the cart a
     renewals.text(`Subscription Start Date: ${shownDate(planted.subscriptionStartDate)}`),
   ).toBeVisible();
   await expect(
-    renewals.text(`Subscription End Date: ${shownDate(planted.subscriptionEndDate)}`),
+    // The last day of service: the day of the period's last moment.
+    renewals.text(`Subscription End Date: ${shownDate(planted.subscriptionEndDate - 1)}`),
   ).toBeVisible();
   await expect(renewals.text(/^ServiceType : \S/)).toBeVisible();
 

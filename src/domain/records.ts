@@ -157,8 +157,13 @@ export interface ServiceDetail extends Passthrough {
   amountPaid: number;
   serviceSlot?: { slotId: number } & Passthrough;
   subscriptionStartDate?: DateTime;
-  /** Only in replies. */
+  /** Only in replies: the first moment after the period, where a renewal takes over. */
   subscriptionEndDate?: DateTime;
+  /**
+   * Only in the renewals reply, and not from every backend: the first moment of the period a
+   * renewal bought now would run, in epoch milliseconds.
+   */
+  renewalStartDate?: number | null;
 }
 
 export interface TransactionStatus extends Passthrough {

@@ -9,7 +9,7 @@ import type { Http } from '../../../api/http';
 import { isRate, isRenewalLineList, isVehicleWithType } from '../../../api/replyShapes';
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { formatDisplayDate } from '../../../domain/displayDate';
+import { formatDisplayDate, lastServiceDay } from '../../../domain/displayDate';
 import type { DateTime, LocationId, ServiceDetail } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
@@ -55,7 +55,7 @@ const isLocationId = (value: unknown): value is LocationId =>
 const isCustomerId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
-const displayDate = (value: DateTime | undefined) =>
+const displayDate = (value: DateTime | Date | null | undefined) =>
   formatDisplayDate(value, settings.dateDisplayFormat);
 
 /**
@@ -209,8 +209,11 @@ export class OutstandingPayments extends Component<
         {`Subscription Start Date: ${displayDate(line.subscriptionStartDate)}`}
       </Text>
       <Text style={styles.rowText}>
-        {`Subscription End Date: ${displayDate(line.subscriptionEndDate)}`}
+        {`Subscription End Date: ${displayDate(lastServiceDay(line.subscriptionEndDate))}`}
       </Text>
+      {typeof line.renewalStartDate === 'number' ? (
+        <Text style={styles.rowText}>{`Renews From: ${displayDate(line.renewalStartDate)}`}</Text>
+      ) : null}
     </View>
   );
 
