@@ -20,12 +20,15 @@ const PENDING = order(587, 'PENDING', { discount: undefined, amountOfPayment: 67
 function openDetails(
   params: AppStackParamList['OrderDetails'],
   pollReplies: Array<Answer | Promise<Answer>> = [],
+  customerReplies: Array<Answer | Promise<Answer>> = [],
 ) {
   const http = new FormBackend()
     .on('getOrderById', () => pollReplies.shift() ?? ok(PENDING))
     .on(
       'getCustomerByPhoneNumber',
-      ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009'), carOf(10, 'TS09AB1010')] }),
+      () =>
+        customerReplies.shift() ??
+        ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009'), carOf(10, 'TS09AB1010')] }),
     );
   const harness = storeWithDoubles();
   const { store } = harness;
@@ -129,6 +132,33 @@ describe('OrderDetails', () => {
     expect(jest.getTimerCount()).toBe(0);
     await wait(10_000);
     expect(setup.polls()).toBe(5);
+  });
+
+  it('reads the vehicles again once a poll finds the payment gone through; the earlier reading cannot undo it', async () => {
+    const beforePayment = heldReply<Answer>();
+    const paidLine = line(9, 11, 599);
+    const setup = openDetails(
+      { orderDetails: PENDING, postPaymentPage: true },
+      [ok(order(587, 'SUCCESS'))],
+      [
+        beforePayment.reply,
+        ok({
+          customerId: 43,
+          vehicles: [{ ...carOf(9, 'TS09AB1009'), servicesDetails: [paidLine] }],
+        }),
+      ],
+    );
+    const activeServices = () => setup.store.getState().vehicles?.[0]?.servicesDetails;
+    await wait(2000);
+    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(2);
+    expect(activeServices()).toEqual([paidLine]);
+
+    await act(async () =>
+      beforePayment.release(ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009')] })),
+    );
+    await wait(0);
+    expect(activeServices()).toEqual([paidLine]);
   });
 
   it('stops polling when the summary is left, and a reply still out changes nothing', async () => {

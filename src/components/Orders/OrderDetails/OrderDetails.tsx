@@ -65,6 +65,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   private poll: ReturnType<typeof setInterval> | null = null;
   private pollOut = false;
   private vehiclesRequested = false;
+  /** Counts the readings of the vehicles: only the latest one's reply goes into the store. */
+  private vehiclesReadings = 0;
   private closed = false;
 
   /** The record the payment screen or the orders list handed over; absent when opened by address. */
@@ -150,8 +152,12 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     this.setState({ orderDetails: reply.data });
     if (status === 'PENDING') return;
     this.stopPolling();
+    if (status !== 'SUCCESS') return;
     // The payment screen keeps the cart while the payment is pending; it has now been paid for.
-    if (status === 'SUCCESS' && this.handedOrder) this.props.emptyCart();
+    if (this.handedOrder) this.props.emptyCart();
+    // The vehicles read as the summary opened came before the payment went through.
+    const phoneNumber = this.props.currentUserNow?.phoneNumber;
+    if (phoneNumber) void this.stateRefresh(phoneNumber);
   }
 
   private stateRefreshOnceSignedIn() {
@@ -163,10 +169,13 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   /** The customer's vehicles again, with the services the payment has made active. */
   stateRefresh = async (phoneNumber: string) => {
+    const reading = ++this.vehiclesReadings;
     const reply = await this.props.deps.http.getJson(
       customerByPhoneNumberUrl(phoneNumber),
       isCustomerWithVehicles,
     );
+    // A reading from before the payment went through must not undo a later one.
+    if (reading !== this.vehiclesReadings) return;
     if (!reply.ok) {
       this.props.deps.log.write(
         'error: the vehicles could not be read again:',
