@@ -126,7 +126,8 @@ export const isCityList = listOf(
 
 /**
  * An order as the order screens show it and the payment screen pays it: its id, its amount, and
- * the status it is in. An error record or a cart priced afresh is none of these.
+ * the status it is in. An error record or a cart priced afresh is none of these. Why it was
+ * closed and what is owed back come only from newer backends.
  */
 export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
   isRecord(value) &&
@@ -135,6 +136,8 @@ export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
   isFiniteNumber(value.order.amountOfPayment) &&
   isRecord(value.order.transactionStatus) &&
   isText(value.order.transactionStatus.name) &&
+  isAbsentOr(value.order.closedReason, isText) &&
+  isAbsentOr(value.order.refundDue, isFiniteNumber) &&
   listOf(isRecord)(value.serviceDetails);
 
 export const isOrderList = listOf(isOrderWithLines);

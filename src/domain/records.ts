@@ -189,6 +189,13 @@ export interface Order extends Passthrough {
   transactionStatus?: TransactionStatus;
   /** In the reply of `applyCoupon`. */
   coupon?: Coupon;
+  /**
+   * Only in replies, and not from every backend: why the backend closed the order unfulfilled
+   * ("replaced", "abandoned", "coupon-used", "amount-mismatch"), or null while it is not closed.
+   */
+  closedReason?: string | null;
+  /** Only in replies, and not from every backend: rupees the gateway took that are owed back. */
+  refundDue?: number | null;
 }
 
 export interface OrderWithLines extends Passthrough {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
+import type { OrderWithLines } from '../../../domain/records';
 import { addToCart, setCurrentTaxPercent, setCurrentUser, setVehicles } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
@@ -191,6 +192,46 @@ describe('OrderDetails', () => {
     expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(1);
     expect(screen.getByText('FAILURE')).toBeOnTheScreen();
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
+  });
+
+  it.each<[string, Partial<OrderWithLines['order']>, string[]]>([
+    ['an order of an older backend', {}, []],
+    ['an open order', { closedReason: null, refundDue: null }, []],
+    [
+      'a replaced checkout',
+      { closedReason: 'replaced' },
+      ['This checkout was replaced by a later one.'],
+    ],
+    [
+      'an abandoned checkout',
+      { closedReason: 'abandoned', refundDue: null },
+      ['This checkout was left unpaid and has been closed.'],
+    ],
+    ['a reason newer than the app', { closedReason: 'merged' }, ['This order has been closed.']],
+    [
+      'a payment of another amount',
+      { closedReason: 'amount-mismatch', refundDue: 1340 },
+      [
+        'The payment for this order was not of its amount, so the order has been closed.',
+        'Rs. 1340 was taken for this order and will be refunded.',
+      ],
+    ],
+  ])(
+    'read by its address, %s says why it was closed and what is owed back',
+    async (_case, closing, said) => {
+      openDetails({ orderId: 587 }, [ok(order(587, 'FAILURE', closing))]);
+      await wait(0);
+      expect(screen.getByText('FAILURE')).toBeOnTheScreen();
+      expect(texts().filter((text) => /closed|replaced|refunded/.test(text))).toEqual(said);
+    },
+  );
+
+  it('cannot read an order whose refund is no number', async () => {
+    openDetails({ orderId: 587 }, [
+      ok(order(587, 'FAILURE', { closedReason: 'coupon-used', refundDue: '670' as never })),
+    ]);
+    await wait(0);
+    expect(screen.getByText('The order could not be read.')).toBeOnTheScreen();
   });
 
   it('opened by its address, reads the order; a pending summary polls it; a failed read offers "Try again"', async () => {

@@ -5,6 +5,7 @@ import type { Http } from '../../../api/http';
 import { isCustomerWithVehicles, isOrderWithLines } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
+import { closedOrderSentences } from '../../../domain/closedOrder';
 import type { OrderWithLines, ServiceDetail } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
@@ -265,8 +266,18 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         </View>
       );
     }
+    const closing = closedOrderSentences(orderDetails.order);
     return (
       <ScrollView style={styles.body}>
+        {closing.length > 0 ? (
+          <View style={styles.closing}>
+            {closing.map((sentence) => (
+              <Text key={sentence} style={styles.closingText}>
+                {sentence}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         {this.getServiceDetailsForOrder(orderDetails)}
         <View style={styles.amounts}>{this.getAmountDetailsForOrder(orderDetails)}</View>
       </ScrollView>
@@ -298,6 +309,8 @@ const styles = StyleSheet.create({
   },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
+  closing: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#fff3e0' },
+  closingText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
   amounts: { paddingHorizontal: 16, paddingVertical: 8 },
   amountRow: {
     flexDirection: 'row',
