@@ -22,6 +22,7 @@ function openDetails(
   params: AppStackParamList['OrderDetails'],
   pollReplies: Array<Answer | Promise<Answer>> = [],
   customerReplies: Array<Answer | Promise<Answer>> = [],
+  { signedIn = true } = {},
 ) {
   const http = new FormBackend()
     .on('getOrderById', () => pollReplies.shift() ?? ok(PENDING))
@@ -33,8 +34,10 @@ function openDetails(
     );
   const harness = storeWithDoubles();
   const { store } = harness;
-  store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
-  store.dispatch(setVehicles([carOf(9, 'TS09AB1009')]));
+  if (signedIn) {
+    store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+    store.dispatch(setVehicles([carOf(9, 'TS09AB1009')]));
+  }
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
   const deps = { http, log: harness.log };
@@ -232,6 +235,29 @@ describe('OrderDetails', () => {
     ]);
     await wait(0);
     expect(screen.getByText('The order could not be read.')).toBeOnTheScreen();
+  });
+
+  it('opened by its address with nobody signed in, asks to sign in and reads the order only once somebody is', async () => {
+    const setup = openDetails({ orderId: 587 }, [ok(order(587, 'SUCCESS'))], [], {
+      signedIn: false,
+    });
+    await wait(0);
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    expect(setup.http.requests).toEqual([]);
+
+    act(() => {
+      setup.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+    });
+    await wait(0);
+    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(screen.queryByText('Please Sign In!!')).toBeNull();
+  });
+
+  it('the sign-in prompt leads to the sign-in screen', async () => {
+    const setup = openDetails({ orderId: 587 }, [], [], { signedIn: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await wait(0);
+    expect(setup.currentRoute()).toMatchObject({ name: 'SignIn' });
   });
 
   it('opened by its address, reads the order; a pending summary polls it; a failed read offers "Try again"', async () => {

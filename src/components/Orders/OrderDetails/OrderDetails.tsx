@@ -12,6 +12,7 @@ import { Photo } from '../../../platform/Photo';
 import { emptyCart, setVehicles, type RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { HeaderBar } from '../../Common/HeaderBar';
+import { SignInPrompt } from '../../Common/SignInPrompt';
 import { isId, returnHome } from '../../Service/addressParams';
 import { RetryNotice } from './RetryNotice';
 
@@ -66,6 +67,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   private poll: ReturnType<typeof setInterval> | null = null;
   private pollOut = false;
   private vehiclesRequested = false;
+  private orderRequested = false;
   /** Counts the readings of the vehicles: only the latest one's reply goes into the store. */
   private vehiclesReadings = 0;
   private closed = false;
@@ -90,12 +92,24 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     }
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
     if (this.state.orderDetails) this.refreshForUpdate();
-    else void this.loadOrder();
+    else this.loadOrderOnceSignedIn();
   }
 
   override componentDidUpdate() {
     // Opened from its address, the signed-in user is known only once Home has heard of them.
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
+    if (!this.state.orderDetails) this.loadOrderOnceSignedIn();
+  }
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  /** The backend shows an order to its own customer only: for anyone else it is not asked for. */
+  private loadOrderOnceSignedIn() {
+    if (this.orderRequested || !this.signedIn) return;
+    this.orderRequested = true;
+    void this.loadOrder();
   }
 
   override componentWillUnmount() {
@@ -246,6 +260,9 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   private renderBody() {
     const { orderDetails, loadFailed } = this.state;
+    if (!this.signedIn) {
+      return <SignInPrompt onSignIn={() => this.props.navigation.navigate('SignIn')} />;
+    }
     if (loadFailed) {
       return (
         <RetryNotice
