@@ -15,6 +15,7 @@ test('names come from words, never from icon glyphs, and the menu targets are fu
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Tovimo']);
 
   const menu = await home.openMenu();
+  await expect(page.getByRole('dialog', { name: 'Menu', exact: true })).toBeVisible();
   for (const entry of ['Login', 'Feedback/Complaints', 'Terms & Policies']) {
     const box = await menu.entry(entry).boundingBox();
     expect(box?.height, entry).toBeGreaterThanOrEqual(44);
