@@ -105,6 +105,7 @@ export async function buildWorld({
     db,
     merchantKey: settings.merchantKey,
     merchantId: settings.merchantId,
+    appReturnUrls: settings.appReturnUrls,
     now,
   });
   await app.register(geocoderPlugin, { key: settings.geocodingKey });

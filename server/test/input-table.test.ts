@@ -952,12 +952,12 @@ describe('the bad-input table', () => {
         query: { email: 'pw@example.com' },
         queryKinds: { email: 'loose' },
       },
-      {
-        method: 'POST',
-        path: '/gateway/order/status',
+      ...['/gateway/order/status', '/gateway/order/close'].map((path) => ({
+        method: 'POST' as const,
+        path,
         body: { MID: 'TOVIMO_LOCAL', ORDERID: ids.orderId, CHECKSUMHASH: 'x' },
         fields: ['MID', 'ORDERID', 'CHECKSUMHASH'].map((name) => f(name, { loose: true })),
-      },
+      })),
       {
         method: 'POST',
         path: '/gateway/theia/paytmCallback',

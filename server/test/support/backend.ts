@@ -24,16 +24,17 @@ export interface Call {
   url: string;
   token?: string;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export async function call(
   world: TestWorld,
-  { method = 'GET', url, token, body }: Call,
+  { method = 'GET', url, token, body, headers = {} }: Call,
 ): Promise<LightMyRequestResponse> {
   return world.app.inject({
     method,
     url: '/api/' + url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
     ...(body === undefined ? {} : { payload: body as object }),
   });
 }
@@ -172,4 +173,33 @@ export async function databaseDump(world: TestWorld): Promise<Record<string, str
     dump[name] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return dump;
+}
+
+/** The gateway callback address the app names for an order. */
+export const callbackFor = (orderId: number) =>
+  `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
+
+/**
+ * Asks for the checksum of the order's payment, as the payment screen does before it opens the
+ * gateway's checkout: from then on the order can be paid.
+ */
+export async function openCheckout(
+  world: TestWorld,
+  customer: Customer,
+  orderId: number,
+  amount: number,
+): Promise<LightMyRequestResponse> {
+  return call(world, {
+    method: 'POST',
+    url: 'getPaytmChecksum',
+    token: customer.token,
+    body: {
+      orderId: String(orderId),
+      custId: String(customer.customerId),
+      txnAmount: String(amount),
+      email: `${customer.phone.slice(1)}@example.com`,
+      mobile: customer.phone.slice(3),
+      callback: callbackFor(orderId),
+    },
+  });
 }

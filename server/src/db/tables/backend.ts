@@ -152,6 +152,14 @@ export interface OrderTable {
   /** The gateway's transaction id once settled. */
   txn_id: string | null;
   settled_at: Millis | null;
+  /** When a checksum was last issued for it: from the first one on, its amount and lines stay. */
+  checkout_opened_at: Millis | null;
+  /** When a later checkout or the end of its checkout window closed it. */
+  closed_at: Millis | null;
+  /** Why it was closed, or paid without buying anything: see `ClosedReason`. */
+  closed_reason: string | null;
+  /** Rupees the gateway took for it that are owed back to the customer. */
+  refund_due: number | null;
 }
 
 /** One service booked for one vehicle inside an order; a paid one is an active subscription. */
