@@ -73,6 +73,14 @@ describe('payment', () => {
     callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
   });
 
+  /** The payment screen's checksum request, which opens the order's checkout. */
+  const signed = (orderId: number, amount: string) =>
+    call(world, {
+      method: 'POST',
+      url: 'getPaytmChecksum',
+      token: customer.token,
+      body: checksumRequest(orderId, amount),
+    });
   const settle = (orderId: number) =>
     call(world, { url: `getPaytmTransactionResponse?orderId=${orderId}`, token: customer.token });
   const order = async (orderId: number) =>
@@ -191,13 +199,6 @@ describe('payment', () => {
   });
 
   it('closes a checkout nobody paid once its window has passed, and asks about it no more', async () => {
-    const signed = (orderId: number, amount: string) =>
-      call(world, {
-        method: 'POST',
-        url: 'getPaytmChecksum',
-        token: customer.token,
-        body: checksumRequest(orderId, amount),
-      });
     const abandoned = await pendingOrder(SEED.service.exteriorWash);
     assert.equal((await signed(abandoned, '824')).statusCode, 200);
     const settling = await pendingOrder(SEED.service.interiorVacuum);
@@ -306,13 +307,6 @@ describe('payment', () => {
   });
 
   it('records money taken for an order that buys nothing as owed back, never as a gateway fault', async () => {
-    const signed = (orderId: number, amount: string) =>
-      call(world, {
-        method: 'POST',
-        url: 'getPaytmChecksum',
-        token: customer.token,
-        body: checksumRequest(orderId, amount),
-      });
     // Another amount than the order's, signed by the gateway all the same.
     const mismatched = await pendingOrder(SEED.service.seatShampoo);
     const { amountOfPayment } = (await order(mismatched)).order;
