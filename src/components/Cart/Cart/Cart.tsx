@@ -26,11 +26,14 @@ import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
 import {
   isSameBooking,
+  paidLinesOf,
   type assignCart,
+  type cartCheckedOut,
   type emptyCart,
   type OrderCart,
   type removeFromCart,
   type RootState,
+  type settleCartOrder,
 } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
@@ -55,6 +58,8 @@ export type CartDispatchProps = {
   removeFromCart: typeof removeFromCart;
   emptyCart: typeof emptyCart;
   assignCart: typeof assignCart;
+  cartCheckedOut: typeof cartCheckedOut;
+  settleCartOrder: typeof settleCartOrder;
 };
 
 export type CartProps = AppStackScreenProps<'Cart'> &
@@ -66,8 +71,10 @@ interface CartState {
   couponAdded?: boolean;
   message?: string;
   /** A press of "Apply" or "Checkout" that waits for the location id. */
-  waitingFor?: 'applyCoupon' | 'checkout';
+  waitingFor?: Operation;
 }
+
+type Operation = 'applyCoupon' | 'checkout';
 
 export const COUPON_TEXTS = {
   incorrect: 'Coupon code is Incorrect!',
@@ -80,9 +87,6 @@ export const CHECKOUT_TEXTS = {
   taxChanged: 'Tax amount has changed from last time you accessed the cart',
   refreshFailed: 'The prices of your cart could not be checked. Please try again.',
 } as const;
-
-export const paidAlreadyText = (orderId: number) =>
-  `Your order ${orderId} has been paid, so your cart is empty now.`;
 
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
@@ -115,28 +119,36 @@ export class Cart extends Component<CartProps, CartState> {
 
   override componentDidMount() {
     this.mounted = true;
-    void this.paidAlready();
+    void this.settleCheckedOutOrders();
   }
 
   /**
-   * A cart checked out as an order that was paid later, out of the app's sight (a payment left
-   * pending that the gateway let through), must not be bought a second time: it is emptied.
+   * The orders the cart was checked out as, read back: a payment left pending may have gone
+   * through out of the app's sight, and what it paid for must not be bought a second time. True
+   * when a paid order took lines out of the cart.
    */
-  private async paidAlready(): Promise<boolean> {
+  private async settleCheckedOutOrders(): Promise<boolean> {
     const cart = this.props.orderCart;
-    const orderId = cart?.order?.orderId;
-    if (typeof orderId !== 'number' || linesOf(cart).length === 0) return false;
-    const read = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
-    if (!read.ok || read.data.order.transactionStatus?.name !== 'SUCCESS') return false;
-    if (this.props.orderCart !== cart) return false;
-    this.props.emptyCart();
-    this.props.deps.toaster.show({
-      text: paidAlreadyText(orderId),
-      buttonText: 'Okay',
-      type: 'success',
-      duration: 3000,
+    const orderIds = cart?.checkedOutOrderIds ?? [];
+    if (orderIds.length === 0 || linesOf(cart).length === 0) return false;
+    const { http, log } = this.props.deps;
+    const reads = await Promise.all(
+      orderIds.map((orderId) => http.getJson(orderByIdUrl(orderId), isOrderWithLines)),
+    );
+    let linesLeft = false;
+    reads.forEach((read, i) => {
+      if (!read.ok || read.data.order.orderId !== orderIds[i]) {
+        log.write(
+          `warning: order ${orderIds[i]} of the cart could not be read:`,
+          read.ok ? 'another order came back' : read.problem.message,
+        );
+        return;
+      }
+      // Lines only leave: whether any did shows in the cart as it was.
+      if (paidLinesOf(cart, read.data).length > 0) linesLeft = true;
+      this.props.settleCartOrder(read.data);
     });
-    return true;
+    return linesLeft;
   }
 
   override componentDidUpdate() {
@@ -183,7 +195,7 @@ export class Cart extends Component<CartProps, CartState> {
   }
 
   /** The location id, or null after asking to be called again once it is known. */
-  private locationFor(operation: 'applyCoupon' | 'checkout'): LocationId | null {
+  private locationFor(operation: Operation): LocationId | null {
     const { appLocation } = this.props;
     if (isLocationId(appLocation)) return appLocation;
     this.setState({ waitingFor: operation });
@@ -284,7 +296,8 @@ export class Cart extends Component<CartProps, CartState> {
     this.checkingOut = true;
     this.setState({ message: undefined });
     try {
-      if (await this.paidAlready()) return;
+      // The customer sees what is left of the cart before checking it out.
+      if (await this.settleCheckedOutOrders()) return;
       await this.checkoutFlow(locationId);
     } finally {
       this.checkingOut = false;
@@ -335,10 +348,9 @@ export class Cart extends Component<CartProps, CartState> {
       this.alert('Order not created :' + reply.message);
       return;
     }
-    // The rounded amount is what the order holds, and the cart remembers which order it is.
+    // The rounded amount is what the order holds, and the cart remembers the order.
     const orderId = Number(reply);
-    if (this.props.orderCart === cart)
-      this.props.assignCart({ ...paying, order: { ...paying.order, orderId } });
+    this.props.cartCheckedOut({ orderId, cart: paying });
     this.props.navigation.navigate('Payment', { orderId });
   }
 

@@ -4,7 +4,14 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { dialogs } from '../../../platform/dialog';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
-import { assignCart, emptyCart, removeFromCart, type RootState } from '../../../store';
+import {
+  assignCart,
+  cartCheckedOut,
+  emptyCart,
+  removeFromCart,
+  settleCartOrder,
+  type RootState,
+} from '../../../store';
 import { Cart, type CartDeps, type CartDispatchProps, type CartStateProps } from './Cart';
 
 export const cartDeps: CartDeps = {
@@ -23,7 +30,13 @@ export function mapStateToProps(state: RootState): CartStateProps {
   };
 }
 
-export const mapDispatchToProps: CartDispatchProps = { removeFromCart, emptyCart, assignCart };
+export const mapDispatchToProps: CartDispatchProps = {
+  removeFromCart,
+  emptyCart,
+  assignCart,
+  cartCheckedOut,
+  settleCartOrder,
+};
 
 type OwnProps = AppStackScreenProps<'Cart'> & { deps?: CartDeps };
 
