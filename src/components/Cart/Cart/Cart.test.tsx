@@ -26,7 +26,8 @@ const COUPON = { couponCode: 'TOVIMO10', couponId: 1, description: '10% off' };
 
 interface Setup {
   lines?: ServiceDetail[];
-  tax?: number;
+  /** Null: the tax percent could not be had at sign-in. */
+  tax?: number | null;
   location?: number | null;
   replies?: Record<string, Answer | ((url: string) => Answer | Promise<Answer>)>;
   /** The order the cart was last checked out as. */
@@ -45,7 +46,7 @@ function open({
   const harness = storeWithDoubles();
   const { store } = harness;
   store.dispatch(setCustomerBasicData({ customerId: 42 }));
-  store.dispatch(setCurrentTaxPercent({ tax }));
+  if (tax !== null) store.dispatch(setCurrentTaxPercent({ tax }));
   store.dispatch(setVehicles([vehicle(7), vehicle(8)]));
   if (location !== null) store.dispatch(setAppLocation(location));
   for (const l of lines) store.dispatch(addToCart(l));
@@ -390,6 +391,41 @@ describe('Cart', () => {
         'refreshOrder?locationId=4',
       ]),
     );
+  });
+
+  it('asks again for the tax percent that sign-in could not get, on opening and on "Checkout", until it comes', async () => {
+    const taxReplies = [failed(), failed(), ok({ taxPercentId: 1, tax: 12 })];
+    const { http, currentRoute } = open({
+      tax: null,
+      replies: {
+        getCurrentTaxPercent: () => taxReplies.shift()!,
+        refreshOrder: ok({
+          order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+          serviceDetails: [],
+        }),
+        createOrder: ok(587),
+      },
+    });
+    await act(settle);
+    expect(http.requested('getCurrentTaxPercent')).toHaveLength(1);
+    expect(total('Total Tax:')).toBe('');
+
+    press('Checkout');
+    expect(
+      await screen.findByText('The prices of your cart could not be checked. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(http.requested('refreshOrder')).toEqual([]);
+
+    press('Checkout');
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 587 } }),
+    );
+    expect(http.requested('getCurrentTaxPercent')).toHaveLength(3);
+    expect(orderOf(http.requested('createOrder')[0].body as OrderCart)).toMatchObject({
+      basicCharge: 599,
+      taxes: 71.88,
+      amountOfPayment: 670,
+    });
   });
 
   describe('the coupon', () => {

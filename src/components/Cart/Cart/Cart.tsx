@@ -4,6 +4,7 @@ import {
   applyCouponUrl,
   couponByCodeUrl,
   createOrderUrl,
+  getCurrentTaxPercent,
   isCouponApplicable,
   orderByIdUrl,
   refreshOrderUrl,
@@ -15,6 +16,7 @@ import {
   isOrderWithLines,
   isPricedOrder,
   isPricedOrderWithLines,
+  isTaxPercent,
   isVerdict,
 } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
@@ -25,14 +27,17 @@ import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
 import {
+  isPricedCart,
   isSameBooking,
   paidLinesOf,
+  taxRateOf,
   type assignCart,
   type cartCheckedOut,
   type emptyCart,
   type OrderCart,
   type removeFromCart,
   type RootState,
+  type setCurrentTaxPercent,
   type settleCartOrder,
 } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
@@ -52,6 +57,7 @@ export type CartStateProps = {
   orderCart: RootState['orderCart'];
   vehicles: RootState['vehicles'];
   appLocation: RootState['appLocation'];
+  taxes: RootState['taxes'];
 };
 
 export type CartDispatchProps = {
@@ -60,6 +66,7 @@ export type CartDispatchProps = {
   assignCart: typeof assignCart;
   cartCheckedOut: typeof cartCheckedOut;
   settleCartOrder: typeof settleCartOrder;
+  setCurrentTaxPercent: typeof setCurrentTaxPercent;
 };
 
 export type CartProps = AppStackScreenProps<'Cart'> &
@@ -70,7 +77,7 @@ interface CartState {
   couponCode?: string;
   couponAdded?: boolean;
   message?: string;
-  /** A press of "Apply" or "Checkout" that waits for the location id. */
+  /** A press of "Apply" or "Checkout" that waits for the location id or the tax percent. */
   waitingFor?: Operation;
 }
 
@@ -115,11 +122,13 @@ export class Cart extends Component<CartProps, CartState> {
   // so that a double click sees the first press.
   private applying = false;
   private checkingOut = false;
+  private askingForTax = false;
   private mounted = false;
 
   override componentDidMount() {
     this.mounted = true;
     void this.settleCheckedOutOrders();
+    if (this.needsTax()) void this.askForTax();
   }
 
   /**
@@ -151,13 +160,38 @@ export class Cart extends Component<CartProps, CartState> {
     return linesLeft;
   }
 
+  /** A cart without its charges cannot be checked or priced until the tax percent is known. */
+  private needsTax(): boolean {
+    const { orderCart, taxes } = this.props;
+    return (
+      linesOf(orderCart).length > 0 && !isPricedCart(orderCart) && taxRateOf(taxes) === undefined
+    );
+  }
+
+  /** The tax percent again, when the request at sign-in failed; the store fills in the charges. */
+  private async askForTax() {
+    if (this.askingForTax) return;
+    this.askingForTax = true;
+    const { http, log } = this.props.deps;
+    const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
+    this.askingForTax = false;
+    if (reply.ok) {
+      this.props.setCurrentTaxPercent(reply.data);
+      return;
+    }
+    log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
+    // A press waiting for it ends here; the next one asks again.
+    if (this.mounted && this.state.waitingFor)
+      this.setState({ waitingFor: undefined, message: CHECKOUT_TEXTS.refreshFailed });
+  }
+
   override componentDidUpdate() {
     // A change of lines took the applied coupon away: the field is offered again.
     if (this.state.couponAdded && !this.props.orderCart.order?.coupon) {
       this.setState({ couponAdded: false, couponCode: undefined });
     }
     const waiting = this.state.waitingFor;
-    if (waiting && isLocationId(this.props.appLocation)) {
+    if (waiting && isLocationId(this.props.appLocation) && !this.needsTax()) {
       this.setState({ waitingFor: undefined });
       void this[waiting]();
     }
@@ -194,11 +228,16 @@ export class Cart extends Component<CartProps, CartState> {
     this.props.deps.dialogs.showAlert(text, undefined, [{ text: 'OK' }]);
   }
 
-  /** The location id, or null after asking to be called again once it is known. */
-  private locationFor(operation: Operation): LocationId | null {
+  /**
+   * The location id once the press can go on; otherwise null, after asking to be called again
+   * once the location and the tax percent that the cart lacks are known.
+   */
+  private readyFor(operation: Operation): LocationId | null {
     const { appLocation } = this.props;
-    if (isLocationId(appLocation)) return appLocation;
-    this.setState({ waitingFor: operation });
+    const needsTax = this.needsTax();
+    if (isLocationId(appLocation) && !needsTax) return appLocation;
+    this.setState({ waitingFor: operation, message: undefined });
+    if (needsTax) void this.askForTax();
     return null;
   }
 
@@ -233,7 +272,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   applyCoupon = async () => {
     if (this.applying) return;
-    const locationId = this.locationFor('applyCoupon');
+    const locationId = this.readyFor('applyCoupon');
     if (locationId === null) return;
     this.applying = true;
     try {
@@ -291,7 +330,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   checkout = async () => {
     if (this.checkingOut) return;
-    const locationId = this.locationFor('checkout');
+    const locationId = this.readyFor('checkout');
     if (locationId === null) return;
     this.checkingOut = true;
     this.setState({ message: undefined });
@@ -464,7 +503,7 @@ export class Cart extends Component<CartProps, CartState> {
           {this.renderButton('Checkout', 'material/credit-card', this.checkout)}
           {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed)}
         </View>
-        {waitingFor ? (
+        {waitingFor && !isLocationId(this.props.appLocation) ? (
           <Text style={styles.note} role="status">
             Finding your location…
           </Text>

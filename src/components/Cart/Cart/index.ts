@@ -9,6 +9,7 @@ import {
   cartCheckedOut,
   emptyCart,
   removeFromCart,
+  setCurrentTaxPercent,
   settleCartOrder,
   type RootState,
 } from '../../../store';
@@ -27,6 +28,7 @@ export function mapStateToProps(state: RootState): CartStateProps {
     orderCart: state.orderCart,
     vehicles: state.vehicles,
     appLocation: state.appLocation,
+    taxes: state.taxes,
   };
 }
 
@@ -36,6 +38,7 @@ export const mapDispatchToProps: CartDispatchProps = {
   assignCart,
   cartCheckedOut,
   settleCartOrder,
+  setCurrentTaxPercent,
 };
 
 type OwnProps = AppStackScreenProps<'Cart'> & { deps?: CartDeps };
