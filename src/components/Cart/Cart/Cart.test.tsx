@@ -7,6 +7,7 @@ import {
   addToCart,
   cartCheckedOut,
   emptyCart,
+  locationLookupFailed,
   setAppLocation,
   setCurrentTaxPercent,
   setCustomerBasicData,
@@ -427,6 +428,30 @@ describe('Cart', () => {
       amountOfPayment: 670,
     });
   });
+
+  it.each([
+    ['Checkout', 'refreshOrder'],
+    ['Apply', 'getCouponByCouponCode'],
+  ])(
+    'offers "Try again" when "%s" waits for a location that could not be found',
+    async (button, path) => {
+      const { http, store } = open({ location: null, replies: { [path]: failed() } });
+      act(() => {
+        store.dispatch(locationLookupFailed());
+      });
+      press(button);
+      expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+
+      press('Try again');
+      expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+      expect(screen.getByText('Finding your location…')).toBeOnTheScreen();
+      expect(http.requested(path)).toEqual([]);
+      act(() => {
+        store.dispatch(setAppLocation(4));
+      });
+      await waitFor(() => expect(http.requested(path)).toHaveLength(1));
+    },
+  );
 
   describe('the coupon', () => {
     const applicable = (order: object) => ({

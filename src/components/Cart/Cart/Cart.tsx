@@ -42,6 +42,7 @@ import {
 } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
+import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface CartDeps {
@@ -494,6 +495,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   private renderCart() {
     const { message, waitingFor } = this.state;
+    const findingLocation = waitingFor !== undefined && !isLocationId(this.props.appLocation);
     return (
       <ScrollView contentContainerStyle={styles.content}>
         {this.renderItems()}
@@ -503,10 +505,17 @@ export class Cart extends Component<CartProps, CartState> {
           {this.renderButton('Checkout', 'material/credit-card', this.checkout)}
           {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed)}
         </View>
-        {waitingFor && !isLocationId(this.props.appLocation) ? (
-          <Text style={styles.note} role="status">
-            Finding your location…
-          </Text>
+        {findingLocation ? (
+          <View style={styles.note}>
+            <LocationWait
+              compact
+              waiting={
+                <Text style={styles.noteText} role="status">
+                  Finding your location…
+                </Text>
+              }
+            />
+          </View>
         ) : null}
         {message ? (
           <Text style={styles.message} role="alert">
@@ -589,7 +598,8 @@ const styles = StyleSheet.create({
   },
   buttonIcon: { marginRight: 8 },
   buttonText: { color: '#fff', fontSize: 16 },
-  note: { padding: 16, fontSize: 15, color: settings.primaryText },
+  note: { padding: 16 },
+  noteText: { fontSize: 15, color: settings.primaryText },
   message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: '#b00020' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
