@@ -9,6 +9,7 @@ import {
   emptyCart,
   locationLookupFailed,
   setAppLocation,
+  setCartAction,
   setCurrentTaxPercent,
   setCustomerBasicData,
   setVehicles,
@@ -150,6 +151,27 @@ describe('Cart', () => {
       ]);
       expect(screen.getByText('Your cart is empty')).toBeTruthy();
       expect(http.requested('refreshOrder')).toHaveLength(0);
+    });
+
+    it('is looked after as on opening when it is restored after the screen opened', async () => {
+      const { cart, store, http, toaster } = open({
+        lines: [],
+        replies: { 'getOrderById?orderId=587': order('SUCCESS') },
+      });
+      await act(settle);
+      act(() => {
+        store.dispatch(
+          setCartAction({
+            serviceDetails: [line(7, 1, 599)],
+            order: { customerId: 42, basicCharge: 599, taxes: 71.88, amountOfPayment: 670 },
+            cardItemListLength: 1,
+            checkedOutOrderIds: [587],
+          }),
+        );
+      });
+      await waitFor(() => expect(cart()).toEqual({ cardItemListLength: 0 }));
+      expect(http.requested('getOrderById')).toHaveLength(1);
+      expect(toaster.texts).toEqual(['Your order 587 has been paid, so your cart is empty now.']);
     });
 
     it.each([

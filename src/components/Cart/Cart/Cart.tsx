@@ -128,6 +128,11 @@ export class Cart extends Component<CartProps, CartState> {
 
   override componentDidMount() {
     this.mounted = true;
+    this.lookAfterLines();
+  }
+
+  /** What the lines of the cart need before they can be checked out, asked for as they show. */
+  private lookAfterLines() {
     void this.settleCheckedOutOrders();
     if (this.needsTax()) void this.askForTax();
   }
@@ -186,7 +191,10 @@ export class Cart extends Component<CartProps, CartState> {
       this.setState({ waitingFor: undefined, message: CHECKOUT_TEXTS.refreshFailed });
   }
 
-  override componentDidUpdate() {
+  override componentDidUpdate(previous: CartProps) {
+    // Opened by its address, the screen shows before the saved cart is restored.
+    if (linesOf(previous.orderCart).length === 0 && linesOf(this.props.orderCart).length > 0)
+      this.lookAfterLines();
     // A change of lines took the applied coupon away: the field is offered again.
     if (this.state.couponAdded && !this.props.orderCart.order?.coupon) {
       this.setState({ couponAdded: false, couponCode: undefined });
