@@ -6,6 +6,7 @@ import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
+import { onConnectionLost } from './db/database';
 import type { JWTVerifyGetKey } from 'jose';
 import { createTokenSigner, createTokenVerifier, localKeys, remoteKeys } from './security/idTokens';
 import { ownAddress } from './http/ownAddress';
@@ -60,6 +61,7 @@ export async function buildWorld({
     frameworkErrors: (_error, _request, reply) =>
       refuseAddress(withSecurityHeaders(reply, otherOrigins())),
   });
+  onConnectionLost(db, (error) => app.log.warn(`A database connection was lost: ${error.message}`));
   // Before any service, so that every answer, a refusal or a not-found too, carries them.
   addSecurityHeaders(app, otherOrigins);
   refuseMalformedAddresses(app);

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import { AuthError } from './errors';
 
 /**
@@ -44,6 +45,10 @@ export function firebaseErrorBody(status: number, message: string) {
  * a failure of its own is a 500.
  */
 export function sendFirebaseError(reply: FastifyReply, error: unknown): FastifyReply {
+  const away = answerIfDatabaseAway(error, reply, (message) =>
+    firebaseErrorBody(503, `UNAVAILABLE : ${message}`),
+  );
+  if (away) return away;
   if (error instanceof AuthError) {
     const message =
       error.code === 'invalid-api-key'

@@ -10,6 +10,7 @@ import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './
 import { type Catalogue, catalogueNow } from './catalogueCache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
 import { requestOrigin } from './requestOrigin';
 import { cartRoutes } from './routes/cart';
@@ -79,6 +80,8 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError || (status >= 400 && status < 500)) {
       // A refusal of ours beyond the caller's fault (the gateway failing) is worth a log line.
