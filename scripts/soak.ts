@@ -14,7 +14,8 @@ import {
 /**
  * The long reliability runs, each printing its figures: many customers booking and paying at once
  * against the world as its own process, on SQLite and (with TEST_DATABASE_URL) on PostgreSQL; then
- * the crash runs and the bad-input table at more rounds than the quick suite takes.
+ * the crash runs (on PostgreSQL also its connections ended, and a private cluster stopped for 5 s
+ * under load) and the bad-input table at more rounds than the quick suite takes.
  */
 
 const CUSTOMERS = Number(process.env.SOAK_CUSTOMERS ?? 200);
@@ -227,7 +228,10 @@ async function main(): Promise<void> {
   if (POSTGRES && (await crowd('PostgreSQL', 2)).length > 0) failed += 1;
   for (const engine of engines) {
     const postgres = engine === 'PostgreSQL';
-    console.log(`${engine}: the world killed mid-order and mid-payment, 40 customers, 6 rounds`);
+    console.log(
+      `${engine}: the world killed mid-order and mid-payment, 40 customers, 6 rounds` +
+        (postgres ? '; its PostgreSQL stopped for 5 s under load, 40 customers' : ''),
+    );
     if (!suite('crash.test.ts', postgres, { CRASH_SHOPPERS: '40', CRASH_ROUNDS: '6' })) failed += 1;
     console.log(`${engine}: bad input over every route`);
     if (!suite('input-table.test.ts', postgres)) failed += 1;
