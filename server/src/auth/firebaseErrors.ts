@@ -42,7 +42,7 @@ export function firebaseErrorBody(status: number, message: string) {
 
 /**
  * The hosted service answers every refusal of a request with 400, and names it in the message;
- * a failure of its own is a 500.
+ * a failure of its own is a 500, and its being out of service for a while a 503.
  */
 export function sendFirebaseError(reply: FastifyReply, error: unknown): FastifyReply {
   const away = answerIfDatabaseAway(error, reply, (message) =>

@@ -29,7 +29,6 @@ export function reasonPhrase(status: number): string {
     415: 'Unsupported Media Type',
     422: 'Unprocessable Entity',
     502: 'Bad Gateway',
-    503: 'Service Unavailable',
   };
   return phrases[status] ?? (status >= 500 ? 'Internal Server Error' : 'Bad Request');
 }

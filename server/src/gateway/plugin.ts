@@ -112,7 +112,8 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     typeof value === 'string' && appReturnUrls.includes(value) ? value : null;
   await app.register(formbody);
   const api = app.withTypeProvider<SchemaTypes>();
-  // The pages are the gateway's own answers; whatever else fails is left to Fastify's defaults.
+  // The pages are the gateway's own answers, and a database out of reach is a 503 as in every
+  // service; whatever else fails is left to Fastify's defaults.
   app.setErrorHandler((error, _request, reply) => {
     const away = answerIfDatabaseAway(error, reply);
     if (away) return away;
