@@ -640,10 +640,15 @@ describe('password accounts', () => {
       assert.equal(outcome(await signInWith(email, password)), 'INVALID_LOGIN_CREDENTIALS', email);
 
     const changed = await accounts(h, 'update', { idToken, password: 'newpass' });
-    assert.deepEqual(changed, {
-      status: 200,
-      body: { localId: 'email:asha@example.com', email: 'asha@example.com' },
+    assert.equal(changed.status, 200);
+    const { idToken: newIdToken, refreshToken: newRefreshToken, ...changedUser } = changed.body;
+    assert.deepEqual(changedUser, {
+      expiresIn: '600',
+      localId: 'email:asha@example.com',
+      email: 'asha@example.com',
     });
+    assert.equal(typeof newIdToken, 'string');
+    assert.equal(outcome(await renew(h, newRefreshToken)), 'ok');
     assert.equal(
       outcome(await signInWith('asha@example.com', 'secret1')),
       'INVALID_LOGIN_CREDENTIALS',
@@ -718,6 +723,41 @@ describe('password accounts', () => {
       assert.equal(outcome(await signInWith(email, 'after12')), 'ok');
     });
   }
+
+  it('ends every other session of the account when the password is changed or reset', async () => {
+    const email = 'sessions@example.com';
+    const first = (await signUp(h, email, 'before1')).body;
+    const others = [
+      (await signInWith(email, 'before1')).body,
+      (await signInWith(email, 'before1')).body,
+    ];
+    const phone = await signIn(h);
+    const renews = async (token: string) => outcome(await renew(h, token)) === 'ok';
+
+    const changed = await accounts(h, 'update', { idToken: first.idToken, password: 'middle1' });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(await Promise.all([first, ...others].map((s) => renews(s.refreshToken))), [
+      false,
+      false,
+      false,
+    ]);
+    const renewed = await renew(h, changed.body.refreshToken);
+    assert.equal(outcome(renewed), 'ok');
+
+    const later = (await signInWith(email, 'middle1')).body;
+    await askReset(email);
+    const mails = await mailsTo(email);
+    assert.equal(await resets.page(codeOf(mails.at(-1)), 'after12'), 'ok');
+    assert.deepEqual(
+      await Promise.all(
+        [renewed.body.refresh_token, later.refreshToken].map((token) => renews(token)),
+      ),
+      [false, false],
+    );
+    // Sessions of other subjects stay.
+    assert.equal(await renews(phone.refreshToken), true);
+    assert.equal(outcome(await signInWith(email, 'after12')), 'ok');
+  });
 
   it('answers the hosted reset call with the address it reset', async () => {
     await signUp(h, 'answer@example.com', 'before1');

@@ -45,6 +45,7 @@ describe('database', () => {
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',
+        '0103_auth_subject_sessions',
         '0200_gateway',
         '0201_gateway_checkouts',
       ];

@@ -7,6 +7,7 @@ import * as catalogueVersion from './migrations/0004_catalogue_version';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
+import * as authSubjectSessions from './migrations/0103_auth_subject_sessions';
 import * as gateway from './migrations/0200_gateway';
 import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
 import type { PortableMigration } from './portableMigration';
@@ -24,6 +25,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
+  '0103_auth_subject_sessions': authSubjectSessions,
   '0200_gateway': gateway,
   '0201_gateway_checkouts': gatewayCheckouts,
 };
