@@ -55,6 +55,9 @@ export async function buildWorld({
     },
     logController: new WorldLogController(),
     bodyLimit: 64 * 1024,
+    // Behind the one proxy TRUST_PROXY names, a client is the address that proxy saw, the last of
+    // X-Forwarded-For: every earlier one is whatever the client chose to send.
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
     frameworkErrors: (_error, _request, reply) =>
