@@ -29,7 +29,7 @@ export interface WorldOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: { write(line: string): void };
-  /** The sign-in service's and the gateway's clock; the real time unless replaced (tests). */
+  /** The sign-in service's, the gateway's and the write limits' clock; the real time unless replaced (tests). */
   now?: () => number;
   /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
   gatewayStatus?: GatewayStatusClient;
@@ -85,6 +85,7 @@ export async function buildWorld({
     db,
     gatewayStatus,
     verifyIdToken,
+    now,
   });
   await app.register(authPlugin, {
     prefix: '/auth',

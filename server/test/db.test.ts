@@ -42,6 +42,8 @@ describe('database', () => {
         '0002_vehicle_own_area',
         '0003_cart_pricing',
         '0004_catalogue_version',
+        '0006_write_limits',
+        '0007_pending_registrations',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

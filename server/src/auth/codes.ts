@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { first, prepared } from '../db/prepared';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
@@ -173,4 +175,23 @@ export async function confirmCode(
   const claimed = await claimCode(ctx.db, verificationId, now, MAX_WRONG_TRIES);
   if (Number(claimed.numAffectedRows) === 0) throw expired();
   return startSession(ctx, { phoneNumber: row.phone_number, email: null });
+}
+
+/**
+ * The code session of the number whose code was confirmed last, or null: whoever holds it proved
+ * the number with it most recently.
+ */
+export async function latestConfirmedSession(
+  db: Kysely<Database>,
+  phoneNumber: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('auth_codes')
+    .select('verification_id')
+    .where('phone_number', '=', phoneNumber)
+    .where('used_at', 'is not', null)
+    .orderBy('used_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.verification_id ?? null;
 }

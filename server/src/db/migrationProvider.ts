@@ -4,6 +4,8 @@ import * as backend from './migrations/0001_backend';
 import * as vehicleOwnArea from './migrations/0002_vehicle_own_area';
 import * as cartPricing from './migrations/0003_cart_pricing';
 import * as catalogueVersion from './migrations/0004_catalogue_version';
+import * as writeLimits from './migrations/0006_write_limits';
+import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -22,6 +24,8 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0002_vehicle_own_area': vehicleOwnArea,
   '0003_cart_pricing': cartPricing,
   '0004_catalogue_version': catalogueVersion,
+  '0006_write_limits': writeLimits,
+  '0007_pending_registrations': pendingRegistrations,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,

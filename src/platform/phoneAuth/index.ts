@@ -156,6 +156,7 @@ export function createPhoneAuthClient({
       await ready;
       const { verificationId } = await requests.sendCode(phoneNumber);
       const handle: ConfirmationHandle = {
+        sessionInfo: verificationId,
         confirm: async (code) => startSession(await requests.confirmCode(verificationId, code)),
       };
       return handle;
