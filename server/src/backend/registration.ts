@@ -165,7 +165,7 @@ export async function settleRegistration(
     }
     const { location_id: location, created_at: createdAt, ...fields } = kept;
     const changes = { ...fields, ...(location !== null ? { location_id: location } : {}) };
-    return trx
+    const settled = await trx
       .insertInto('customer')
       .values({
         ...fields,
@@ -181,15 +181,15 @@ export async function settleRegistration(
           .where('customer.verified', '=', 0),
       )
       .returningAll()
-      .executeTakeFirst()
-      .then(
-        async (row) =>
-          row ??
-          trx
-            .selectFrom('customer')
-            .selectAll()
-            .where('phone_number', '=', phone)
-            .executeTakeFirstOrThrow(),
-      );
+      .executeTakeFirst();
+    // None when a registration with the token made the customer final meanwhile: it stands.
+    return (
+      settled ??
+      trx
+        .selectFrom('customer')
+        .selectAll()
+        .where('phone_number', '=', phone)
+        .executeTakeFirstOrThrow()
+    );
   });
 }

@@ -1,5 +1,5 @@
 import type { SchemaTypedApp } from '../../http/schemaTypes';
-import { customerOfToken, requireOwnCustomerId } from '../access';
+import { type CustomerRow, customerOfToken, requireOwnCustomerId } from '../access';
 import type { BackendContext } from '../context';
 import { customerRecord, vehiclesOf } from '../records';
 import { keepRegistration, registerCustomer } from '../registration';
@@ -34,23 +34,23 @@ export function registrationRoutes(app: SchemaTypedApp, ctx: BackendContext): vo
     async (request, reply) => {
       const { customerId, subject, feedback } = request.body;
       // Feedback without a customer is welcome, but a broken token is still refused (by the hook).
-      let owner: number | null = null;
+      let owner: CustomerRow | null = null;
       if (customerId !== undefined && customerId !== null) {
-        const customer = await customerOfToken(db, request.phone);
-        requireOwnCustomerId(customer, customerId);
-        owner = customer.customer_id;
+        owner = await customerOfToken(db, request.phone);
+        requireOwnCustomerId(owner, customerId);
       }
+      const customer = owner?.customer_id ?? null;
       const row = await db.transaction().execute(async (trx) => {
         if (owner === null) await countWrite(trx, ctx, 'anonymousFeedback', { client: request.ip });
-        else await countWrite(trx, ctx, 'feedback', { number: request.phone! });
+        else await countWrite(trx, ctx, 'feedback', { number: owner.phone_number });
         return trx
           .insertInto('feedback')
-          .values({ customer_id: owner, subject, feedback, created_at: Date.now() })
+          .values({ customer_id: customer, subject, feedback, created_at: Date.now() })
           .returning('feedback_id')
           .executeTakeFirstOrThrow();
       });
       reply.code(201);
-      return { feedbackId: row.feedback_id, customerId: owner, subject, feedback };
+      return { feedbackId: row.feedback_id, customerId: customer, subject, feedback };
     },
   );
 }
