@@ -27,6 +27,7 @@ export interface BackendOptions {
   gatewayStatus?: GatewayStatusClient;
   /** Checks the sign-in service's ID tokens. */
   verifyIdToken: TokenVerifier;
+  now?: () => number;
 }
 
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
@@ -38,6 +39,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   const pictureBaseAt = (origin: string | null) =>
     `${(origin ?? own(options.settings.publicUrl)).replace(/\/$/, '')}/`;
   const trustProxy = options.settings.trustProxy ?? false;
+  const now = options.now ?? Date.now;
   /**
    * Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
    * address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
@@ -48,6 +50,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     readonly db = options.db;
     readonly settings = options.settings;
     readonly gateway = gateway;
+    readonly now = now;
     #pictureBase: string | undefined;
     #catalogue: Promise<Catalogue> | undefined;
 
@@ -72,6 +75,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
       return pictureBaseAt(null);
     },
     catalogue: () => catalogueNow(options.db),
+    now,
   };
   app.decorateRequest('backend', null as unknown as BackendContext);
   app.addHook('onRequest', (request, _reply, done) => {

@@ -24,7 +24,7 @@ export interface TestWorld {
   db: Kysely<Database>;
   settings: ServerSettings;
   /**
-   * The sign-in service's and the gateway's clock, in epoch milliseconds: the real time until a
+   * The sign-in service's, the gateway's and the write limits' clock, in epoch milliseconds: the real time until a
    * test sets it or moves it (`clock.now += ms`), from then on stopped where it was put.
    */
   clock: { now: number };
