@@ -44,7 +44,15 @@ export interface ServerSettings {
   devOrigin?: string;
   /** Journeys may plant states of the world under /dev/ (DEV_FIXTURES=1). */
   devFixtures?: boolean;
+  /**
+   * The app's own addresses that the gateway's pages may link back to at the end of a payment
+   * (APP_RETURN_URLS, comma-separated); any other return address is ignored.
+   */
+  appReturnUrls?: string[];
 }
+
+/** What a phone build of the app opens for the payment's end: its scheme and path. */
+export const DEFAULT_APP_RETURN_URLS = ['tovimo://paytm-response'];
 
 export class SettingsError extends Error {}
 
@@ -202,6 +210,20 @@ function devFixtures(env: Env, production: boolean): boolean {
   return asked;
 }
 
+/** Each an absolute address of an app's own scheme; web and script addresses are no way back. */
+function appReturnUrls(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return DEFAULT_APP_RETURN_URLS;
+  return value.split(',').map((item) => {
+    const url = item.trim();
+    const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^\s"'<>?#]+$/i.exec(url)?.[1].toLowerCase();
+    if (!scheme || ['http', 'https', 'javascript', 'data', 'file'].includes(scheme))
+      throw new SettingsError(
+        `APP_RETURN_URLS must list app addresses such as tovimo://paytm-response: ${url}`,
+      );
+    return url;
+  });
+}
+
 /** Where the world listens; read on its own so a start can check the port before anything else. */
 export function listenAddress(env: Env = process.env): { port: number; host: string } {
   return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
@@ -236,5 +258,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
     devOrigin: devOrigin(env.DEV_ORIGIN, production),
     devFixtures: devFixtures(env, production),
+    appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
   };
 }

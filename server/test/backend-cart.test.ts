@@ -9,11 +9,12 @@ import {
   bookingLine,
   call,
   databaseDump,
+  openCheckout,
   placeOrder,
   registerCustomer,
   type Customer,
 } from './support/backend';
-import { fakeGateway } from './support/gateway';
+import { fakeGateway, type Payment } from './support/gateway';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const merchantKey = randomBytes(12).toString('base64url');
@@ -258,30 +259,101 @@ describe('cart pricing and checkout', () => {
     }
   });
 
-  it('refuses a start before today in any time zone, and stores nothing', async () => {
-    const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
-    // 25 hours ago is yesterday everywhere; 23 hours ago is still today's midnight east of UTC.
-    const yesterday = await bookingLine(
-      world,
-      suv,
-      SEED.service.exteriorWash,
-      undefined,
-      hoursAgo(25),
-    );
-    await refresh(world, customer, checkedOut(appCart(customer.customerId, [yesterday])));
-    const before = await databaseDump(world);
-    const refused = await call(world, {
+  it("holds each start to its type's earliest day in the customer's time zone, and stores nothing when refused", async () => {
+    const dayIn = (zone: string, ms = Date.now()) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date(ms));
+    const plusDays = (day: string, n: number) =>
+      new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+    // Zones without summer time, so that their midnights are fixed offsets from UTC.
+    const midnight = { 'Asia/Kolkata': '+05:30', 'Pacific/Honolulu': '-10:00' } as const;
+    const startOn = (zone: keyof typeof midnight, days: number) =>
+      new Date(
+        Date.parse(`${plusDays(dayIn(zone), days)}T00:00:00${midnight[zone]}`),
+      ).toISOString();
+    const cases: Array<
+      [string, Line['vehicleId'], number, string | undefined, string, RegExp | null]
+    > = [
+      [
+        'a wash today, in India by default',
+        hatchback.vehicleId,
+        SEED.service.exteriorWash,
+        undefined,
+        startOn('Asia/Kolkata', 0),
+        null,
+      ],
+      [
+        'a wash yesterday',
+        suv.vehicleId,
+        SEED.service.exteriorWash,
+        undefined,
+        startOn('Asia/Kolkata', -1),
+        /can start on \d{4}-\d{2}-\d{2} at the earliest/,
+      ],
+      [
+        'daily cleaning tomorrow',
+        hatchback.vehicleId,
+        SEED.service.basicDailyCar,
+        undefined,
+        startOn('Asia/Kolkata', 1),
+        new RegExp(`can start on ${plusDays(dayIn('Asia/Kolkata'), 2)} at the earliest`),
+      ],
+      [
+        'daily cleaning the day after tomorrow',
+        hatchback.vehicleId,
+        SEED.service.premiumDailyCar,
+        undefined,
+        startOn('Asia/Kolkata', 2),
+        null,
+      ],
+      [
+        "daily cleaning the day after tomorrow in the customer's own zone",
+        suv.vehicleId,
+        SEED.service.basicDailyCar,
+        'Pacific/Honolulu',
+        startOn('Pacific/Honolulu', 2),
+        null,
+      ],
+      [
+        "daily cleaning tomorrow in the customer's own zone",
+        suv.vehicleId,
+        SEED.service.premiumDailyCar,
+        'Pacific/Honolulu',
+        startOn('Pacific/Honolulu', 1),
+        new RegExp(`can start on ${plusDays(dayIn('Pacific/Honolulu'), 2)} at the earliest`),
+      ],
+    ];
+    for (const [name, vehicleId, serviceTypeId, zone, start, refusal] of cases) {
+      const vehicle = [hatchback, suv].find((v) => v.vehicleId === vehicleId)!;
+      const line = await bookingLine(world, vehicle, serviceTypeId, undefined, start);
+      const cart = checkedOut(appCart(customer.customerId, [line]));
+      await refresh(world, customer, cart);
+      const before = await databaseDump(world);
+      const reply = await call(world, {
+        method: 'POST',
+        url: 'createOrder',
+        token: customer.token,
+        body: cart,
+        headers: zone ? { 'x-time-zone': zone } : {},
+      });
+      if (refusal === null) {
+        assert.equal(reply.statusCode, 201, `${name}: ${reply.body}`);
+        continue;
+      }
+      assert.equal(reply.statusCode, 409, name);
+      assert.match(reply.json().message, refusal, name);
+      assert.deepEqual(await databaseDump(world), before, name);
+    }
+
+    const line = await bookingLine(world, suv, SEED.service.foamWash);
+    const unknownZone = await call(world, {
       method: 'POST',
       url: 'createOrder',
       token: customer.token,
-      body: checkedOut(appCart(customer.customerId, [yesterday])),
+      body: checkedOut(appCart(customer.customerId, [line])),
+      headers: { 'x-time-zone': 'Mars/Olympus_Mons' },
     });
-    assert.equal(refused.statusCode, 409);
-    assert.match(refused.json().message, /service date of .* lies before today/);
-    assert.deepEqual(await databaseDump(world), before);
-
-    const today = await bookingLine(world, suv, SEED.service.exteriorWash, undefined, hoursAgo(23));
-    await placeOrder(world, customer, checkedOut(appCart(customer.customerId, [today])));
+    assert.equal(unknownZone.statusCode, 400);
+    assert.match(unknownZone.json().message, /time zone/);
   });
 
   it('refuses a tampered cart with a message and stores nothing', async () => {
@@ -557,34 +629,94 @@ describe('checking the same cart out again', () => {
     assert.equal((await orders()).length, 2);
   });
 
-  it('keeps an order the gateway says has ended, or cannot vouch for, and makes a new one', async () => {
-    const cases: Array<[string, () => void, string]> = [
-      ['paid', () => undefined, 'SUCCESS'],
-      ['declined', () => undefined, 'FAILURE'],
-      ['unreachable', () => (gateway.state.unreachable = true), 'PENDING'],
+  it('never changes an order once its checkout is opened: a later checkout makes a new one and closes it', async () => {
+    const { customer, cartOf, orders } = await shopper();
+    const cart = checkedOut(await cartOf(SEED.service.interiorVacuum)); // 499 + 89.82 → 588
+    const first = await placeOrder(world, customer, cart);
+    assert.equal((await openCheckout(world, customer, first, 588)).statusCode, 200);
+
+    // Left on the gateway's page, the same cart is checked out again with a coupon.
+    const withFirst = await withCoupon(world, customer, cart, 'FIRST50');
+    assert.ok(withFirst.applicable);
+    const second = await placeOrder(world, customer, checkedOut(withFirst.cart));
+    assert.notEqual(second, first);
+    assert.ok(gateway.state.closed.has(String(first)), 'the gateway takes nothing more for it');
+    const [old, made] = await orders();
+    assert.deepEqual(
+      [old.order_id, old.transaction_status, old.amount_of_payment],
+      [first, 'FAILURE', 588],
+    );
+    assert.equal(made.transaction_status, 'PENDING');
+    const refused = await openCheckout(world, customer, first, 588);
+    assert.equal(refused.statusCode, 409);
+    assert.equal(
+      (await openCheckout(world, customer, second, made.amount_of_payment)).statusCode,
+      200,
+    );
+
+    // Abandoned on the gateway's page too and tried again: the coupon it held is still honoured.
+    const third = await withCoupon(world, customer, cart, 'FIRST50');
+    assert.ok(third.applicable, 'a closed order holds no coupon');
+    const thirdId = await placeOrder(world, customer, checkedOut(third.cart));
+    assert.deepEqual(
+      (await orders()).map((o) => [o.order_id, o.transaction_status]),
+      [
+        [first, 'FAILURE'],
+        [second, 'FAILURE'],
+        [thirdId, 'PENDING'],
+      ],
+    );
+    const read = await call(world, {
+      url: `getOrderById?orderId=${second}`,
+      token: customer.token,
+    });
+    assert.deepEqual(
+      [read.json().order.closedReason, read.json().order.refundDue],
+      ['replaced', null],
+    );
+  });
+
+  it('closes the opened checkouts a later one replaces by what the gateway says of them', async () => {
+    const cases: Array<[string, Payment | 'unreachable' | null, number, string[]]> = [
+      ['nothing paid', null, 201, ['FAILURE', 'PENDING']],
+      ['declined', { STATUS: 'TXN_FAILURE', TXNAMOUNT: '944' }, 201, ['FAILURE', 'PENDING']],
+      ['paid', { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '944' }, 409, ['SUCCESS']],
+      [
+        'left pending',
+        { STATUS: 'PENDING', TXNAMOUNT: '944', settling: true },
+        201,
+        ['PENDING', 'PENDING'],
+      ],
+      ['the gateway away', 'unreachable', 502, ['PENDING']],
     ];
-    for (const [name, breakGateway, status] of cases) {
+    for (const [name, payment, status, statuses] of cases) {
       const { customer, cartOf, orders } = await shopper();
-      const cart = checkedOut(await cartOf(SEED.service.basicDailyCar)); // 944
-      const first = await placeOrder(world, customer, cart);
-      if (status !== 'PENDING')
-        gateway.state.payments.set(String(first), {
-          STATUS: status === 'SUCCESS' ? 'TXN_SUCCESS' : 'TXN_FAILURE',
-          TXNAMOUNT: '944',
-        });
-      breakGateway();
+      const first = await placeOrder(
+        world,
+        customer,
+        checkedOut(await cartOf(SEED.service.basicDailyCar)),
+      ); // 944
+      assert.equal((await openCheckout(world, customer, first, 944)).statusCode, 200, name);
+      if (payment === 'unreachable') gateway.state.unreachable = true;
+      else if (payment) gateway.state.payments.set(String(first), payment);
       try {
-        // Made long enough ago that nothing but the gateway's word lets it be replaced.
-        await world.db
-          .updateTable('customer_order')
-          .set({ date_of_payment: Date.now() - 60_000 })
-          .where('order_id', '=', first)
-          .execute();
-        const second = await placeOrder(world, customer, cart);
-        assert.notEqual(second, first, name);
+        // Another line added: a cart that still books the first order's service.
+        const bigger = appCart(customer.customerId, [
+          ...(await cartOf(SEED.service.basicDailyCar)).serviceDetails,
+          ...(await cartOf(SEED.service.foamWash)).serviceDetails,
+        ]);
+        await refresh(world, customer, checkedOut(bigger));
+        const reply = await call(world, {
+          method: 'POST',
+          url: 'createOrder',
+          token: customer.token,
+          body: checkedOut(bigger),
+        });
+        assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
+        if (name === 'paid') assert.match(reply.json().message, /has been paid/);
         assert.deepEqual(
           (await orders()).map((o) => o.transaction_status),
-          [status, 'PENDING'],
+          statuses,
           name,
         );
       } finally {

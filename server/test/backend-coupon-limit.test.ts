@@ -7,6 +7,7 @@ import {
   addVehicle,
   bookingLine,
   call,
+  openCheckout,
   priceCartAt,
   registerCustomer,
   type Customer,
@@ -76,19 +77,7 @@ describe('a once-per-customer coupon', () => {
   const gatewaySays = (orderId: number, STATUS: 'TXN_SUCCESS' | 'TXN_FAILURE') =>
     gateway.state.payments.set(String(orderId), { STATUS, TXNAMOUNT: '644' });
   const checksumFor = (customer: Customer, orderId: number) =>
-    call(world, {
-      method: 'POST',
-      url: 'getPaytmChecksum',
-      token: customer.token,
-      body: {
-        orderId: String(orderId),
-        custId: String(customer.customerId),
-        txnAmount: '644',
-        email: 'pay@example.com',
-        mobile: customer.phone.slice(3),
-        callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
-      },
-    });
+    openCheckout(world, customer, orderId, 644);
   const age = (orderId: number, by: number) =>
     world.db
       .updateTable('customer_order')

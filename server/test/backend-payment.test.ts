@@ -73,6 +73,14 @@ describe('payment', () => {
     callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
   });
 
+  /** The payment screen's checksum request, which opens the order's checkout. */
+  const signed = (orderId: number, amount: string) =>
+    call(world, {
+      method: 'POST',
+      url: 'getPaytmChecksum',
+      token: customer.token,
+      body: checksumRequest(orderId, amount),
+    });
   const settle = (orderId: number) =>
     call(world, { url: `getPaytmTransactionResponse?orderId=${orderId}`, token: customer.token });
   const order = async (orderId: number) =>
@@ -129,6 +137,20 @@ describe('payment', () => {
           callback: `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId + 1}`,
         },
       ],
+      [
+        'a callback on another host',
+        {
+          ...checksumRequest(orderId, '944'),
+          callback: `https://evil.test/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
+        },
+      ],
+      [
+        'a callback elsewhere on this host',
+        {
+          ...checksumRequest(orderId, '944'),
+          callback: `http://localhost:8080/elsewhere?ORDER_ID=${orderId}`,
+        },
+      ],
     ];
     for (const [name, body] of refused) {
       const answer = await call(world, {
@@ -176,6 +198,58 @@ describe('payment', () => {
     assert.equal(checksumAfter.statusCode, 409);
   });
 
+  it('closes a checkout nobody paid once its window has passed, and asks about it no more', async () => {
+    const abandoned = await pendingOrder(SEED.service.exteriorWash);
+    assert.equal((await signed(abandoned, '824')).statusCode, 200);
+    const settling = await pendingOrder(SEED.service.interiorVacuum);
+    assert.equal((await signed(settling, '588')).statusCode, 200);
+    gateway.state.payments.set(String(settling), {
+      STATUS: 'PENDING',
+      TXNAMOUNT: '588',
+      settling: true,
+    });
+    const recent = await pendingOrder(SEED.service.seatShampoo);
+    const longAgo = Date.now() - 2 * 3_600_000;
+    await world.db
+      .updateTable('customer_order')
+      .set({ date_of_payment: longAgo, checkout_opened_at: longAgo })
+      .where('order_id', 'in', [abandoned, settling])
+      .execute();
+    const list = async () =>
+      (
+        await call(world, {
+          url: `getAllOrdersForCustomer?customerId=${customer.customerId}`,
+          token: customer.token,
+        })
+      ).json() as Array<{
+        order: {
+          orderId: number;
+          transactionStatus: { name: string };
+          closedReason: string | null;
+        };
+      }>;
+    const statusOf = (orders: Awaited<ReturnType<typeof list>>, id: number) =>
+      orders.find((o) => o.order.orderId === id)?.order;
+
+    const first = await list();
+    assert.deepEqual(
+      [
+        statusOf(first, abandoned)?.transactionStatus.name,
+        statusOf(first, abandoned)?.closedReason,
+      ],
+      ['FAILURE', 'abandoned'],
+    );
+    assert.ok(gateway.state.closed.has(String(abandoned)));
+    assert.equal(statusOf(first, settling)?.transactionStatus.name, 'PENDING');
+    assert.equal(statusOf(first, recent)?.transactionStatus.name, 'PENDING');
+
+    // The closed one is final; the two still going are asked about again.
+    const calls = gateway.state.calls;
+    await list();
+    assert.equal(gateway.state.calls - calls, 2);
+    assert.equal((await signed(abandoned, '824')).statusCode, 409);
+  });
+
   it('keeps a pending payment pending and settles it later; a declined one is no subscription', async () => {
     const later = await pendingOrder(SEED.service.exteriorWash);
     await settle(later);
@@ -209,7 +283,7 @@ describe('payment', () => {
       ['amount changed after signing', (r) => ({ ...r, TXNAMOUNT: '1' })],
       ['a field it does not read changed after signing', (r) => ({ ...r, RESPMSG: 'Paid' })],
       ['a field added after signing', (r) => ({ ...r, BANKNAME: 'Elsewhere' })],
-      ['signed but a smaller amount', (r) => resign({ ...r, TXNAMOUNT: '1' })],
+      ['signed but no amount', (r) => resign({ ...r, TXNAMOUNT: '' })],
       ['signed but another merchant', (r) => resign({ ...r, MID: 'SOMEONE_ELSE' })],
       ['signed but another order', (r) => resign({ ...r, ORDERID: String(orderId + 1000) })],
       ['signed but an unknown status', (r) => resign({ ...r, STATUS: 'TXN_MAYBE' })],
@@ -230,6 +304,43 @@ describe('payment', () => {
     gateway.state.unreachable = false;
     await settle(orderId);
     assert.equal((await order(orderId)).order.transactionStatus.name, 'SUCCESS');
+  });
+
+  it('records money taken for an order that buys nothing as owed back, never as a gateway fault', async () => {
+    // Another amount than the order's, signed by the gateway all the same.
+    const mismatched = await pendingOrder(SEED.service.seatShampoo);
+    const { amountOfPayment } = (await order(mismatched)).order;
+    gateway.state.payments.set(String(mismatched), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '100' });
+
+    // Left pending on the gateway's page, then replaced by a later checkout before it went through.
+    const replaced = await pendingOrder(SEED.service.foamWash); // 799 + 143.82 → 942
+    assert.equal((await signed(replaced, '942')).statusCode, 200);
+    gateway.state.payments.set(String(replaced), {
+      STATUS: 'PENDING',
+      TXNAMOUNT: '942',
+      settling: true,
+    });
+    const later = await pendingOrder(SEED.service.foamWash);
+    assert.notEqual(later, replaced);
+    gateway.state.payments.set(String(replaced), { STATUS: 'TXN_SUCCESS', TXNAMOUNT: '942' });
+
+    for (const [orderId, reason, refund] of [
+      [mismatched, 'amount-mismatch', 100],
+      [replaced, 'replaced', 942],
+    ] as const) {
+      for (let read = 0; read < 2; read++) {
+        const reply = await settle(orderId);
+        assert.equal(reply.statusCode, 200, reply.body);
+        const { order: settled, serviceDetails } = reply.json();
+        assert.deepEqual(
+          [settled.transactionStatus.name, settled.closedReason, settled.refundDue],
+          ['FAILURE', reason, refund],
+        );
+        assert.equal(serviceDetails[0].transactionStatus.name, 'FAILURE');
+      }
+      assert.ok(!(await activeServices()).some((s) => s.orderId === orderId), reason);
+    }
+    assert.notEqual(amountOfPayment, 100);
   });
 
   it('offers subscriptions that end soon or just ended for renewal, until renewed', async () => {
@@ -286,11 +397,22 @@ describe('payment', () => {
         service: { serviceTypeId: number; name: string };
         subscriptionStartDate: number;
         subscriptionEndDate: number;
+        renewalStartDate: number;
       }>;
     const due = await renewals();
     assert.deepEqual(
       due.map((l) => l.serviceDetailId).sort(),
       [lineOf.soon, lineOf.justEnded].sort(),
+    );
+    // A running one renews from its end; one that has ended from the first day still served
+    // (in India's time zone, with no other named): today for a wash, never a day behind.
+    const todayInIndia = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format();
+    assert.deepEqual(
+      due.map((l) => [l.serviceDetailId, l.renewalStartDate]).sort(),
+      [
+        [lineOf.soon, ends.soon],
+        [lineOf.justEnded, Date.parse(`${todayInIndia}T00:00:00+05:30`)],
+      ].sort(),
     );
 
     // Renew the one that ends soon the way the renewals screen does: current rate, line as received.
@@ -331,6 +453,16 @@ describe('payment', () => {
       'the renewal continues where the old subscription ends',
     );
     assert.equal(renewed.subscriptionEndDate, ends.soon + 30 * DAY);
+
+    // Renewed late, the ended one starts where its renewal line said, not in the past.
+    const ended = due.find((l) => l.serviceDetailId === lineOf.justEnded)!;
+    const late = await pendingOrder(
+      ended.service.serviceTypeId,
+      new Date(ended.subscriptionStartDate).toISOString(),
+    );
+    const lateLine = (await order(late)).serviceDetails[0];
+    assert.equal(lateLine.subscriptionStartDate, ended.renewalStartDate);
+    assert.equal(lateLine.subscriptionEndDate, ended.renewalStartDate + 30 * DAY);
   });
 });
 

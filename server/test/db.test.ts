@@ -42,11 +42,16 @@ describe('database', () => {
         '0002_vehicle_own_area',
         '0003_cart_pricing',
         '0004_catalogue_version',
+        '0005_order_checkouts',
+        '0006_write_limits',
+        '0007_pending_registrations',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',
+        '0103_auth_subject_sessions',
         '0200_gateway',
         '0201_gateway_checkouts',
+        '0202_gateway_closed_orders',
       ];
       assert.deepEqual(recorded, applied);
       const folder = path.join(import.meta.dirname, '../src/db/migrations');

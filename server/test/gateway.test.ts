@@ -275,6 +275,8 @@ describe('payment outcomes', () => {
       ['tovimo://paytm-response', 'tovimo://paytm-response?ORDERID=605&amp;STATUS=TXN_SUCCESS'],
       ['https://evil.test/phish', null],
       ['javascript:alert(1)', null],
+      ['exp://evil.test:8081/--/paytm-response', null],
+      ['tovimo://elsewhere', null],
     ] as const) {
       const page = await openCheckout(h, { ...record('605'), returnUrl });
       const field = /name="returnUrl" value="([^"]+)"/.exec(page.body);
@@ -295,6 +297,48 @@ describe('payment outcomes', () => {
       if (expected) assert.ok(link?.startsWith(expected), link ?? 'no link');
       else assert.equal(link, null, returnUrl);
     }
+  });
+
+  it('takes no payment for an order the merchant closed, and undoes none already chosen', async () => {
+    const close = (orderId: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/gateway/order/close',
+        payload: {
+          MID,
+          ORDERID: orderId,
+          CHECKSUMHASH: checksum(KEY, [
+            ['MID', MID],
+            ['ORDERID', orderId],
+          ]),
+        },
+      });
+    // Open on the customer's screen when it is closed: its buttons no longer pay.
+    const page = await openCheckout(h, record('611'));
+    const closedOpen = await close('611');
+    assert.equal(closedOpen.statusCode, 200);
+    assertSigned(closedOpen.json());
+    assert.deepEqual(
+      [closedOpen.json().STATUS, closedOpen.json().RESPMSG],
+      ['TXN_FAILURE', 'Closed by the merchant'],
+    );
+    const pressed = await choose(h, '611', tokenOf(page.body), 'pay');
+    assert.equal(pressed.statusCode, 410);
+    assert.match(pressed.body, /This order is closed/);
+    assert.equal((await openCheckout(h, record('611'))).statusCode, 410);
+    assert.equal((await status(h, '611')).body.STATUS, 'TXN_FAILURE');
+
+    // Never opened: closed all the same.
+    assert.equal((await close('612')).json().STATUS, 'TXN_FAILURE');
+    assert.equal((await openCheckout(h, record('612'))).statusCode, 410);
+
+    // Paid, or left pending to go through, before the close: the money stands.
+    await press(h, '613', 'pay');
+    assert.equal((await close('613')).json().STATUS, 'TXN_SUCCESS');
+    await press(h, '614', 'pending');
+    assert.equal((await close('614')).json().STATUS, 'PENDING');
+    h.clock.now += 6000;
+    assert.equal((await status(h, '614')).body.STATUS, 'TXN_SUCCESS');
   });
 
   it('refuses a choice without the page token', async () => {

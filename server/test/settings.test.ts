@@ -98,3 +98,17 @@ describe('ID token settings', () => {
     );
   });
 });
+
+describe("the app's return addresses", () => {
+  it("are the phone build's own unless APP_RETURN_URLS lists others, never a web or script address", () => {
+    assert.deepEqual(read({}).appReturnUrls, ['tovimo://paytm-response']);
+    assert.deepEqual(
+      read({
+        APP_RETURN_URLS: 'tovimo://paytm-response, exp://192.168.1.20:8081/--/paytm-response',
+      }).appReturnUrls,
+      ['tovimo://paytm-response', 'exp://192.168.1.20:8081/--/paytm-response'],
+    );
+    for (const bad of ['https://evil.test/back', 'javascript://x', 'tovimo:', 'tovimo://x?y=1'])
+      assert.throws(() => read({ APP_RETURN_URLS: bad }), SettingsError, bad);
+  });
+});

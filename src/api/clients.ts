@@ -7,6 +7,7 @@ import { createDirectoryClient } from '../platform/directory';
 import { createGeocoder } from '../platform/geocoder';
 import { createPhoneAuthClient } from '../platform/phoneAuth';
 import { secureStorage } from '../platform/secureStorage';
+import { deviceTimeZone } from '../platform/timeZone';
 import { transport } from '../platform/transport';
 import { createAuthFacade } from './auth';
 import { createHttp } from './http';
@@ -31,7 +32,12 @@ const directory = createDirectoryClient({
 
 export const authFacade = createAuthFacade({ phoneAuth, directory });
 
-export const http = createHttp({ transport, getIdToken, tokenAudienceUrl: settings.baseUrl });
+export const http = createHttp({
+  transport,
+  getIdToken,
+  tokenAudienceUrl: settings.baseUrl,
+  timeZone: deviceTimeZone,
+});
 
 export const geocoder = createGeocoder({
   key: settings.geocodingKey,

@@ -187,3 +187,17 @@ describe('ID token', () => {
     expect(calls[0].init.headers).toEqual({});
   });
 });
+
+describe('time zone', () => {
+  it("names the device's zone to the backend, and to nobody else", async () => {
+    const { fetch, calls } = fakeFetch(200, '{}');
+    const http = createHttp({
+      transport: fetch,
+      tokenAudienceUrl: backend,
+      timeZone: () => 'Asia/Kolkata',
+    });
+    await http.postJson(backend + 'createOrder', {}, anything);
+    await http.getJson('http://elsewhere.test/maps/api/geocode/json', anything);
+    expect(calls.map((c) => c.init.headers['X-Time-Zone'])).toEqual(['Asia/Kolkata', undefined]);
+  });
+});

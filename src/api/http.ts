@@ -32,7 +32,14 @@ export interface HttpOptions {
   getIdToken?: IdTokenGetter;
   /** Only addresses under this prefix get the ID token: it is meant for the backend alone. */
   tokenAudienceUrl: string;
+  /**
+   * The device's time zone, sent to the backend with every request: the calendar days a
+   * customer picks are the days of that zone.
+   */
+  timeZone?: () => string | null;
 }
+
+export const TIME_ZONE_HEADER = 'X-Time-Zone';
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -59,9 +66,21 @@ function refusal(status: number, text: string): Problem {
 }
 
 /** The backend's client; the app makes one, with the sign-in service's token getter. */
-export function createHttp({ transport, getIdToken, tokenAudienceUrl }: HttpOptions): Http {
-  async function authHeaders(url: string): Promise<Record<string, string>> {
-    if (!getIdToken || !url.startsWith(tokenAudienceUrl)) return {};
+export function createHttp({
+  transport,
+  getIdToken,
+  tokenAudienceUrl,
+  timeZone,
+}: HttpOptions): Http {
+  async function backendHeaders(url: string): Promise<Record<string, string>> {
+    if (!url.startsWith(tokenAudienceUrl)) return {};
+    const zone = timeZone?.();
+    const headers: Record<string, string> = zone ? { [TIME_ZONE_HEADER]: zone } : {};
+    return { ...headers, ...(await authHeaders()) };
+  }
+
+  async function authHeaders(): Promise<Record<string, string>> {
+    if (!getIdToken) return {};
     let token: string | null;
     try {
       token = await getIdToken();
@@ -79,7 +98,7 @@ export function createHttp({ transport, getIdToken, tokenAudienceUrl }: HttpOpti
     method: 'GET' | 'POST',
     body: unknown,
   ): Promise<{ ok: true; status: number; text: string } | { ok: false; problem: Problem }> {
-    const headers = await authHeaders(url);
+    const headers = await backendHeaders(url);
     const init: TransportRequest = { method, headers };
     if (method === 'POST') {
       headers['Content-Type'] = 'application/json';

@@ -43,6 +43,11 @@ export interface CustomerRegistration {
   location: LocationId | Record<string, never>;
   agreement: boolean;
   isActive: number;
+  /**
+   * Sent before the code is confirmed: the code's session. The backend keeps the registration
+   * with it and takes it once that session's code is confirmed.
+   */
+  sessionInfo?: string;
 }
 
 /** The body of `insertCustomer` when the account form saves. */

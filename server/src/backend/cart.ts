@@ -271,32 +271,41 @@ function couponUsesQuery(
     .where((eb) =>
       eb.or([
         eb('transaction_status', '=', 'SUCCESS'),
-        eb.and([eb('transaction_status', '=', 'PENDING'), eb('date_of_payment', '>', heldSince)]),
+        // A closed order can no longer be paid, so it holds nothing.
+        eb.and([
+          eb('transaction_status', '=', 'PENDING'),
+          eb('closed_at', 'is', null),
+          eb('date_of_payment', '>', heldSince),
+        ]),
       ]),
     );
 }
 const couponUses = prepared(couponUsesQuery);
 const couponUsesBesides = prepared(
-  (db, customerId: number, couponId: number, heldSince: number, exceptOrderId: number) =>
-    couponUsesQuery(db, customerId, couponId, heldSince).where('order_id', '<>', exceptOrderId),
+  (db, customerId: number, couponId: number, heldSince: number, exceptOrderIds: number[]) =>
+    couponUsesQuery(db, customerId, couponId, heldSince).where(
+      'order_id',
+      'not in',
+      exceptOrderIds,
+    ),
 );
 
 /**
  * The customer's order that has used the coupon (paid) or holds it (pending and younger than
- * the hold), leaving `exceptOrderId` out; a paid one is named before a held one.
+ * the hold), leaving `exceptOrderIds` out; a paid one is named before a held one.
  */
 export async function couponUseOf(
   db: Kysely<Database>,
   couponId: number,
   customerId: number,
   now: number,
-  exceptOrderId?: number,
+  exceptOrderIds: readonly number[] = [],
 ): Promise<CouponUse | undefined> {
   const heldSince = now - COUPON_HOLD_MS;
   const { rows } =
-    exceptOrderId === undefined
+    exceptOrderIds.length === 0
       ? await couponUses(db, customerId, couponId, heldSince)
-      : await couponUsesBesides(db, customerId, couponId, heldSince, exceptOrderId);
+      : await couponUsesBesides(db, customerId, couponId, heldSince, [...exceptOrderIds]);
   const use = rows.find((r) => r.transaction_status === 'SUCCESS') ?? rows[0];
   return use && { orderId: use.order_id, paid: use.transaction_status === 'SUCCESS' };
 }
@@ -322,8 +331,8 @@ export async function lockCustomer(trx: Kysely<Database>, customerId: number): P
 }
 
 /**
- * Whether the coupon applies now, by the server's clock, to a basic charge. The order that a
- * checkout of this cart would replace (`exceptOrderId`) holds nothing against the cart itself.
+ * Whether the coupon applies now, by the server's clock, to a basic charge. The orders that a
+ * checkout of this cart would replace (`exceptOrderIds`) hold nothing against the cart itself.
  */
 export async function couponVerdict(
   db: Kysely<Database>,
@@ -331,10 +340,10 @@ export async function couponVerdict(
   customer: CustomerRow,
   basicCharge: number,
   now = Date.now(),
-  exceptOrderId?: number,
+  exceptOrderIds: readonly number[] = [],
 ): Promise<{ refusal: string | null; discount: number }> {
   const use = coupon.once_per_customer
-    ? await couponUseOf(db, coupon.coupon_id, customer.customer_id, now, exceptOrderId)
+    ? await couponUseOf(db, coupon.coupon_id, customer.customer_id, now, exceptOrderIds)
     : undefined;
   const refusal =
     couponRefusal(coupon, now, basicCharge, use?.paid === true) ?? (use ? heldRefusal(use) : null);
@@ -373,11 +382,7 @@ export async function pricedLocationOf(
   return first(await pricingOf(db, customerId))?.location_id;
 }
 
-const bookingsKey = (pairs: Array<{ vehicleId: number; serviceTypeId: number }>) =>
-  pairs
-    .map((p) => `${p.vehicleId}/${p.serviceTypeId}`)
-    .sort()
-    .join(',');
+const bookingKey = (vehicleId: number, serviceTypeId: number) => `${vehicleId}/${serviceTypeId}`;
 
 const unsettledOrders = prepared((db, customerId: number) =>
   db
@@ -385,7 +390,7 @@ const unsettledOrders = prepared((db, customerId: number) =>
     .selectAll()
     .where('customer_id', '=', customerId)
     .where('transaction_status', '=', 'PENDING')
-    .where('settled_at', 'is', null)
+    .where('closed_at', 'is', null)
     .orderBy('order_id', 'desc'),
 );
 const bookingsOfOrders = prepared((db, orderIds: number[]) =>
@@ -395,30 +400,38 @@ const bookingsOfOrders = prepared((db, orderIds: number[]) =>
     .where('order_id', 'in', orderIds),
 );
 
+export interface EarlierCheckout {
+  order: OrderRow;
+  /** It books exactly the cart's services, no more and no fewer. */
+  sameBookings: boolean;
+}
+
 /**
- * The customer's order for the same bookings as these lines that is still waiting for payment and
- * was never settled: checking the cart out again replaces it instead of adding a second order.
+ * The customer's orders waiting for payment that book any of these lines' services, newest
+ * first: a checkout of the lines replaces them, so that no service can be bought twice over.
  */
-export async function unpaidOrderFor(
+export async function earlierCheckoutsOf(
   db: Kysely<Database>,
   customerId: number,
   lines: readonly CartLine[],
-): Promise<OrderRow | undefined> {
+): Promise<EarlierCheckout[]> {
   const { rows: pending } = await unsettledOrders(db, customerId);
-  if (pending.length === 0) return undefined;
+  if (pending.length === 0) return [];
   const { rows: details } = await bookingsOfOrders(
     db,
     pending.map((o) => o.order_id),
   );
-  const wanted = bookingsKey(
-    lines.map((l) => ({ vehicleId: l.vehicleId, serviceTypeId: l.service.serviceTypeId })),
-  );
-  return pending.find(
-    (order) =>
-      bookingsKey(
-        details
-          .filter((d) => d.order_id === order.order_id)
-          .map((d) => ({ vehicleId: d.vehicle_id, serviceTypeId: d.service_type_id })),
-      ) === wanted,
-  );
+  const wanted = new Set(lines.map((l) => bookingKey(l.vehicleId, l.service.serviceTypeId)));
+  const found: EarlierCheckout[] = [];
+  for (const order of pending) {
+    const booked = new Set(
+      details
+        .filter((d) => d.order_id === order.order_id)
+        .map((d) => bookingKey(d.vehicle_id, d.service_type_id)),
+    );
+    if (![...booked].some((key) => wanted.has(key))) continue;
+    const sameBookings = booked.size === wanted.size && [...wanted].every((k) => booked.has(k));
+    found.push({ order, sameBookings });
+  }
+  return found;
 }

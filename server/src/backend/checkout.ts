@@ -5,24 +5,19 @@ import {
   type CouponRow,
   couponUseOf,
   couponVerdict,
+  type EarlierCheckout,
+  earlierCheckoutsOf,
   findCoupon,
   heldRefusal,
   lockCustomer,
   priceCartWherePriced,
-  unpaidOrderFor,
 } from './cart';
 import type { BackendContext } from './context';
-import { DAY_MS, parseDateTime } from './dates';
-import { conflict, HttpError } from './errors';
+import { parseDateTime } from './dates';
+import { conflict } from './errors';
 import { amountToPay } from './pricing';
-import { settle } from './settlement';
-import { subscriptionSpan } from './subscriptions';
-
-/**
- * An order made this shortly before the checkout that finds it cannot have been paid yet: its id
- * has not even reached the app. So a simultaneous checkout of the same cart may replace it.
- */
-const JUST_MADE_MS = 10_000;
+import { closeOrder } from './settlement';
+import { bookedSpan } from './subscriptions';
 
 const newOrder = prepared(
   (
@@ -80,26 +75,30 @@ const newLine = prepared(
 );
 
 /**
- * The customer's order for this cart that a checkout replaces, once the gateway has said it was
- * not paid: asked first, since a payment may have ended without the app telling us. An order the
- * gateway cannot vouch for (unreachable, or a reply that fails its checks) is left as it is, for
- * its own settlement, and the checkout makes a new one.
+ * Closes the customer's earlier checkouts of any of the cart's services, so that none of them
+ * can be paid beside the order this checkout makes, except the one that may become that order
+ * (the same services, and never opened for payment, so the gateway cannot know it). One that
+ * turns out to be paid already means those services are bought: the checkout is refused.
  */
-async function unpaidOrderAfterAsking(
+async function closeEarlierCheckouts(
   ctx: BackendContext,
-  customer: CustomerRow,
-  cart: Cart,
-): Promise<OrderRow | undefined> {
-  const found = await unpaidOrderFor(ctx.db, customer.customer_id, cart.serviceDetails);
-  if (!found) return undefined;
-  try {
-    await settle(ctx, found);
-  } catch (error) {
-    if (error instanceof HttpError) return undefined;
-    throw error;
+  earlier: readonly EarlierCheckout[],
+): Promise<void> {
+  let kept = false;
+  for (const { order, sameBookings } of earlier) {
+    if (!kept && sameBookings && order.checkout_opened_at === null) {
+      kept = true;
+      continue;
+    }
+    if ((await closeOrder(ctx, order, 'replaced')) === 'SUCCESS') throw paidMeanwhile(order);
   }
-  return unpaidOrderFor(ctx.db, customer.customer_id, cart.serviceDetails);
 }
+
+const paidMeanwhile = (order: OrderRow) =>
+  conflict(
+    `Your order ${order.order_id} has been paid, so its services are bought already; ` +
+      'they leave your cart when you open it again',
+  );
 
 /**
  * Checks the cart once more as the customer saw it (prices, taxes, coupon, the amount rounded
@@ -111,6 +110,8 @@ export async function placeOrder(
   customer: CustomerRow,
   cart: Cart,
   now: number,
+  /** The customer's time zone, whose calendar days the services start on. */
+  zone: string,
 ): Promise<number> {
   const { db } = ctx;
   if (cart.serviceDetails.length === 0) throw conflict('Your cart is empty');
@@ -134,7 +135,8 @@ export async function placeOrder(
     throw conflict('Price of one or more services has changed');
   if (charges.taxes !== cart.order.taxes) throw conflict('Tax amount has changed');
 
-  const replaced = await unpaidOrderAfterAsking(ctx, customer, cart);
+  // This checkout replaces them, so they hold no coupon against it.
+  const earlier = await earlierCheckoutsOf(db, customer.customer_id, cart.serviceDetails);
   let discount = 0;
   let coupon: CouponRow | undefined;
   const code = cart.order.coupon?.couponCode;
@@ -147,7 +149,7 @@ export async function placeOrder(
       customer,
       charges.basicCharge,
       now,
-      replaced?.order_id,
+      earlier.map((e) => e.order.order_id),
     );
     if (verdict.refusal !== null)
       throw conflict(`Coupon ${coupon.coupon_code}: ${verdict.refusal}`);
@@ -173,22 +175,36 @@ export async function placeOrder(
       .execute();
     if (found.length !== slotIds.length) throw conflict('A chosen time slot is no longer offered');
   }
-  const starts = lines.map(({ line, service }) => {
+  const bookings = lines.map(({ line, service }) => {
     const start = parseDateTime(line.subscriptionStartDate);
     if (start === null) throw conflict(`Choose a service date for ${service.name}`);
-    return start;
+    return {
+      vehicleId: line.vehicleId,
+      serviceTypeId: service.service_type_id,
+      wantedStart: start,
+      durationDays: service.duration_days,
+      serviceName: service.name,
+      subscriptionType: service.subscription_type,
+    };
   });
+  // Judged before anything is closed, so that a refused checkout leaves the earlier ones be.
+  for (const booking of bookings) await bookedSpan(db, booking, now, zone);
 
+  await closeEarlierCheckouts(ctx, earlier);
   return db.transaction().execute(async (trx) => {
     // Checkouts of one customer take turns from here, so two at once cannot both add an order
     // for the same cart, nor both take a coupon.
     await lockCustomer(trx, customer.customer_id);
-    const current = await unpaidOrderFor(trx, customer.customer_id, cart.serviceDetails);
-    const replacing =
-      current &&
-      (current.order_id === replaced?.order_id || current.date_of_payment > now - JUST_MADE_MS)
-        ? current
-        : undefined;
+    const current = await earlierCheckoutsOf(trx, customer.customer_id, cart.serviceDetails);
+    const replacing = current.find(
+      ({ order, sameBookings }) => sameBookings && order.checkout_opened_at === null,
+    )?.order;
+    // Another checkout of these services came in since they were closed above.
+    const other = current.find(({ order }) => order !== replacing);
+    if (other)
+      throw conflict(
+        `Your order ${other.order.order_id} for these services has just been made; check out again`,
+      );
     // Judged again under the lock: another checkout may have taken the coupon since the check
     // above, and this order's row is what holds it from now on.
     if (coupon?.once_per_customer) {
@@ -197,7 +213,7 @@ export async function placeOrder(
         coupon.coupon_id,
         customer.customer_id,
         now,
-        replacing?.order_id,
+        replacing ? [replacing.order_id] : [],
       );
       if (use) {
         const why = use.paid ? 'This coupon has already been used' : heldRefusal(use);
@@ -226,10 +242,12 @@ export async function placeOrder(
         .set(values)
         .where('order_id', '=', orderId)
         .where('transaction_status', '=', 'PENDING')
-        .where('settled_at', 'is', null)
+        .where('closed_at', 'is', null)
+        // Once signed for payment, an order keeps its amount and lines.
+        .where('checkout_opened_at', 'is', null)
         .executeTakeFirst();
       if (Number(moved.numUpdatedRows) !== 1)
-        throw conflict(`Your order ${orderId} has just been settled; check out again`);
+        throw conflict(`Your order ${orderId} has just been opened for payment; check out again`);
       await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
     } else {
       orderId = first(
@@ -247,18 +265,7 @@ export async function placeOrder(
       )!.order_id;
     }
     for (const [index, { line, service, price }] of lines.entries()) {
-      const span = await subscriptionSpan(trx, {
-        vehicleId: line.vehicleId,
-        serviceTypeId: service.service_type_id,
-        wantedStart: starts[index],
-        durationDays: service.duration_days,
-      });
-      // The app sends the local midnight of the picked day, and the customer's zone is not
-      // known here. Today's local midnight lies within the last 24 hours in every zone, so a
-      // start earlier than that is a day before today wherever the customer is. A renewal may
-      // carry an old start: it runs on from the subscription it continues.
-      if (!span.continuesPaid && span.start <= now - DAY_MS)
-        throw conflict(`The service date of ${service.name} lies before today`);
+      const span = await bookedSpan(trx, bookings[index], now, zone);
       await newLine(
         trx,
         orderId,

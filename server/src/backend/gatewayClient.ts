@@ -17,39 +17,47 @@ export interface GatewayStatusRequest {
   CHECKSUMHASH: string;
 }
 
-/** Server-to-server status lookup; replaceable so tests need no gateway. */
+/**
+ * The merchant's server-to-server requests; replaceable so tests need no gateway. Each gives the
+ * gateway's status reply, or an Error when the gateway cannot be reached or answers nonsense.
+ */
 export interface GatewayStatusClient {
-  /** The gateway's reply, or an Error when the gateway cannot be reached or answers nonsense. */
   orderStatus(request: GatewayStatusRequest): Promise<unknown>;
+  /** Closes the order's checkout, so that nothing more can be paid for it, then tells its status. */
+  closeOrder(request: GatewayStatusRequest): Promise<unknown>;
 }
+
+const PATHS = { orderStatus: '/order/status', closeOrder: '/order/close' } as const;
 
 export function httpGatewayStatusClient(
   /** Read at each request: the address may only be known once the server listens. */
   gatewayUrl: () => string,
   timeoutMs = 10_000,
 ): GatewayStatusClient {
+  async function ask(path: string, request: GatewayStatusRequest): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(`${gatewayUrl().replace(/\/$/, '')}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      throw new Error('The payment gateway cannot be reached', { cause: error });
+    }
+    if (!response.ok) throw new Error(`The payment gateway answered ${response.status}`);
+    try {
+      return (await response.json()) as unknown;
+    } catch (error) {
+      throw new Error('The payment gateway answered something that is not JSON', {
+        cause: error,
+      });
+    }
+  }
   return {
-    async orderStatus(request) {
-      let response: Response;
-      try {
-        response = await fetch(`${gatewayUrl().replace(/\/$/, '')}/order/status`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(request),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch (error) {
-        throw new Error('The payment gateway cannot be reached', { cause: error });
-      }
-      if (!response.ok) throw new Error(`The payment gateway answered ${response.status}`);
-      try {
-        return (await response.json()) as unknown;
-      } catch (error) {
-        throw new Error('The payment gateway answered something that is not JSON', {
-          cause: error,
-        });
-      }
-    },
+    orderStatus: (request) => ask(PATHS.orderStatus, request),
+    closeOrder: (request) => ask(PATHS.closeOrder, request),
   };
 }
 
@@ -61,15 +69,13 @@ export function injectGatewayStatusClient(
   app: () => FastifyInstance,
   prefix = '/gateway',
 ): GatewayStatusClient {
+  async function ask(path: string, request: GatewayStatusRequest): Promise<unknown> {
+    const res = await app().inject({ method: 'POST', url: `${prefix}${path}`, payload: request });
+    if (res.statusCode !== 200) throw new Error(`The payment gateway answered ${res.statusCode}`);
+    return res.json() as unknown;
+  }
   return {
-    async orderStatus(request) {
-      const res = await app().inject({
-        method: 'POST',
-        url: `${prefix}/order/status`,
-        payload: request,
-      });
-      if (res.statusCode !== 200) throw new Error(`The payment gateway answered ${res.statusCode}`);
-      return res.json() as unknown;
-    },
+    orderStatus: (request) => ask(PATHS.orderStatus, request),
+    closeOrder: (request) => ask(PATHS.closeOrder, request),
   };
 }

@@ -15,6 +15,7 @@ import type { CustomerRow, OrderRow } from './access';
 import type { CouponRow } from './cart';
 import type { BackendContext } from './context';
 import { prepared } from '../db/prepared';
+import { renewalStart } from './subscriptions';
 
 export interface ServiceDetailRecord {
   serviceDetailId: number;
@@ -175,6 +176,8 @@ export async function renewalsOf(
   customerId: number,
   now: number,
   windowMs: number,
+  /** The customer's time zone, in whose days a renewal of an ended subscription starts. */
+  zone: string,
 ) {
   const rows = await serviceDetailsQuery(ctx.db)
     .innerJoin('vehicle as v', 'v.vehicle_id', 'sd.vehicle_id')
@@ -197,7 +200,10 @@ export async function renewalsOf(
     .orderBy('sd.subscription_end_date')
     .orderBy('sd.service_detail_id')
     .execute();
-  return rows.map((row) => serviceDetailRecord(row, ctx.pictureBase));
+  return rows.map((row) => ({
+    ...serviceDetailRecord(row, ctx.pictureBase),
+    renewalStartDate: renewalStart(row.subscription_end_date, now, row.subscription_type, zone),
+  }));
 }
 
 export interface VehicleRecord {
@@ -430,6 +436,8 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
       transactionStatus: { name: o.transaction_status },
       coupon: o.coupon_id === null ? null : (couponById.get(o.coupon_id) ?? null),
       txnId: o.txn_id,
+      closedReason: o.closed_reason,
+      refundDue: o.refund_due,
     },
     serviceDetails: lines.get(o.order_id) ?? [],
   }));

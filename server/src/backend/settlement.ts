@@ -1,17 +1,33 @@
+import type { Kysely } from 'kysely';
 import {
   checksum,
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
 } from '../gateway/checksum';
+import { first, prepared } from '../db/prepared';
+import type { Database } from '../db/schema';
+import { orderById, type OrderRow } from './access';
 import { couponUseOf, lockCustomer } from './cart';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
-import { prepared } from '../db/prepared';
-import type { GatewayStatusReply } from './gatewayClient';
+import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
 import { subscriptionSpan } from './subscriptions';
 
-const STATUS_OF: Record<string, string> = { TXN_SUCCESS: 'SUCCESS', TXN_FAILURE: 'FAILURE' };
+/**
+ * Why an order was closed, or paid without buying anything (its money is then owed back):
+ * - `replaced`: a later checkout of the same services replaced it;
+ * - `abandoned`: nothing was paid within its checkout window;
+ * - `coupon-used`: paid, but its once-per-customer coupon had gone to another paid order;
+ * - `amount-mismatch`: the gateway took another amount than the order's.
+ */
+export type ClosedReason = 'replaced' | 'abandoned' | 'coupon-used' | 'amount-mismatch';
+
+export type OrderStatus = 'PENDING' | 'SUCCESS' | 'FAILURE';
+
+type SettlingOrder = Pick<OrderRow, 'order_id' | 'customer_id'>;
+
+const STATUS_OF: Record<string, OrderStatus> = { TXN_SUCCESS: 'SUCCESS', TXN_FAILURE: 'FAILURE' };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -25,12 +41,86 @@ function readReply(value: unknown): GatewayStatusReply | null {
 
 const badGateway = (message: string) => new HttpError(502, message);
 
-const settleOrder = prepared((db, orderId: number, status: string, txnId: string, now: number) =>
+/**
+ * One of the merchant's requests about the order, and the gateway's reply to it. The reply must
+ * be signed with the merchant key and be about this merchant and this order.
+ */
+async function askGateway(
+  ctx: BackendContext,
+  request: keyof GatewayStatusClient,
+  orderId: number,
+): Promise<GatewayStatusReply> {
+  const { merchantId, merchantKey } = ctx.settings;
+  const ORDERID = String(orderId);
+  let answer: unknown;
+  try {
+    answer = await ctx.gateway[request]({
+      MID: merchantId,
+      ORDERID,
+      CHECKSUMHASH: checksum(merchantKey, statusRequestFields(merchantId, ORDERID)),
+    });
+  } catch (error) {
+    throw badGateway(
+      error instanceof Error ? error.message : 'The payment gateway cannot be reached',
+    );
+  }
+  const reply = readReply(answer);
+  if (!reply) throw badGateway('The payment gateway answered with an unreadable status');
+  // Checked over the reply as it came, every field of it, before anything is read from it.
+  if (!checksumMatches(merchantKey, statusReplyFields(answer as object), reply.CHECKSUMHASH)) {
+    throw badGateway("The payment gateway's status reply is not signed with the merchant key");
+  }
+  if (reply.MID !== merchantId || reply.ORDERID !== ORDERID) {
+    throw badGateway("The payment gateway's status reply is about another payment");
+  }
+  return reply;
+}
+
+const finishOrder = prepared(
+  (
+    db,
+    orderId: number,
+    status: string,
+    txnId: string | null,
+    now: number,
+    closedAt: number | null,
+    closedReason: string | null,
+    refundDue: number | null,
+  ) =>
+    db
+      .updateTable('customer_order')
+      .set({
+        transaction_status: status,
+        txn_id: txnId,
+        settled_at: now,
+        closed_at: closedAt,
+        closed_reason: closedReason,
+        refund_due: refundDue,
+      })
+      .where('order_id', '=', orderId)
+      .where('transaction_status', '=', 'PENDING'),
+);
+const markClosed = prepared((db, orderId: number, now: number, reason: string) =>
   db
     .updateTable('customer_order')
-    .set({ transaction_status: status, txn_id: txnId, settled_at: now })
+    .set({ closed_at: now, closed_reason: reason })
     .where('order_id', '=', orderId)
-    .where('transaction_status', '=', 'PENDING'),
+    .where('transaction_status', '=', 'PENDING')
+    .where('closed_at', 'is', null),
+);
+const closeUnopened = prepared((db, orderId: number, now: number, reason: string) =>
+  db
+    .updateTable('customer_order')
+    .set({
+      transaction_status: 'FAILURE',
+      settled_at: now,
+      closed_at: now,
+      closed_reason: reason,
+    })
+    .where('order_id', '=', orderId)
+    .where('transaction_status', '=', 'PENDING')
+    .where('closed_at', 'is', null)
+    .where('checkout_opened_at', 'is', null),
 );
 const linesToSettle = prepared((db, orderId: number) =>
   db
@@ -47,11 +137,11 @@ const linesToSettle = prepared((db, orderId: number) =>
     .where('sd.order_id', '=', orderId)
     .orderBy('sd.line_number'),
 );
-const settleLine = prepared((db, lineId: number, status: string) =>
+const failLines = prepared((db, orderId: number, status: string) =>
   db
     .updateTable('service_detail')
     .set({ transaction_status: status })
-    .where('service_detail_id', '=', lineId),
+    .where('order_id', '=', orderId),
 );
 const settlePaidLine = prepared((db, lineId: number, start: number, end: number) =>
   db
@@ -64,84 +154,93 @@ const settlePaidLine = prepared((db, lineId: number, start: number, end: number)
     .where('service_detail_id', '=', lineId),
 );
 
+/** Whether another order of the customer was paid with the order's once-per-customer coupon. */
+async function couponUsedElsewhere(
+  trx: Kysely<Database>,
+  order: OrderRow,
+  now: number,
+): Promise<boolean> {
+  if (order.coupon_id === null) return false;
+  const coupon = await trx
+    .selectFrom('coupon')
+    .select(['coupon_id', 'once_per_customer'])
+    .where('coupon_id', '=', order.coupon_id)
+    .executeTakeFirst();
+  if (!coupon?.once_per_customer) return false;
+  const use = await couponUseOf(trx, coupon.coupon_id, order.customer_id, now, [order.order_id]);
+  return use?.paid === true;
+}
+
 /**
- * Asks the gateway how the payment of a pending order went and moves the order once. The reply
- * must be signed with the merchant key and be about this merchant, this order and its amount.
+ * Writes down what the gateway reports of a pending order, once: whoever moves the order out of
+ * PENDING first decides, and every later report changes nothing. Money the gateway took for an
+ * order that buys nothing (closed, another amount, a coupon gone elsewhere) is recorded as owed
+ * back. `closing` is set when the report answers the merchant's closing of the order.
  */
-export async function settle(
+async function recordOutcome(
   ctx: BackendContext,
-  order: {
-    order_id: number;
-    customer_id: number;
-    amount_of_payment: number;
-    coupon_id: number | null;
-  },
-): Promise<void> {
-  const { merchantId, merchantKey } = ctx.settings;
-  const orderId = String(order.order_id);
-  let answer: unknown;
-  try {
-    answer = await ctx.gateway.orderStatus({
-      MID: merchantId,
-      ORDERID: orderId,
-      CHECKSUMHASH: checksum(merchantKey, statusRequestFields(merchantId, orderId)),
-    });
-  } catch (error) {
-    throw badGateway(
-      error instanceof Error ? error.message : 'The payment gateway cannot be reached',
-    );
-  }
-  const reply = readReply(answer);
-  if (!reply) throw badGateway('The payment gateway answered with an unreadable status');
-  // Checked over the reply as it came, every field of it, before anything is read from it.
-  if (!checksumMatches(merchantKey, statusReplyFields(answer as object), reply.CHECKSUMHASH)) {
-    throw badGateway("The payment gateway's status reply is not signed with the merchant key");
-  }
-  if (reply.MID !== merchantId || reply.ORDERID !== orderId) {
-    throw badGateway("The payment gateway's status reply is about another payment");
-  }
+  { order_id: orderId, customer_id: customerId }: SettlingOrder,
+  reply: GatewayStatusReply,
+  closing?: ClosedReason,
+): Promise<OrderStatus> {
   const reported = STATUS_OF[reply.STATUS];
-  if (reported === undefined) {
-    if (reply.STATUS === 'PENDING') return;
+  if (reported === undefined && reply.STATUS !== 'PENDING')
     throw badGateway(`The payment gateway reported an unknown status ${reply.STATUS}`);
-  }
-  if (reply.TXNAMOUNT.trim() === '' || Number(reply.TXNAMOUNT) !== order.amount_of_payment) {
-    throw badGateway('The amount the payment gateway reports is not the amount of the order');
-  }
+  const taken = Number(reply.TXNAMOUNT);
+  if (reported === 'SUCCESS' && (reply.TXNAMOUNT.trim() === '' || !Number.isFinite(taken)))
+    throw badGateway('The payment gateway reports a payment without a readable amount');
 
   const now = Date.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    let status = reported;
-    if (status === 'SUCCESS' && order.coupon_id !== null) {
-      const coupon = await trx
-        .selectFrom('coupon')
-        .select(['coupon_id', 'once_per_customer'])
-        .where('coupon_id', '=', order.coupon_id)
-        .executeTakeFirst();
-      if (coupon?.once_per_customer) {
-        // The first order paid with a once-per-customer coupon keeps it; one paid later was paid
-        // at a discount the customer no longer has, so it is not settled as paid.
-        await lockCustomer(trx, order.customer_id);
-        const use = await couponUseOf(
-          trx,
-          coupon.coupon_id,
-          order.customer_id,
-          now,
-          order.order_id,
-        );
-        if (use?.paid) status = 'FAILURE';
-      }
+  return ctx.db.transaction().execute(async (trx) => {
+    // Settlements and closings of one customer's orders take turns from here.
+    await lockCustomer(trx, customerId);
+    const order = first(await orderById(trx, orderId));
+    if (!order) throw new Error(`order ${orderId} vanished`);
+    if (order.transaction_status !== 'PENDING') return order.transaction_status as OrderStatus;
+    if (reported === undefined) {
+      // Still going through (left pending on the checkout page): a closed order only notes why.
+      if (closing) await markClosed(trx, orderId, now, closing);
+      return 'PENDING';
     }
-    // Only the request that moves the order out of PENDING goes on; any other changes nothing.
-    const moved = await settleOrder(trx, order.order_id, status, reply.TXNID, now);
-    if (Number(moved.numAffectedRows) !== 1) return;
-
-    const { rows: lines } = await linesToSettle(trx, order.order_id);
-    for (const line of lines) {
-      if (status !== 'SUCCESS') {
-        await settleLine(trx, line.service_detail_id, status);
-        continue;
+    let status: OrderStatus = reported;
+    let reason: string | null = order.closed_reason;
+    let refundDue: number | null = null;
+    let closedAt = order.closed_at;
+    if (reported === 'SUCCESS') {
+      const owedBack: ClosedReason | null =
+        order.closed_at !== null
+          ? ((order.closed_reason as ClosedReason | null) ?? 'replaced')
+          : taken !== order.amount_of_payment
+            ? 'amount-mismatch'
+            : (await couponUsedElsewhere(trx, order, now))
+              ? 'coupon-used'
+              : null;
+      if (owedBack) {
+        status = 'FAILURE';
+        reason = owedBack;
+        refundDue = taken;
       }
+    } else if (closing && closedAt === null) {
+      reason = closing;
+      closedAt = now;
+    }
+    const moved = await finishOrder(
+      trx,
+      orderId,
+      status,
+      reply.TXNID === '' ? null : reply.TXNID,
+      now,
+      closedAt,
+      reason,
+      refundDue,
+    );
+    if (Number(moved.numAffectedRows) !== 1) return status;
+    if (status !== 'SUCCESS') {
+      await failLines(trx, orderId, status);
+      return status;
+    }
+    const { rows: lines } = await linesToSettle(trx, orderId);
+    for (const line of lines) {
       // Another order for the same service may have been paid since this one was created.
       const span = await subscriptionSpan(trx, {
         vehicleId: line.vehicle_id,
@@ -151,5 +250,35 @@ export async function settle(
       });
       await settlePaidLine(trx, line.service_detail_id, span.start, span.end);
     }
+    return status;
   });
+}
+
+/** Asks the gateway how the payment of a pending order went and writes it down once. */
+export async function settle(ctx: BackendContext, order: SettlingOrder): Promise<OrderStatus> {
+  return recordOutcome(ctx, order, await askGateway(ctx, 'orderStatus', order.order_id));
+}
+
+/**
+ * Closes a pending order so that it can no longer be paid; how it stands afterwards. An order no
+ * checksum was made for cannot have reached the gateway and closes at once; any other is closed
+ * at the gateway first, which may answer that it was paid or is being paid meanwhile.
+ */
+export async function closeOrder(
+  ctx: BackendContext,
+  order: OrderRow,
+  reason: ClosedReason,
+): Promise<OrderStatus> {
+  if (order.checkout_opened_at === null) {
+    const closed = await ctx.db.transaction().execute(async (trx) => {
+      await lockCustomer(trx, order.customer_id);
+      const moved = await closeUnopened(trx, order.order_id, Date.now(), reason);
+      if (Number(moved.numAffectedRows) !== 1) return false;
+      await failLines(trx, order.order_id, 'FAILURE');
+      return true;
+    });
+    if (closed) return 'FAILURE';
+  }
+  const reply = await askGateway(ctx, 'closeOrder', order.order_id);
+  return recordOutcome(ctx, order, reply, reason);
 }

@@ -121,14 +121,6 @@ const paymentRecord = prepared(
   },
 );
 
-const finish = prepared((db, orderId: string, status: TxnStatus, message: string, now: number) =>
-  db
-    .updateTable('gateway_payments')
-    .where('order_id', '=', orderId)
-    .where('status', '=', 'PENDING')
-    .set({ status, resp_msg: message, settles_at: null, finished_at: now }),
-);
-
 /** Applies the customer's choice to a payment that is still open; a finished one stays as it is. */
 export async function choose(
   db: Kysely<Database>,
@@ -141,7 +133,16 @@ export async function choose(
   const open = db
     .updateTable('gateway_payments')
     .where('order_id', '=', orderId)
-    .where('status', '=', 'PENDING');
+    .where('status', '=', 'PENDING')
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('gateway_closed_orders')
+            .select('gateway_closed_orders.order_id')
+            .where('gateway_closed_orders.order_id', '=', orderId),
+        ),
+      ),
+    );
   if (choice === 'pending') {
     await open
       .where('settles_at', 'is', null)
@@ -150,7 +151,9 @@ export async function choose(
     return;
   }
   const status: TxnStatus = choice === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-  await finish(db, orderId, status, RESPONSE_MESSAGES[status], now);
+  await open
+    .set({ status, resp_msg: RESPONSE_MESSAGES[status], settles_at: null, finished_at: now })
+    .execute();
 }
 
 /** Writes down a settlement that has come due, so the stored row agrees with what is reported. */
@@ -174,3 +177,41 @@ const settleDue = prepared((db, orderId: string, now: number) =>
     .where('status', '=', 'PENDING')
     .where('settles_at', '<=', now),
 );
+
+/** What the gateway tells of a payment it closed before anything was paid. */
+export const CLOSED_MESSAGE = 'Closed by the merchant';
+
+const closedOrder = prepared((db, orderId: string) =>
+  db.selectFrom('gateway_closed_orders').select('order_id').where('order_id', '=', orderId),
+);
+
+export async function isClosed(db: Kysely<Database>, orderId: string): Promise<boolean> {
+  return (await closedOrder(db, orderId)).rows.length > 0;
+}
+
+const markClosed = prepared((db, orderId: string, now: number) =>
+  db
+    .insertInto('gateway_closed_orders')
+    .values({ order_id: orderId, closed_at: now })
+    .onConflict((oc) => oc.column('order_id').doNothing()),
+);
+const closeOpenPayment = prepared((db, orderId: string, now: number) =>
+  db
+    .updateTable('gateway_payments')
+    .set({ status: 'TXN_FAILURE', resp_msg: CLOSED_MESSAGE, finished_at: now })
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'PENDING')
+    .where('settles_at', 'is', null),
+);
+
+/**
+ * The merchant closes an order: from now on its checkout takes no payment. A payment the
+ * customer has already chosen (paid, or left pending to go through) is not undone; the merchant
+ * learns of it from the status that follows.
+ */
+export async function closeOrder(db: Kysely<Database>, orderId: string, now: number) {
+  await settleIfDue(db, orderId, now);
+  // Marked first: a choice made from here on sees the mark and is refused.
+  await markClosed(db, orderId, now);
+  await closeOpenPayment(db, orderId, now);
+}

@@ -1,6 +1,7 @@
 import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { SchemaTypes } from '../http/schemaTypes';
 import type { Kysely } from 'kysely';
 import { contentSecurityPolicy, scriptNonce } from '../http/securityHeaders';
@@ -15,6 +16,7 @@ import {
   statusRequestFields,
 } from './checksum';
 import { callbackPage, checkoutPage, errorPage } from './pages';
+import { DEFAULT_APP_RETURN_URLS } from '../settings';
 import {
   CHECKOUT_PARAMS,
   PageRefusal,
@@ -28,13 +30,18 @@ import {
 } from './requests';
 import {
   choose,
+  CLOSED_MESSAGE,
+  closeOrder,
   effectiveStatus,
+  isClosed,
   findPayment,
   recordPayment,
   RESPONSE_MESSAGES,
   settleIfDue,
+  type Payment,
   type PaymentRequest,
 } from './payments';
+import type { TxnStatus } from '../db/tables/gateway';
 
 export interface GatewayOptions {
   db: Kysely<Database>;
@@ -45,10 +52,9 @@ export interface GatewayOptions {
   settleAfterMs?: number;
   /** How long the buttons of a checkout page work. */
   checkoutTtlMs?: number;
+  /** The app's own addresses the pages may link back to; any other is ignored. */
+  appReturnUrls?: readonly string[];
 }
-
-/** Links back into a phone app; web addresses are refused so the page cannot send anyone elsewhere. */
-const APP_RETURN = /^(tovimo|exps?):\/\/[^\s"'<>]*$/;
 
 /** The checkout record's values under the names the checksum was made with. */
 function checkoutFields(p: Record<(typeof CHECKOUT_PARAMS)[number], string>) {
@@ -79,6 +85,11 @@ function html(reply: FastifyReply, status: number, body: string, nonce?: string)
 
 const START_AGAIN = 'Nothing was paid with it. Start the payment again from Tovimo.';
 
+const CLOSED_PAGE: [string, string] = [
+  'This order is closed',
+  'The shop has closed it, perhaps for a later checkout of the same services. Nothing was paid with it.',
+];
+
 /** A press whose checkout token does not work, told apart so the customer knows what to do. */
 const REFUSED_PRESS: Record<Exclude<Spending, 'spent-now'>, [number, string, string]> = {
   unknown: [400, 'This checkout is not valid', START_AGAIN],
@@ -95,15 +106,33 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
   const { db, merchantKey, merchantId } = options;
   const now = options.now ?? Date.now;
   const settleAfterMs = options.settleAfterMs ?? 5000;
+  const appReturnUrls = options.appReturnUrls ?? DEFAULT_APP_RETURN_URLS;
+  /** A link back into a phone app, and only to one of its own addresses. */
+  const appReturn = (value: unknown) =>
+    typeof value === 'string' && appReturnUrls.includes(value) ? value : null;
   await app.register(formbody);
   const api = app.withTypeProvider<SchemaTypes>();
-  // The pages are the gateway's own answers; whatever else fails is left to Fastify's defaults.
+  // The pages are the gateway's own answers, and a database out of reach is a 503 as in every
+  // service; whatever else fails is left to Fastify's defaults.
   app.setErrorHandler((error, _request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     if (error instanceof PageRefusal) return html(reply, error.statusCode, error.page);
     if (error instanceof StatusRefusal)
       return reply.code(400).send({ error: error.code, message: error.message });
     throw error;
   });
+
+  /** Closed by the merchant before anything was paid or set going: it takes no payment now. */
+  async function closedUnpaid(orderId: string): Promise<boolean> {
+    if (!(await isClosed(db, orderId))) return false;
+    const payment = await findPayment(db, orderId);
+    return !payment || !setGoing(payment);
+  }
+
+  /** Paid, or left pending to go through: what closing an order does not undo. */
+  const setGoing = (payment: Payment) =>
+    effectiveStatus(payment, now()) === 'TXN_SUCCESS' || payment.settles_at !== null;
 
   api.get(
     '/theia/checkout',
@@ -127,10 +156,10 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
       if (!checksumMatches(merchantKey, checkoutFields(p), p.checksumhash))
         return html(reply, 400, errorPage('Invalid checksum'));
       if (p.mid !== merchantId) return html(reply, 400, errorPage('Unknown merchant'));
-      const returnUrl =
-        typeof q.returnUrl === 'string' && APP_RETURN.test(q.returnUrl) ? q.returnUrl : null;
+      const returnUrl = appReturn(q.returnUrl);
       const paymentRequest: PaymentRequest = { ...p };
       await settleIfDue(db, p.orderId, now());
+      if (await closedUnpaid(p.orderId)) return html(reply, 410, errorPage(...CLOSED_PAGE));
       const payment = await recordPayment(db, paymentRequest, now());
       if (payment.txn_amount !== p.amount || payment.cust_id !== p.custId) {
         return html(reply, 409, errorPage('This order was started with other details'));
@@ -168,13 +197,12 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
         return html(reply, code, errorPage(title, detail));
       }
       if (choice !== 'none') await choose(db, orderId, choice, now(), settleAfterMs);
+      if (choice !== 'none' && (await closedUnpaid(orderId)))
+        return html(reply, 410, errorPage(...CLOSED_PAGE));
       const payment = await findPayment(db, orderId);
       if (!payment) return html(reply, 404, errorPage('Unknown order'));
       const status = effectiveStatus(payment, now());
-      const returnUrl =
-        typeof body.returnUrl === 'string' && APP_RETURN.test(body.returnUrl)
-          ? body.returnUrl
-          : null;
+      const returnUrl = appReturn(body.returnUrl);
       const nonce = scriptNonce();
       return html(
         reply,
@@ -194,38 +222,66 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     },
   );
 
-  api.post(
-    '/order/status',
-    {
-      schema: { body: statusBody },
-      schemaErrorFormatter: () =>
-        new StatusRefusal('invalid-request', 'MID and ORDERID must be texts.'),
-    },
-    async (request, reply) => {
-      const body = request.body;
-      const { MID, ORDERID } = body;
-      if (!checksumMatches(merchantKey, statusRequestFields(MID, ORDERID), body.CHECKSUMHASH)) {
-        return reply
-          .code(400)
-          .send({ error: 'invalid-checksum', message: 'The request checksum does not match.' });
-      }
-      if (MID !== merchantId)
-        return reply.code(400).send({ error: 'unknown-merchant', message: 'Unknown merchant.' });
-      await settleIfDue(db, ORDERID, now());
-      const payment = await findPayment(db, ORDERID);
-      const STATUS = payment ? effectiveStatus(payment, now()) : 'PENDING';
-      const fields = {
-        MID,
-        ORDERID,
-        TXNID: payment?.txn_id ?? '',
-        TXNAMOUNT: payment?.txn_amount ?? '',
-        STATUS,
-      };
-      const answer = {
-        ...fields,
-        RESPMSG: payment ? RESPONSE_MESSAGES[STATUS] : 'Order not found',
-      };
-      return { ...answer, CHECKSUMHASH: checksum(merchantKey, statusReplyFields(answer)) };
-    },
-  );
+  /** The signed status reply of the server-to-server requests. */
+  async function statusReply(MID: string, ORDERID: string) {
+    await settleIfDue(db, ORDERID, now());
+    const payment = await findPayment(db, ORDERID);
+    // A checkout opened just as the order was closed may have recorded a payment that can no
+    // longer be chosen: it is as closed as the order.
+    const closed = (!payment || !setGoing(payment)) && (await isClosed(db, ORDERID));
+    const STATUS: TxnStatus = closed
+      ? 'TXN_FAILURE'
+      : payment
+        ? effectiveStatus(payment, now())
+        : 'PENDING';
+    const fields = {
+      MID,
+      ORDERID,
+      TXNID: payment?.txn_id ?? '',
+      TXNAMOUNT: payment?.txn_amount ?? '',
+      STATUS,
+    };
+    const answer = {
+      ...fields,
+      RESPMSG:
+        closed && payment?.status !== 'TXN_FAILURE'
+          ? CLOSED_MESSAGE
+          : payment
+            ? payment.status === STATUS
+              ? payment.resp_msg
+              : RESPONSE_MESSAGES[STATUS]
+            : 'Order not found',
+    };
+    return { ...answer, CHECKSUMHASH: checksum(merchantKey, statusReplyFields(answer)) };
+  }
+
+  /** The merchant's own requests are signed over MID and ORDERID with the merchant key. */
+  function merchantRefusal(body: { MID: string; ORDERID: string; CHECKSUMHASH?: unknown }) {
+    if (
+      !checksumMatches(merchantKey, statusRequestFields(body.MID, body.ORDERID), body.CHECKSUMHASH)
+    )
+      return { error: 'invalid-checksum', message: 'The request checksum does not match.' };
+    if (body.MID !== merchantId) return { error: 'unknown-merchant', message: 'Unknown merchant.' };
+    return null;
+  }
+
+  const merchantRequest = {
+    schema: { body: statusBody },
+    schemaErrorFormatter: () =>
+      new StatusRefusal('invalid-request', 'MID and ORDERID must be texts.'),
+  };
+
+  api.post('/order/status', merchantRequest, async (request, reply) => {
+    const refusal = merchantRefusal(request.body);
+    if (refusal) return reply.code(400).send(refusal);
+    return statusReply(request.body.MID, request.body.ORDERID);
+  });
+
+  /** Closes the order's checkout, then tells how its payment stands, as the status does. */
+  api.post('/order/close', merchantRequest, async (request, reply) => {
+    const refusal = merchantRefusal(request.body);
+    if (refusal) return reply.code(400).send(refusal);
+    await closeOrder(db, request.body.ORDERID, now());
+    return statusReply(request.body.MID, request.body.ORDERID);
+  });
 };

@@ -24,17 +24,21 @@ export interface Call {
   url: string;
   token?: string;
   body?: unknown;
+  headers?: Record<string, string>;
+  /** The client's address; the loopback one unless given. */
+  from?: string;
 }
 
 export async function call(
   world: TestWorld,
-  { method = 'GET', url, token, body }: Call,
+  { method = 'GET', url, token, body, headers = {}, from }: Call,
 ): Promise<LightMyRequestResponse> {
   return world.app.inject({
     method,
     url: '/api/' + url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
     ...(body === undefined ? {} : { payload: body as object }),
+    ...(from === undefined ? {} : { remoteAddress: from }),
   });
 }
 
@@ -44,15 +48,17 @@ export interface Customer {
   customerId: number;
 }
 
-/** Registers the way the app does (before the code is confirmed), then signs in. */
+/** Signs in and registers with the number's own token, as the app does once its code is confirmed. */
 export async function registerCustomer(
   world: TestWorld,
   phone: string,
   name = 'Test Customer',
 ): Promise<Customer> {
+  const token = await world.tokenFor(phone);
   const reply = await call(world, {
     method: 'POST',
     url: 'insertCustomer',
+    token,
     body: {
       credentials: { emailId: `${phone.slice(1)}@example.com`, phoneNumber: phone },
       name,
@@ -62,7 +68,7 @@ export async function registerCustomer(
     },
   });
   if (reply.statusCode >= 300) throw new Error(`registration failed: ${reply.body}`);
-  return { phone, token: await world.tokenFor(phone), customerId: reply.json().customerId };
+  return { phone, token, customerId: reply.json().customerId };
 }
 
 export async function addVehicle(
@@ -172,4 +178,33 @@ export async function databaseDump(world: TestWorld): Promise<Record<string, str
     dump[name] = rows.map((row) => JSON.stringify(row)).sort();
   }
   return dump;
+}
+
+/** The gateway callback address the app names for an order. */
+export const callbackFor = (orderId: number) =>
+  `http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
+
+/**
+ * Asks for the checksum of the order's payment, as the payment screen does before it opens the
+ * gateway's checkout: from then on the order can be paid.
+ */
+export async function openCheckout(
+  world: TestWorld,
+  customer: Customer,
+  orderId: number,
+  amount: number,
+): Promise<LightMyRequestResponse> {
+  return call(world, {
+    method: 'POST',
+    url: 'getPaytmChecksum',
+    token: customer.token,
+    body: {
+      orderId: String(orderId),
+      custId: String(customer.customerId),
+      txnAmount: String(amount),
+      email: `${customer.phone.slice(1)}@example.com`,
+      mobile: customer.phone.slice(3),
+      callback: callbackFor(orderId),
+    },
+  });
 }

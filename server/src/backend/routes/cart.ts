@@ -5,14 +5,15 @@ import {
   findCoupon,
   priceCart,
   priceCartWhereQuoted,
+  earlierCheckoutsOf,
   recordPricing,
-  unpaidOrderFor,
 } from '../cart';
 import { placeOrder } from '../checkout';
 import type { BackendContext } from '../context';
 import { amountToPay } from '../pricing';
 import { couponRecord } from '../records';
 import { cartBody, idQuery } from '../schemas';
+import { zoneOf } from '../serviceDays';
 
 /** The coupon the cart screen looked up, else the one already on the order. */
 const lookedUpCode = (cart: Cart) => cart.coupon?.couponCode ?? cart.order.coupon?.couponCode;
@@ -20,9 +21,9 @@ const lookedUpCode = (cart: Cart) => cart.coupon?.couponCode ?? cart.order.coupo
 export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db } = ctx;
 
-  /** The order a checkout of this cart would replace, which holds no coupon against it. */
-  const replacedOrderId = async (customerId: number, cart: Cart) =>
-    (await unpaidOrderFor(db, customerId, cart.serviceDetails))?.order_id;
+  /** The orders a checkout of this cart would replace, which hold no coupon against it. */
+  const replacedOrderIds = async (customerId: number, cart: Cart) =>
+    (await earlierCheckoutsOf(db, customerId, cart.serviceDetails)).map((e) => e.order.order_id);
 
   app.post(
     '/refreshOrder',
@@ -38,7 +39,7 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       let discount = 0;
       const coupon = await findCoupon(db, catalogue, cart.order.coupon?.couponCode);
       if (coupon) {
-        const replaced = await replacedOrderId(customer.customer_id, cart);
+        const replaced = await replacedOrderIds(customer.customer_id, cart);
         discount = (await couponVerdict(db, coupon, customer, charges.basicCharge, now, replaced))
           .discount;
       }
@@ -74,7 +75,7 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       customer,
       charges.basicCharge,
       Date.now(),
-      await replacedOrderId(customer.customer_id, cart),
+      await replacedOrderIds(customer.customer_id, cart),
     );
     return verdict.refusal === null;
   });
@@ -97,7 +98,7 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
         customer,
         charges.basicCharge,
         Date.now(),
-        await replacedOrderId(customer.customer_id, cart),
+        await replacedOrderIds(customer.customer_id, cart),
       );
       if (verdict.refusal !== null) return refused();
       // Basic charge and taxes stay the cart's own, so a checkout right after still compares equal.
@@ -113,7 +114,13 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   );
 
   app.post('/createOrder', { schema: { body: cartBody } }, async (request, reply) => {
-    const orderId = await placeOrder(request.backend, request.customer, request.body, Date.now());
+    const orderId = await placeOrder(
+      request.backend,
+      request.customer,
+      request.body,
+      Date.now(),
+      zoneOf(request),
+    );
     reply.code(201);
     return orderId;
   });

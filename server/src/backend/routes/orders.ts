@@ -6,23 +6,35 @@ import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
 import { customerOrdersWithLines, ordersWithLines, renewalsOf } from '../records';
 import { idQuery } from '../schemas';
-import { settle } from '../settlement';
+import { closeOrder, settle } from '../settlement';
+import { zoneOf } from '../serviceDays';
 
 /** Subscriptions ending within this span, before or after now, are offered for renewal. */
 const RENEWAL_WINDOW_MS = 7 * DAY_MS;
 
 /**
+ * How long after its last checkout an order nobody paid is closed: the checkout page's buttons
+ * work for 15 minutes from a visit, and the payment screen may open it again a while later.
+ */
+export const ABANDONED_AFTER_MS = 30 * 60_000;
+
+/**
  * Asks the gateway how the payment of a pending order went, as the transaction-result request
- * does, so that a payment that has gone through since shows wherever the order is read. The
- * gateway failing is no reason to refuse the read: the order is then shown as stored.
+ * does, so that a payment that has gone through since shows wherever the order is read. An order
+ * whose checkout window has passed is closed instead, so that it is final and never asked about
+ * again. The gateway failing is no reason to refuse the read: the order is then shown as stored.
  */
 async function askGatewayAbout(
   ctx: BackendContext,
   order: OrderRow,
+  now: number,
   log: FastifyBaseLogger,
 ): Promise<void> {
+  const lastCheckout = Math.max(order.date_of_payment, order.checkout_opened_at ?? 0);
   try {
-    await settle(ctx, order);
+    if (order.closed_at === null && now - lastCheckout > ABANDONED_AFTER_MS)
+      await closeOrder(ctx, order, 'abandoned');
+    else await settle(ctx, order);
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     log.warn({ orderId: order.order_id }, error.message);
@@ -45,7 +57,8 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
         .where('customer_id', '=', customer.customer_id)
         .where('transaction_status', '=', 'PENDING')
         .execute();
-      await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, request.log)));
+      const now = Date.now();
+      await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, now, request.log)));
       return customerOrdersWithLines(request.backend, customer.customer_id);
     },
   );
@@ -55,7 +68,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     let order = await requireOwnOrder(db, customer, request.query.orderId);
     // The order summary polls this while a payment is pending.
     if (order.transaction_status === 'PENDING') {
-      await askGatewayAbout(ctx, order, request.log);
+      await askGatewayAbout(ctx, order, Date.now(), request.log);
       order = await requireOwnOrder(db, customer, order.order_id);
     }
     const [withLines] = await ordersWithLines(request.backend, [order]);
@@ -68,7 +81,13 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
-      return renewalsOf(request.backend, customer.customer_id, Date.now(), RENEWAL_WINDOW_MS);
+      return renewalsOf(
+        request.backend,
+        customer.customer_id,
+        Date.now(),
+        RENEWAL_WINDOW_MS,
+        zoneOf(request),
+      );
     },
   );
 }

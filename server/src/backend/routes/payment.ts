@@ -5,6 +5,8 @@ import { orderById, requireOwnOrder, type OrderRow } from '../access';
 import { couponUseOf } from '../cart';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
+import { prepared } from '../../db/prepared';
+import { ownAddress } from '../../http/ownAddress';
 import { ordersWithLines } from '../records';
 import { checksumBody, idQuery } from '../schemas';
 import { settle } from '../settlement';
@@ -23,19 +25,38 @@ async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string
     .where('coupon_id', '=', order.coupon_id)
     .executeTakeFirst();
   if (!coupon?.once_per_customer) return null;
-  const use = await couponUseOf(
-    ctx.db,
-    coupon.coupon_id,
-    order.customer_id,
-    Date.now(),
+  const use = await couponUseOf(ctx.db, coupon.coupon_id, order.customer_id, Date.now(), [
     order.order_id,
-  );
+  ]);
   if (!use) return null;
   return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }
 
+const openCheckout = prepared((db, orderId: number, amount: number, now: number) =>
+  db
+    .updateTable('customer_order')
+    .set({ checkout_opened_at: now })
+    .where('order_id', '=', orderId)
+    .where('transaction_status', '=', 'PENDING')
+    .where('closed_at', 'is', null)
+    .where('amount_of_payment', '=', amount),
+);
+
+const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
+
 export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
   const { db, settings } = ctx;
+
+  /**
+   * The gateway's callback addresses, each ending in "ORDER_ID=": the gateway the backend asks,
+   * and this world's own gateway where the request reached it (or at PUBLIC_URL).
+   */
+  function callbackAddresses(request: FastifyRequest): string[] {
+    return [
+      ownAddress(request.server.server, settings.gatewayUrl).replace(/\/$/, '') + CALLBACK_PATH,
+      `${request.backend.pictureBase}gateway${CALLBACK_PATH}`,
+    ];
+  }
 
   async function ownOrder(request: FastifyRequest, orderId: number) {
     const customer = request.customer;
@@ -55,13 +76,22 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       throw forbidden('The customer id is not yours');
     if (order.transaction_status !== 'PENDING')
       throw conflict('This order is not waiting for payment');
+    if (order.closed_at !== null)
+      throw conflict(
+        `Your order ${order.order_id} was closed (${order.closed_reason ?? 'replaced'}); check out again`,
+      );
     if (body.txnAmount !== String(order.amount_of_payment)) {
       throw conflict(`The amount of order ${order.order_id} is ${order.amount_of_payment}`);
     }
-    if (!body.callback.endsWith(`=${order.order_id}`))
-      throw conflict('The callback address is not for this order');
+    // The gateway posts the customer's card outcome there, so only the world's own page will do.
+    if (!callbackAddresses(request).some((address) => body.callback === address + order.order_id))
+      throw badRequest("The callback address is not this shop's payment callback for this order");
     const taken = await couponTaken(ctx, order);
     if (taken) throw conflict(taken);
+    // From here on the gateway may be paid this amount for these lines, so they stay as they are.
+    const opened = await openCheckout(db, order.order_id, order.amount_of_payment, Date.now());
+    if (Number(opened.numAffectedRows) !== 1)
+      throw conflict(`Your order ${order.order_id} has just changed; check out again`);
     const fields = {
       MID: settings.merchantId,
       ORDER_ID: body.orderId,

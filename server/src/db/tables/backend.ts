@@ -152,6 +152,14 @@ export interface OrderTable {
   /** The gateway's transaction id once settled. */
   txn_id: string | null;
   settled_at: Millis | null;
+  /** When a checksum was last issued for it: from the first one on, its amount and lines stay. */
+  checkout_opened_at: Millis | null;
+  /** When a later checkout or the end of its checkout window closed it. */
+  closed_at: Millis | null;
+  /** Why it was closed, or paid without buying anything: see `ClosedReason`. */
+  closed_reason: string | null;
+  /** Rupees the gateway took for it that are owed back to the customer. */
+  refund_due: number | null;
 }
 
 /** One service booked for one vehicle inside an order; a paid one is an active subscription. */
@@ -193,6 +201,38 @@ export interface FeedbackTable {
   created_at: Millis;
 }
 
+/**
+ * A registration sent without a token, kept with the code session it names; it becomes the
+ * number's customer once that session's code is confirmed and the number's token is first seen.
+ */
+export interface PendingRegistrationTable {
+  /** The `sessionInfo` the sign-in service answered when it sent the code. */
+  session_info: string;
+  phone_number: string;
+  name: string;
+  email_id: string;
+  location_id: number | null;
+  agreement: Flag;
+  is_active: Flag;
+  created_at: Millis;
+}
+
+/** A write that got past its limits, kept while it counts against one of them. */
+export interface WriteRequestTable {
+  write_request_id: Generated<number>;
+  /** Which limit it counts against (`WriteLimit`). */
+  kind: string;
+  /** "client:" and a keyed hash of the client's address, or "number:" and a signed-in number. */
+  holder: string;
+  written_at: Millis;
+}
+
+/** Rows locked to make a count of writes and the write it allows one step. */
+export interface WriteLockTable {
+  name: string;
+  locked_at: Millis;
+}
+
 export interface BackendTables {
   city: CityTable;
   location: LocationTable;
@@ -213,4 +253,7 @@ export interface BackendTables {
   cart_pricing: CartPricingTable;
   catalogue_version: CatalogueVersionTable;
   feedback: FeedbackTable;
+  write_request: WriteRequestTable;
+  write_lock: WriteLockTable;
+  pending_registration: PendingRegistrationTable;
 }

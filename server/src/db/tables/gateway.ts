@@ -28,7 +28,14 @@ export interface GatewayCheckoutTable {
   spent_at: number | null;
 }
 
+/** An order the merchant closed: its checkout takes no payment any more. */
+export interface GatewayClosedOrderTable {
+  order_id: string;
+  closed_at: number;
+}
+
 export interface GatewayTables {
   gateway_payments: GatewayPaymentTable;
   gateway_checkouts: GatewayCheckoutTable;
+  gateway_closed_orders: GatewayClosedOrderTable;
 }

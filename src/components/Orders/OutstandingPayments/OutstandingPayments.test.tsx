@@ -3,6 +3,7 @@ import React from 'react';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { ServiceDetail } from '../../../domain/records';
 import {
+  locationLookupFailed,
   setAppLocation,
   setCurrentTaxPercent,
   setCurrentUser,
@@ -212,6 +213,23 @@ describe('OutstandingPayments', () => {
     });
     await waitFor(() => expect(cartLines(store)).toHaveLength(2));
     expect(backend.requested('getServiceDetailsForRenewal')).toHaveLength(1);
+  });
+
+  it('offers "Try again" while "Add To Cart" waits for a location that could not be found', async () => {
+    const backend = renewalsWorld();
+    const { store } = renderRenewals(backend, { location: false });
+    act(() => {
+      store.dispatch(locationLookupFailed());
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add To Cart' }));
+    expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+    expect(screen.getByText('Finding your location to price the renewals')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(setAppLocation(LOCATION));
+    });
+    await waitFor(() => expect(cartLines(store)).toHaveLength(2));
   });
 
   it('asks nobody signed out to sign in, and asks the backend nothing', async () => {

@@ -15,6 +15,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
 import HomeHeader from '../../Home/HomeHeader';
+import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
@@ -264,9 +265,16 @@ export class OutstandingPayments extends Component<
     return (
       <>
         {waitingForLocation ? (
-          <Text style={styles.status} role="status">
-            Finding your location to price the renewals
-          </Text>
+          <View style={styles.locationWait}>
+            <LocationWait
+              compact
+              waiting={
+                <Text style={styles.status} role="status">
+                  Finding your location to price the renewals
+                </Text>
+              }
+            />
+          </View>
         ) : null}
         <Pressable
           onPress={this.onClickAddToCart}
@@ -328,6 +336,7 @@ const styles = StyleSheet.create({
   failure: { fontSize: 15, fontStyle: 'italic', color: '#b00020', marginBottom: 8 },
   retryButton: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
   status: { padding: 8, textAlign: 'center', fontSize: 14, color: settings.primaryText },
+  locationWait: { alignItems: 'center' },
   cartButton: {
     alignItems: 'center',
     justifyContent: 'center',
