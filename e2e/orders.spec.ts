@@ -129,3 +129,29 @@ test('a declined payment keeps the cart, which is checked out again and paid on 
   await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
   await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
 });
+
+test('a checkout replaced by a later one of other services says so in My Orders and in its details', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const vehicle = { vehicleId: placed.cart.serviceDetails[0].vehicleId, typeName: CAR.typeName };
+  const later = await checkOut(
+    page,
+    request,
+    world,
+    await cartFor(page, request, world, vehicle, SERVICES.slice(0, 1)),
+  );
+  expect(later.amount).not.toBe(placed.amount);
+
+  await new HomePage(page).open();
+  const orders = await openMyOrders(page);
+  await expect(orders.row(placed.amount)).toContainText('Closed : Replaced');
+  await expect(orders.row(later.amount)).not.toContainText('Closed');
+  await orders.row(placed.amount).click();
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived('replaced');
+  await expect(details.status).toHaveText('FAILURE');
+  await expect(page.getByText('This checkout was replaced by a later one.')).toBeVisible();
+});

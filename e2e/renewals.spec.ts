@@ -75,6 +75,10 @@ test("a customer sees a subscription due for renewal and puts it into the cart a
     renewals.text(`Subscription End Date: ${shownDate(planted.subscriptionEndDate - 1)}`),
   ).toBeVisible();
   await expect(renewals.text(/^ServiceType : \S/)).toBeVisible();
+  // Still running, it renews from where it ends.
+  await expect(
+    renewals.text(`Renews From: ${shownDate(planted.subscriptionEndDate)}`),
+  ).toBeVisible();
 
   await renewals.addToCartButton.click();
   await expect(toast(page, 'Added to Cart Successfully!')).toBeVisible();
