@@ -149,7 +149,10 @@ test('a checkout replaced by a later one of other services says so in My Orders 
   world,
 }) => {
   const placed = await customerWithAnOrder(page, request, world);
-  const vehicle = { vehicleId: placed.cart.serviceDetails[0].vehicleId, typeName: CAR.typeName };
+  const vehicle = {
+    vehicleId: Number(placed.cart.serviceDetails[0].vehicleId),
+    typeName: CAR.typeName,
+  };
   const later = await checkOut(
     page,
     request,
