@@ -1,13 +1,16 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { latestConfirmedSession } from '../auth/codes';
 import type { Database } from '../db/schema';
+import type { CustomerTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
-import type { CustomerRow } from './access';
 import { requireLocation } from './catalogue';
 import type { BackendContext } from './context';
 import { badRequest, forbidden, notFound, unauthorized } from './errors';
 import type { customerBody } from './schemas';
 import { countWrite } from './writeLimits';
+
+/** A customer row, as the access module names it; imported from there, the two would import each other. */
+type CustomerRow = Selectable<CustomerTable>;
 
 export type CustomerBody = FromSchema<typeof customerBody>;
 
