@@ -374,7 +374,10 @@ describe(
           a.status >= 300 &&
           !refusedAsAway(a) &&
           // The backend asks the gateway, whose database may go in between.
-          !(a.step === 'ask how it went' && a.status === 502 && a.body.includes('503')),
+          !(a.step === 'ask how it went' && a.status === 502 && a.body.includes('503')) &&
+          // A payment whose outcome could not be written down while the database was away is
+          // found paid by the next checkout of the same service, which is then refused.
+          !(a.step === 'create the order' && a.status === 409 && a.body.includes('has been paid')),
       );
       const orders = await db.selectFrom('customer_order').selectAll().execute();
       const lines = await db.selectFrom('service_detail').selectAll().execute();
