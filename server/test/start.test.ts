@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -144,5 +144,53 @@ describe('a start with a setting it cannot use', () => {
     assert.equal(started.status, 1, started.stderr);
     assert.equal(started.stdout, '');
     assert.match(started.stderr, /^Cannot start: LOG_LEVEL holds "verbose"; [^\n]+\n$/);
+  });
+});
+
+describe('the development server', () => {
+  it('listens on localhost only while HOST is a loopback address', async () => {
+    const [worldPort, devPort] = [await freePort(), await freePort()];
+    const dev = spawn(process.execPath, withTsx('scripts/dev.ts'), {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(worldPort),
+        DEV_PORT: String(devPort),
+        DATA_DIR: freshDataDir(),
+        DATABASE_URL: '',
+        HOST: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    dev.stdout.on('data', (chunk) => (output += chunk));
+    dev.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise((resolve) => dev.once('exit', resolve));
+    try {
+      const until = Date.now() + 45_000;
+      const answers = () =>
+        new Promise<boolean>((resolve) => {
+          const socket = connect(devPort, '127.0.0.1');
+          socket.once('connect', () => resolve(true)).once('error', () => resolve(false));
+          socket.unref();
+          setTimeout(() => socket.destroy(), 200);
+        });
+      while (!(await answers())) {
+        assert.ok(Date.now() < until && dev.exitCode === null, output);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      // Another loopback address takes the same port only if the server holds 127.0.0.1 alone,
+      // not every interface.
+      const probe = createServer();
+      await new Promise<void>((resolve, reject) => {
+        probe.once('error', reject);
+        probe.listen(devPort, '127.0.0.2', resolve);
+      });
+      await new Promise((resolve) => probe.close(resolve));
+      assert.doesNotMatch(output, /Expo Router/);
+    } finally {
+      dev.kill('SIGTERM');
+      await exited;
+    }
   });
 });
