@@ -15,6 +15,7 @@ test('names come from words, never from icon glyphs, and the menu targets are fu
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Tovimo']);
 
   const menu = await home.openMenu();
+  await expect(page.getByRole('dialog', { name: 'Menu', exact: true })).toBeVisible();
   for (const entry of ['Login', 'Feedback/Complaints', 'Terms & Policies']) {
     const box = await menu.entry(entry).boundingBox();
     expect(box?.height, entry).toBeGreaterThanOrEqual(44);
@@ -48,13 +49,26 @@ test('the slider holds still while it has the focus, and the arrow keys page it'
   await expect(inView).toHaveAccessibleName('Bikes shine too: daily bike cleaning plans');
   await expect(inView).toHaveAccessibleName('Foam wash: deep clean, inside and out');
 
+  /** The photo that fills the slider, when its name is that photo's; null otherwise. */
+  const shownAndNamed = async () => {
+    const shown = await home.sliderPhotoOnScreen();
+    return shown !== null && shown === (await inView.getAttribute('alt')) ? shown : null;
+  };
+  // Focused mid-slide, the photo may stop short of the next one: it comes to rest on one photo,
+  // and the name is that photo's.
   await home.slider.focus();
-  const held = await inView.getAttribute('alt');
+  let held: string | null = null;
+  await expect.poll(async () => (held = await shownAndNamed())).not.toBeNull();
   await page.waitForTimeout(2600);
-  await expect(inView).toHaveAttribute('alt', held ?? '');
+  expect(await shownAndNamed()).toBe(held);
 
   await page.keyboard.press('ArrowLeft');
-  await expect(inView).not.toHaveAttribute('alt', held ?? '');
+  await expect
+    .poll(async () => {
+      const now = await shownAndNamed();
+      return now !== null && now !== held;
+    })
+    .toBe(true);
 });
 
 test('with reduced motion asked for, the slider stays on its first photo', async ({ page }) => {

@@ -2,6 +2,7 @@ import { AppScreen, pathOf } from './pages/AppScreen';
 import { HomePage } from './pages/HomePage';
 import { SideMenu } from './pages/SideMenu';
 import { SignInPage } from './pages/SignInPage';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/world';
 
 // A granted position, so that Home beneath a screen opened by its address asks nothing.
@@ -86,4 +87,36 @@ test('an address whose id is malformed, or that names no screen, returns to Home
   // With a well-formed id the screen opens.
   await new AppScreen(page, 'Services').open('/service-for-vehicle/4');
   expect(pathOf(page)).toBe('/service-for-vehicle/4');
+});
+
+test("a customer's own screen opened from its address by nobody signed in asks to sign in", async ({
+  page,
+}) => {
+  for (const path of [
+    '/order-details/999',
+    '/order-details/999?postPaymentPage=true',
+    '/payment/999',
+    '/vehicle-detail',
+    '/vehicle-detail/3',
+    '/vehicles-screen',
+    '/service-for-vehicle/3',
+    '/all-services-for-vehicle-type/3',
+    '/my-account',
+    '/outstanding-payments',
+    '/notifications',
+  ]) {
+    await page.goto(path);
+    // Home lies beneath, out of sight, with its own sign-in row.
+    const shown = page.getByText('Please Sign In!!', { exact: true }).filter({ visible: true });
+    await expect(shown, path).toBeVisible();
+    await expect(page.getByText(/could not be read/), path).toHaveCount(0);
+    await expectAccessible(page, `${path} signed out`);
+  }
+
+  await page.goto('/order-details/999');
+  await page
+    .getByRole('button', { name: 'Sign In', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(new SignInPage(page).heading).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { OrderDetailsPage } from './pages/OrderDetailsPage';
 import { OrdersPage } from './pages/OrdersPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { SideMenu } from './pages/SideMenu';
+import { VehicleServicesPage } from './pages/VehicleServicesPage';
 import { registerThroughTheApp, saveVehicle } from './support/customerSession';
 import {
   cartFor,
@@ -79,7 +80,7 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await expect(payment.payButton).toHaveCount(0);
 });
 
-test('a payment left pending changes to SUCCESS on the summary by itself, and the cart is emptied then', async ({
+test('a payment left pending changes to SUCCESS on the summary by itself; then the cart is emptied and the vehicle has the services paid', async ({
   page,
   request,
   world,
@@ -95,6 +96,18 @@ test('a payment left pending changes to SUCCESS on the summary by itself, and th
   expect((await savedCart(page))?.cardItemListLength).toBe(SERVICES.length);
   await expect(summary.status).toHaveText('SUCCESS', { timeout: 15_000 });
   await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
+
+  // Without a reload, the vehicle's services are those the payment has made active.
+  await summary.homeButton.click();
+  const home = new HomePage(page);
+  await home.arrived('after the payment went through');
+  await home.openVehicles();
+  await home.vehicleRow(new RegExp(`Vehicle Number : ${CAR.vehicleNumber}$`)).click();
+  const vehicle = new VehicleServicesPage(page, CAR.vehicleNumber);
+  await vehicle.arrived('with the services paid');
+  await expect(page.getByText(/^Service : /).filter({ visible: true })).toHaveCount(
+    SERVICES.length,
+  );
 });
 
 test('a declined payment keeps the cart, which is checked out again and paid on the second try', async ({
@@ -128,4 +141,33 @@ test('a declined payment keeps the cart, which is checked out again and paid on 
   await expect(orders.rows).toHaveCount(2);
   await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
   await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
+});
+
+test('a checkout replaced by a later one of other services says so in My Orders and in its details', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const vehicle = {
+    vehicleId: Number(placed.cart.serviceDetails[0].vehicleId),
+    typeName: CAR.typeName,
+  };
+  const later = await checkOut(
+    page,
+    request,
+    world,
+    await cartFor(page, request, world, vehicle, SERVICES.slice(0, 1)),
+  );
+  expect(later.amount).not.toBe(placed.amount);
+
+  await new HomePage(page).open();
+  const orders = await openMyOrders(page);
+  await expect(orders.row(placed.amount)).toContainText('Closed : Replaced');
+  await expect(orders.row(later.amount)).not.toContainText('Closed');
+  await orders.row(placed.amount).click();
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived('replaced');
+  await expect(details.status).toHaveText('FAILURE');
+  await expect(page.getByText('This checkout was replaced by a later one.')).toBeVisible();
 });

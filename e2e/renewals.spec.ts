@@ -71,9 +71,14 @@ test("a customer sees a subscription due for renewal and puts it into the cart a
     renewals.text(`Subscription Start Date: ${shownDate(planted.subscriptionStartDate)}`),
   ).toBeVisible();
   await expect(
-    renewals.text(`Subscription End Date: ${shownDate(planted.subscriptionEndDate)}`),
+    // The last day of service: the day of the period's last moment.
+    renewals.text(`Subscription End Date: ${shownDate(planted.subscriptionEndDate - 1)}`),
   ).toBeVisible();
   await expect(renewals.text(/^ServiceType : \S/)).toBeVisible();
+  // Still running, it renews from where it ends.
+  await expect(
+    renewals.text(`Renews From: ${shownDate(planted.subscriptionEndDate)}`),
+  ).toBeVisible();
 
   await renewals.addToCartButton.click();
   await expect(toast(page, 'Added to Cart Successfully!')).toBeVisible();

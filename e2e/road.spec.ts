@@ -281,12 +281,15 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   const renewedStart = planted.subscriptionEndDate;
   const renewedEnd = renewedStart + (planted.subscriptionEndDate - planted.subscriptionStartDate);
   expect(renewedEnd - renewedStart).toBe(30 * DAY_MS);
-  await expect(vehicle.serviceLine(dayInIndia(renewedStart), dayInIndia(renewedEnd))).toBeVisible();
+  // A period ends on the day of its last moment, a millisecond before the next one starts.
+  await expect(
+    vehicle.serviceLine(dayInIndia(renewedStart), dayInIndia(renewedEnd - 1)),
+  ).toBeVisible();
   // The subscription renewed runs until its own end, a few days from now.
   await expect(
     vehicle.serviceLine(
       dayInIndia(planted.subscriptionStartDate),
-      dayInIndia(planted.subscriptionEndDate),
+      dayInIndia(planted.subscriptionEndDate - 1),
     ),
   ).toBeVisible();
 });

@@ -166,16 +166,26 @@ test('a number planted before its owner registers still gets the form, and the m
     },
   );
   expect(entry.status()).toBe(401);
+  // A stranger may have a code sent to the number, and register with its session, but never sees
+  // the code: the registration is kept with that session and never taken.
+  const sent = await request.post(
+    `${world.url}/auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=local-world-auth-api-key`,
+    { data: { phoneNumber: PHONE } },
+  );
+  const { sessionInfo } = await sent.json();
+  const planting = {
+    credentials: { emailId: planted.email, phoneNumber: PHONE },
+    name: planted.name,
+    location: {},
+    agreement: true,
+    isActive: 1,
+  };
   const customer = await request.post(`${world.url}/api/insertCustomer`, {
-    data: {
-      credentials: { emailId: planted.email, phoneNumber: PHONE },
-      name: planted.name,
-      location: {},
-      agreement: true,
-      isActive: 1,
-    },
+    data: { ...planting, sessionInfo },
   });
-  expect(customer.ok()).toBe(true);
+  expect(customer.status()).toBe(202);
+  const unnamed = await request.post(`${world.url}/api/insertCustomer`, { data: planting });
+  expect(unnamed.status()).toBe(400);
 
   await registerNewCustomer(page, request, world);
   const home = new HomePage(page);

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { createTokenSigner } from '../server/src/security/idTokens';
+import { Client, clientAddress } from './benchSupport';
 import { createWorldHome, startChildWorld } from '../server/test/support/childWorld';
 import {
   Journey,
@@ -14,7 +15,8 @@ import {
 /**
  * The long reliability runs, each printing its figures: many customers booking and paying at once
  * against the world as its own process, on SQLite and (with TEST_DATABASE_URL) on PostgreSQL; then
- * the crash runs and the bad-input table at more rounds than the quick suite takes.
+ * the crash runs (on PostgreSQL also its connections ended, and a private cluster stopped for 5 s
+ * under load) and the bad-input table at more rounds than the quick suite takes.
  */
 
 const CUSTOMERS = Number(process.env.SOAK_CUSTOMERS ?? 200);
@@ -140,7 +142,8 @@ async function crowd(engine: 'SQLite' | 'PostgreSQL', processes = 1): Promise<st
 
 /**
  * The limits that concurrent requests must not slip past, asked of the worlds in turn: the codes
- * one number may be sent in an hour, and a once-per-customer coupon on two carts at once.
+ * one number may be sent in an hour, and one client's share of them, and a once-per-customer
+ * coupon on two carts at once.
  */
 async function limitsAcross(
   urls: string[],
@@ -149,22 +152,34 @@ async function limitsAcross(
   apiKey: string,
 ): Promise<string[]> {
   const faults: string[] = [];
-  const phone = '+919399999999';
-  const sends = await Promise.all(
-    Array.from({ length: 8 }, (_, i) =>
-      fetch(
-        `${urls[i % urls.length]}/auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=${apiKey}`,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ phoneNumber: phone }),
-        },
-      ).then((reply) => reply.status),
-    ),
+  /** Codes asked for at once across the worlds, the i-th from the client `from(i)`; how many went. */
+  async function codesSent(phoneNumber: string, from: (i: number) => string): Promise<number> {
+    const clients = Array.from({ length: 8 }, (_, i) => new Client(urls[i % urls.length], from(i)));
+    try {
+      const sends = await Promise.all(
+        clients.map((client) =>
+          client.request(
+            'POST',
+            `/auth/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=${apiKey}`,
+            { body: JSON.stringify({ phoneNumber }) },
+          ),
+        ),
+      );
+      return sends.filter((reply) => reply.status === 200).length;
+    } finally {
+      for (const client of clients) client.close();
+    }
+  }
+  const sent = await codesSent('+919399999999', (i) => clientAddress(i, 2));
+  console.log(
+    `  one number asked for 8 codes at once by 4 clients across the worlds: ${sent} sent (limit 5)`,
   );
-  const sent = sends.filter((status) => status === 200).length;
-  console.log(`  one number asked for 8 codes at once across the worlds: ${sent} sent (limit 5)`);
   if (sent !== 5) faults.push(`${sent} codes sent to one number, where 5 may be`);
+  const share = await codesSent('+919399999998', () => clientAddress(0));
+  console.log(
+    `  one number asked for 8 codes at once by 1 client across the worlds: ${share} sent (its share 3)`,
+  );
+  if (share !== 3) faults.push(`${share} codes sent to one number for one client, where 3 may be`);
 
   const shopper = await journey.register('+919388888888', catalogue, [1, 2]);
   const coupon = await journey.request(
@@ -227,7 +242,10 @@ async function main(): Promise<void> {
   if (POSTGRES && (await crowd('PostgreSQL', 2)).length > 0) failed += 1;
   for (const engine of engines) {
     const postgres = engine === 'PostgreSQL';
-    console.log(`${engine}: the world killed mid-order and mid-payment, 40 customers, 6 rounds`);
+    console.log(
+      `${engine}: the world killed mid-order and mid-payment, 40 customers, 6 rounds` +
+        (postgres ? '; its PostgreSQL stopped for 5 s under load, 40 customers' : ''),
+    );
     if (!suite('crash.test.ts', postgres, { CRASH_SHOPPERS: '40', CRASH_ROUNDS: '6' })) failed += 1;
     console.log(`${engine}: bad input over every route`);
     if (!suite('input-table.test.ts', postgres)) failed += 1;

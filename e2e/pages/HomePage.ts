@@ -37,6 +37,21 @@ export class HomePage extends ScreenObject {
     this.landmark = this.title;
   }
 
+  /**
+   * The words of the slider's photo that fills its frame, as a sighted customer sees it; null
+   * while it lies between two photos.
+   */
+  async sliderPhotoOnScreen(): Promise<string | null> {
+    return this.slider.evaluate((region) => {
+      const frame = region.getBoundingClientRect();
+      const photo = Array.from(region.querySelectorAll('img')).find((img) => {
+        const box = img.getBoundingClientRect();
+        return Math.abs(box.left - frame.left) <= 1 && Math.abs(box.right - frame.right) <= 1;
+      });
+      return photo?.getAttribute('alt') ?? null;
+    });
+  }
+
   /** How far the screen's vertical scroll area, or failing it the document, has scrolled. */
   async scrollOffset(): Promise<number> {
     return this.page.evaluate(() => {

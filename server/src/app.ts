@@ -6,6 +6,7 @@ import { backendPlugin } from './backend/plugin';
 import type { GatewayStatusClient } from './backend/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
+import { onConnectionLost } from './db/database';
 import type { JWTVerifyGetKey } from 'jose';
 import { createTokenSigner, createTokenVerifier, localKeys, remoteKeys } from './security/idTokens';
 import { ownAddress } from './http/ownAddress';
@@ -29,7 +30,7 @@ export interface WorldOptions {
   logger?: boolean;
   /** Where the log goes instead of standard output (tests read it). */
   logStream?: { write(line: string): void };
-  /** The sign-in service's and the gateway's clock; the real time unless replaced (tests). */
+  /** The sign-in service's, the gateway's and the write limits' clock; the real time unless replaced (tests). */
   now?: () => number;
   /** How the backend asks the gateway for a transaction's status; over HTTP unless replaced (tests). */
   gatewayStatus?: GatewayStatusClient;
@@ -55,11 +56,15 @@ export async function buildWorld({
     },
     logController: new WorldLogController(),
     bodyLimit: 64 * 1024,
+    // Behind the one proxy TRUST_PROXY names, a client is the address that proxy saw, the last of
+    // X-Forwarded-For: every earlier one is whatever the client chose to send.
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
     frameworkErrors: (_error, _request, reply) =>
       refuseAddress(withSecurityHeaders(reply, otherOrigins())),
   });
+  onConnectionLost(db, (error) => app.log.warn(`A database connection was lost: ${error.message}`));
   // Before any service, so that every answer, a refusal or a not-found too, carries them.
   addSecurityHeaders(app, otherOrigins);
   refuseMalformedAddresses(app);
@@ -82,6 +87,7 @@ export async function buildWorld({
     db,
     gatewayStatus,
     verifyIdToken,
+    now,
   });
   await app.register(authPlugin, {
     prefix: '/auth',

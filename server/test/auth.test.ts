@@ -37,12 +37,16 @@ afterEach(async () => {
 });
 
 /** A world of its own for the test; a `shared` one is the suite's to close. */
-async function harness({ devOutbox = true, shared = false } = {}): Promise<Harness> {
+async function harness({
+  devOutbox = true,
+  shared = false,
+  trustProxy = false,
+} = {}): Promise<Harness> {
   const world = await createTestWorld({
     seed: false,
     startAt: Date.UTC(2026, 0, 1, 9),
     logs: true,
-    settings: { tokenKey: TOKEN_KEY, devOutbox, publicUrl: 'http://world.test' },
+    settings: { tokenKey: TOKEN_KEY, devOutbox, publicUrl: 'http://world.test', trustProxy },
   });
   if (!shared) opened.push(world);
   return world;
@@ -139,6 +143,7 @@ describe('phone sign-in', () => {
     // Each from an address of its own, so only the number's limit applies.
     ['one number', (i: number) => ({ phone: PHONE, from: `10.0.${i}.1` }), 5],
     ['one client', (i: number) => ({ phone: `+9190000000${10 + i}`, from: '10.0.0.1' }), 10],
+    ["one client's share of one number", () => ({ phone: PHONE, from: '10.0.0.1' }), 3],
   ] as const) {
     it(`holds the limit of ${what} under 30 concurrent requests`, async () => {
       const replies = await Promise.all(
@@ -161,13 +166,46 @@ describe('phone sign-in', () => {
   });
 
   it('limits codes per number per hour, counting each number on its own', async () => {
-    for (let i = 0; i < 5; i++) await sendCode(h, PHONE);
-    const refused = await accounts(h, 'sendVerificationCode', { phoneNumber: PHONE });
+    for (let i = 0; i < 5; i++) assert.equal(outcome(await ask(PHONE, `10.0.${i}.1`)), 'ok');
+    const refused = await ask(PHONE, '10.0.9.1');
     assert.equal(outcome(refused), TOO_MANY);
-    assert.match(refusalDetail(refused), /this number/);
-    await sendCode(h, '+919000000001');
+    assert.match(refusalDetail(refused), /sent to this number/);
+    assert.equal(outcome(await ask('+919000000001', '10.0.0.1')), 'ok');
     h.clock.now += 60 * 60 * 1000 + 1;
-    await sendCode(h, PHONE);
+    assert.equal(outcome(await ask(PHONE, '10.0.0.1')), 'ok');
+  });
+
+  it("lets one client spend only its share of a number's codes, its refusals spending nothing", async () => {
+    const stranger = '2001:db8:1:2::1';
+    for (let i = 0; i < 10; i++) {
+      const answer = await ask(PHONE, i % 2 ? stranger : '2001:db8:1:2:ffff::9');
+      assert.equal(outcome(answer), i < 3 ? 'ok' : TOO_MANY, `try ${i}`);
+      if (i >= 3) assert.match(refusalDetail(answer), /for this number .* from this network/);
+    }
+    // The number's owner, asking from elsewhere, is still sent the rest of the number's codes.
+    for (let i = 0; i < 2; i++) assert.equal(outcome(await ask(PHONE, '10.0.0.7')), 'ok');
+    assert.equal(outcome(await ask(PHONE, '10.0.0.8')), TOO_MANY);
+    // The client's own limit counted only the codes it was sent.
+    assert.equal(outcome(await ask('+919000000001', stranger)), 'ok');
+  });
+
+  it('counts a client behind a trusted proxy by the address the proxy names last', async () => {
+    const proxied = await harness({ trustProxy: true });
+    const via = (world: Harness, forwarded: string) =>
+      accounts(
+        world,
+        'sendVerificationCode',
+        { phoneNumber: PHONE },
+        { remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwarded } },
+      );
+    // What comes before the proxy's own entry is whatever the client chose to send.
+    const chosen = (i: number) => `198.51.100.${i}, 203.0.113.5`;
+    for (let i = 0; i < 3; i++) assert.equal(outcome(await via(proxied, chosen(i))), 'ok');
+    assert.equal(outcome(await via(proxied, chosen(3))), TOO_MANY);
+    assert.equal(outcome(await via(proxied, '203.0.113.6')), 'ok');
+    // Without a trusted proxy the header is the client's own word, and the connection decides.
+    for (let i = 0; i < 3; i++) assert.equal(outcome(await via(h, `203.0.113.${i}`)), 'ok');
+    assert.equal(outcome(await via(h, '203.0.113.9')), TOO_MANY);
   });
 
   it("refuses malformed numbers and bodies in the service's error form", async () => {
@@ -640,10 +678,15 @@ describe('password accounts', () => {
       assert.equal(outcome(await signInWith(email, password)), 'INVALID_LOGIN_CREDENTIALS', email);
 
     const changed = await accounts(h, 'update', { idToken, password: 'newpass' });
-    assert.deepEqual(changed, {
-      status: 200,
-      body: { localId: 'email:asha@example.com', email: 'asha@example.com' },
+    assert.equal(changed.status, 200);
+    const { idToken: newIdToken, refreshToken: newRefreshToken, ...changedUser } = changed.body;
+    assert.deepEqual(changedUser, {
+      expiresIn: '600',
+      localId: 'email:asha@example.com',
+      email: 'asha@example.com',
     });
+    assert.equal(typeof newIdToken, 'string');
+    assert.equal(outcome(await renew(h, newRefreshToken)), 'ok');
     assert.equal(
       outcome(await signInWith('asha@example.com', 'secret1')),
       'INVALID_LOGIN_CREDENTIALS',
@@ -718,6 +761,41 @@ describe('password accounts', () => {
       assert.equal(outcome(await signInWith(email, 'after12')), 'ok');
     });
   }
+
+  it('ends every other session of the account when the password is changed or reset', async () => {
+    const email = 'sessions@example.com';
+    const first = (await signUp(h, email, 'before1')).body;
+    const others = [
+      (await signInWith(email, 'before1')).body,
+      (await signInWith(email, 'before1')).body,
+    ];
+    const phone = await signIn(h);
+    const renews = async (token: string) => outcome(await renew(h, token)) === 'ok';
+
+    const changed = await accounts(h, 'update', { idToken: first.idToken, password: 'middle1' });
+    assert.equal(changed.status, 200);
+    assert.deepEqual(await Promise.all([first, ...others].map((s) => renews(s.refreshToken))), [
+      false,
+      false,
+      false,
+    ]);
+    const renewed = await renew(h, changed.body.refreshToken);
+    assert.equal(outcome(renewed), 'ok');
+
+    const later = (await signInWith(email, 'middle1')).body;
+    await askReset(email);
+    const mails = await mailsTo(email);
+    assert.equal(await resets.page(codeOf(mails.at(-1)), 'after12'), 'ok');
+    assert.deepEqual(
+      await Promise.all(
+        [renewed.body.refresh_token, later.refreshToken].map((token) => renews(token)),
+      ),
+      [false, false],
+    );
+    // Sessions of other subjects stay.
+    assert.equal(await renews(phone.refreshToken), true);
+    assert.equal(outcome(await signInWith(email, 'after12')), 'ok');
+  });
 
   it('answers the hosted reset call with the address it reset', async () => {
     await signUp(h, 'answer@example.com', 'before1');

@@ -13,6 +13,7 @@ import {
   type Call,
   type Customer,
 } from './support/backend';
+import { accounts, latestCode, sendCode } from './support/signIn';
 import { createTestWorld, type TestWorld } from './support/world';
 
 describe("one customer's token reads nothing of another's", () => {
@@ -271,7 +272,7 @@ describe('registration before the code is confirmed', () => {
   });
   after(() => world.close());
 
-  const registration = (phone: string, name: string) => ({
+  const registration = (phone: string, name: string, extra: object = {}) => ({
     method: 'POST' as const,
     url: 'insertCustomer',
     body: {
@@ -280,28 +281,34 @@ describe('registration before the code is confirmed', () => {
       location: {},
       agreement: true,
       isActive: 1,
+      ...extra,
     },
   });
+  const byNumber = (phone: string) => `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`;
 
-  it('is accepted without a token only until the number has been proved', async () => {
+  it('is kept with its code session until that code is confirmed, and refused once the number is proved', async () => {
     const phone = '+919200000001';
-    assert.equal((await call(world, registration(phone, 'First try'))).statusCode, 201);
-    assert.equal((await call(world, registration(phone, 'Second try'))).statusCode, 200);
+    const sessionInfo = await sendCode(world, phone);
+    const kept = await call(world, registration(phone, 'First try', { sessionInfo }));
+    assert.deepEqual([kept.statusCode, typeof kept.json().message], [202, 'string']);
+    assert.equal(
+      (await call(world, registration(phone, 'Second try', { sessionInfo }))).statusCode,
+      202,
+    );
+    assert.deepEqual(await world.db.selectFrom('customer').selectAll().execute(), []);
 
-    const token = await world.tokenFor(phone);
-    const me = await call(world, {
-      url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
-      token,
+    const confirmed = await accounts(world, 'signInWithPhoneNumber', {
+      sessionInfo,
+      code: await latestCode(world, phone),
     });
+    const token = confirmed.body.idToken;
+    const me = await call(world, { url: byNumber(phone), token });
     assert.equal(me.json().name, 'Second try');
 
-    const hijack = await call(world, registration(phone, 'Someone else'));
+    const other = await sendCode(world, phone, { remoteAddress: '10.0.0.2' });
+    const hijack = await call(world, registration(phone, 'Someone else', { sessionInfo: other }));
     assert.equal(hijack.statusCode, 403);
-    const after = await call(world, {
-      url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
-      token,
-    });
-    assert.equal(after.json().name, 'Second try');
+    assert.equal((await call(world, { url: byNumber(phone), token })).json().name, 'Second try');
 
     const update = await call(world, {
       method: 'POST',
@@ -320,15 +327,28 @@ describe('registration before the code is confirmed', () => {
       [update.json().name, update.json().credentials.emailId],
       ['Renamed', 'new@example.com'],
     );
-    assert.deepEqual(
-      (
-        await call(world, {
-          url: `getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
-          token,
-        })
-      ).json().credentials,
-      { emailId: 'new@example.com', phoneNumber: phone },
-    );
+    assert.deepEqual((await call(world, { url: byNumber(phone), token })).json().credentials, {
+      emailId: 'new@example.com',
+      phoneNumber: phone,
+    });
+  });
+
+  it("is refused without a token when it names no code session, or a customer's account", async () => {
+    const before = await databaseDump(world);
+    const phone = '+919200000004';
+    for (const [extra, status] of [
+      [{}, 400],
+      [{ sessionInfo: '' }, 400],
+      [{ sessionInfo: 'with spaces' }, 400],
+      [{ sessionInfo: 'x'.repeat(1_001) }, 400],
+      [{ sessionInfo: 'some-session', customerId: 1 }, 401],
+    ] as const)
+      assert.equal(
+        (await call(world, registration(phone, 'Nobody', extra))).statusCode,
+        status,
+        JSON.stringify(extra),
+      );
+    assert.deepEqual(await databaseDump(world), before);
   });
 
   it('refuses a token for one number registering another', async () => {

@@ -98,6 +98,7 @@ describe('the renewal-due fixture', () => {
     const car = await addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09ZZ0104');
     const stranger = await registerCustomer(world, '+919400000105');
     const strangersCar = await addVehicle(world, stranger, SEED.vehicleType.sedan, 'TS09ZZ0105');
+    const noVehicles = await registerCustomer(world, '+919400000106');
     const unchanged = await databaseDump(world);
     for (const [body, status] of [
       [{ phoneNumber: '+919400000199' }, 404],
@@ -112,12 +113,8 @@ describe('the renewal-due fixture', () => {
       assert.equal(reply.statusCode, status, `${JSON.stringify(body)}: ${reply.body}`);
       assert.equal(typeof reply.json().message, 'string');
     }
-    const noVehicles = await registerCustomer(world, '+919400000106');
     assert.equal((await plant(world, { phoneNumber: noVehicles.phone })).statusCode, 404);
-    const { customer: customers, ...rest } = await databaseDump(world);
-    const { customer: customersBefore, ...restBefore } = unchanged;
-    assert.equal(customers.length, customersBefore.length + 1);
-    assert.deepEqual(rest, restBefore);
+    assert.deepEqual(await databaseDump(world), unchanged);
   });
 });
 

@@ -688,9 +688,14 @@ describe('the bad-input table', () => {
           location: {},
           agreement: true,
           isActive: 1,
+          sessionInfo: 'the-code-session',
         },
-        fields: [...customerFields, f('location', { location: true }, false)],
-        accepts: 201,
+        fields: [
+          ...customerFields,
+          f('location', { location: true }, false),
+          f('sessionInfo', { text: [1, 1_000] }),
+        ],
+        accepts: 202,
       },
       {
         method: 'POST',
@@ -704,7 +709,7 @@ describe('the bad-input table', () => {
         fields: [
           f('customerId', { id: 'nullable' }, false),
           f('subject', { text: [1, 500] }),
-          f('feedback', { text: [1, 20_000] }),
+          f('feedback', { text: [1, 4_000] }),
         ],
         accepts: 201,
       },

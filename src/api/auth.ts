@@ -23,6 +23,8 @@ export type AuthResult<T> = Result<T, AuthProblem>;
 
 /** Given once a code has been sent; confirming the right code signs the user in. */
 export interface ConfirmationHandle {
+  /** The code's session, which a registration sent before the code is confirmed names. */
+  sessionInfo: string;
   confirm(code: string): Promise<AuthResult<AuthUser>>;
 }
 
@@ -77,7 +79,10 @@ export function createAuthFacade({ phoneAuth, directory }: AuthFacadeParts): Aut
     signInWithPhoneNumber: (phoneNumber) =>
       attempt(async () => {
         const handle = await phoneAuth.sendCode(phoneNumber);
-        return { confirm: (code: string) => attempt(() => handle.confirm(code)) };
+        return {
+          sessionInfo: handle.sessionInfo,
+          confirm: (code: string) => attempt(() => handle.confirm(code)),
+        };
       }),
     onAuthStateChanged: (listener) => phoneAuth.onAuthStateChanged(listener),
     doSignOut: () => attempt(() => phoneAuth.signOut()),

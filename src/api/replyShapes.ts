@@ -32,6 +32,9 @@ const isRecord = (value: unknown): value is Fields =>
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+const isAbsentOr = (value: unknown, check: (v: unknown) => boolean) =>
+  value === undefined || value === null || check(value);
+
 /** A list whose every element has the shape. */
 export function listOf<T>(shape: ReplyShape<T>): ReplyShape<T[]> {
   return (value): value is T[] => Array.isArray(value) && value.every((item) => shape(item));
@@ -77,10 +80,16 @@ export const isRateList = listOf(isRateLine);
 
 // The renewals.
 
-/** A renewal is priced and put into the cart by its vehicle's and its service's ids. */
+/**
+ * A renewal is priced and put into the cart by its vehicle's and its service's ids. The day it
+ * would start from is shown where the backend gives it; older ones do not.
+ */
 export const isRenewalLineList = listOf(
   (value: unknown): value is ServiceDetail =>
-    isRecord(value) && isFiniteNumber(value.vehicleId) && isServiceType(value.service),
+    isRecord(value) &&
+    isFiniteNumber(value.vehicleId) &&
+    isServiceType(value.service) &&
+    isAbsentOr(value.renewalStartDate, isFiniteNumber),
 );
 
 /** A vehicle whose type a rate can be asked for. */
@@ -117,7 +126,8 @@ export const isCityList = listOf(
 
 /**
  * An order as the order screens show it and the payment screen pays it: its id, its amount, and
- * the status it is in. An error record or a cart priced afresh is none of these.
+ * the status it is in. An error record or a cart priced afresh is none of these. Why it was
+ * closed and what is owed back come only from newer backends.
  */
 export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
   isRecord(value) &&
@@ -126,6 +136,8 @@ export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
   isFiniteNumber(value.order.amountOfPayment) &&
   isRecord(value.order.transactionStatus) &&
   isText(value.order.transactionStatus.name) &&
+  isAbsentOr(value.order.closedReason, isText) &&
+  isAbsentOr(value.order.refundDue, isFiniteNumber) &&
   listOf(isRecord)(value.serviceDetails);
 
 export const isOrderList = listOf(isOrderWithLines);
@@ -144,9 +156,6 @@ export const isCoupon = (value: unknown): value is Coupon =>
 
 /** The applicability check answers a bare boolean; only true lets the coupon on. */
 export const isVerdict = (value: unknown): value is boolean => typeof value === 'boolean';
-
-const isAbsentOr = (value: unknown, check: (v: unknown) => boolean) =>
-  value === undefined || value === null || check(value);
 
 /** An order with every charge a figure, as the coupon's application gives it. */
 export const isPricedOrder = (value: unknown): value is Order =>

@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/timeZoneEnvironment.js
  * @timeZone Asia/Kolkata
  */
-import { formatDisplayDate } from './displayDate';
+import { calendarDay, formatDisplayDate, lastServiceDay } from './displayDate';
 
 const FORMAT = 'MMM Do, YYYY';
 
@@ -29,5 +29,23 @@ describe('the display date', () => {
 
   it.each([[undefined], [null], [''], ['not a date']])('writes nothing for %j', (value) => {
     expect(formatDisplayDate(value, FORMAT)).toBe('');
+  });
+});
+
+describe('the last day of service', () => {
+  it.each([
+    [
+      'local midnight, the first moment after the period',
+      new Date(2026, 3, 4).getTime(),
+      '2026-04-03',
+    ],
+    ['a moment later that night', new Date(2026, 3, 4, 0, 0, 0, 1).getTime(), '2026-04-04'],
+    ['an ISO text of local midnight', '2026-04-03T18:30:00.000Z', '2026-04-03'],
+  ])('of a period ending at %s', (_case, end, day) => {
+    expect(calendarDay(lastServiceDay(end))).toBe(day);
+  });
+
+  it.each([[undefined], [null], [''], ['not a date']])('is none for %j', (end) => {
+    expect(lastServiceDay(end)).toBeNull();
   });
 });

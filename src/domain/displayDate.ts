@@ -37,6 +37,19 @@ export function formatDisplayDate(
   });
 }
 
+/**
+ * The last day of service of a subscription, given its stored end. That end is the first moment
+ * after the period (a renewal starts right there), so the day it falls on is already unpaid: the
+ * last day is the one on which the period's last instant, a millisecond earlier, falls in the
+ * device's time zone. The moment returned lies on that day; what is no moment gives null.
+ */
+export function lastServiceDay(end: DateTime | Date | null | undefined): Date | null {
+  if (end === null || end === undefined || end === '') return null;
+  const moment = end instanceof Date ? end : new Date(end);
+  if (Number.isNaN(moment.getTime())) return null;
+  return new Date(moment.getTime() - 1);
+}
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /**

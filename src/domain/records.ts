@@ -43,6 +43,11 @@ export interface CustomerRegistration {
   location: LocationId | Record<string, never>;
   agreement: boolean;
   isActive: number;
+  /**
+   * Sent before the code is confirmed: the code's session. The backend keeps the registration
+   * with it and takes it once that session's code is confirmed.
+   */
+  sessionInfo?: string;
 }
 
 /** The body of `insertCustomer` when the account form saves. */
@@ -157,8 +162,13 @@ export interface ServiceDetail extends Passthrough {
   amountPaid: number;
   serviceSlot?: { slotId: number } & Passthrough;
   subscriptionStartDate?: DateTime;
-  /** Only in replies. */
+  /** Only in replies: the first moment after the period, where a renewal takes over. */
   subscriptionEndDate?: DateTime;
+  /**
+   * Only in the renewals reply, and not from every backend: the first moment of the period a
+   * renewal bought now would run, in epoch milliseconds.
+   */
+  renewalStartDate?: number | null;
 }
 
 export interface TransactionStatus extends Passthrough {
@@ -184,6 +194,13 @@ export interface Order extends Passthrough {
   transactionStatus?: TransactionStatus;
   /** In the reply of `applyCoupon`. */
   coupon?: Coupon;
+  /**
+   * Only in replies, and not from every backend: why the backend closed the order unfulfilled
+   * ("replaced", "abandoned", "coupon-used", "amount-mismatch"), or null while it is not closed.
+   */
+  closedReason?: string | null;
+  /** Only in replies, and not from every backend: rupees the gateway took that are owed back. */
+  refundDue?: number | null;
 }
 
 export interface OrderWithLines extends Passthrough {

@@ -10,6 +10,8 @@ export type Unsubscribe = () => void;
 
 /** Returned once a code has been sent; confirming the right code signs the user in. */
 export interface ConfirmationHandle {
+  /** The service's name for this code's session: what a registration sent before it names. */
+  sessionInfo: string;
   confirm(code: string): Promise<AuthUser>;
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface AlertButton {
   text: string;
@@ -70,14 +70,18 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
     close(alert.id);
     button.onPress?.();
   };
+  const name = alert.title || alert.message;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <View
-        style={styles.overlay}
-        role="alertdialog"
-        aria-modal
-        aria-label={alert.title || alert.message}
-      >
+    // On the web the modal layer is a dialog of its own around the alert dialog, and a dialog
+    // needs a name; elsewhere the layer is no element a screen reader meets.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={Platform.OS === 'web' ? name : undefined}
+    >
+      <View style={styles.overlay} role="alertdialog" aria-modal aria-label={name}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}

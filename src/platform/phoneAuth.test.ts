@@ -43,6 +43,7 @@ function fakeService() {
     [TOOLKIT + 'accounts:sendVerificationCode']: 'sendCode',
     [TOOLKIT + 'accounts:signInWithPhoneNumber']: 'confirmCode',
     [TOOLKIT + 'accounts:lookup']: 'lookup',
+    [TOOLKIT + 'accounts:update']: 'updatePassword',
     [TOKENS + 'token']: 'refresh',
     [SIGN_OUT]: 'signOut',
   };
@@ -105,6 +106,18 @@ function fakeService() {
       }
       case 'lookup':
         return answer(200, { users: [{ localId: PHONE, phoneNumber: PHONE }] });
+      case 'updatePassword': {
+        // As the hosted service: every earlier session ends, and the caller gets a new one.
+        live.clear();
+        const { idToken, refreshToken, expiresIn } = session();
+        return answer(200, {
+          localId: PHONE,
+          idToken,
+          refreshToken,
+          expiresIn: String(expiresIn),
+          phoneNumber: PHONE,
+        });
+      }
       case 'signOut':
         live.delete(body.refreshToken);
         return answer(200, {});
@@ -369,6 +382,25 @@ describe('token renewal', () => {
     expect(client.currentUser()).toBeNull();
     expect(w.storage.items.has(SESSION_KEY)).toBe(false);
     expect(w.pendingTimers()).toHaveLength(0);
+  });
+
+  it('goes on in the session a password change answers with, the earlier one having ended', async () => {
+    const w = world();
+    const client = w.client();
+    const { calls, listener } = recorder();
+    client.onAuthStateChanged(listener);
+    await signIn(client);
+    await client.updatePassword('new-password');
+    expect(w.service.requests.at(-1)?.body).toMatchObject({ idToken: 'id-1' });
+    expect(await client.getIdToken()).toBe('id-2');
+    w.clock.now += HOUR * 1000;
+
+    expect(await client.getIdToken()).toBe('id-3');
+    expect(w.service.requests.filter((r) => r.path === 'refresh').at(-1)?.body).toEqual({
+      refreshToken: 'refresh-2',
+    });
+    expect(calls).toEqual([null, signedIn]);
+    expect(JSON.parse(w.storage.items.get(SESSION_KEY) ?? '{}').refreshToken).toBe('refresh-3');
   });
 
   it('a refresh that cannot reach the service keeps the session', async () => {

@@ -1,5 +1,6 @@
 import type {
   Customer,
+  OrderWithLines,
   PickedAddress,
   ServiceDetail,
   ServiceSuperType,
@@ -28,6 +29,8 @@ export const SET_SIGNED_STATUS = 'SET_SIGNED_STATUS';
 export const ADD_VEHICLE = 'ADD_VEHICLE';
 export const LOCATION_LOOKUP_FAILED = 'LOCATION_LOOKUP_FAILED';
 export const RETRY_LOCATION_LOOKUP = 'RETRY_LOCATION_LOOKUP';
+export const CART_CHECKED_OUT = 'CART_CHECKED_OUT';
+export const SETTLE_CART_ORDER = 'SETTLE_CART_ORDER';
 
 /** What each action type carries. */
 export interface ActionPayloads {
@@ -52,6 +55,10 @@ export interface ActionPayloads {
   [ADD_VEHICLE]: Vehicle;
   [LOCATION_LOOKUP_FAILED]: undefined;
   [RETRY_LOCATION_LOOKUP]: undefined;
+  /** The id `createOrder` answered, and the cart as it was sent. */
+  [CART_CHECKED_OUT]: { orderId: number; cart: OrderCart };
+  /** An order the cart was checked out as, read back from the backend. */
+  [SETTLE_CART_ORDER]: OrderWithLines;
 }
 
 export type AppActionType = keyof ActionPayloads;
@@ -81,4 +88,6 @@ export const ALL_ACTION_TYPES: readonly AppActionType[] = [
   ADD_VEHICLE,
   LOCATION_LOOKUP_FAILED,
   RETRY_LOCATION_LOOKUP,
+  CART_CHECKED_OUT,
+  SETTLE_CART_ORDER,
 ];

@@ -2,10 +2,12 @@ import {
   ADD_LOCATION,
   ADD_TO_CART,
   ASSIGN_CART,
+  CART_CHECKED_OUT,
   EMPTY_CART,
   LOCATION_LOOKUP_FAILED,
   REMOVE_FROM_CART,
   RETRY_LOCATION_LOOKUP,
+  SETTLE_CART_ORDER,
   SET_APP_LOCATION,
   SET_CART,
   SET_CURRENT_TAX_PERCENT,
@@ -41,6 +43,8 @@ export const setCurrentTaxPercent = creator(SET_CURRENT_TAX_PERCENT);
 export const setCartAction = creator(SET_CART);
 export const setVehicleSuperTypeToServiceIdMap = creator(VEHICLE_TO_SERVICE_MAP);
 export const setSignedStatus = creator(SET_SIGNED_STATUS);
+export const cartCheckedOut = creator(CART_CHECKED_OUT);
+export const settleCartOrder = creator(SETTLE_CART_ORDER);
 
 /** Emptying carries nothing, so its argument may be left out. */
 export const emptyCart = (payload?: undefined): ActionOf<typeof EMPTY_CART> => ({

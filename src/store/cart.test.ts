@@ -1,12 +1,16 @@
 import {
   addToCart,
   assignCart,
+  cartCheckedOut,
   emptyCart,
   removeFromCart,
+  resetState,
   setCartAction,
   setCurrentTaxPercent,
   setCustomerBasicData,
+  settleCartOrder,
 } from './actions';
+import type { ServiceDetail } from '../domain/records';
 import { line } from '../test/fixtures';
 import { initialState, reduce } from '../test/states';
 import type { OrderCart } from './types';
@@ -266,6 +270,123 @@ describe('replacing and emptying the cart', () => {
     expect(state.orderCart.order).toMatchObject({
       amountOfPayment: 590,
       dateOfPayment: '2026-01-05T10:00:00.000Z',
+    });
+  });
+});
+
+describe('the orders the cart was checked out as', () => {
+  const A = line(7, 1, 500);
+  const B = line(8, 2, 300);
+  const checkout = (orderId: number, state: ReturnType<typeof signedIn>) =>
+    reduce([cartCheckedOut({ orderId, cart: state.orderCart })], state);
+
+  it('are kept through changes of lines; the cart is an order only while its lines are the ones sent', () => {
+    const once = checkout(587, reduce([addToCart(A)], signedIn()));
+    expect(once.orderCart.order?.orderId).toBe(587);
+
+    const grown = reduce([addToCart(B)], once);
+    expect(grown.orderCart.order?.orderId).toBeUndefined();
+    expect(grown.orderCart.checkedOutOrderIds).toEqual([587]);
+
+    // Answered after a line was added while the order was being made: remembered all the same.
+    const late = reduce([cartCheckedOut({ orderId: 588, cart: once.orderCart })], grown);
+    expect(late.orderCart.checkedOutOrderIds).toEqual([587, 588]);
+    expect(late.orderCart.order?.orderId).toBeUndefined();
+
+    const again = checkout(587, reduce([removeFromCart(B)], late));
+    expect(again.orderCart.checkedOutOrderIds).toEqual([587, 588]);
+    expect(again.orderCart.order?.orderId).toBe(587);
+  });
+
+  it.each([
+    ['emptying', emptyCart()],
+    ['sign-out', resetState({})],
+  ])('are forgotten by %s', (_label, action) => {
+    const state = reduce([action], checkout(587, reduce([addToCart(A)], signedIn())));
+    expect(state.orderCart.checkedOutOrderIds).toBeUndefined();
+  });
+
+  it('are not taken up by a cart signed out of while the order was being made', () => {
+    const sent = reduce([addToCart(A)], signedIn()).orderCart;
+    const state = reduce([resetState({}), cartCheckedOut({ orderId: 587, cart: sent })]);
+    expect(state.orderCart).toEqual({});
+  });
+
+  describe('once one of them is read back', () => {
+    /** A and B in the cart with a coupon, checked out as 587 (A alone) and then as 588. */
+    const couponed = () => {
+      const both = reduce([addToCart(B)], checkout(587, reduce([addToCart(A)], signedIn())));
+      const last = checkout(588, both);
+      return reduce(
+        [
+          assignCart({
+            ...last.orderCart,
+            order: { ...last.orderCart.order!, discount: 80, coupon: { couponCode: 'TOVIMO10' } },
+            coupon: { couponCode: 'TOVIMO10' },
+          }),
+        ],
+        last,
+      );
+    };
+    const read = (orderId: number, status: string, lines: ServiceDetail[]) =>
+      settleCartOrder({
+        order: {
+          orderId,
+          basicCharge: 0,
+          taxes: 0,
+          amountOfPayment: 0,
+          transactionStatus: { name: status },
+        },
+        // The backend's lines carry more than the cart's: only vehicle and service are compared.
+        serviceDetails: lines.map((l) => ({ ...l, amountPaid: 1, serviceDetailId: 9 })),
+      });
+
+    it('paid: its lines leave at the charges of what is left, with the coupon, and it is no longer looked after', () => {
+      const before = couponed();
+      expect(before.orderCart.order).toMatchObject({ orderId: 588, discount: 80 });
+      const state = reduce([read(587, 'SUCCESS', [A])], before);
+      expect(state.orderCart).toEqual({
+        serviceDetails: [B],
+        order: { customerId: 42, basicCharge: 300, taxes: 54, amountOfPayment: 354 },
+        cardItemListLength: 1,
+        checkedOutOrderIds: [588],
+      });
+    });
+
+    it('paid for every line: the cart is emptied, still looking after the others', () => {
+      const state = reduce([read(588, 'SUCCESS', [A, B])], couponed());
+      expect(state.orderCart).toEqual({ cardItemListLength: 0, checkedOutOrderIds: [587] });
+    });
+
+    it.each([
+      ['failed', read(587, 'FAILURE', [A])],
+      ['paid for lines the cart no longer holds', read(587, 'SUCCESS', [line(9, 1, 100)])],
+    ])('%s: only the order is forgotten', (_label, action) => {
+      const before = couponed();
+      const state = reduce([action], before);
+      expect(state.orderCart).toEqual({ ...before.orderCart, checkedOutOrderIds: [588] });
+    });
+
+    it('the order the cart last was, once final, is no longer its order', () => {
+      const state = reduce(
+        [read(587, 'FAILURE', [A])],
+        checkout(587, reduce([addToCart(A)], signedIn())),
+      );
+      expect(state.orderCart.order).toEqual({
+        customerId: 42,
+        basicCharge: 500,
+        taxes: 90,
+        amountOfPayment: 590,
+      });
+      expect(state.orderCart.checkedOutOrderIds).toEqual([]);
+    });
+
+    it.each([
+      ['still pending', read(587, 'PENDING', [A])],
+      ['not one of them', read(599, 'SUCCESS', [A])],
+    ])('%s: changes nothing', (_label, action) => {
+      const before = couponed();
+      expect(reduce([action], before).orderCart).toBe(before.orderCart);
     });
   });
 });

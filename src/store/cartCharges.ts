@@ -1,4 +1,4 @@
-import type { Cart, ServiceDetail, TaxPercent } from '../domain/records';
+import type { Cart, OrderWithLines, ServiceDetail, TaxPercent } from '../domain/records';
 import type { CartOrder, OrderCart } from './types';
 
 export interface Charges {
@@ -10,6 +10,16 @@ export interface Charges {
 /** Two lines book the same thing when vehicle and service match by value and kind (1 is not "1"). */
 export function isSameBooking(a: ServiceDetail, b: ServiceDetail): boolean {
   return a?.vehicleId === b?.vehicleId && a?.service?.serviceTypeId === b?.service?.serviceTypeId;
+}
+
+/** The cart's lines that a paid order bought: same vehicle and service as one of its lines. */
+export function paidLinesOf(
+  cart: OrderCart | null | undefined,
+  read: OrderWithLines,
+): ServiceDetail[] {
+  const lines = cart?.serviceDetails;
+  if (read.order.transactionStatus?.name !== 'SUCCESS' || !Array.isArray(lines)) return [];
+  return lines.filter((line) => read.serviceDetails.some((paid) => isSameBooking(line, paid)));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ADD_TO_CART, REMOVE_FROM_CART, type AppAction } from './actionTypes';
+import { ADD_TO_CART, REMOVE_FROM_CART, SETTLE_CART_ORDER, type AppAction } from './actionTypes';
 import type { OrderCart } from './types';
 
 export type CartOutcome = 'added' | 'duplicate' | 'removed';
@@ -8,6 +8,12 @@ export const CART_TOAST_TEXT: Record<CartOutcome, string> = {
   duplicate: 'Service Already exist in Cart!',
   removed: 'Removed from Cart Successfully!',
 };
+
+/** An order paid out of the app's sight took its lines out of the cart. */
+export const paidAlreadyText = (orderId: number, linesLeft: boolean) =>
+  linesLeft
+    ? `Your order ${orderId} has been paid, so its services have left your cart.`
+    : `Your order ${orderId} has been paid, so your cart is empty now.`;
 
 function lineCount(cart: OrderCart | null | undefined): number {
   const lines = cart?.serviceDetails;
@@ -29,4 +35,17 @@ export function cartOutcome(
     default:
       return null;
   }
+}
+
+/** The toast a cart action calls for; null when there is nothing to tell. */
+export function cartToastText(prev: OrderCart, next: OrderCart, action: AppAction): string | null {
+  if (action.type === SETTLE_CART_ORDER) {
+    const { orderId } = action.payload.order;
+    const left = lineCount(next);
+    return left < lineCount(prev) && orderId !== undefined
+      ? paidAlreadyText(orderId, left > 0)
+      : null;
+  }
+  const outcome = cartOutcome(prev, next, action);
+  return outcome === null ? null : CART_TOAST_TEXT[outcome];
 }

@@ -18,6 +18,7 @@ describe('saving the cart', () => {
     'REMOVE_FROM_CART',
     'EMPTY_CART',
     'ASSIGN_CART',
+    'CART_CHECKED_OUT',
   ]);
 
   it.each(ALL_ACTION_TYPES.map((type) => [type, saving.has(type)] as const))(
@@ -143,6 +144,75 @@ describe('cart toasts', () => {
     store.dispatch(actions.assignCart({ cardItemListLength: 0 }));
     store.dispatch(actions.emptyCart());
     expect(toaster.shown).toEqual([]);
+  });
+});
+
+describe('an order the cart was checked out as, read back', () => {
+  const paid = (orderId: number, lines: ReturnType<typeof line>[], status = 'SUCCESS') =>
+    actions.settleCartOrder({
+      order: {
+        orderId,
+        basicCharge: 0,
+        taxes: 0,
+        amountOfPayment: 0,
+        transactionStatus: { name: status },
+      },
+      serviceDetails: lines,
+    });
+
+  function checkedOutStore() {
+    const harness = signedInStore();
+    const { store } = harness;
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    store.dispatch(actions.cartCheckedOut({ orderId: 587, cart: store.getState().orderCart }));
+    store.dispatch(actions.addToCart(line(8, 1, 300)));
+    harness.toaster.shown.length = 0;
+    harness.storage.writes.length = 0;
+    return harness;
+  }
+
+  it.each([
+    [
+      'one of its two lines',
+      [line(7, 1, 500)],
+      'Your order 587 has been paid, so its services have left your cart.',
+    ],
+    [
+      'both lines',
+      [line(7, 1, 500), line(8, 1, 300)],
+      'Your order 587 has been paid, so your cart is empty now.',
+    ],
+  ])(
+    'paid for %s: one toast that fits what is left, and the cart saved',
+    async (_label, lines, text) => {
+      const { store, storage, toaster } = checkedOutStore();
+      store.dispatch(paid(587, lines));
+      await settle();
+      expect(toaster.shown).toEqual([
+        { text, buttonText: 'Okay', type: 'success', duration: 3000, position: 'default' },
+      ]);
+      expect(savedCart(storage)).toEqual(store.getState().orderCart);
+    },
+  );
+
+  it('still pending: no toast, nothing saved', async () => {
+    const { store, storage, toaster } = checkedOutStore();
+    store.dispatch(paid(587, [line(7, 1, 500)], 'PENDING'));
+    await settle();
+    expect(toaster.shown).toEqual([]);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it('answered after a sign-out leaves the saved cart as it was', async () => {
+    const { store, storage } = signedInStore();
+    store.dispatch(actions.addToCart(line(7, 1, 500)));
+    const sent = store.getState().orderCart;
+    await settle();
+    const saved = storage.data.get('Cart');
+    store.dispatch(actions.resetState({}));
+    store.dispatch(actions.cartCheckedOut({ orderId: 587, cart: sent }));
+    await settle();
+    expect(storage.data.get('Cart')).toBe(saved);
   });
 });
 

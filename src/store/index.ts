@@ -7,7 +7,14 @@ export { rootReducer } from './rootReducer';
 export type { AppState, SliceName } from './state';
 export { SLICE_ORDER } from './state';
 export * from './types';
-export { basicChargeOf, chargesFor, isPricedCart, isSameBooking } from './cartCharges';
+export {
+  basicChargeOf,
+  chargesFor,
+  isPricedCart,
+  isSameBooking,
+  paidLinesOf,
+  taxRateOf,
+} from './cartCharges';
 export type { Charges } from './cartCharges';
 export { readSavedCart } from './savedCart';
 export { CART_STORAGE_KEY } from './middleware/cartPersistence';

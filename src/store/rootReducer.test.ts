@@ -10,7 +10,7 @@ import {
 import * as actions from './actions';
 import { rootReducer } from './rootReducer';
 import { SLICE_ORDER, type AppState, type SliceName } from './state';
-import { line, sampleActions, vehicle } from '../test/fixtures';
+import { line, sampleActions, sentCart, vehicle } from '../test/fixtures';
 import { initialState, reduce } from '../test/states';
 
 /** A signed-in state with a distinct value in every slice. */
@@ -28,6 +28,7 @@ function loadedState(): AppState {
     actions.setServiceSuperTypesAction([{ name: 'Car Wash', serviceTypes: [] }]),
     actions.setCurrentTaxPercent({ tax: 18 }),
     actions.addToCart(line(7, 1, 500)),
+    actions.cartCheckedOut({ orderId: 587, cart: sentCart() }),
     actions.setVehicleSuperTypeToServiceIdMap({ 1: [3], 2: [1, 2] }),
     actions.setAppLocation(3),
   ]);
@@ -58,6 +59,8 @@ const concerns: Record<AppActionType, readonly SliceName[]> = {
   ADD_VEHICLE: ['vehicles'],
   LOCATION_LOOKUP_FAILED: ['appLocationLookup'],
   RETRY_LOCATION_LOOKUP: ['appLocationLookup'],
+  CART_CHECKED_OUT: ['orderCart'],
+  SETTLE_CART_ORDER: ['orderCart'],
 };
 
 describe('rootReducer', () => {
@@ -209,6 +212,8 @@ describe('action creators', () => {
     [actions.setCartAction, 'SET_CART'],
     [actions.setVehicleSuperTypeToServiceIdMap, 'VEHICLE_TO_SERVICE_MAP'],
     [actions.setSignedStatus, 'SET_SIGNED_STATUS'],
+    [actions.cartCheckedOut, 'CART_CHECKED_OUT'],
+    [actions.settleCartOrder, 'SETTLE_CART_ORDER'],
   ] as Array<[(payload: never) => AppAction, string]>)(
     '%p makes %s with its argument as payload',
     (create, type) => {

@@ -37,6 +37,35 @@ describe('readSavedCart', () => {
     expect(await readSavedCart(new MemoryStorage({ Cart: JSON.stringify(cart) }))).toEqual(cart);
   });
 
+  const lines = { serviceDetails: [line(7, 1, 500)], cardItemListLength: 1 };
+  it.each([
+    ['kept', { checkedOutOrderIds: [587, 588] }, [587, 588]],
+    ['absent', {}, undefined],
+    [
+      'cleared of what is no order id, and of repeats',
+      { checkedOutOrderIds: [587, 0, -1, 1.5, '588', null, 589, 587] },
+      [587, 589],
+    ],
+    ['dropped when it is no list', { checkedOutOrderIds: '587' }, undefined],
+    ['dropped when nothing is left of it', { checkedOutOrderIds: [0] }, undefined],
+    [
+      'the order it was last checked out as, in a cart saved before the list',
+      { order: { basicCharge: 500, orderId: 587 } },
+      [587],
+    ],
+    [
+      'not that order once the list is there',
+      { order: { basicCharge: 500, orderId: 587 }, checkedOutOrderIds: [] },
+      undefined,
+    ],
+  ])('reads the orders the cart was checked out as: %s', async (_label, fields, ids) => {
+    const saved = { ...lines, ...fields };
+    const result = await readSavedCart(new MemoryStorage({ Cart: JSON.stringify(saved) }));
+    expect(result?.checkedOutOrderIds).toEqual(ids);
+    // Nothing else of the cart changes.
+    expect(result).toEqual({ ...saved, checkedOutOrderIds: ids });
+  });
+
   it('reads the key it is given, the cart key unless told otherwise', async () => {
     const storage = new MemoryStorage({
       Cart: '{"cardItemListLength":0}',

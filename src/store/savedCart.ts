@@ -32,7 +32,9 @@ export async function readSavedCart(
     log.write('error reading saved cart: not a cart record');
     return null;
   }
-  return parsed;
+  const { checkedOutOrderIds: _saved, ...cart } = parsed;
+  const checkedOutOrderIds = checkedOutOrderIdsOf(parsed);
+  return checkedOutOrderIds.length > 0 ? { ...cart, checkedOutOrderIds } : cart;
 }
 
 type Fields = Record<string, unknown>;
@@ -41,6 +43,9 @@ const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+const isOrderId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 const absentOr = (value: unknown, shape: (value: unknown) => boolean) =>
   value === undefined || shape(value);
@@ -58,6 +63,21 @@ const isCartOrder = (value: unknown) =>
   ['basicCharge', 'taxes', 'discount', 'amountOfPayment'].every((name) =>
     absentOr(value[name], isAmount),
   );
+
+/**
+ * The orders the cart was checked out as, each once; what is not an order id is dropped rather
+ * than the cart. A cart saved before carts kept that list names the one order it was last checked
+ * out as.
+ */
+function checkedOutOrderIdsOf(cart: OrderCart): number[] {
+  const listed: unknown = cart.checkedOutOrderIds;
+  const ids: unknown[] = Array.isArray(listed)
+    ? listed
+    : listed === undefined
+      ? [cart.order?.orderId]
+      : [];
+  return [...new Set(ids.filter(isOrderId))];
+}
 
 /**
  * Storage outlives app versions and may be written by anything: a value that the store would add

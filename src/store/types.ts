@@ -34,6 +34,11 @@ export interface OrderCart extends Passthrough {
   serviceDetails?: ServiceDetail[];
   cardItemListLength?: number;
   coupon?: Coupon;
+  /**
+   * Every order the cart was checked out as whose payment may still go through, oldest first. A
+   * change of lines keeps them: a payment left pending pays for the lines it was made for.
+   */
+  checkedOutOrderIds?: number[];
 }
 
 export interface Credentials {

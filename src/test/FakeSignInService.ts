@@ -48,6 +48,7 @@ export class FakeSignInService implements PhoneAuthClient, DirectoryClient {
     this.journal.push(`send ${phoneNumber}`);
     if (this.failures.send) throw this.failures.send;
     return {
+      sessionInfo: `session of ${phoneNumber}`,
       confirm: async (code) => {
         this.journal.push(`confirm ${code}`);
         if (code !== FAKE_CODE) throw new AuthError('invalid-code', 'The code is not right.');

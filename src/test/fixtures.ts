@@ -39,6 +39,13 @@ export function vehicle(vehicleId: number): Vehicle {
   };
 }
 
+/** The cart of `line(7, 1, 500)` at 18 %, as checkout sends it. */
+export const sentCart = () => ({
+  serviceDetails: [line(7, 1, 500)],
+  order: { customerId: 42, basicCharge: 500, taxes: 90, amountOfPayment: 590 },
+  cardItemListLength: 1,
+});
+
 /**
  * One action of each type. The payloads differ from the signed-in state the reducer tests build, so
  * each action changes the slices it is for.
@@ -67,4 +74,10 @@ export const sampleActions: { [T in AppActionType]: ActionOf<T> } = {
   ADD_VEHICLE: { type: ADD_VEHICLE, payload: vehicle(8) },
   LOCATION_LOOKUP_FAILED: actions.locationLookupFailed(),
   RETRY_LOCATION_LOOKUP: actions.retryLocationLookup(),
+  CART_CHECKED_OUT: actions.cartCheckedOut({ orderId: 588, cart: sentCart() }),
+  // The signed-in state was checked out as order 587.
+  SETTLE_CART_ORDER: actions.settleCartOrder({
+    order: { ...sentCart().order, orderId: 587, transactionStatus: { name: 'FAILURE' } },
+    serviceDetails: [line(7, 1, 500)],
+  }),
 };

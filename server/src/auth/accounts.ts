@@ -4,7 +4,7 @@ import { deliver } from './outbox';
 import { clearAttempts, countAttempt } from './passwordGuard';
 import { countResetRequest } from './resetLimits';
 import { hashPassword, passwordMatches, randomToken, sha256 } from './secrets';
-import { startSession, type Session } from './sessions';
+import { endSessionsOf, startSession, type Session } from './sessions';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
@@ -61,17 +61,27 @@ export async function signIn(ctx: AuthContext, email: string, password: string):
   return startSession(ctx, { phoneNumber: null, email });
 }
 
+/**
+ * Changes the password and ends every session of the account, the caller's own too, as the hosted
+ * service does; the caller goes on in the new session this answers with.
+ */
 export async function updatePassword(
   ctx: AuthContext,
   email: string,
   password: string,
-): Promise<void> {
-  const updated = await ctx.db
-    .updateTable('auth_accounts')
-    .set({ password_hash: await hashPassword(password) })
-    .where('email', '=', email)
-    .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0) throw noAccount();
+): Promise<Session> {
+  const hash = await hashPassword(password);
+  return ctx.db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('auth_accounts')
+      .set({ password_hash: hash })
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) throw noAccount();
+    const subject = { phoneNumber: null, email };
+    await endSessionsOf(trx, subject, ctx.now());
+    return startSession({ ...ctx, db: trx }, subject);
+  });
 }
 
 /**
@@ -135,6 +145,7 @@ export async function resetPassword(
       .set({ password_hash: await hashPassword(password) })
       .where('email', '=', reset.email)
       .execute();
+    await endSessionsOf(trx, { phoneNumber: null, email: reset.email }, now);
     await clearAttempts({ ...ctx, db: trx }, reset.email);
     return reset.email;
   });

@@ -1,4 +1,6 @@
 import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { first, prepared } from '../db/prepared';
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
@@ -11,7 +13,13 @@ import { startSession, type Session } from './sessions';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
+/** Against guessing: with five tries a code, this bounds the guesses at any one number. */
 const CODES_PER_HOUR = 5;
+/**
+ * The share of a number's codes that one client may spend, less than the whole so that a stranger
+ * asking again and again cannot lock the number's owner out from wherever else the owner asks.
+ */
+const CODES_PER_NUMBER_FROM_CLIENT = 3;
 /** Enough for a household or an office behind one address, too few to spray codes at strangers. */
 const CODES_PER_CLIENT_HOUR = 10;
 const HOUR_MS = 60 * 60 * 1000;
@@ -34,6 +42,14 @@ const codesSince = (column: 'client' | 'phone_number') =>
   );
 const sentFrom = codesSince('client');
 const sentTo = codesSince('phone_number');
+const sentFromTo = prepared((db, client: string, phoneNumber: string, since: number) =>
+  db
+    .selectFrom('auth_codes')
+    .select((eb) => eb.fn.countAll().as('sent'))
+    .where('client', '=', client)
+    .where('phone_number', '=', phoneNumber)
+    .where('sent_at', '>', since),
+);
 const newCode = prepared(
   (
     db,
@@ -69,8 +85,9 @@ const claimCode = prepared((db, verificationId: string, now: number, maxWrong: n
 const tooManyCodes = (message: string) => new AuthError(429, 'too-many-requests', message);
 
 /**
- * Sends a code unless the number or the client asking has had its share this past hour. Both
- * counts are taken under a lock, so concurrent requests cannot all pass the same count.
+ * Sends a code unless the number or the client asking has had its share this past hour, or the
+ * client its share of the number's. A refused request counts against nothing. The counts are taken
+ * under locks, so concurrent requests cannot all pass the same count.
  */
 export async function sendCode(
   ctx: AuthContext,
@@ -90,6 +107,12 @@ export async function sendCode(
     if ((await sentSince('client', client)) >= CODES_PER_CLIENT_HOUR) {
       throw tooManyCodes(
         'Too many codes were asked for from this network. Please try again later.',
+      );
+    }
+    const sentFromToNumber = first(await sentFromTo(trx, client, phoneNumber, now - HOUR_MS));
+    if (Number(sentFromToNumber?.sent) >= CODES_PER_NUMBER_FROM_CLIENT) {
+      throw tooManyCodes(
+        'Too many codes for this number were asked for from this network. Please try again later.',
       );
     }
     if ((await sentSince('phone_number', phoneNumber)) >= CODES_PER_HOUR) {
@@ -152,4 +175,23 @@ export async function confirmCode(
   const claimed = await claimCode(ctx.db, verificationId, now, MAX_WRONG_TRIES);
   if (Number(claimed.numAffectedRows) === 0) throw expired();
   return startSession(ctx, { phoneNumber: row.phone_number, email: null });
+}
+
+/**
+ * The code session of the number whose code was confirmed last, or null: whoever holds it proved
+ * the number with it most recently.
+ */
+export async function latestConfirmedSession(
+  db: Kysely<Database>,
+  phoneNumber: string,
+): Promise<string | null> {
+  const row = await db
+    .selectFrom('auth_codes')
+    .select('verification_id')
+    .where('phone_number', '=', phoneNumber)
+    .where('used_at', 'is not', null)
+    .orderBy('used_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.verification_id ?? null;
 }

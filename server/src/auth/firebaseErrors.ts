@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import { AuthError } from './errors';
 
 /**
@@ -41,9 +42,13 @@ export function firebaseErrorBody(status: number, message: string) {
 
 /**
  * The hosted service answers every refusal of a request with 400, and names it in the message;
- * a failure of its own is a 500.
+ * a failure of its own is a 500, and its being out of service for a while a 503.
  */
 export function sendFirebaseError(reply: FastifyReply, error: unknown): FastifyReply {
+  const away = answerIfDatabaseAway(error, reply, (message) =>
+    firebaseErrorBody(503, `UNAVAILABLE : ${message}`),
+  );
+  if (away) return away;
   if (error instanceof AuthError) {
     const message =
       error.code === 'invalid-api-key'

@@ -189,8 +189,8 @@ function accountRoutes(api: SchemaTypedApp, ctx: AuthContext): void {
       const password = checkPassword(request.body.password);
       if (!subject.email)
         throw badRequest('no-password-account', 'A phone sign-in has no password to change.');
-      await updatePassword(ctx, subject.email, password);
-      return { localId: subjectId(subject), email: subject.email };
+      // The hosted service answers a new session, since the change ended every earlier one.
+      return signedInReply(await updatePassword(ctx, subject.email, password));
     },
   );
 

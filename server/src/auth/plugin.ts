@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { SchemaTypes } from '../http/schemaTypes';
 import type { TokenSigner, TokenVerifier } from '../security/idTokens';
 import { checkPassword, normaliseEmail, resetPassword } from './accounts';
@@ -59,6 +60,11 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
   api.setSchemaErrorFormatter(refusing({}));
 
   function answerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+    const away = answerIfDatabaseAway(error, reply, (message) => ({
+      error: 'unavailable',
+      message,
+    }));
+    if (away) return away;
     if (error instanceof AuthError)
       return reply.code(error.statusCode).send({ error: error.code, message: error.message });
     if (error.statusCode && error.statusCode < 500) {

@@ -149,6 +149,23 @@ export async function renewSession(ctx: AuthContext, refreshToken: string): Prom
   throw ended();
 }
 
+/**
+ * Ends every session of the subject: a new password is meant to shut out whoever knew the old
+ * one, on whatever device they signed in. ID tokens already issued stay valid until they expire.
+ */
+export async function endSessionsOf(
+  db: Kysely<Database>,
+  subject: Subject,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('auth_sessions')
+    .set({ revoked_at: now })
+    .where('subject', '=', subjectId(subject))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
 /** Ends the session the refresh token belongs to, whichever of its tokens it is. */
 export async function endSession(ctx: AuthContext, refreshToken: string): Promise<void> {
   const known = await ctx.db

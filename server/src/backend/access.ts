@@ -6,6 +6,7 @@ import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
 import { phoneOf, type TokenVerifier } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
+import { settleRegistration } from './registration';
 
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;
@@ -65,23 +66,16 @@ const customerByPhone = prepared((db, phone: string) =>
 
 /**
  * The customer that holds the token's number, if any. Seeing the number with a valid token is
- * what makes a provisional registration verified, so the flag is set here on first sight.
+ * what settles a registration sent before its code was confirmed, so that is done here on first
+ * sight.
  */
 export async function customerOfPhone(
   db: Kysely<Database>,
   phone: string,
 ): Promise<CustomerRow | undefined> {
   const customer = first(await customerByPhone(db, phone));
-  if (customer && customer.verified === 0) {
-    // Made final and read in one step: a registration without a token may have changed it since.
-    return db
-      .updateTable('customer')
-      .set({ verified: 1 })
-      .where('customer_id', '=', customer.customer_id)
-      .returningAll()
-      .executeTakeFirst();
-  }
-  return customer;
+  if (customer?.verified === 1) return customer;
+  return settleRegistration(db, phone);
 }
 
 /** The signed-in customer; a token for a number that has no customer yet may read nothing. */

@@ -20,4 +20,6 @@ export interface BackendContext {
   pictureBase: string;
   /** The catalogue as it stood when this request first asked (read once per request). */
   catalogue(): Promise<Catalogue>;
+  /** The clock the write limits count by; the real time unless replaced (tests). */
+  now(): number;
 }

@@ -28,6 +28,7 @@ export function reasonPhrase(status: number): string {
     413: 'Payload Too Large',
     415: 'Unsupported Media Type',
     422: 'Unprocessable Entity',
+    429: 'Too Many Requests',
     502: 'Bad Gateway',
   };
   return phrases[status] ?? (status >= 500 ? 'Internal Server Error' : 'Bad Request');

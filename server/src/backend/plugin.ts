@@ -10,6 +10,7 @@ import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './
 import { type Catalogue, catalogueNow } from './catalogueCache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
 import { requestOrigin } from './requestOrigin';
 import { cartRoutes } from './routes/cart';
@@ -26,6 +27,7 @@ export interface BackendOptions {
   gatewayStatus?: GatewayStatusClient;
   /** Checks the sign-in service's ID tokens. */
   verifyIdToken: TokenVerifier;
+  now?: () => number;
 }
 
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
@@ -37,6 +39,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   const pictureBaseAt = (origin: string | null) =>
     `${(origin ?? own(options.settings.publicUrl)).replace(/\/$/, '')}/`;
   const trustProxy = options.settings.trustProxy ?? false;
+  const now = options.now ?? Date.now;
   /**
    * Pictures are named at the address each request reached the world at (127.0.0.1, the machine's
    * address on the local network, a proxy's name), unless PUBLIC_URL fixes one; the records that
@@ -47,6 +50,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     readonly db = options.db;
     readonly settings = options.settings;
     readonly gateway = gateway;
+    readonly now = now;
     #pictureBase: string | undefined;
     #catalogue: Promise<Catalogue> | undefined;
 
@@ -71,6 +75,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
       return pictureBaseAt(null);
     },
     catalogue: () => catalogueNow(options.db),
+    now,
   };
   app.decorateRequest('backend', null as unknown as BackendContext);
   app.addHook('onRequest', (request, _reply, done) => {
@@ -79,6 +84,8 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError || (status >= 400 && status < 500)) {
       // A refusal of ours beyond the caller's fault (the gateway failing) is worth a log line.

@@ -1,83 +1,195 @@
 import type { Kysely } from 'kysely';
+import { latestConfirmedSession } from '../auth/codes';
 import type { Database } from '../db/schema';
 import type { FromSchema } from '../http/schemaTypes';
 import type { CustomerRow } from './access';
 import { requireLocation } from './catalogue';
-import { conflict, forbidden, notFound, unauthorized } from './errors';
+import type { BackendContext } from './context';
+import { badRequest, forbidden, notFound, unauthorized } from './errors';
 import type { customerBody } from './schemas';
+import { countWrite } from './writeLimits';
 
 export type CustomerBody = FromSchema<typeof customerBody>;
+
+type RegistrationContext = Pick<BackendContext, 'db' | 'settings' | 'now'>;
+
+/** A registration nobody confirms within a day belongs to a code long expired. */
+const PENDING_MS = 24 * 60 * 60 * 1000;
 
 const asFlag = (value: boolean | number | undefined, fallback: number) =>
   value === undefined ? fallback : value === true || value === 1 ? 1 : 0;
 
-/**
- * Registration comes before the code is confirmed, so it may come without a token (`phone` is
- * then null); it may then only create or redo a provisional customer, never touch one whose
- * number was proved. With a token it makes the customer final.
- */
-export async function registerCustomer(
-  db: Kysely<Database>,
-  phone: string | null,
-  body: CustomerBody,
-): Promise<{ row: CustomerRow; created: boolean }> {
-  const number = body.credentials.phoneNumber;
-  if (phone !== null && phone !== number)
-    throw forbidden('This phone number belongs to another customer');
+/** The customer's fields a registration sets; a location of null leaves the stored one. */
+async function fieldsOf(db: Kysely<Database>, body: CustomerBody) {
   const location = typeof body.location === 'number' ? body.location : null;
   if (location !== null) await requireLocation(db, location);
-  const fields = {
+  return {
     name: body.name.trim(),
     email_id: body.credentials.emailId.trim(),
     agreement: asFlag(body.agreement, 0),
     is_active: asFlag(body.isActive, 1),
+    location,
   };
+}
 
-  return db.transaction().execute(async (trx) => {
+const dropPending = (db: Kysely<Database>, phone: string) =>
+  db.deleteFrom('pending_registration').where('phone_number', '=', phone);
+
+/**
+ * A registration with the number's own token: it makes the number's customer, or changes it, at
+ * once. The account form names the customer it updates, which must be the number's own.
+ */
+export async function registerCustomer(
+  ctx: RegistrationContext,
+  phone: string,
+  body: CustomerBody,
+): Promise<{ row: CustomerRow; created: boolean }> {
+  const number = body.credentials.phoneNumber;
+  if (phone !== number) throw forbidden('This phone number belongs to another customer');
+  const { location, ...fields } = await fieldsOf(ctx.db, body);
+
+  return ctx.db.transaction().execute(async (trx) => {
     const existing = await trx
       .selectFrom('customer')
       .selectAll()
       .where('phone_number', '=', number)
       .executeTakeFirst();
     if (body.customerId !== undefined && body.customerId !== null) {
-      // The account form names the customer it updates; only its own signed-in holder may.
-      if (phone === null) throw unauthorized('Sign in to update your account');
       if (!existing) throw notFound('No customer is registered for this phone number');
       if (existing.customer_id !== body.customerId) throw forbidden();
     }
-    if (existing) {
-      if (phone === null && existing.verified) {
-        throw forbidden('This phone number is registered already: sign in to change the account');
-      }
-      const updated = await trx
-        .updateTable('customer')
-        .set({
-          ...fields,
-          ...(location !== null ? { location_id: location } : {}),
-          verified: phone !== null ? 1 : existing.verified,
-        })
-        .where('customer_id', '=', existing.customer_id)
-        // The number may have been proved since it was read above.
-        .$if(phone === null, (qb) => qb.where('verified', '=', 0))
-        .returningAll()
-        .executeTakeFirst();
-      if (!updated) throw forbidden('This phone number is registered already');
-      return { row: updated, created: false };
-    }
-    const inserted = await trx
+    await countWrite(trx, ctx, 'account', { number });
+    // What was kept from before the code is settled by this registration.
+    await dropPending(trx, number).execute();
+    const changes = { ...fields, ...(location !== null ? { location_id: location } : {}) };
+    const row = await trx
       .insertInto('customer')
       .values({
         ...fields,
         phone_number: number,
         location_id: location,
-        verified: phone !== null ? 1 : 0,
-        created_at: Date.now(),
+        verified: 1,
+        created_at: ctx.now(),
       })
-      .onConflict((oc) => oc.column('phone_number').doNothing())
+      // A registration kept from before the code may have become the customer meanwhile.
+      .onConflict((oc) => oc.column('phone_number').doUpdateSet({ ...changes, verified: 1 }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { row, created: !existing };
+  });
+}
+
+/**
+ * A registration sent before the code is confirmed, so without a token. It proves nothing, so it
+ * changes no customer: it is kept with the code session it names, and becomes the customer only
+ * once that session's code is confirmed (`settleRegistration`). Whoever did not ask for that code
+ * cannot know its session, so a stranger's registration is never taken.
+ */
+export async function keepRegistration(
+  ctx: RegistrationContext,
+  body: CustomerBody,
+  client: string,
+): Promise<void> {
+  const number = body.credentials.phoneNumber;
+  // The account form names its customer: only the number's own signed-in holder may send it.
+  if (body.customerId !== undefined && body.customerId !== null)
+    throw unauthorized('Sign in to update your account');
+  const { location, ...fields } = await fieldsOf(ctx.db, body);
+  const sessionInfo = body.sessionInfo;
+  if (sessionInfo === undefined)
+    throw badRequest(
+      'Without a token, a registration must name the code session it belongs to ("sessionInfo")',
+    );
+
+  const now = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    await countWrite(trx, ctx, 'registration', { client });
+    const proved = await trx
+      .selectFrom('customer')
+      .select('customer_id')
+      .where('phone_number', '=', number)
+      .where('verified', '=', 1)
+      .executeTakeFirst();
+    if (proved)
+      throw forbidden('This phone number is registered already: sign in to change the account');
+    await dropPending(trx, number)
+      .where('created_at', '<', now - PENDING_MS)
+      .execute();
+    const kept = { ...fields, phone_number: number, location_id: location, created_at: now };
+    // Sent again within one code session (the app retries), the newest one is kept.
+    await trx
+      .insertInto('pending_registration')
+      .values({ session_info: sessionInfo, ...kept })
+      .onConflict((oc) => oc.column('session_info').doUpdateSet(kept))
+      .execute();
+  });
+}
+
+/**
+ * On the first request with the number's token: the registration kept with the code session
+ * whose code last proved the number becomes its customer, and the others are dropped. A customer
+ * already there from before (registered without a token) becomes final, changed by such a
+ * registration if there is one. Undefined when the number has no customer.
+ */
+export async function settleRegistration(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<CustomerRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const confirmed = await latestConfirmedSession(trx, phone);
+    const kept = confirmed
+      ? await trx
+          .selectFrom('pending_registration')
+          .select(['name', 'email_id', 'location_id', 'agreement', 'is_active', 'created_at'])
+          .where('session_info', '=', confirmed)
+          .where('phone_number', '=', phone)
+          .executeTakeFirst()
+      : undefined;
+    await dropPending(trx, phone).execute();
+
+    const customer = await trx
+      .selectFrom('customer')
+      .selectAll()
+      .where('phone_number', '=', phone)
+      .executeTakeFirst();
+    // Settled meanwhile by a registration with the token, which is the number's own word.
+    if (customer?.verified === 1) return customer;
+    if (!kept) {
+      if (!customer) return undefined;
+      return trx
+        .updateTable('customer')
+        .set({ verified: 1 })
+        .where('customer_id', '=', customer.customer_id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    const { location_id: location, created_at: createdAt, ...fields } = kept;
+    const changes = { ...fields, ...(location !== null ? { location_id: location } : {}) };
+    const settled = await trx
+      .insertInto('customer')
+      .values({
+        ...fields,
+        phone_number: phone,
+        location_id: location,
+        verified: 1,
+        created_at: createdAt,
+      })
+      .onConflict((oc) =>
+        oc
+          .column('phone_number')
+          .doUpdateSet({ ...changes, verified: 1 })
+          .where('customer.verified', '=', 0),
+      )
       .returningAll()
       .executeTakeFirst();
-    // Another registration for the number won the race; it decides.
-    if (!inserted) throw conflict('This phone number is being registered already');
-    return { row: inserted, created: true };
+    // None when a registration with the token made the customer final meanwhile: it stands.
+    return (
+      settled ??
+      trx
+        .selectFrom('customer')
+        .selectAll()
+        .where('phone_number', '=', phone)
+        .executeTakeFirstOrThrow()
+    );
   });
 }

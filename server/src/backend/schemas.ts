@@ -104,6 +104,8 @@ export const customerBody = {
     location: { anyOf: [{ type: 'null' }, id, { type: 'object', maxProperties: 0 }] },
     agreement: flag,
     isActive: flag,
+    // Without a token: the code session the sign-in service answered, whose code proves the number.
+    sessionInfo: { type: 'string', minLength: 1, maxLength: 1_000, pattern: '^[!-~]+$' },
   },
 } as const;
 
@@ -148,8 +150,20 @@ export const feedbackBody = {
   properties: {
     customerId: { anyOf: [{ type: 'null' }, id] },
     subject: text(1, 500),
-    feedback: text(1, 20_000),
+    // Pages of text: more than the form's six rows ever hold, less than a flood can fill.
+    feedback: text(1, 4_000),
   },
+} as const;
+
+/**
+ * The largest body each writing route takes: its longest texts at three bytes a character (UTF-8
+ * of the Indian scripts), and room for the rest of the record the app sends. Every other route
+ * takes the world's own limit.
+ */
+export const BODY_LIMITS = {
+  customer: 4 * 1024,
+  vehicle: 16 * 1024,
+  feedback: 16 * 1024,
 } as const;
 
 export const checksumBody = {

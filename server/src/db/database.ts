@@ -19,13 +19,33 @@ export interface OpenOptions {
   inMemory?: boolean;
   /** PostgreSQL schema every connection works in, so separate test runs share one database. */
   schema?: string;
+  /**
+   * How long a query waits for a PostgreSQL connection, a new one or one of the pool's, before it
+   * fails as unreachable: while the database is away, requests get their answer in this time.
+   */
+  connectTimeoutMs?: number;
 }
+
+export const CONNECT_TIMEOUT_MS = 5_000;
 
 const dialects = new WeakMap<Kysely<Database>, DialectName>();
 /** How a SQLite database (not a transaction of one) runs a plain read without Kysely's queue. */
 const directReads = new WeakMap<Kysely<Database>, SqliteConnection['readNow']>();
 
 export const directReadOf = (db: Kysely<Database>) => directReads.get(db);
+
+/** Where a PostgreSQL database reports a connection it lost, once someone listens. */
+const lossReports = new WeakMap<Kysely<Database>, { report: (error: Error) => void }>();
+
+/**
+ * Has `report` told of each connection of a PostgreSQL database that fails (the server stopped,
+ * the connection ended by an administrator or the network); the pool itself drops such a
+ * connection and opens new ones as they are needed. SQLite has no connection to lose.
+ */
+export function onConnectionLost(db: Kysely<Database>, report: (error: Error) => void): void {
+  const reports = lossReports.get(db);
+  if (reports) reports.report = report;
+}
 
 /** PostgreSQL schemas of test runs: the migrator must look for its own tables there only. */
 const schemas = new WeakMap<Kysely<Database>, string>();
@@ -47,10 +67,18 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
       connectionString: withDefaultUser(options.databaseUrl),
       types: pgTypes as pg.CustomTypesConfig,
       max: 10,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       ...(options.schema ? { options: `-c search_path=${plainIdentifier(options.schema)}` } : {}),
     });
+    const reports = { report: (_error: Error) => {} };
+    // An 'error' event that nobody listens to ends the process. A failing connection's client
+    // emits one, checked out or idle, and for an idle one the pool emits it again once it has
+    // dropped the client: the client's listener reports it, the pool's keeps the process alive.
+    pool.on('connect', (client) => client.on('error', (error) => reports.report(error)));
+    pool.on('error', () => {});
     const Dialect = options.schema ? SchemaBoundPostgresDialect : PostgresDialect;
     db = new Kysely<Database>({ dialect: new Dialect({ pool }) });
+    lossReports.set(db, reports);
     name = 'postgres';
   } else {
     let file = ':memory:';

@@ -5,9 +5,12 @@ import * as vehicleOwnArea from './migrations/0002_vehicle_own_area';
 import * as cartPricing from './migrations/0003_cart_pricing';
 import * as catalogueVersion from './migrations/0004_catalogue_version';
 import * as orderCheckouts from './migrations/0005_order_checkouts';
+import * as writeLimits from './migrations/0006_write_limits';
+import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
+import * as authSubjectSessions from './migrations/0103_auth_subject_sessions';
 import * as gateway from './migrations/0200_gateway';
 import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
 import * as gatewayClosedOrders from './migrations/0202_gateway_closed_orders';
@@ -24,9 +27,12 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0003_cart_pricing': cartPricing,
   '0004_catalogue_version': catalogueVersion,
   '0005_order_checkouts': orderCheckouts,
+  '0006_write_limits': writeLimits,
+  '0007_pending_registrations': pendingRegistrations,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
+  '0103_auth_subject_sessions': authSubjectSessions,
   '0200_gateway': gateway,
   '0201_gateway_checkouts': gatewayCheckouts,
   '0202_gateway_closed_orders': gatewayClosedOrders,

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { HttpError, reasonPhrase } from '../backend/errors';
 import { MAX_ID } from '../backend/validation';
 import type { Database } from '../db/schema';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { plantRenewalDue } from './renewalDue';
 
@@ -30,6 +31,8 @@ const renewalDueBody = {
  */
 export const devFixturesPlugin: FastifyPluginAsync<DevFixturesOptions> = async (app, options) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError || (status >= 400 && status < 500))
       return reply.code(status).send({ error: reasonPhrase(status), message: error.message });

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { isPhoneNumber } from '../auth/codes';
 import { verifySubject } from '../auth/tokens';
 import type { Database } from '../db/schema';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { TokenVerifier } from '../security/idTokens';
 import { readEntry, writeEntry } from './entries';
 
@@ -26,6 +27,8 @@ const denied = (reply: FastifyReply) => reply.code(401).send(PERMISSION_DENIED);
 export const directoryPlugin: FastifyPluginAsync<DirectoryOptions> = async (app, options) => {
   const ctx = { db: options.db, now: options.now ?? Date.now };
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
     request.log.error(error);

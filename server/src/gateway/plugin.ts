@@ -1,6 +1,7 @@
 import type { Database } from '../db/schema';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { SchemaTypes } from '../http/schemaTypes';
 import type { Kysely } from 'kysely';
 import { contentSecurityPolicy, scriptNonce } from '../http/securityHeaders';
@@ -111,8 +112,11 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     typeof value === 'string' && appReturnUrls.includes(value) ? value : null;
   await app.register(formbody);
   const api = app.withTypeProvider<SchemaTypes>();
-  // The pages are the gateway's own answers; whatever else fails is left to Fastify's defaults.
+  // The pages are the gateway's own answers, and a database out of reach is a 503 as in every
+  // service; whatever else fails is left to Fastify's defaults.
   app.setErrorHandler((error, _request, reply) => {
+    const away = answerIfDatabaseAway(error, reply);
+    if (away) return away;
     if (error instanceof PageRefusal) return html(reply, error.statusCode, error.page);
     if (error instanceof StatusRefusal)
       return reply.code(400).send({ error: error.code, message: error.message });

@@ -25,17 +25,20 @@ export interface Call {
   token?: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client's address; the loopback one unless given. */
+  from?: string;
 }
 
 export async function call(
   world: TestWorld,
-  { method = 'GET', url, token, body, headers = {} }: Call,
+  { method = 'GET', url, token, body, headers = {}, from }: Call,
 ): Promise<LightMyRequestResponse> {
   return world.app.inject({
     method,
     url: '/api/' + url,
     headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
     ...(body === undefined ? {} : { payload: body as object }),
+    ...(from === undefined ? {} : { remoteAddress: from }),
   });
 }
 
@@ -45,15 +48,17 @@ export interface Customer {
   customerId: number;
 }
 
-/** Registers the way the app does (before the code is confirmed), then signs in. */
+/** Signs in and registers with the number's own token, as the app does once its code is confirmed. */
 export async function registerCustomer(
   world: TestWorld,
   phone: string,
   name = 'Test Customer',
 ): Promise<Customer> {
+  const token = await world.tokenFor(phone);
   const reply = await call(world, {
     method: 'POST',
     url: 'insertCustomer',
+    token,
     body: {
       credentials: { emailId: `${phone.slice(1)}@example.com`, phoneNumber: phone },
       name,
@@ -63,7 +68,7 @@ export async function registerCustomer(
     },
   });
   if (reply.statusCode >= 300) throw new Error(`registration failed: ${reply.body}`);
-  return { phone, token: await world.tokenFor(phone), customerId: reply.json().customerId };
+  return { phone, token, customerId: reply.json().customerId };
 }
 
 export async function addVehicle(

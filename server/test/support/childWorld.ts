@@ -68,6 +68,8 @@ export interface ChildWorld {
   kill(): Promise<void>;
   /** Stops it as an operator would. */
   stop(): Promise<void>;
+  /** What it has written so far, standard output and error together. */
+  output(): string;
 }
 
 /** Starts `server/src/main.ts` on a free port with the home's data, as `npm start` does. */
@@ -95,13 +97,15 @@ export async function startChildWorld(
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let out = '';
+  let started = false;
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     const timer = setTimeout(() => reject(new Error(`the world did not start:\n${out}`)), 30_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      const match = started ? null : /running at (http:\/\/\S+?)\/?\s/.exec(out);
       if (match) {
+        started = true;
         clearTimeout(timer);
         resolve(match[1]);
       }
@@ -114,5 +118,5 @@ export async function startChildWorld(
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { url, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return { url, kill: () => end('SIGKILL'), stop: () => end('SIGTERM'), output: () => out };
 }

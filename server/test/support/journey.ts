@@ -39,6 +39,16 @@ export interface Catalogue {
   city: Record<string, unknown>;
 }
 
+/** One answer of the world to a journey's request, as `Journey` tells a listener of them. */
+export interface Heard {
+  step: string;
+  status: number;
+  body: string;
+  /** When the request was sent, and how long its answer took, in milliseconds. */
+  at: number;
+  ms: number;
+}
+
 export const LOCATION_ID = 1;
 export const SERVICE_IDS = [1, 2, 5];
 const CAR_TYPES = [1, 2, 3];
@@ -47,10 +57,14 @@ export class Journey {
   private readonly bases: string[];
   private turn = 0;
 
-  /** With several worlds on one database, each request goes to the next of them in turn. */
+  /**
+   * With several worlds on one database, each request goes to the next of them in turn. `heard`
+   * is told of every answer.
+   */
   constructor(
     base: string | string[],
     private readonly signer: TokenSigner,
+    private readonly heard?: (answer: Heard) => void,
   ) {
     this.bases = Array.isArray(base) ? base : [base];
   }
@@ -63,8 +77,17 @@ export class Journey {
     return this.bases[this.turn++ % this.bases.length];
   }
 
+  /** The answer's status and text, told to the listener. */
+  private async send(step: string, url: string, init?: RequestInit) {
+    const at = Date.now();
+    const reply = await fetch(url, init);
+    const text = await reply.text();
+    this.heard?.({ step, status: reply.status, body: text, at, ms: Date.now() - at });
+    return { ok: reply.ok, status: reply.status, text };
+  }
+
   async request(step: string, method: string, url: string, token?: string, body?: unknown) {
-    const reply = await fetch(this.next() + url, {
+    const reply = await this.send(step, this.next() + url, {
       method,
       headers: {
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -72,9 +95,8 @@ export class Journey {
       },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
-    const text = await reply.text();
-    if (!reply.ok) throw new JourneyError(step, reply.status, text);
-    return text === '' ? undefined : JSON.parse(text);
+    if (!reply.ok) throw new JourneyError(step, reply.status, reply.text);
+    return reply.text === '' ? undefined : JSON.parse(reply.text);
   }
 
   async catalogue(): Promise<Catalogue> {
@@ -210,17 +232,20 @@ export class Journey {
       callback,
       checksumhash: signed.CHECKSUMHASH,
     });
-    const page = await fetch(`${this.next()}/gateway/theia/checkout?${params}`);
-    const html = await page.text();
+    const page = await this.send(
+      'open the checkout',
+      `${this.next()}/gateway/theia/checkout?${params}`,
+    );
+    const html = page.text;
     if (!page.ok) throw new JourneyError('open the checkout', page.status, html);
     const token = /name="token" value="([^"]+)"/.exec(html)?.[1];
     if (!token) throw new JourneyError('open the checkout', page.status, 'no checkout token');
-    const pressed = await fetch(callback, {
+    const pressed = await this.send('press pay', callback, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ token, choice }).toString(),
     });
-    if (!pressed.ok) throw new JourneyError('press pay', pressed.status, await pressed.text());
+    if (!pressed.ok) throw new JourneyError('press pay', pressed.status, pressed.text);
   }
 
   /** How the order's payment went, as the payment screen asks once the gateway is done. */

@@ -24,7 +24,7 @@ export interface TestWorld {
   db: Kysely<Database>;
   settings: ServerSettings;
   /**
-   * The sign-in service's and the gateway's clock, in epoch milliseconds: the real time until a
+   * The sign-in service's, the gateway's and the write limits' clock, in epoch milliseconds: the real time until a
    * test sets it or moves it (`clock.now += ms`), from then on stopped where it was put.
    */
   clock: { now: number };
@@ -41,6 +41,8 @@ export interface TestWorld {
 
 export interface TestWorldOptions {
   gatewayStatus?: GatewayStatusClient;
+  /** A database of the test's own, taken as it is: neither migrated nor seeded. */
+  db?: Kysely<Database>;
   /** Leave the database without its catalogue. */
   seed?: boolean;
   settings?: Partial<ServerSettings>;
@@ -87,7 +89,9 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   const url = process.env.TEST_DATABASE_URL;
   let db: Kysely<Database>;
   let dropSchema: (() => Promise<void>) | undefined;
-  if (url) {
+  if (options.db) {
+    db = options.db;
+  } else if (url) {
     const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
     await withClient(url, (client) => client.query(`CREATE SCHEMA ${schema}`));
     db = openDatabase({ databaseUrl: url, schema });
@@ -95,8 +99,10 @@ export async function createTestWorld(options: TestWorldOptions = {}): Promise<T
   } else {
     db = openDatabase({ inMemory: true });
   }
-  await migrateToLatest(db);
-  if (options.seed !== false) await seedIfEmpty(db);
+  if (!options.db) {
+    await migrateToLatest(db);
+    if (options.seed !== false) await seedIfEmpty(db);
+  }
 
   const settings = testSettings({ databaseUrl: url, ...options.settings });
   const clock = testClock(options.startAt);

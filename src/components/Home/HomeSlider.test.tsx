@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 import type { ReducedMotion } from '../../platform/reducedMotion';
-import { HomeSlider, SLIDE_INTERVAL_MS, SLIDER_PHOTOS } from './HomeSlider';
+import { HomeSlider, SETTLE_MS, SLIDE_INTERVAL_MS, SLIDER_PHOTOS } from './HomeSlider';
 import { photoText } from './photos';
 
 beforeEach(() => jest.useFakeTimers());
@@ -77,6 +77,25 @@ describe('HomeSlider', () => {
     // On its way from the second photo to the third it passes no page but those two.
     fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
     expect(shown()).toBe(2);
+  });
+
+  it('settles on the photo most in view when a move of its own stops short, and follows the keys from there', () => {
+    render(<HomeSlider motion={moving()} />);
+    tick();
+    expect(shown()).toBe(2);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const width = Dimensions.get('window').width;
+    // Focused on its way from the second photo to the third, the browser stops it short.
+    fireEvent(screen.getByLabelText('Offers'), 'focus');
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: width + 10, y: 0 } } });
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    expect(shown()).toBe(1);
+    expect(scroller.instance.scrollTo).toHaveBeenLastCalledWith({ x: width, y: 0, animated: true });
+
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    // An arrow key pages it; the dots and the name follow.
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(shown()).toBe(0);
   });
 
   it('holds still while it has the focus, and moves on again a full interval after it loses it', () => {

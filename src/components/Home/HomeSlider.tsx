@@ -15,6 +15,9 @@ import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3, photoText }
 
 export const SLIDE_INTERVAL_MS = 2000;
 
+/** How long the photos must lie still to be at rest: well over a frame, even on a busy device. */
+export const SETTLE_MS = 200;
+
 interface Slide {
   title: string;
   caption: string;
@@ -66,6 +69,8 @@ export class HomeSlider extends Component<Props, State> {
   /** The page the slider is scrolling to by itself; scroll events on the way there are not swipes. */
   private autoTarget: number | null = null;
 
+  private restTimer: ReturnType<typeof setTimeout> | null = null;
+
   override componentDidMount() {
     const motion = this.props.motion ?? reducedMotion;
     this.stopFollowingMotion = motion.follow((reduced) =>
@@ -86,6 +91,7 @@ export class HomeSlider extends Component<Props, State> {
   override componentWillUnmount() {
     this.stopFollowingMotion?.();
     if (this.state.interval !== null) clearInterval(this.state.interval);
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
   }
 
   private startTimer() {
@@ -107,15 +113,21 @@ export class HomeSlider extends Component<Props, State> {
 
   private showPosition(animated: boolean) {
     const { position, width } = this.state;
-    if (this.pageAt(this.currentOffset) === position) return;
+    if (this.isOnPage(this.currentOffset, position)) return;
     this.autoTarget = position;
     this.scroller.current?.scrollTo({ x: position * width, y: 0, animated });
   }
 
   private currentOffset = 0;
 
+  /** The page most of which is in view. */
   private pageAt(offset: number): number {
-    return Math.round(offset / this.state.width);
+    const last = this.state.dataSource.length - 1;
+    return Math.min(last, Math.max(0, Math.round(offset / this.state.width)));
+  }
+
+  private isOnPage(offset: number, page: number): boolean {
+    return Math.abs(offset - page * this.state.width) <= 1;
   }
 
   /** The user has swiped to another photo: the timer goes on from there. */
@@ -128,16 +140,33 @@ export class HomeSlider extends Component<Props, State> {
   private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
     this.currentOffset = offset;
+    this.awaitRest();
     const page = this.pageAt(offset);
     // Only a scroll that has come to rest on a page counts.
-    if (Math.abs(offset - page * this.state.width) > 1) return;
+    if (!this.isOnPage(offset, page)) return;
     if (this.autoTarget !== null) {
       if (page === this.autoTarget) this.autoTarget = null;
       return;
     }
-    if (page !== this.state.position && page >= 0 && page < this.state.dataSource.length) {
-      this.onPositionChanged(page);
-    }
+    if (page !== this.state.position) this.onPositionChanged(page);
+  };
+
+  private awaitRest() {
+    if (this.restTimer !== null) clearTimeout(this.restTimer);
+    this.restTimer = setTimeout(this.cameToRest, SETTLE_MS);
+  }
+
+  /**
+   * The photos have stopped. A move of the slider's own can be cut short on its way (focusing the
+   * slider mid-slide stops a browser's smooth scroll), so wherever they stopped, that move is over:
+   * the photo most in view is the one the dots and the name give, and the slider settles on it.
+   */
+  private cameToRest = () => {
+    this.restTimer = null;
+    this.autoTarget = null;
+    const page = this.pageAt(this.currentOffset);
+    if (page !== this.state.position) this.onPositionChanged(page);
+    else this.showPosition(true);
   };
 
   private onLayout = (event: LayoutChangeEvent) => {

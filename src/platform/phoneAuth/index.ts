@@ -156,6 +156,7 @@ export function createPhoneAuthClient({
       await ready;
       const { verificationId } = await requests.sendCode(phoneNumber);
       const handle: ConfirmationHandle = {
+        sessionInfo: verificationId,
         confirm: async (code) => startSession(await requests.confirmCode(verificationId, code)),
       };
       return handle;
@@ -208,7 +209,12 @@ export function createPhoneAuthClient({
     async updatePassword(password) {
       const current = await freshSession();
       if (!current) throw new AuthError('no-current-user', 'Nobody is signed in.');
-      await requests.updatePassword(password, current.idToken);
+      const started = generation;
+      const reply = await requests.updatePassword(password, current.idToken);
+      // The change ended every session of the account, this one too; the reply is the next.
+      if (!reply) return;
+      if (generation === started) await setSession(sessionOf(reply, now()));
+      else revokeQuietly(reply.refreshToken);
     },
 
     async sendPasswordResetEmail(email) {

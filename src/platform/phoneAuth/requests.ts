@@ -25,7 +25,8 @@ export interface PhoneAuthRequests {
   signOut(refreshToken: string): Promise<unknown>;
   signUpWithPassword(email: string, password: string): Promise<SessionReply>;
   signInWithPassword(email: string, password: string): Promise<SessionReply>;
-  updatePassword(password: string, idToken: string): Promise<unknown>;
+  /** The new session the service answers with, since the change ended the earlier ones. */
+  updatePassword(password: string, idToken: string): Promise<SessionReply | null>;
   passwordReset(email: string): Promise<unknown>;
 }
 
@@ -171,8 +172,14 @@ export function createPhoneAuthRequests(
         }),
       ),
 
-    updatePassword: (password, idToken) =>
-      call('update', { idToken, password, returnSecureToken: true }),
+    async updatePassword(password, idToken) {
+      const reply = await call<Partial<SignedInReply>>('update', {
+        idToken,
+        password,
+        returnSecureToken: true,
+      });
+      return typeof reply?.idToken === 'string' ? sessionOfReply(reply as SignedInReply) : null;
+    },
 
     passwordReset: (email) => call('sendOobCode', { requestType: 'PASSWORD_RESET', email }),
   };

@@ -1,8 +1,10 @@
 import {
   ADD_TO_CART,
   ASSIGN_CART,
+  CART_CHECKED_OUT,
   EMPTY_CART,
   REMOVE_FROM_CART,
+  SETTLE_CART_ORDER,
   type AppActionType,
 } from '../actionTypes';
 import type { DebugLog } from '../../platform/log';
@@ -19,18 +21,33 @@ const SAVED_AFTER: ReadonlySet<AppActionType> = new Set([
   ASSIGN_CART,
 ]);
 
-export function shouldSaveCart(type: string): boolean {
-  return SAVED_AFTER.has(type as AppActionType);
+/**
+ * Backend answers about orders arrive at any time, also after a sign-out, when the store's cart is
+ * nobody's: they are saved only when they changed the cart.
+ */
+const SAVED_WHEN_CHANGED: ReadonlySet<AppActionType> = new Set([
+  CART_CHECKED_OUT,
+  SETTLE_CART_ORDER,
+]);
+
+export function shouldSaveCart(type: string, changed: boolean): boolean {
+  const known = type as AppActionType;
+  return SAVED_AFTER.has(known) || (changed && SAVED_WHEN_CHANGED.has(known));
 }
 
-/** Saves the cart after each change of its lines or coupon; the write runs in the background. */
+/**
+ * Saves the cart after each change of its lines or coupon and of the orders it was checked out
+ * as; the write runs in the background.
+ */
 export function cartPersistence(storage: KeyValueStorage, log: DebugLog): AppMiddleware {
   return (api) => (next) => (action) => {
+    const before = api.getState().orderCart;
     const result = next(action);
-    if (shouldSaveCart(asAppAction(action).type)) {
+    const cart = api.getState().orderCart;
+    if (shouldSaveCart(asAppAction(action).type, cart !== before)) {
       const report = (error: unknown) => log.write('error saving data', error);
       try {
-        storage.setItem(CART_STORAGE_KEY, JSON.stringify(api.getState().orderCart)).catch(report);
+        storage.setItem(CART_STORAGE_KEY, JSON.stringify(cart)).catch(report);
       } catch (error) {
         report(error);
       }

@@ -1,21 +1,24 @@
 import {
   ADD_TO_CART,
   ASSIGN_CART,
+  CART_CHECKED_OUT,
   EMPTY_CART,
   REMOVE_FROM_CART,
+  SETTLE_CART_ORDER,
   SET_CART,
   SET_CURRENT_TAX_PERCENT,
   USER_LOGOUT,
   type AppAction,
 } from '../actionTypes';
-import { isSameBooking, orderWithCharges, taxRateOf } from '../cartCharges';
-import type { Customer, ServiceDetail, TaxPercent } from '../../domain/records';
+import { isSameBooking, orderWithCharges, paidLinesOf, taxRateOf } from '../cartCharges';
+import type { Customer, OrderWithLines, ServiceDetail, TaxPercent } from '../../domain/records';
 import type { CartOrder, OrderCart } from '../types';
 
 /**
  * The cart after its lines changed: an applied coupon was priced for the old lines, so it goes,
  * with its discount and lookup time, and the coupon field is offered again; and the cart is no
- * longer the order it was last checked out as.
+ * longer the order it was last checked out as, though that order stays among those it was
+ * checked out as.
  */
 function withoutCoupon(cart: OrderCart, order: CartOrder): [OrderCart, CartOrder] {
   const { coupon: _lookedUp, ...rest } = cart;
@@ -85,6 +88,62 @@ function withMissingCharges(cart: OrderCart, taxes: Partial<TaxPercent>): OrderC
   return withLines(cart, cart.order ?? {}, lines, taxes);
 }
 
+/** The same lines, in the same order and at the same prices. */
+function sameLines(a: readonly ServiceDetail[], b: readonly ServiceDetail[] | undefined): boolean {
+  return (
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((line, i) => isSameBooking(line, b[i]) && line.amountPaid === b[i].amountPaid)
+  );
+}
+
+/**
+ * The order `createOrder` made is remembered whatever happened to the cart meanwhile, since its
+ * payment may still go through; the cart is that order only if its lines are the ones sent.
+ */
+function checkedOut(
+  cart: OrderCart,
+  { orderId, cart: sent }: { orderId: number; cart: OrderCart },
+  customer: Customer,
+): OrderCart {
+  // Signed out while the order was being made: the cart is nobody's, and the saved one stays.
+  if (customer?.customerId === undefined) return cart;
+  const known = cart?.checkedOutOrderIds ?? [];
+  const checkedOutOrderIds = known.includes(orderId) ? known : [...known, orderId];
+  const lines = cart?.serviceDetails;
+  if (!Array.isArray(lines) || !sameLines(lines, sent.serviceDetails))
+    return { ...cart, checkedOutOrderIds };
+  return { ...cart, order: { ...sent.order, orderId }, checkedOutOrderIds };
+}
+
+/**
+ * A paid order takes its lines out of the cart, which then no longer carries a coupon priced for
+ * them; a paid or failed order is final and no longer looked after. Any other status changes
+ * nothing.
+ */
+function settled(cart: OrderCart, read: OrderWithLines, taxes: Partial<TaxPercent>): OrderCart {
+  const { orderId, transactionStatus } = read.order;
+  const known = cart?.checkedOutOrderIds;
+  if (typeof orderId !== 'number' || !Array.isArray(known) || !known.includes(orderId)) return cart;
+  const status = transactionStatus?.name;
+  if (status !== 'SUCCESS' && status !== 'FAILURE') return cart;
+  const checkedOutOrderIds = known.filter((id) => id !== orderId);
+  const rest: OrderCart = { ...cart, checkedOutOrderIds };
+  // The cart is no longer an order that is final.
+  if (cart.order && cart.order.orderId === orderId) {
+    const { orderId: _final, ...order } = cart.order;
+    rest.order = order;
+  }
+  const paid = paidLinesOf(cart, read);
+  if (paid.length === 0) return rest;
+  const lines = (cart.serviceDetails ?? []).filter((line) => !paid.includes(line));
+  if (lines.length === 0)
+    return checkedOutOrderIds.length > 0
+      ? { cardItemListLength: 0, checkedOutOrderIds }
+      : { cardItemListLength: 0 };
+  return withLines(...withoutCoupon(rest, rest.order ?? {}), lines, taxes);
+}
+
 /** The cart; it also sees the customer and tax percent of the state before the action. */
 export function orderCart(
   state: OrderCart = {},
@@ -105,6 +164,10 @@ export function orderCart(
       return action.payload === null ? state : withMissingCharges(action.payload, taxes);
     case SET_CURRENT_TAX_PERCENT:
       return withMissingCharges(state, action.payload);
+    case CART_CHECKED_OUT:
+      return checkedOut(state, action.payload, customerBasicData);
+    case SETTLE_CART_ORDER:
+      return settled(state, action.payload, taxes);
     case USER_LOGOUT:
       return {};
     default:

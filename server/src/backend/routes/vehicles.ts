@@ -6,7 +6,8 @@ import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
 import { vehiclesOf } from '../records';
-import { idQuery, vehicleBody } from '../schemas';
+import { BODY_LIMITS, idQuery, vehicleBody } from '../schemas';
+import { countWrite } from '../writeLimits';
 
 type VehicleBody = FromSchema<typeof vehicleBody>;
 
@@ -55,7 +56,10 @@ export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
 
   app.post(
     '/insertVehicle',
-    { schema: { querystring: idQuery('customerId'), body: vehicleBody } },
+    {
+      schema: { querystring: idQuery('customerId'), body: vehicleBody },
+      bodyLimit: BODY_LIMITS.vehicle,
+    },
     async (request, reply) => {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
@@ -63,6 +67,7 @@ export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const address = body.vehicleAddress;
 
       const vehicleId = await db.transaction().execute(async (trx) => {
+        await countWrite(trx, ctx, 'vehicle', { number: customer.phone_number });
         const type = await trx
           .selectFrom('vehicle_type')
           .select('vehicle_type_id')

@@ -201,6 +201,38 @@ export interface FeedbackTable {
   created_at: Millis;
 }
 
+/**
+ * A registration sent without a token, kept with the code session it names; it becomes the
+ * number's customer once that session's code is confirmed and the number's token is first seen.
+ */
+export interface PendingRegistrationTable {
+  /** The `sessionInfo` the sign-in service answered when it sent the code. */
+  session_info: string;
+  phone_number: string;
+  name: string;
+  email_id: string;
+  location_id: number | null;
+  agreement: Flag;
+  is_active: Flag;
+  created_at: Millis;
+}
+
+/** A write that got past its limits, kept while it counts against one of them. */
+export interface WriteRequestTable {
+  write_request_id: Generated<number>;
+  /** Which limit it counts against (`WriteLimit`). */
+  kind: string;
+  /** "client:" and a keyed hash of the client's address, or "number:" and a signed-in number. */
+  holder: string;
+  written_at: Millis;
+}
+
+/** Rows locked to make a count of writes and the write it allows one step. */
+export interface WriteLockTable {
+  name: string;
+  locked_at: Millis;
+}
+
 export interface BackendTables {
   city: CityTable;
   location: LocationTable;
@@ -221,4 +253,7 @@ export interface BackendTables {
   cart_pricing: CartPricingTable;
   catalogue_version: CatalogueVersionTable;
   feedback: FeedbackTable;
+  write_request: WriteRequestTable;
+  write_lock: WriteLockTable;
+  pending_registration: PendingRegistrationTable;
 }

@@ -84,6 +84,7 @@ export function SideDrawerView({
         accessibilityViewIsModal={open}
         role={open ? 'dialog' : undefined}
         aria-modal={open ? true : undefined}
+        aria-label={open ? 'Menu' : undefined}
       >
         <Animated.View style={[styles.backdrop, { opacity: progress }]}>
           <Pressable

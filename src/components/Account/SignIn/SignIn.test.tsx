@@ -81,6 +81,7 @@ function fillRegistration(fields: { emailId?: string; name?: string; tick?: bool
 
 describe('SignIn: the view follows user, confirmResult and registerUser', () => {
   const handle: ConfirmationHandle = {
+    sessionInfo: 'a session',
     confirm: async () => ({ ok: true, data: { phoneNumber: KNOWN, email: null } }),
   };
   const user: AuthUser = { phoneNumber: KNOWN, email: null };
@@ -275,7 +276,7 @@ describe('SignIn: registration', () => {
     expect(inserted).toEqual([]);
   });
 
-  it('sends the code, then the customer; the confirmed code writes the entry and sends the customer again', async () => {
+  it("sends the code, then the customer with the code's session; the confirmed code writes the entry and sends the customer again", async () => {
     const { auth, inserted, insertReply, toaster, currentRoute } = await openForm({
       appLocation: 7,
     });
@@ -291,6 +292,7 @@ describe('SignIn: registration', () => {
         location: 7,
         agreement: true,
         isActive: 1,
+        sessionInfo: `session of ${NEW}`,
       }),
     );
     expect(screen.getByText('Processing!')).toBeOnTheScreen();
@@ -306,7 +308,9 @@ describe('SignIn: registration', () => {
     const afterCode = auth.journal.slice(4).filter((entry) => entry !== 'stop listening');
     // Sent again now that the number's own token goes with it, which makes the record final.
     expect(afterCode).toEqual([`confirm ${CODE}`, `create ${NEW}`, 'insertCustomer']);
-    expect(inserted[1]).toEqual(inserted[0]);
+    const { sessionInfo, ...registration } = inserted[0];
+    expect(sessionInfo).toBeDefined();
+    expect(inserted[1]).toEqual(registration);
     expect(currentRoute()?.name).toBe('Home');
   });
 

@@ -190,7 +190,8 @@ export class SignIn extends Component<SignInProps, SignInState> {
     const confirmResult = sent.data;
 
     // The directory entry waits for the confirmed code: only the number's own token may write it.
-    const registered = await insertCustomer(body);
+    // The backend keeps the registration with the code's session until that code is confirmed.
+    const registered = await insertCustomer({ ...body, sessionInfo: confirmResult.sessionInfo });
     // A number whose customer is already proved (its directory entry went missing) is refused
     // until its code is confirmed; the registration sent again then, with its token, settles it.
     const provedAlready = !registered.ok && isRefusal(registered.problem, 403);

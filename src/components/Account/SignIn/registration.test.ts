@@ -38,10 +38,15 @@ describe('validate (true when the e-mail address is NOT well formed)', () => {
     ['asha@example.co', false],
     ['asha.rao@mail.example.co.in', false],
     ['a_1-b.c@my-host.org', false],
+    ['priya@example.info', false],
+    ['asha@mail.email', false],
+    ['asha.rao@shop.online', false],
     ['asha@example', true],
     ['asha@examplecom', true],
-    ['asha@example.info', true],
     ['asha@example.c', true],
+    ['asha@example.c0m', true],
+    ['asha@example.123', true],
+    ['asha@example.co_', true],
     ['asha@example.com.', true],
     ['asha..rao@example.com', true],
     ['.asha@example.com', true],
@@ -62,6 +67,19 @@ describe('validate (true when the e-mail address is NOT well formed)', () => {
     expect(validate('a@' + 'b.cc'.repeat(500) + '!')).toBe(true);
     expect(Date.now() - started).toBeLessThan(200);
   });
+
+  // A rule that lets the domain's last runs be either its own or the ending's tries every split:
+  // a domain of twenty thousand short runs then takes seconds.
+  it.each([
+    ['many short runs, then "!"', 'a@' + 'b.cc'.repeat(20_000) + '!'],
+    ['many short runs, then a digit', 'a@b' + '.cc'.repeat(20_000) + '1'],
+    ['many dots in the name', 'a.'.repeat(40_000) + '@b.co1'],
+    ['one long run without an ending', 'a@' + 'b'.repeat(80_000) + '.c'],
+  ])('refuses %s in a time linear in its length', (_case, text) => {
+    const started = Date.now();
+    expect(validate(text)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(100);
+  });
 });
 
 describe('validateSignUpFormDetails', () => {
@@ -79,7 +97,7 @@ describe('validateSignUpFormDetails', () => {
     ['e-mail empty', { emailId: '' }, [EMAIL]],
     ['e-mail missing', { emailId: null }, [EMAIL]],
     ['e-mail without a dot after the at sign', { emailId: 'asha@example' }, [EMAIL]],
-    ['e-mail ending in four letters', { emailId: 'asha@example.info' }, [EMAIL]],
+    ['e-mail ending in a digit', { emailId: 'asha@example.c0m' }, [EMAIL]],
     ['location null', { location: null }, [LOCATION]],
     ['location zero', { location: 0 }, [LOCATION]],
     ['location empty text', { location: '' }, [LOCATION]],

@@ -5,9 +5,11 @@ import type { ServiceDetail } from '../../../domain/records';
 import { dialogs } from '../../../platform/dialog';
 import {
   addToCart,
-  assignCart,
+  cartCheckedOut,
   emptyCart,
+  locationLookupFailed,
   setAppLocation,
+  setCartAction,
   setCurrentTaxPercent,
   setCustomerBasicData,
   setVehicles,
@@ -26,7 +28,8 @@ const COUPON = { couponCode: 'TOVIMO10', couponId: 1, description: '10% off' };
 
 interface Setup {
   lines?: ServiceDetail[];
-  tax?: number;
+  /** Null: the tax percent could not be had at sign-in. */
+  tax?: number | null;
   location?: number | null;
   replies?: Record<string, Answer | ((url: string) => Answer | Promise<Answer>)>;
   /** The order the cart was last checked out as. */
@@ -45,14 +48,12 @@ function open({
   const harness = storeWithDoubles();
   const { store } = harness;
   store.dispatch(setCustomerBasicData({ customerId: 42 }));
-  store.dispatch(setCurrentTaxPercent({ tax }));
+  if (tax !== null) store.dispatch(setCurrentTaxPercent({ tax }));
   store.dispatch(setVehicles([vehicle(7), vehicle(8)]));
   if (location !== null) store.dispatch(setAppLocation(location));
   for (const l of lines) store.dispatch(addToCart(l));
-  if (checkedOutAs !== undefined) {
-    const cart = store.getState().orderCart;
-    store.dispatch(assignCart({ ...cart, order: { ...cart.order, orderId: checkedOutAs } }));
-  }
+  if (checkedOutAs !== undefined)
+    store.dispatch(cartCheckedOut({ orderId: checkedOutAs, cart: store.getState().orderCart }));
   harness.toaster.shown.length = 0;
   const deps = { http, toaster: harness.toaster, dialogs, log: harness.log, now: () => NOW };
   const Screen = (props: AppStackScreenProps<'Cart'>) => <ConnectedCart {...props} deps={deps} />;
@@ -129,10 +130,10 @@ describe('Cart', () => {
   });
 
   describe('a cart already checked out as an order', () => {
-    const order = (status: string) =>
+    const order = (status: string, serviceDetails = [line(7, 1, 599)], orderId = 587) =>
       ok({
-        order: { orderId: 587, amountOfPayment: 670, transactionStatus: { name: status } },
-        serviceDetails: [],
+        order: { orderId, amountOfPayment: 670, transactionStatus: { name: status } },
+        serviceDetails,
       });
     const priced = ok({
       order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
@@ -152,9 +153,33 @@ describe('Cart', () => {
       expect(http.requested('refreshOrder')).toHaveLength(0);
     });
 
-    it.each(['PENDING', 'FAILURE'])(
-      'is kept and checked out again while that order is %s',
-      async (status) => {
+    it('is looked after as on opening when it is restored after the screen opened', async () => {
+      const { cart, store, http, toaster } = open({
+        lines: [],
+        replies: { 'getOrderById?orderId=587': order('SUCCESS') },
+      });
+      await act(settle);
+      act(() => {
+        store.dispatch(
+          setCartAction({
+            serviceDetails: [line(7, 1, 599)],
+            order: { customerId: 42, basicCharge: 599, taxes: 71.88, amountOfPayment: 670 },
+            cardItemListLength: 1,
+            checkedOutOrderIds: [587],
+          }),
+        );
+      });
+      await waitFor(() => expect(cart()).toEqual({ cardItemListLength: 0 }));
+      expect(http.requested('getOrderById')).toHaveLength(1);
+      expect(toaster.texts).toEqual(['Your order 587 has been paid, so your cart is empty now.']);
+    });
+
+    it.each([
+      ['PENDING', 2],
+      ['FAILURE', 1],
+    ])(
+      'is kept and checked out again while that order is %s, read %d times',
+      async (status, reads) => {
         const { http, currentRoute } = open({
           checkedOutAs: 587,
           replies: {
@@ -168,16 +193,88 @@ describe('Cart', () => {
         await waitFor(() =>
           expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 588 } }),
         );
-        expect(http.requested('getOrderById')).toHaveLength(2);
+        expect(http.requested('getOrderById')).toHaveLength(reads);
       },
     );
 
-    it('forgets that order when its lines change', () => {
+    it('is no longer that order when its lines change, but keeps looking after it', async () => {
       const { cart, store } = open({
         checkedOutAs: 587,
         replies: { getOrderById: order('PENDING') },
       });
-      store.dispatch(addToCart(line(8, 2, 300)));
+      await act(settle);
+      act(() => {
+        store.dispatch(addToCart(line(8, 2, 300)));
+      });
+      expect(orderOf(cart()).orderId).toBeUndefined();
+      expect(cart().checkedOutOrderIds).toEqual([587]);
+    });
+
+    it('lets a line bought through a pending payment leave once it goes through, and never buys it twice', async () => {
+      let status = 'PENDING';
+      const { cart, store, http, toaster, currentRoute } = open({
+        checkedOutAs: 587,
+        replies: {
+          'getOrderById?orderId=587': () => order(status),
+          refreshOrder: ok({
+            order: { basicCharge: 300, taxes: 36, amountOfPayment: 336 },
+            serviceDetails: [],
+          }),
+          createOrder: ok(588),
+        },
+      });
+      await act(settle);
+      act(() => {
+        store.dispatch(addToCart(line(8, 2, 300)));
+      });
+      toaster.shown.length = 0;
+      status = 'SUCCESS';
+
+      press('Checkout');
+      await waitFor(() =>
+        expect(toaster.texts).toEqual([
+          'Your order 587 has been paid, so its services have left your cart.',
+        ]),
+      );
+      // The customer sees what is left before checking it out.
+      expect(http.requested('refreshOrder')).toEqual([]);
+      expect(screen.getAllByText(/^Vehicle No :/).map((t) => t.props.children)).toEqual([
+        'Vehicle No : TS09AB1008',
+      ]);
+      expect(total('Total Price:')).toBe('300');
+
+      press('Checkout');
+      await waitFor(() =>
+        expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 588 } }),
+      );
+      const sent = http.requested('createOrder')[0].body as OrderCart;
+      expect(sent.serviceDetails?.map((l) => l.vehicleId)).toEqual([8]);
+      expect(cart().checkedOutOrderIds).toEqual([588]);
+    });
+
+    it('remembers the order made even when a line was added while it was being made', async () => {
+      const creation = held();
+      const { cart, store, http, currentRoute } = open({
+        replies: {
+          refreshOrder: ok({
+            order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+            serviceDetails: [],
+          }),
+          createOrder: creation.answer,
+        },
+      });
+      press('Checkout');
+      await act(settle);
+      expect(http.requested('createOrder')).toHaveLength(1);
+      act(() => {
+        store.dispatch(addToCart(line(8, 2, 300)));
+      });
+      await act(async () => {
+        creation.release(ok(587));
+        await settle();
+      });
+      expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 587 } });
+      expect(cart().checkedOutOrderIds).toEqual([587]);
       expect(orderOf(cart()).orderId).toBeUndefined();
     });
   });
@@ -318,6 +415,65 @@ describe('Cart', () => {
       ]),
     );
   });
+
+  it('asks again for the tax percent that sign-in could not get, on opening and on "Checkout", until it comes', async () => {
+    const taxReplies = [failed(), failed(), ok({ taxPercentId: 1, tax: 12 })];
+    const { http, currentRoute } = open({
+      tax: null,
+      replies: {
+        getCurrentTaxPercent: () => taxReplies.shift()!,
+        refreshOrder: ok({
+          order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+          serviceDetails: [],
+        }),
+        createOrder: ok(587),
+      },
+    });
+    await act(settle);
+    expect(http.requested('getCurrentTaxPercent')).toHaveLength(1);
+    expect(total('Total Tax:')).toBe('');
+
+    press('Checkout');
+    expect(
+      await screen.findByText('The prices of your cart could not be checked. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(http.requested('refreshOrder')).toEqual([]);
+
+    press('Checkout');
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 587 } }),
+    );
+    expect(http.requested('getCurrentTaxPercent')).toHaveLength(3);
+    expect(orderOf(http.requested('createOrder')[0].body as OrderCart)).toMatchObject({
+      basicCharge: 599,
+      taxes: 71.88,
+      amountOfPayment: 670,
+    });
+  });
+
+  it.each([
+    ['Checkout', 'refreshOrder'],
+    ['Apply', 'getCouponByCouponCode'],
+  ])(
+    'offers "Try again" when "%s" waits for a location that could not be found',
+    async (button, path) => {
+      const { http, store } = open({ location: null, replies: { [path]: failed() } });
+      act(() => {
+        store.dispatch(locationLookupFailed());
+      });
+      press(button);
+      expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+
+      press('Try again');
+      expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+      expect(screen.getByText('Finding your location…')).toBeOnTheScreen();
+      expect(http.requested(path)).toEqual([]);
+      act(() => {
+        store.dispatch(setAppLocation(4));
+      });
+      await waitFor(() => expect(http.requested(path)).toHaveLength(1));
+    },
+  );
 
   describe('the coupon', () => {
     const applicable = (order: object) => ({

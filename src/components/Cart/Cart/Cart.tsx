@@ -4,6 +4,7 @@ import {
   applyCouponUrl,
   couponByCodeUrl,
   createOrderUrl,
+  getCurrentTaxPercent,
   isCouponApplicable,
   orderByIdUrl,
   refreshOrderUrl,
@@ -15,6 +16,7 @@ import {
   isOrderWithLines,
   isPricedOrder,
   isPricedOrderWithLines,
+  isTaxPercent,
   isVerdict,
 } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
@@ -25,15 +27,22 @@ import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
 import {
+  isPricedCart,
   isSameBooking,
+  paidLinesOf,
+  taxRateOf,
   type assignCart,
+  type cartCheckedOut,
   type emptyCart,
   type OrderCart,
   type removeFromCart,
   type RootState,
+  type setCurrentTaxPercent,
+  type settleCartOrder,
 } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
+import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface CartDeps {
@@ -49,12 +58,16 @@ export type CartStateProps = {
   orderCart: RootState['orderCart'];
   vehicles: RootState['vehicles'];
   appLocation: RootState['appLocation'];
+  taxes: RootState['taxes'];
 };
 
 export type CartDispatchProps = {
   removeFromCart: typeof removeFromCart;
   emptyCart: typeof emptyCart;
   assignCart: typeof assignCart;
+  cartCheckedOut: typeof cartCheckedOut;
+  settleCartOrder: typeof settleCartOrder;
+  setCurrentTaxPercent: typeof setCurrentTaxPercent;
 };
 
 export type CartProps = AppStackScreenProps<'Cart'> &
@@ -65,9 +78,11 @@ interface CartState {
   couponCode?: string;
   couponAdded?: boolean;
   message?: string;
-  /** A press of "Apply" or "Checkout" that waits for the location id. */
-  waitingFor?: 'applyCoupon' | 'checkout';
+  /** A press of "Apply" or "Checkout" that waits for the location id or the tax percent. */
+  waitingFor?: Operation;
 }
+
+type Operation = 'applyCoupon' | 'checkout';
 
 export const COUPON_TEXTS = {
   incorrect: 'Coupon code is Incorrect!',
@@ -80,9 +95,6 @@ export const CHECKOUT_TEXTS = {
   taxChanged: 'Tax amount has changed from last time you accessed the cart',
   refreshFailed: 'The prices of your cart could not be checked. Please try again.',
 } as const;
-
-export const paidAlreadyText = (orderId: number) =>
-  `Your order ${orderId} has been paid, so your cart is empty now.`;
 
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
@@ -111,41 +123,84 @@ export class Cart extends Component<CartProps, CartState> {
   // so that a double click sees the first press.
   private applying = false;
   private checkingOut = false;
+  private askingForTax = false;
   private mounted = false;
 
   override componentDidMount() {
     this.mounted = true;
-    void this.paidAlready();
+    this.lookAfterLines();
+  }
+
+  /** What the lines of the cart need before they can be checked out, asked for as they show. */
+  private lookAfterLines() {
+    void this.settleCheckedOutOrders();
+    if (this.needsTax()) void this.askForTax();
   }
 
   /**
-   * A cart checked out as an order that was paid later, out of the app's sight (a payment left
-   * pending that the gateway let through), must not be bought a second time: it is emptied.
+   * The orders the cart was checked out as, read back: a payment left pending may have gone
+   * through out of the app's sight, and what it paid for must not be bought a second time. True
+   * when a paid order took lines out of the cart.
    */
-  private async paidAlready(): Promise<boolean> {
+  private async settleCheckedOutOrders(): Promise<boolean> {
     const cart = this.props.orderCart;
-    const orderId = cart?.order?.orderId;
-    if (typeof orderId !== 'number' || linesOf(cart).length === 0) return false;
-    const read = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
-    if (!read.ok || read.data.order.transactionStatus?.name !== 'SUCCESS') return false;
-    if (this.props.orderCart !== cart) return false;
-    this.props.emptyCart();
-    this.props.deps.toaster.show({
-      text: paidAlreadyText(orderId),
-      buttonText: 'Okay',
-      type: 'success',
-      duration: 3000,
+    const orderIds = cart?.checkedOutOrderIds ?? [];
+    if (orderIds.length === 0 || linesOf(cart).length === 0) return false;
+    const { http, log } = this.props.deps;
+    const reads = await Promise.all(
+      orderIds.map((orderId) => http.getJson(orderByIdUrl(orderId), isOrderWithLines)),
+    );
+    let linesLeft = false;
+    reads.forEach((read, i) => {
+      if (!read.ok || read.data.order.orderId !== orderIds[i]) {
+        log.write(
+          `warning: order ${orderIds[i]} of the cart could not be read:`,
+          read.ok ? 'another order came back' : read.problem.message,
+        );
+        return;
+      }
+      // Lines only leave: whether any did shows in the cart as it was.
+      if (paidLinesOf(cart, read.data).length > 0) linesLeft = true;
+      this.props.settleCartOrder(read.data);
     });
-    return true;
+    return linesLeft;
   }
 
-  override componentDidUpdate() {
+  /** A cart without its charges cannot be checked or priced until the tax percent is known. */
+  private needsTax(): boolean {
+    const { orderCart, taxes } = this.props;
+    return (
+      linesOf(orderCart).length > 0 && !isPricedCart(orderCart) && taxRateOf(taxes) === undefined
+    );
+  }
+
+  /** The tax percent again, when the request at sign-in failed; the store fills in the charges. */
+  private async askForTax() {
+    if (this.askingForTax) return;
+    this.askingForTax = true;
+    const { http, log } = this.props.deps;
+    const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
+    this.askingForTax = false;
+    if (reply.ok) {
+      this.props.setCurrentTaxPercent(reply.data);
+      return;
+    }
+    log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
+    // A press waiting for it ends here; the next one asks again.
+    if (this.mounted && this.state.waitingFor)
+      this.setState({ waitingFor: undefined, message: CHECKOUT_TEXTS.refreshFailed });
+  }
+
+  override componentDidUpdate(previous: CartProps) {
+    // Opened by its address, the screen shows before the saved cart is restored.
+    if (linesOf(previous.orderCart).length === 0 && linesOf(this.props.orderCart).length > 0)
+      this.lookAfterLines();
     // A change of lines took the applied coupon away: the field is offered again.
     if (this.state.couponAdded && !this.props.orderCart.order?.coupon) {
       this.setState({ couponAdded: false, couponCode: undefined });
     }
     const waiting = this.state.waitingFor;
-    if (waiting && isLocationId(this.props.appLocation)) {
+    if (waiting && isLocationId(this.props.appLocation) && !this.needsTax()) {
       this.setState({ waitingFor: undefined });
       void this[waiting]();
     }
@@ -182,11 +237,16 @@ export class Cart extends Component<CartProps, CartState> {
     this.props.deps.dialogs.showAlert(text, undefined, [{ text: 'OK' }]);
   }
 
-  /** The location id, or null after asking to be called again once it is known. */
-  private locationFor(operation: 'applyCoupon' | 'checkout'): LocationId | null {
+  /**
+   * The location id once the press can go on; otherwise null, after asking to be called again
+   * once the location and the tax percent that the cart lacks are known.
+   */
+  private readyFor(operation: Operation): LocationId | null {
     const { appLocation } = this.props;
-    if (isLocationId(appLocation)) return appLocation;
-    this.setState({ waitingFor: operation });
+    const needsTax = this.needsTax();
+    if (isLocationId(appLocation) && !needsTax) return appLocation;
+    this.setState({ waitingFor: operation, message: undefined });
+    if (needsTax) void this.askForTax();
     return null;
   }
 
@@ -221,7 +281,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   applyCoupon = async () => {
     if (this.applying) return;
-    const locationId = this.locationFor('applyCoupon');
+    const locationId = this.readyFor('applyCoupon');
     if (locationId === null) return;
     this.applying = true;
     try {
@@ -279,12 +339,13 @@ export class Cart extends Component<CartProps, CartState> {
 
   checkout = async () => {
     if (this.checkingOut) return;
-    const locationId = this.locationFor('checkout');
+    const locationId = this.readyFor('checkout');
     if (locationId === null) return;
     this.checkingOut = true;
     this.setState({ message: undefined });
     try {
-      if (await this.paidAlready()) return;
+      // The customer sees what is left of the cart before checking it out.
+      if (await this.settleCheckedOutOrders()) return;
       await this.checkoutFlow(locationId);
     } finally {
       this.checkingOut = false;
@@ -335,10 +396,9 @@ export class Cart extends Component<CartProps, CartState> {
       this.alert('Order not created :' + reply.message);
       return;
     }
-    // The rounded amount is what the order holds, and the cart remembers which order it is.
+    // The rounded amount is what the order holds, and the cart remembers the order.
     const orderId = Number(reply);
-    if (this.props.orderCart === cart)
-      this.props.assignCart({ ...paying, order: { ...paying.order, orderId } });
+    this.props.cartCheckedOut({ orderId, cart: paying });
     this.props.navigation.navigate('Payment', { orderId });
   }
 
@@ -443,6 +503,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   private renderCart() {
     const { message, waitingFor } = this.state;
+    const findingLocation = waitingFor !== undefined && !isLocationId(this.props.appLocation);
     return (
       <ScrollView contentContainerStyle={styles.content}>
         {this.renderItems()}
@@ -452,10 +513,17 @@ export class Cart extends Component<CartProps, CartState> {
           {this.renderButton('Checkout', 'material/credit-card', this.checkout)}
           {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed)}
         </View>
-        {waitingFor ? (
-          <Text style={styles.note} role="status">
-            Finding your location…
-          </Text>
+        {findingLocation ? (
+          <View style={styles.note}>
+            <LocationWait
+              compact
+              waiting={
+                <Text style={styles.noteText} role="status">
+                  Finding your location…
+                </Text>
+              }
+            />
+          </View>
         ) : null}
         {message ? (
           <Text style={styles.message} role="alert">
@@ -538,7 +606,8 @@ const styles = StyleSheet.create({
   },
   buttonIcon: { marginRight: 8 },
   buttonText: { color: '#fff', fontSize: 16 },
-  note: { padding: 16, fontSize: 15, color: settings.primaryText },
+  note: { padding: 16 },
+  noteText: { fontSize: 15, color: settings.primaryText },
   message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: '#b00020' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 8, fontSize: 16, color: settings.primaryText },

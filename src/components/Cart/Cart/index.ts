@@ -4,7 +4,15 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { dialogs } from '../../../platform/dialog';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
-import { assignCart, emptyCart, removeFromCart, type RootState } from '../../../store';
+import {
+  assignCart,
+  cartCheckedOut,
+  emptyCart,
+  removeFromCart,
+  setCurrentTaxPercent,
+  settleCartOrder,
+  type RootState,
+} from '../../../store';
 import { Cart, type CartDeps, type CartDispatchProps, type CartStateProps } from './Cart';
 
 export const cartDeps: CartDeps = {
@@ -20,10 +28,18 @@ export function mapStateToProps(state: RootState): CartStateProps {
     orderCart: state.orderCart,
     vehicles: state.vehicles,
     appLocation: state.appLocation,
+    taxes: state.taxes,
   };
 }
 
-export const mapDispatchToProps: CartDispatchProps = { removeFromCart, emptyCart, assignCart };
+export const mapDispatchToProps: CartDispatchProps = {
+  removeFromCart,
+  emptyCart,
+  assignCart,
+  cartCheckedOut,
+  settleCartOrder,
+  setCurrentTaxPercent,
+};
 
 type OwnProps = AppStackScreenProps<'Cart'> & { deps?: CartDeps };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
+import type { OrderWithLines } from '../../../domain/records';
 import { addToCart, setCurrentTaxPercent, setCurrentUser, setVehicles } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
@@ -20,17 +21,23 @@ const PENDING = order(587, 'PENDING', { discount: undefined, amountOfPayment: 67
 function openDetails(
   params: AppStackParamList['OrderDetails'],
   pollReplies: Array<Answer | Promise<Answer>> = [],
+  customerReplies: Array<Answer | Promise<Answer>> = [],
+  { signedIn = true } = {},
 ) {
   const http = new FormBackend()
     .on('getOrderById', () => pollReplies.shift() ?? ok(PENDING))
     .on(
       'getCustomerByPhoneNumber',
-      ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009'), carOf(10, 'TS09AB1010')] }),
+      () =>
+        customerReplies.shift() ??
+        ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009'), carOf(10, 'TS09AB1010')] }),
     );
   const harness = storeWithDoubles();
   const { store } = harness;
-  store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
-  store.dispatch(setVehicles([carOf(9, 'TS09AB1009')]));
+  if (signedIn) {
+    store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+    store.dispatch(setVehicles([carOf(9, 'TS09AB1009')]));
+  }
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
   const deps = { http, log: harness.log };
@@ -131,6 +138,33 @@ describe('OrderDetails', () => {
     expect(setup.polls()).toBe(5);
   });
 
+  it('reads the vehicles again once a poll finds the payment gone through; the earlier reading cannot undo it', async () => {
+    const beforePayment = heldReply<Answer>();
+    const paidLine = line(9, 11, 599);
+    const setup = openDetails(
+      { orderDetails: PENDING, postPaymentPage: true },
+      [ok(order(587, 'SUCCESS'))],
+      [
+        beforePayment.reply,
+        ok({
+          customerId: 43,
+          vehicles: [{ ...carOf(9, 'TS09AB1009'), servicesDetails: [paidLine] }],
+        }),
+      ],
+    );
+    const activeServices = () => setup.store.getState().vehicles?.[0]?.servicesDetails;
+    await wait(2000);
+    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(2);
+    expect(activeServices()).toEqual([paidLine]);
+
+    await act(async () =>
+      beforePayment.release(ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009')] })),
+    );
+    await wait(0);
+    expect(activeServices()).toEqual([paidLine]);
+  });
+
   it('stops polling when the summary is left, and a reply still out changes nothing', async () => {
     const held = heldReply<Answer>();
     const setup = openDetails({ orderDetails: PENDING, postPaymentPage: true }, [held.reply]);
@@ -161,6 +195,69 @@ describe('OrderDetails', () => {
     expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(1);
     expect(screen.getByText('FAILURE')).toBeOnTheScreen();
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
+  });
+
+  it.each<[string, Partial<OrderWithLines['order']>, string[]]>([
+    ['an order of an older backend', {}, []],
+    ['an open order', { closedReason: null, refundDue: null }, []],
+    [
+      'a replaced checkout',
+      { closedReason: 'replaced' },
+      ['This checkout was replaced by a later one.'],
+    ],
+    [
+      'an abandoned checkout',
+      { closedReason: 'abandoned', refundDue: null },
+      ['This checkout was left unpaid and has been closed.'],
+    ],
+    ['a reason newer than the app', { closedReason: 'merged' }, ['This order has been closed.']],
+    [
+      'a payment of another amount',
+      { closedReason: 'amount-mismatch', refundDue: 1340 },
+      [
+        'The payment for this order was not of its amount, so the order has been closed.',
+        'Rs. 1340 was taken for this order and will be refunded.',
+      ],
+    ],
+  ])(
+    'read by its address, %s says why it was closed and what is owed back',
+    async (_case, closing, said) => {
+      openDetails({ orderId: 587 }, [ok(order(587, 'FAILURE', closing))]);
+      await wait(0);
+      expect(screen.getByText('FAILURE')).toBeOnTheScreen();
+      expect(texts().filter((text) => /closed|replaced|refunded/.test(text))).toEqual(said);
+    },
+  );
+
+  it('cannot read an order whose refund is no number', async () => {
+    openDetails({ orderId: 587 }, [
+      ok(order(587, 'FAILURE', { closedReason: 'coupon-used', refundDue: '670' as never })),
+    ]);
+    await wait(0);
+    expect(screen.getByText('The order could not be read.')).toBeOnTheScreen();
+  });
+
+  it('opened by its address with nobody signed in, asks to sign in and reads the order only once somebody is', async () => {
+    const setup = openDetails({ orderId: 587 }, [ok(order(587, 'SUCCESS'))], [], {
+      signedIn: false,
+    });
+    await wait(0);
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    expect(setup.http.requests).toEqual([]);
+
+    act(() => {
+      setup.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+    });
+    await wait(0);
+    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(screen.queryByText('Please Sign In!!')).toBeNull();
+  });
+
+  it('the sign-in prompt leads to the sign-in screen', async () => {
+    const setup = openDetails({ orderId: 587 }, [], [], { signedIn: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await wait(0);
+    expect(setup.currentRoute()).toMatchObject({ name: 'SignIn' });
   });
 
   it('opened by its address, reads the order; a pending summary polls it; a failed read offers "Try again"', async () => {

@@ -5,12 +5,14 @@ import type { Http } from '../../../api/http';
 import { isCustomerWithVehicles, isOrderWithLines } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
+import { closedOrderSentences } from '../../../domain/closedOrder';
 import type { OrderWithLines, ServiceDetail } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import { emptyCart, setVehicles, type RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { HeaderBar } from '../../Common/HeaderBar';
+import { SignInPrompt } from '../../Common/SignInPrompt';
 import { isId, returnHome } from '../../Service/addressParams';
 import { RetryNotice } from './RetryNotice';
 
@@ -65,6 +67,9 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   private poll: ReturnType<typeof setInterval> | null = null;
   private pollOut = false;
   private vehiclesRequested = false;
+  private orderRequested = false;
+  /** Counts the readings of the vehicles: only the latest one's reply goes into the store. */
+  private vehiclesReadings = 0;
   private closed = false;
 
   /** The record the payment screen or the orders list handed over; absent when opened by address. */
@@ -87,12 +92,24 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     }
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
     if (this.state.orderDetails) this.refreshForUpdate();
-    else void this.loadOrder();
+    else this.loadOrderOnceSignedIn();
   }
 
   override componentDidUpdate() {
     // Opened from its address, the signed-in user is known only once Home has heard of them.
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
+    if (!this.state.orderDetails) this.loadOrderOnceSignedIn();
+  }
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  /** The backend shows an order to its own customer only: for anyone else it is not asked for. */
+  private loadOrderOnceSignedIn() {
+    if (this.orderRequested || !this.signedIn) return;
+    this.orderRequested = true;
+    void this.loadOrder();
   }
 
   override componentWillUnmount() {
@@ -150,8 +167,12 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     this.setState({ orderDetails: reply.data });
     if (status === 'PENDING') return;
     this.stopPolling();
+    if (status !== 'SUCCESS') return;
     // The payment screen keeps the cart while the payment is pending; it has now been paid for.
-    if (status === 'SUCCESS' && this.handedOrder) this.props.emptyCart();
+    if (this.handedOrder) this.props.emptyCart();
+    // The vehicles read as the summary opened came before the payment went through.
+    const phoneNumber = this.props.currentUserNow?.phoneNumber;
+    if (phoneNumber) void this.stateRefresh(phoneNumber);
   }
 
   private stateRefreshOnceSignedIn() {
@@ -163,10 +184,13 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   /** The customer's vehicles again, with the services the payment has made active. */
   stateRefresh = async (phoneNumber: string) => {
+    const reading = ++this.vehiclesReadings;
     const reply = await this.props.deps.http.getJson(
       customerByPhoneNumberUrl(phoneNumber),
       isCustomerWithVehicles,
     );
+    // A reading from before the payment went through must not undo a later one.
+    if (reading !== this.vehiclesReadings) return;
     if (!reply.ok) {
       this.props.deps.log.write(
         'error: the vehicles could not be read again:',
@@ -236,6 +260,9 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   private renderBody() {
     const { orderDetails, loadFailed } = this.state;
+    if (!this.signedIn) {
+      return <SignInPrompt onSignIn={() => this.props.navigation.navigate('SignIn')} />;
+    }
     if (loadFailed) {
       return (
         <RetryNotice
@@ -256,8 +283,18 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         </View>
       );
     }
+    const closing = closedOrderSentences(orderDetails.order);
     return (
       <ScrollView style={styles.body}>
+        {closing.length > 0 ? (
+          <View style={styles.closing}>
+            {closing.map((sentence) => (
+              <Text key={sentence} style={styles.closingText}>
+                {sentence}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         {this.getServiceDetailsForOrder(orderDetails)}
         <View style={styles.amounts}>{this.getAmountDetailsForOrder(orderDetails)}</View>
       </ScrollView>
@@ -289,6 +326,8 @@ const styles = StyleSheet.create({
   },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
+  closing: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#fff3e0' },
+  closingText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
   amounts: { paddingHorizontal: 16, paddingVertical: 8 },
   amountRow: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import React from 'react';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { ServiceDetail } from '../../../domain/records';
 import {
+  locationLookupFailed,
   setAppLocation,
   setCurrentTaxPercent,
   setCurrentUser,
@@ -29,7 +30,8 @@ function renewal(vehicleId: number, serviceTypeId: number, amountPaid: number): 
     amountPaid,
     serviceSlot: { slotId: 2, startTime: '06:00', endTime: '07:00' },
     subscriptionStartDate: new Date(2026, 2, 1, 9).getTime(),
-    subscriptionEndDate: new Date(2026, 2, 31, 9).getTime(),
+    // The first moment after the period: its last day of service is 31 March.
+    subscriptionEndDate: new Date(2026, 3, 1).getTime(),
     transactionStatus: { name: 'SUCCESS' },
   };
 }
@@ -114,12 +116,17 @@ describe('OutstandingPayments', () => {
   });
 
   it("shows each renewal with its vehicle's number, its service and its dates; the id stands in for a vehicle not known", async () => {
-    renderRenewals(renewalsWorld([renewal(5, 1, 400), renewal(9, 2, 450)]));
+    // Only a backend that says where a renewal would start has that day shown.
+    const renewsLater = { ...renewal(5, 1, 400), renewalStartDate: new Date(2026, 3, 2).getTime() };
+    renderRenewals(renewalsWorld([renewsLater, renewal(9, 2, 450)]));
     expect(await screen.findByText('Vehicle Number  : TS09AB1005')).toBeOnTheScreen();
     expect(screen.getByText('Vehicle Number  : 9')).toBeOnTheScreen();
     expect(screen.getByText('ServiceType : Service 2')).toBeOnTheScreen();
     expect(screen.getAllByText('Subscription Start Date: Mar 1st, 2026')).toHaveLength(2);
     expect(screen.getAllByText('Subscription End Date: Mar 31st, 2026')).toHaveLength(2);
+    expect(screen.getAllByText(/^Renews From: /).map((text) => text.props.children)).toEqual([
+      'Renews From: Apr 2nd, 2026',
+    ]);
     expect(screen.getByRole('heading', { name: 'OutStanding Payments' })).toBeOnTheScreen();
     expect(addToCartButton()).toBeOnTheScreen();
   });
@@ -138,6 +145,10 @@ describe('OutstandingPayments', () => {
     ['is not JSON', notJson('<html>')],
     ['is not a list', ok({ serviceDetailId: 1 })],
     ['holds a line without a service', ok([{ vehicleId: 5, amountPaid: 400 }])],
+    [
+      'holds a renewal start that is no moment',
+      ok([{ ...renewal(5, 1, 400), renewalStartDate: '2026-04-02' }]),
+    ],
   ])('offers the renewals again, and no button, when their reply %s', async (_why, answer) => {
     const backend = new FakeBackend().on(RENEWALS, answer);
     const { log } = renderRenewals(backend);
@@ -202,6 +213,23 @@ describe('OutstandingPayments', () => {
     });
     await waitFor(() => expect(cartLines(store)).toHaveLength(2));
     expect(backend.requested('getServiceDetailsForRenewal')).toHaveLength(1);
+  });
+
+  it('offers "Try again" while "Add To Cart" waits for a location that could not be found', async () => {
+    const backend = renewalsWorld();
+    const { store } = renderRenewals(backend, { location: false });
+    act(() => {
+      store.dispatch(locationLookupFailed());
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add To Cart' }));
+    expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+    expect(screen.getByText('Finding your location to price the renewals')).toBeOnTheScreen();
+    act(() => {
+      store.dispatch(setAppLocation(LOCATION));
+    });
+    await waitFor(() => expect(cartLines(store)).toHaveLength(2));
   });
 
   it('asks nobody signed out to sign in, and asks the backend nothing', async () => {

@@ -9,12 +9,13 @@ import type { Http } from '../../../api/http';
 import { isRate, isRenewalLineList, isVehicleWithType } from '../../../api/replyShapes';
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { formatDisplayDate } from '../../../domain/displayDate';
+import { formatDisplayDate, lastServiceDay } from '../../../domain/displayDate';
 import type { DateTime, LocationId, ServiceDetail } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
 import HomeHeader from '../../Home/HomeHeader';
+import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
@@ -55,7 +56,7 @@ const isLocationId = (value: unknown): value is LocationId =>
 const isCustomerId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
-const displayDate = (value: DateTime | undefined) =>
+const displayDate = (value: DateTime | Date | null | undefined) =>
   formatDisplayDate(value, settings.dateDisplayFormat);
 
 /**
@@ -209,8 +210,11 @@ export class OutstandingPayments extends Component<
         {`Subscription Start Date: ${displayDate(line.subscriptionStartDate)}`}
       </Text>
       <Text style={styles.rowText}>
-        {`Subscription End Date: ${displayDate(line.subscriptionEndDate)}`}
+        {`Subscription End Date: ${displayDate(lastServiceDay(line.subscriptionEndDate))}`}
       </Text>
+      {typeof line.renewalStartDate === 'number' ? (
+        <Text style={styles.rowText}>{`Renews From: ${displayDate(line.renewalStartDate)}`}</Text>
+      ) : null}
     </View>
   );
 
@@ -261,9 +265,16 @@ export class OutstandingPayments extends Component<
     return (
       <>
         {waitingForLocation ? (
-          <Text style={styles.status} role="status">
-            Finding your location to price the renewals
-          </Text>
+          <View style={styles.locationWait}>
+            <LocationWait
+              compact
+              waiting={
+                <Text style={styles.status} role="status">
+                  Finding your location to price the renewals
+                </Text>
+              }
+            />
+          </View>
         ) : null}
         <Pressable
           onPress={this.onClickAddToCart}
@@ -325,6 +336,7 @@ const styles = StyleSheet.create({
   failure: { fontSize: 15, fontStyle: 'italic', color: '#b00020', marginBottom: 8 },
   retryButton: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
   status: { padding: 8, textAlign: 'center', fontSize: 14, color: settings.primaryText },
+  locationWait: { alignItems: 'center' },
   cartButton: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -27,12 +27,14 @@ const CALLBACK = 'http://localhost:8080/gateway/theia/paytmCallback?ORDER_ID=587
 interface Setup {
   orderReply?: Answer | Promise<Answer>;
   customerLoaded?: boolean;
+  signedIn?: boolean;
 }
 
 /** The payment screen for order 587, with the checkout's cart of 599 at 12 % (670.88) in the store. */
 function openPayment({
   orderReply = ok(order(ORDER_ID, 'PENDING')),
   customerLoaded = true,
+  signedIn = true,
 }: Setup = {}) {
   const http = new FormBackend()
     .on('getOrderById', orderReply)
@@ -41,8 +43,8 @@ function openPayment({
   const checkout = new FakeCheckout();
   const harness = storeWithDoubles();
   const { store } = harness;
-  store.dispatch(setCurrentUser({ phoneNumber: CUSTOMER.credentials.phoneNumber }));
-  if (customerLoaded) store.dispatch(setCustomerBasicData(CUSTOMER));
+  if (signedIn) store.dispatch(setCurrentUser({ phoneNumber: CUSTOMER.credentials.phoneNumber }));
+  if (signedIn && customerLoaded) store.dispatch(setCustomerBasicData(CUSTOMER));
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
   const deps = { http, checkout, toaster: harness.toaster, log: harness.log };
@@ -260,5 +262,19 @@ describe('Payment', () => {
     await act(async () => setup.checkout.respond({ ORDERID: '587' }));
     expect(setup.http.requested('getPaytmTransactionResponse')).toEqual([]);
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
+  });
+
+  it('opened from its address by nobody signed in, asks to sign in and reads the order once somebody is', async () => {
+    const setup = openPayment({ signedIn: false });
+    await act(async () => {});
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    expect(setup.http.requests).toEqual([]);
+
+    act(() => {
+      setup.store.dispatch(setCurrentUser({ phoneNumber: CUSTOMER.credentials.phoneNumber }));
+      setup.store.dispatch(setCustomerBasicData(CUSTOMER));
+    });
+    expect(await payButton()).toBeOnTheScreen();
+    expect(setup.http.requested('getOrderById')).toHaveLength(1);
   });
 });

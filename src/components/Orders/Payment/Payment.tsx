@@ -18,6 +18,7 @@ import type {
 } from '../../../platform/paymentCheckout';
 import type { Toaster } from '../../../platform/toast';
 import { emptyCart, type RootState } from '../../../store';
+import { SignInPrompt } from '../../Common/SignInPrompt';
 import { isId, returnHome } from '../../Service/addressParams';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
@@ -30,6 +31,7 @@ export interface PaymentDeps {
 
 export type PaymentStateProps = {
   customerBasicData: RootState['customerBasicData'];
+  currentUserNow: RootState['currentUserNow'];
 };
 
 export type PaymentDispatchProps = {
@@ -132,6 +134,7 @@ export class Payment extends Component<PaymentProps, PaymentState> {
   private checksumOut = false;
   /** The gateway's own words on the outcome, for a payment that did not go through. */
   private lastResponse: PaymentResponse = {};
+  private orderRequested = false;
 
   private get orderId(): number | undefined {
     const orderId = this.props.route.params?.orderId;
@@ -147,6 +150,22 @@ export class Payment extends Component<PaymentProps, PaymentState> {
       'PayTMResponse',
       this.onPayTmResponse,
     );
+    this.loadOrderOnceSignedIn();
+  }
+
+  override componentDidUpdate() {
+    // Opened from its address, the signed-in user is known only once Home has heard of them.
+    this.loadOrderOnceSignedIn();
+  }
+
+  private get signedIn(): boolean {
+    return !!this.props.currentUserNow?.phoneNumber;
+  }
+
+  /** Only the order's own customer may pay it: for anyone else it is not asked for. */
+  private loadOrderOnceSignedIn() {
+    if (this.orderRequested || !this.signedIn) return;
+    this.orderRequested = true;
     void this.loadOrder();
   }
 
@@ -269,6 +288,9 @@ export class Payment extends Component<PaymentProps, PaymentState> {
 
   override render() {
     if (this.orderId === undefined) return null;
+    if (!this.signedIn) {
+      return <SignInPrompt onSignIn={() => this.props.navigation.navigate('SignIn')} />;
+    }
     const { order, orderFailed, refusal, displaySpinner, outcomeFailed } = this.state;
     if (displaySpinner) return this.renderWaiting('Processing your payment!');
     if (outcomeFailed) {

@@ -20,7 +20,7 @@ export const paymentDeps: PaymentDeps = {
 };
 
 export function mapStateToProps(state: RootState): PaymentStateProps {
-  return { customerBasicData: state.customerBasicData };
+  return { customerBasicData: state.customerBasicData, currentUserNow: state.currentUserNow };
 }
 
 export const mapDispatchToProps: PaymentDispatchProps = { emptyCart };

@@ -93,9 +93,31 @@ describe('YourOrders', () => {
     });
   });
 
+  it('says in a few words why an order was closed and what is owed back, where the backend tells', async () => {
+    openOrders({
+      reply: ok([
+        order(590, 'FAILURE', { closedReason: 'coupon-used', refundDue: 670 }),
+        order(589, 'FAILURE', { closedReason: 'replaced', refundDue: null, amountOfPayment: 944 }),
+        order(588, 'SUCCESS', { amountOfPayment: 588.82 }),
+      ]),
+    });
+    await act(async () => {});
+    const notes = (amount: string) =>
+      within(row(amount))
+        .queryAllByText(/^(Closed|Refund Due) : /)
+        .map((text) => text.props.children);
+    expect(notes('670')).toEqual(['Closed : Coupon used elsewhere', 'Refund Due : Rs. 670']);
+    expect(notes('944')).toEqual(['Closed : Replaced']);
+    expect(notes('588.82')).toEqual([]);
+  });
+
   it.each([
     ['cannot be reached', failed()],
     ['answers something that is not a list of orders', ok([{ message: 'nope' }])],
+    [
+      'owes back an amount that is no number',
+      ok([order(590, 'FAILURE', { closedReason: 'abandoned', refundDue: '670' as never })]),
+    ],
   ])('says so and offers "Try again" when the backend %s', async (_case, reply) => {
     const { http } = openOrders({ reply });
     await act(async () => {});

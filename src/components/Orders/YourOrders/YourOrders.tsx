@@ -10,6 +10,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
+import { closedOrderWords } from '../../../domain/closedOrder';
 import { calendarDay } from '../../../domain/displayDate';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
@@ -112,6 +113,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
 
   private renderRow = ({ item }: { item: OrderWithLines }) => {
     const { order } = item;
+    const { closed, refund } = closedOrderWords(order);
     return (
       <Pressable
         onPress={() => this.openOrder(item)}
@@ -128,6 +130,8 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
           <Text style={styles.rowText}>
             {`Transaction Status : ${order.transactionStatus?.name ?? ''}`}
           </Text>
+          {closed !== null ? <Text style={styles.rowText}>{`Closed : ${closed}`}</Text> : null}
+          {refund !== null ? <Text style={styles.rowText}>{`Refund Due : ${refund}`}</Text> : null}
           <Text style={styles.rowText}>{`Amount: ${String(order.amountOfPayment)}`}</Text>
         </View>
         <Icon name="entypo/chevron-right" size={30} color={settings.themeColor} />

@@ -7,6 +7,7 @@ import React from 'react';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import type { Vehicle } from '../../../domain/records';
 import {
+  locationLookupFailed,
   setAppLocation,
   setCurrentUser,
   setVehicles,
@@ -243,6 +244,24 @@ it('asks for the price once the location is known', async () => {
   expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')[0].path).toContain(
     'locationId=4',
   );
+});
+
+it('offers "Try again" while the booking waits for a location that could not be found', async () => {
+  const { store, http } = open({ location: null });
+  await fill({ vehicle: '9', time: '06:00 - 07:00', day: '2026-03-05' });
+  act(() => {
+    store.dispatch(locationLookupFailed());
+  });
+  await addToCart();
+  expect(screen.getByText('Your location could not be found.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(store.getState().appLocationLookup).toEqual({ failed: false, attempt: 1 });
+  expect(screen.getByText('Finding your location to price the service…')).toBeOnTheScreen();
+  await act(async () => {
+    store.dispatch(setAppLocation(4));
+  });
+  await waitFor(() => expect(store.getState().orderCart.cardItemListLength).toBe(1));
+  expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toHaveLength(1);
 });
 
 it('starts with the vehicle of the screen that opened it', async () => {

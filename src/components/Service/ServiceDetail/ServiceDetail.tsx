@@ -33,6 +33,7 @@ import type { Toaster } from '../../../platform/toast';
 import type { addToCart, RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle } from '../../Common/Form/Form';
+import { LocationWait } from '../LocationWait';
 import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
 
@@ -372,9 +373,16 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
             <Failure text="The time slots could not be loaded." onRetry={this.retrySlots} />
           ) : null}
           {this.state.waitingForLocation ? (
-            <Text style={styles.note} role="status">
-              Finding your location to price the service…
-            </Text>
+            <View style={styles.locationWait}>
+              <LocationWait
+                compact
+                waiting={
+                  <Text style={styles.note} role="status">
+                    Finding your location to price the service…
+                  </Text>
+                }
+              />
+            </View>
           ) : null}
           <WideButton title="Add To Cart" onPress={this.onClickAddToCart} />
         </View>
@@ -463,7 +471,8 @@ const styles = StyleSheet.create({
     color: '#c62828',
     fontStyle: 'italic',
   },
-  note: { marginHorizontal: 12, marginTop: 8, fontSize: 15, color: '#424242' },
+  note: { marginTop: 8, fontSize: 15, color: '#424242' },
+  locationWait: { marginHorizontal: 12 },
   failure: { marginTop: 8 },
   button: {
     alignItems: 'center',

@@ -10,7 +10,9 @@ import { getFromattedDate } from './ServiceForVehicle';
 
 // 20:00 UTC on 4 January is 01:30 on 5 January in India.
 const LATE_EVENING_UTC = Date.UTC(2026, 0, 4, 20, 0);
-const END_UTC = Date.UTC(2026, 1, 2, 19, 0);
+// A period's stored end is the first moment after it: local midnight of 4 February, so its last
+// day of service is 3 February.
+const END_UTC = Date.UTC(2026, 1, 3, 18, 30);
 
 describe('getFromattedDate', () => {
   it('runs on a device in India', () => {
@@ -55,7 +57,7 @@ function renderVehicle(vehicleId: number, vehicles?: Vehicle[]) {
 }
 
 describe('ServiceForVehicle', () => {
-  it("titles the vehicle's number, without a cart button, and lists its services by local day", () => {
+  it("titles the vehicle's number, without a cart button, and lists its services by local day, ending on their last day", () => {
     renderVehicle(5, [carOf(4, 'OTHER'), SUBSCRIBED]);
 
     expect(screen.getByRole('heading', { name: 'TS09AB1005' })).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { calendarDay } from '../../../domain/displayDate';
+import { calendarDay, lastServiceDay } from '../../../domain/displayDate';
 import type { ServiceDetail, Vehicle } from '../../../domain/records';
 import { Photo } from '../../../platform/Photo';
 import type { RootState } from '../../../store';
@@ -93,7 +93,7 @@ export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
           {`Start Date : ${this.getFromattedDate(line.subscriptionStartDate)}`}
         </Text>
         <Text style={styles.lineText}>
-          {`End Date : ${this.getFromattedDate(line.subscriptionEndDate)}`}
+          {`End Date : ${this.getFromattedDate(lastServiceDay(line.subscriptionEndDate))}`}
         </Text>
       </View>
     </View>

@@ -120,6 +120,7 @@ interface Setup {
   lists?: [Answer, Answer, Answer];
   save?: Answer;
   places?: Record<string, GeocodingReply>;
+  signedIn?: boolean;
 }
 
 function open({
@@ -128,6 +129,7 @@ function open({
   lists = [ok(TYPES), ok([MADHAPUR, BANJARA, BISTUPUR]), ok([HYDERABAD, JAMSHEDPUR])],
   save = ok(SAVED),
   places = {},
+  signedIn = true,
 }: Setup = {}) {
   const http = new FormBackend()
     .on('getAllVehicleTypes', lists[0])
@@ -136,8 +138,10 @@ function open({
     .on('insertVehicle', save)
     .on('getCustomerByPhoneNumber', ok({ customerId: 43, vehicles: [SAVED] }));
   const harness = storeWithDoubles();
-  harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
-  harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
+  if (signedIn) {
+    harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
+    harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
+  }
   if (vehicles) harness.store.dispatch(setVehicles(vehicles));
   const answers: Record<string, GeocodingReply> = {
     '17.4483,78.3915': AT_DEVICE,
@@ -385,6 +389,26 @@ describe('editing a vehicle', () => {
     if (number) expect(valueOf('Vehicle Number')).toBe(number);
   });
 });
+
+it.each<[string, AppStackParamList['VehicleDetail'], string]>([
+  ['to add a vehicle', undefined, ''],
+  ['to edit one named by its id', { vehicleId: 7 }, 'TS09AB1234'],
+])(
+  'opened %s by nobody signed in, asks to sign in, and shows the form once somebody is',
+  async (_case, params, number) => {
+    const { store } = open({ params, signedIn: false });
+    await act(async () => {});
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Vehicle Number')).toBeNull();
+
+    await act(async () => {
+      store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
+      store.dispatch(setCustomerBasicData({ customerId: 43 }));
+      store.dispatch(setVehicles([SAVED]));
+    });
+    expect(valueOf('Vehicle Number')).toBe(number);
+  },
+);
 
 it('refuses a marker moved where no address is known, and saves nothing', async () => {
   const { http, drop, toaster } = open();

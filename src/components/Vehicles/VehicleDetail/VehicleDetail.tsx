@@ -21,6 +21,7 @@ import type { LocationService } from '../../../platform/location';
 import type { Toaster, ToastType } from '../../../platform/toast';
 import type { addLocation, RootState, setVehicles } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
+import { SignInPrompt } from '../../Common/SignInPrompt';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { AddressMapPicker, type AddressMapPickerDeps, type PickSource } from './AddressMapPicker';
 import { firstFailedRule, joinSubAreas, vehicleRecord } from './vehicleRecord';
@@ -365,27 +366,39 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
   }
 
   override render() {
+    // Opened from its address by nobody signed in: there is no customer to save a vehicle for.
+    const signedIn = !!this.props.currentUserNow?.phoneNumber;
     return (
       <View style={styles.page}>
         <AppHeader title="Vehicle Details" navigation={this.props.navigation} />
-        <ScrollView contentContainerStyle={styles.content}>
-          {this.state.listsFailed ? (
-            <View style={styles.failure}>
-              <Text style={styles.failureText} role="alert">
-                The vehicle types, areas and cities could not be loaded.
-              </Text>
-              <Pressable
-                onPress={this.populateMetadata}
-                accessibilityRole="button"
-                style={styles.retry}
-              >
-                <Text style={styles.buttonText}>Try again</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          {this.renderForm()}
-        </ScrollView>
+        {signedIn ? (
+          this.renderBody()
+        ) : (
+          <SignInPrompt onSignIn={() => this.props.navigation.navigate('SignIn')} />
+        )}
       </View>
+    );
+  }
+
+  private renderBody() {
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        {this.state.listsFailed ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText} role="alert">
+              The vehicle types, areas and cities could not be loaded.
+            </Text>
+            <Pressable
+              onPress={this.populateMetadata}
+              accessibilityRole="button"
+              style={styles.retry}
+            >
+              <Text style={styles.buttonText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {this.renderForm()}
+      </ScrollView>
     );
   }
 }

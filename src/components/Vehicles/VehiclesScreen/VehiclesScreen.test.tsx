@@ -60,8 +60,11 @@ describe('VehiclesScreen', () => {
   });
 
   it('offers no "Add New Vehicle" to nobody, and none after sign-out', () => {
-    renderVehicles({ signedIn: false });
+    const { currentRoute } = renderVehicles({ signedIn: false });
     expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(currentRoute()).toMatchObject({ name: 'SignIn' });
 
     const { store } = renderVehicles();
     act(() => {

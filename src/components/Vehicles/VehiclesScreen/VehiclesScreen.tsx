@@ -6,6 +6,7 @@ import type { Vehicle } from '../../../domain/records';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Icon } from '../../Common/Icon';
+import { SignInPrompt } from '../../Common/SignInPrompt';
 import { getVehicleTypeIcon } from '../../Home/VehicleAccordion';
 
 /** The list calls nothing outside itself: the vehicles are the store's. */
@@ -79,7 +80,10 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
           >
             <Text style={styles.buttonText}>Add New Vehicle</Text>
           </Pressable>
-        ) : null}
+        ) : (
+          // Opened from its address by nobody signed in, the empty list is nobody's.
+          <SignInPrompt onSignIn={() => navigation.navigate('SignIn')} style={styles.signIn} />
+        )}
       </View>
     );
   }
@@ -89,6 +93,7 @@ export default VehiclesScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  signIn: { flex: 0 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 8, fontSize: 16, fontStyle: 'italic', color: settings.primaryText },
