@@ -1,8 +1,8 @@
 import pg from 'pg';
-import { withDefaultUser } from '../db/database';
+import { CONNECT_TIMEOUT_MS, withDefaultUser } from '../db/database';
 
-/** How long a start waits for PostgreSQL to answer before it gives up on it. */
-const CONNECT_SECONDS = 5;
+/** A start waits for PostgreSQL as long as a request of the running world would. */
+const CONNECT_SECONDS = CONNECT_TIMEOUT_MS / 1000;
 
 /** Why a server was not reached, in the words of someone who has to start it. */
 const UNREACHED: Record<string, string> = {
@@ -34,7 +34,7 @@ const REFUSED_HINT: Record<string, string> = {
 export async function databaseRefusal(databaseUrl: string): Promise<string | null> {
   const client = new pg.Client({
     connectionString: withDefaultUser(databaseUrl),
-    connectionTimeoutMillis: CONNECT_SECONDS * 1000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
   });
   // A socket's folder comes as the host; psql names the socket file itself.
   const where = client.host.startsWith('/')
