@@ -1,5 +1,5 @@
 // Development mode: the world, and Expo's development server with hot reload in front of it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { listenAddress, refusal, SettingsError } from '../server/src/settings';
 import { portInUseMessage, portTaken } from '../server/src/http/portInUse';
 import { settingsOrExit } from '../server/src/start/checkSettings';
@@ -43,6 +43,16 @@ async function main(): Promise<void> {
   // Every setting of the world, its port among them, before either server starts.
   await settingsOrExit(worldEnv);
   if (await portTaken('0.0.0.0', port)) refuse(portInUseMessage(port, 'DEV_PORT'));
+
+  // The icon set is built only once every setting has passed, as npm start builds the app.
+  const icons = spawnSync(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'scripts/build-icons.ts'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (icons.status !== 0) process.exit(icons.status ?? 1);
 
   const children: ChildProcess[] = [
     spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {

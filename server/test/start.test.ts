@@ -102,7 +102,7 @@ describe('a start with a setting it cannot use', () => {
       /refuses the connection \(database "tovimo_no_such_database" does not exist\)\. Make the database with createdb/,
     ]);
 
-  for (const script of ['scripts/check-start.ts', 'server/src/main.ts'])
+  for (const script of ['scripts/check-start.ts', 'server/src/main.ts', 'scripts/dev.ts'])
     it(`${script} refuses each in one line naming the setting and what it holds`, async () => {
       await Promise.all(
         cases.map(async ([name, value, says]) => {
