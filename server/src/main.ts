@@ -3,22 +3,14 @@ import { openDatabase, migrateToLatest } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { injectGatewayStatusClient } from './backend/gatewayClient';
 import { outboxNotice } from './auth/outbox';
-import { isLoopback, readSettings, SettingsError } from './settings';
+import { isLoopback } from './settings';
+import { settingsOrExit } from './start/checkSettings';
 import { allowDevOrigin } from './http/devOrigin';
 import { batchedOutput } from './http/logger';
 import { isAddressInUse, portInUseMessage } from './http/portInUse';
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = readSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`Cannot start: ${error.message}`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const settings = await settingsOrExit();
   const db = openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
   await migrateToLatest(db);
   await seedIfEmpty(db);

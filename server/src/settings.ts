@@ -9,6 +9,8 @@ export interface ServerSettings {
   dataDir: string;
   /** PostgreSQL connection string; SQLite under dataDir when absent. */
   databaseUrl?: string;
+  /** The log's level (LOG_LEVEL), which the world's logger reads. */
+  logLevel?: string;
   /** The sign-in service's HMAC key for its one-time codes and client digests. */
   tokenKey: string;
   /** The sign-in service's RSA private key (PKCS #8 PEM) that signs ID tokens. */
@@ -56,6 +58,16 @@ export const DEFAULT_APP_RETURN_URLS = ['tovimo://paytm-response'];
 
 export class SettingsError extends Error {}
 
+/**
+ * The one form of a refusal: the setting, what it holds and what it may hold. A key is never
+ * shown: `held` describes it instead of quoting it.
+ */
+export function refusal(name: string, held: string, allowed: string): SettingsError {
+  return new SettingsError(`${name} holds ${held}; it may hold ${allowed}.`);
+}
+
+const quoted = (value: string) => JSON.stringify(value);
+
 type Env = Record<string, string | undefined>;
 
 /**
@@ -72,7 +84,7 @@ function secret(
   const fromEnv = env[name];
   if (fromEnv) {
     if (length !== undefined && fromEnv.length !== length)
-      throw new SettingsError(`${name} must be ${length} characters long`);
+      throw refusal(name, `${fromEnv.length} characters`, `a key of ${length} characters`);
     return fromEnv;
   }
   if (production) throw new SettingsError(`${name} must be set when NODE_ENV=production`);
@@ -95,7 +107,12 @@ function signingKey(env: Env, dataDir: string, production: boolean): string {
   const fromEnv = env.TOKEN_SIGNING_KEY?.replace(/\\n/g, '\n');
   if (fromEnv) {
     const key = rsaPrivateKey(fromEnv);
-    if (!key) throw new SettingsError('TOKEN_SIGNING_KEY must be an RSA private key in PEM');
+    if (!key)
+      throw refusal(
+        'TOKEN_SIGNING_KEY',
+        'no RSA private key',
+        'an RSA private key in PEM, its line breaks written as they are or as \\n',
+      );
     return key;
   }
   if (production) throw new SettingsError('TOKEN_SIGNING_KEY must be set when NODE_ENV=production');
@@ -152,7 +169,7 @@ function flag(env: Env, name: string): boolean | undefined {
   const value = env[name];
   if (value === undefined || value === '') return undefined;
   if (value === '1' || value === '0') return value === '1';
-  throw new SettingsError(`${name} must be 1 or 0, not ${value}`);
+  throw refusal(name, quoted(value), '1 or 0, or be unset');
 }
 
 /** Addresses only this machine reaches: "localhost", 127.0.0.0/8 and ::1. */
@@ -176,7 +193,7 @@ function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new SettingsError(`PORT is not a port: ${value}`);
+    throw refusal('PORT', quoted(value), 'a port number from 0 (any free port) to 65535');
   return n;
 }
 
@@ -186,7 +203,7 @@ function devOrigin(value: string | undefined, production: boolean): string | und
   if (production) throw new SettingsError('DEV_ORIGIN must not be set when NODE_ENV=production');
   const origin = URL.canParse(value) ? new URL(value).origin : 'null';
   if (origin === 'null' || origin !== value.replace(/\/$/, ''))
-    throw new SettingsError(`DEV_ORIGIN is not an origin such as http://localhost:8081: ${value}`);
+    throw refusal('DEV_ORIGIN', quoted(value), 'an origin such as http://localhost:8081');
   return origin;
 }
 
@@ -217,11 +234,43 @@ function appReturnUrls(value: string | undefined): string[] {
     const url = item.trim();
     const scheme = /^([a-z][a-z0-9+.-]*):\/\/[^\s"'<>?#]+$/i.exec(url)?.[1].toLowerCase();
     if (!scheme || ['http', 'https', 'javascript', 'data', 'file'].includes(scheme))
-      throw new SettingsError(
-        `APP_RETURN_URLS must list app addresses such as tovimo://paytm-response: ${url}`,
+      throw refusal(
+        'APP_RETURN_URLS',
+        quoted(url),
+        "app addresses of the app's own scheme, such as tovimo://paytm-response",
       );
     return url;
   });
+}
+
+/** The logger's own levels; any other name would stop the start with the logger's stack trace. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined || value === '') return 'info';
+  if (!LOG_LEVELS.includes(value))
+    throw refusal('LOG_LEVEL', quoted(value), `${LOG_LEVELS.slice(0, -1).join(', ')} or silent`);
+  return value;
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value) || !URL.canParse(value))
+    throw refusal(
+      'DATABASE_URL',
+      quoted(value),
+      'a PostgreSQL connection string such as postgresql:///tovimo?host=/var/run/postgresql, or be unset for SQLite',
+    );
+  return value;
+}
+
+/** An absolute http or https address, or unset. */
+function webAddress(env: Env, name: string, example: string): string | undefined {
+  const value = env[name];
+  if (!value) return undefined;
+  if (!/^https?:\/\//i.test(value) || !URL.canParse(value))
+    throw refusal(name, quoted(value), `an http or https address such as ${example}, or be unset`);
+  return value;
 }
 
 /** Where the world listens; read on its own so a start can check the port before anything else. */
@@ -233,17 +282,19 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const { port: p, host } = listenAddress(env);
-  const publicUrl = env.PUBLIC_URL || `http://localhost:${p}`;
+  const publicUrl =
+    webAddress(env, 'PUBLIC_URL', 'http://192.168.1.20:8080') ?? `http://localhost:${p}`;
   return {
     port: p,
     host,
     dataDir,
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    logLevel: logLevel(env.LOG_LEVEL),
     tokenKey: secret(env, 'TOKEN_KEY', dataDir, production),
     signingKey: signingKey(env, dataDir, production),
     tokenIssuer: env.TOKEN_ISSUER || 'tovimo-auth',
     tokenAudience: env.TOKEN_AUDIENCE || 'tovimo',
-    jwksUrl: env.TOKEN_JWKS_URL || undefined,
+    jwksUrl: webAddress(env, 'TOKEN_JWKS_URL', 'https://sign-in.example/jwks.json'),
     acceptUnsignedTokens: unsignedTokens(env, production),
     merchantKey: secret(env, 'MERCHANT_KEY', dataDir, production, MERCHANT_KEY_LENGTH),
     geocodingKey: geocodingKey(env, production),
@@ -255,7 +306,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     fixedPublicUrl: Boolean(env.PUBLIC_URL),
     trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',
-    gatewayUrl: env.GATEWAY_URL || `${publicUrl}/gateway`,
+    gatewayUrl: webAddress(env, 'GATEWAY_URL', 'https://gateway.example') ?? `${publicUrl}/gateway`,
     devOrigin: devOrigin(env.DEV_ORIGIN, production),
     devFixtures: devFixtures(env, production),
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
