@@ -86,8 +86,15 @@ export class Journey {
     return { ok: reply.ok, status: reply.status, text };
   }
 
-  async request(step: string, method: string, url: string, token?: string, body?: unknown) {
-    const reply = await this.send(step, this.next() + url, {
+  async request(
+    step: string,
+    method: string,
+    url: string,
+    token?: string,
+    body?: unknown,
+    base = this.next(),
+  ) {
+    const reply = await this.send(step, base + url, {
       method,
       headers: {
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -206,7 +213,10 @@ export class Journey {
 
   /** The payment screen's part: the checksum, the gateway's page and a press of its button. */
   async pay(shopper: Shopper, orderId: number, amount: number, choice = 'pay'): Promise<void> {
-    const callback = `${this.next()}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
+    // The backend signs only the callback of the gateway at the address it was asked at, as
+    // every world behind one public address names the same one.
+    const base = this.next();
+    const callback = `${base}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`;
     const request = {
       orderId: String(orderId),
       custId: String(shopper.customerId),
@@ -221,6 +231,7 @@ export class Journey {
       '/api/getPaytmChecksum',
       shopper.token,
       request,
+      base,
     );
     const params = new URLSearchParams({
       mid: signed.MID,
