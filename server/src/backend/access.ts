@@ -60,7 +60,7 @@ export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
   };
 }
 
-const customerByPhone = prepared((db, phone: string) =>
+const customerByPhone = prepared((db, { phone }: { phone: string }) =>
   db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
 );
 
@@ -73,7 +73,7 @@ export async function customerOfPhone(
   db: Kysely<Database>,
   phone: string,
 ): Promise<CustomerRow | undefined> {
-  const customer = first(await customerByPhone(db, phone));
+  const customer = first(await customerByPhone(db, { phone }));
   if (customer?.verified === 1) return customer;
   return settleRegistration(db, phone);
 }
@@ -101,7 +101,7 @@ export function requireOwnCustomerId(customer: CustomerRow, customerId: number):
   if (customer.customer_id !== customerId) throw forbidden();
 }
 
-export const orderById = prepared((db, orderId: number) =>
+export const orderById = prepared((db, { orderId }: { orderId: number }) =>
   db.selectFrom('customer_order').selectAll().where('order_id', '=', orderId),
 );
 
@@ -110,7 +110,7 @@ export async function requireOwnOrder(
   customer: CustomerRow,
   orderId: number,
 ): Promise<OrderRow> {
-  const order = first(await orderById(db, orderId));
+  const order = first(await orderById(db, { orderId }));
   if (!order || order.customer_id !== customer.customer_id) throw noSuch('order', orderId);
   return order;
 }

@@ -36,7 +36,7 @@ interface CartItems {
   services: Map<number, ServiceTypeRow>;
 }
 
-const vehiclesNamed = prepared((db, ids: number[]) =>
+const vehiclesNamed = prepared((db, { ids }: { ids: number[] }) =>
   db
     .selectFrom('vehicle')
     .select(['vehicle_id', 'customer_id', 'vehicle_type_id', 'area_id'])
@@ -53,11 +53,11 @@ async function itemsOf(
   const vehicleIds = [...new Set(lines.map((l) => l.vehicleId))];
   const serviceIds = [...new Set(lines.map((l) => l.service.serviceTypeId))];
   const [vehicleRows, serviceRows] = await Promise.all([
-    vehicleIds.length ? vehiclesNamed(db, vehicleIds).then((r) => r.rows) : [],
+    vehicleIds.length ? vehiclesNamed(db, { ids: vehicleIds }).then((r) => r.rows) : [],
     serviceIds.length
       ? catalogue.derived(
           `services ${serviceIds}`,
-          async () => (await serviceTypesNamed(db, serviceIds)).rows,
+          async () => (await serviceTypesNamed(db, { ids: serviceIds })).rows,
         )
       : [],
   ]);
@@ -72,18 +72,19 @@ async function itemsOf(
   return { vehicles, services };
 }
 
-const ratesOfServices = prepared((db, serviceIds: number[]) =>
+const ratesOfServices = prepared((db, { serviceIds }: { serviceIds: number[] }) =>
   db
     .selectFrom('rate')
     .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
     .where('service_type_id', 'in', serviceIds),
 );
-const ratesOfServicesAt = prepared((db, serviceIds: number[], locationId: number) =>
-  db
-    .selectFrom('rate')
-    .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
-    .where('service_type_id', 'in', serviceIds)
-    .where('location_id', '=', locationId),
+const ratesOfServicesAt = prepared(
+  (db, { serviceIds, locationId }: { serviceIds: number[]; locationId: number }) =>
+    db
+      .selectFrom('rate')
+      .select(['location_id', 'service_type_id', 'vehicle_type_id', 'price'])
+      .where('service_type_id', 'in', serviceIds)
+      .where('location_id', '=', locationId),
 );
 
 /** The services' rates by location, each keyed by service and vehicle type. */
@@ -107,8 +108,8 @@ async function ratesByLocation(
   if (serviceIds.length === 0) return byLocation;
   const { rows } =
     locationId === undefined
-      ? await ratesOfServices(db, serviceIds)
-      : await ratesOfServicesAt(db, serviceIds, locationId);
+      ? await ratesOfServices(db, { serviceIds })
+      : await ratesOfServicesAt(db, { serviceIds, locationId });
   for (const r of rows) {
     let rates = byLocation.get(r.location_id);
     if (!rates) byLocation.set(r.location_id, (rates = new Map()));
@@ -230,7 +231,7 @@ export async function priceCartWhereQuoted(
 
 export type CouponRow = Selectable<CouponTable>;
 
-const couponByCode = prepared((db, code: string) =>
+const couponByCode = prepared((db, { code }: { code: string }) =>
   db.selectFrom('coupon').selectAll().where('coupon_code', '=', code),
 );
 
@@ -241,7 +242,9 @@ export async function findCoupon(
 ): Promise<CouponRow | undefined> {
   if (typeof code !== 'string' || code.trim() === '') return undefined;
   const wanted = code.trim().toUpperCase();
-  return catalogue.derived(`coupon ${wanted}`, async () => first(await couponByCode(db, wanted)));
+  return catalogue.derived(`coupon ${wanted}`, async () =>
+    first(await couponByCode(db, { code: wanted })),
+  );
 }
 
 /**
@@ -257,12 +260,13 @@ export interface CouponUse {
   paid: boolean;
 }
 
-function couponUsesQuery(
-  db: Kysely<Database>,
-  customerId: number,
-  couponId: number,
-  heldSince: number,
-) {
+interface CouponUsesOf {
+  customerId: number;
+  couponId: number;
+  heldSince: number;
+}
+
+function couponUsesQuery(db: Kysely<Database>, { customerId, couponId, heldSince }: CouponUsesOf) {
   return db
     .selectFrom('customer_order')
     .select(['order_id', 'transaction_status'])
@@ -282,12 +286,8 @@ function couponUsesQuery(
 }
 const couponUses = prepared(couponUsesQuery);
 const couponUsesBesides = prepared(
-  (db, customerId: number, couponId: number, heldSince: number, exceptOrderIds: number[]) =>
-    couponUsesQuery(db, customerId, couponId, heldSince).where(
-      'order_id',
-      'not in',
-      exceptOrderIds,
-    ),
+  (db, { exceptOrderIds, ...of }: CouponUsesOf & { exceptOrderIds: number[] }) =>
+    couponUsesQuery(db, of).where('order_id', 'not in', exceptOrderIds),
 );
 
 /**
@@ -304,8 +304,13 @@ export async function couponUseOf(
   const heldSince = now - COUPON_HOLD_MS;
   const { rows } =
     exceptOrderIds.length === 0
-      ? await couponUses(db, customerId, couponId, heldSince)
-      : await couponUsesBesides(db, customerId, couponId, heldSince, [...exceptOrderIds]);
+      ? await couponUses(db, { customerId, couponId, heldSince })
+      : await couponUsesBesides(db, {
+          customerId,
+          couponId,
+          heldSince,
+          exceptOrderIds: [...exceptOrderIds],
+        });
   const use = rows.find((r) => r.transaction_status === 'SUCCESS') ?? rows[0];
   return use && { orderId: use.order_id, paid: use.transaction_status === 'SUCCESS' };
 }
@@ -314,7 +319,7 @@ export const heldRefusal = (use: CouponUse) =>
   `This coupon is held by your order ${use.orderId}, which is waiting for payment; ` +
   `it is released when that payment fails or ${COUPON_HOLD_MS / 60_000} minutes after the order`;
 
-const customerLock = prepared((db, customerId: number) =>
+const customerLock = prepared((db, { customerId }: { customerId: number }) =>
   db
     .updateTable('customer')
     .set((eb) => ({ verified: eb.ref('verified') }))
@@ -327,7 +332,7 @@ const customerLock = prepared((db, customerId: number) =>
  * write lock on SQLite).
  */
 export async function lockCustomer(trx: Kysely<Database>, customerId: number): Promise<void> {
-  await customerLock(trx, customerId);
+  await customerLock(trx, { customerId });
 }
 
 /**
@@ -350,15 +355,16 @@ export async function couponVerdict(
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
 }
 
-const pricingRecord = prepared((db, customerId: number, locationId: number, now: number) =>
-  db
-    .insertInto('cart_pricing')
-    .values({ customer_id: customerId, location_id: locationId, priced_at: now })
-    .onConflict((oc) =>
-      oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
-    ),
+const pricingRecord = prepared(
+  (db, { customerId, locationId, now }: { customerId: number; locationId: number; now: number }) =>
+    db
+      .insertInto('cart_pricing')
+      .values({ customer_id: customerId, location_id: locationId, priced_at: now })
+      .onConflict((oc) =>
+        oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
+      ),
 );
-const pricingOf = prepared((db, customerId: number) =>
+const pricingOf = prepared((db, { customerId }: { customerId: number }) =>
   db.selectFrom('cart_pricing').select('location_id').where('customer_id', '=', customerId),
 );
 
@@ -370,8 +376,8 @@ export async function recordPricing(
   now: number,
 ): Promise<void> {
   // Nearly every refresh prices where the last one did, and a lookup costs a fraction of a write.
-  if (first(await pricingOf(db, customerId))?.location_id === locationId) return;
-  await pricingRecord(db, customerId, locationId, now);
+  if (first(await pricingOf(db, { customerId }))?.location_id === locationId) return;
+  await pricingRecord(db, { customerId, locationId, now });
 }
 
 /** The location the customer's cart was last priced at; none before the first pricing. */
@@ -379,12 +385,12 @@ export async function pricedLocationOf(
   db: Kysely<Database>,
   customerId: number,
 ): Promise<number | undefined> {
-  return first(await pricingOf(db, customerId))?.location_id;
+  return first(await pricingOf(db, { customerId }))?.location_id;
 }
 
 const bookingKey = (vehicleId: number, serviceTypeId: number) => `${vehicleId}/${serviceTypeId}`;
 
-const unsettledOrders = prepared((db, customerId: number) =>
+const unsettledOrders = prepared((db, { customerId }: { customerId: number }) =>
   db
     .selectFrom('customer_order')
     .selectAll()
@@ -393,7 +399,7 @@ const unsettledOrders = prepared((db, customerId: number) =>
     .where('closed_at', 'is', null)
     .orderBy('order_id', 'desc'),
 );
-const bookingsOfOrders = prepared((db, orderIds: number[]) =>
+const bookingsOfOrders = prepared((db, { orderIds }: { orderIds: number[] }) =>
   db
     .selectFrom('service_detail')
     .select(['order_id', 'vehicle_id', 'service_type_id'])
@@ -415,12 +421,11 @@ export async function earlierCheckoutsOf(
   customerId: number,
   lines: readonly CartLine[],
 ): Promise<EarlierCheckout[]> {
-  const { rows: pending } = await unsettledOrders(db, customerId);
+  const { rows: pending } = await unsettledOrders(db, { customerId });
   if (pending.length === 0) return [];
-  const { rows: details } = await bookingsOfOrders(
-    db,
-    pending.map((o) => o.order_id),
-  );
+  const { rows: details } = await bookingsOfOrders(db, {
+    orderIds: pending.map((o) => o.order_id),
+  });
   const wanted = new Set(lines.map((l) => bookingKey(l.vehicleId, l.service.serviceTypeId)));
   const found: EarlierCheckout[] = [];
   for (const order of pending) {

@@ -149,21 +149,25 @@ export function offeredAt(db: Kysely<Database>, locationId: number, vehicleTypeI
   });
 }
 
-export const serviceTypeById = prepared((db, id: number) =>
+export const serviceTypeById = prepared((db, { id }: { id: number }) =>
   serviceTypesQuery(db).where('st.service_type_id', '=', id),
 );
-export const serviceTypesOfVehicleSuperType = prepared((db, vehicleSuperTypeId: number) =>
-  serviceTypesQuery(db).where('st.vehicle_super_type_id', '=', vehicleSuperTypeId),
+export const serviceTypesOfVehicleSuperType = prepared(
+  (db, { vehicleSuperTypeId }: { vehicleSuperTypeId: number }) =>
+    serviceTypesQuery(db).where('st.vehicle_super_type_id', '=', vehicleSuperTypeId),
 );
-export const serviceTypesNamed = prepared((db, ids: number[]) =>
+export const serviceTypesNamed = prepared((db, { ids }: { ids: number[] }) =>
   serviceTypesQuery(db).where('st.service_type_id', 'in', ids),
 );
-export const offeredAtLocation = prepared((db, locationId: number) => offeredAt(db, locationId));
-export const offeredForVehicleTypeAt = prepared((db, locationId: number, vehicleTypeId: number) =>
-  offeredAt(db, locationId, vehicleTypeId),
+export const offeredAtLocation = prepared((db, { locationId }: { locationId: number }) =>
+  offeredAt(db, locationId),
+);
+export const offeredForVehicleTypeAt = prepared(
+  (db, { locationId, vehicleTypeId }: { locationId: number; vehicleTypeId: number }) =>
+    offeredAt(db, locationId, vehicleTypeId),
 );
 export const offeredOfVehicleSuperTypeAt = prepared(
-  (db, locationId: number, vehicleSuperTypeId: number) =>
+  (db, { locationId, vehicleSuperTypeId }: { locationId: number; vehicleSuperTypeId: number }) =>
     offeredAt(db, locationId).where('st.vehicle_super_type_id', '=', vehicleSuperTypeId),
 );
 
@@ -235,7 +239,7 @@ export function slotRecord(row: {
   return { slotId: row.slot_id, startTime: row.start_time, endTime: row.end_time };
 }
 
-const taxInForceAt = prepared((db, now: number) =>
+const taxInForceAt = prepared((db, { now }: { now: number }) =>
   db
     .selectFrom('tax_percent')
     .select(['tax_percent_id', 'tax'])
@@ -250,7 +254,7 @@ export async function currentTax(
   db: Kysely<Database>,
   now = Date.now(),
 ): Promise<{ taxPercentId: number; tax: number }> {
-  const row = first(await taxInForceAt(db, now));
+  const row = first(await taxInForceAt(db, { now }));
   // A database without any tax row is a set-up fault, not a reason to charge no tax silently.
   if (!row) throw new Error('No tax percent is in force');
   return { taxPercentId: row.tax_percent_id, tax: row.tax };
@@ -276,12 +280,12 @@ export async function taxInForce(
   return { taxPercentId: row.tax_percent_id, tax: row.tax };
 }
 
-const locationById = prepared((db, locationId: number) =>
+const locationById = prepared((db, { locationId }: { locationId: number }) =>
   db.selectFrom('location').select('location_id').where('location_id', '=', locationId),
 );
 
 export async function requireLocation(db: Kysely<Database>, locationId: number): Promise<void> {
-  const found = first(await locationById(db, locationId));
+  const found = first(await locationById(db, { locationId }));
   if (!found) throw notFound(`There is no location ${locationId}`);
 }
 
@@ -293,12 +297,12 @@ export async function requireKnownLocation(
 ): Promise<void> {
   const known = await catalogue.derived(
     `location ${locationId}`,
-    async () => first(await locationById(db, locationId)) !== undefined,
+    async () => first(await locationById(db, { locationId })) !== undefined,
   );
   if (!known) throw notFound(`There is no location ${locationId}`);
 }
 
-const cityByName = prepared((db, name: string) =>
+const cityByName = prepared((db, { name }: { name: string }) =>
   db
     .selectFrom('city')
     .select(['city_id', 'default_location_id'])
@@ -307,10 +311,10 @@ const cityByName = prepared((db, name: string) =>
 
 /** The city of that name, in any letter case. */
 export async function cityNamed(db: Kysely<Database>, name: string) {
-  return first(await cityByName(db, name.trim().toLowerCase()));
+  return first(await cityByName(db, { name: name.trim().toLowerCase() }));
 }
 
-const areaByName = prepared((db, cityId: number, name: string) =>
+const areaByName = prepared((db, { cityId, name }: { cityId: number; name: string }) =>
   db
     .selectFrom('area')
     .select(['area_id', 'location_id'])
@@ -320,5 +324,5 @@ const areaByName = prepared((db, cityId: number, name: string) =>
 
 /** The city's area of that name, in any letter case. */
 export async function areaNamed(db: Kysely<Database>, cityId: number, name: string) {
-  return first(await areaByName(db, cityId, name.trim().toLowerCase()));
+  return first(await areaByName(db, { cityId, name: name.trim().toLowerCase() }));
 }

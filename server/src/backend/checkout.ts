@@ -19,47 +19,48 @@ import { amountToPay } from './pricing';
 import { closeOrder } from './settlement';
 import { bookedSpan } from './subscriptions';
 
-const newOrder = prepared(
-  (
-    db,
-    customerId: number,
-    locationId: number,
-    basicCharge: number,
-    taxes: number,
-    discount: number,
-    amountOfPayment: number,
-    couponId: number | null,
-    dateOfPayment: number,
-  ) =>
-    db
-      .insertInto('customer_order')
-      .values({
-        customer_id: customerId,
-        location_id: locationId,
-        basic_charge: basicCharge,
-        taxes,
-        discount,
-        amount_of_payment: amountOfPayment,
-        coupon_id: couponId,
-        date_of_payment: dateOfPayment,
-        transaction_status: 'PENDING',
-        txn_id: null,
-        settled_at: null,
-      })
-      .returning('order_id'),
+/** What a checkout writes of an order; the rest is what every new order starts with. */
+interface OrderValues {
+  customer_id: number;
+  location_id: number;
+  basic_charge: number;
+  taxes: number;
+  discount: number;
+  amount_of_payment: number;
+  coupon_id: number | null;
+  date_of_payment: number;
+}
+const UNPAID = { transaction_status: 'PENDING', txn_id: null, settled_at: null } as const;
+
+const newOrder = prepared((db, order: OrderValues) =>
+  db
+    .insertInto('customer_order')
+    .values({ ...order, ...UNPAID })
+    .returning('order_id'),
 );
 
 const newLine = prepared(
   (
     db,
-    orderId: number,
-    lineNumber: number,
-    vehicleId: number,
-    serviceTypeId: number,
-    amountPaid: number,
-    slotId: number | null,
-    start: number,
-    end: number,
+    {
+      orderId,
+      lineNumber,
+      vehicleId,
+      serviceTypeId,
+      amountPaid,
+      slotId,
+      start,
+      end,
+    }: {
+      orderId: number;
+      lineNumber: number;
+      vehicleId: number;
+      serviceTypeId: number;
+      amountPaid: number;
+      slotId: number | null;
+      start: number;
+      end: number;
+    },
   ) =>
     db.insertInto('service_detail').values({
       order_id: orderId,
@@ -220,7 +221,7 @@ export async function placeOrder(
         throw conflict(`Coupon ${coupon.coupon_code}: ${why}`);
       }
     }
-    const values = {
+    const order: OrderValues = {
       customer_id: customer.customer_id,
       location_id: locationId,
       basic_charge: charges.basicCharge,
@@ -230,16 +231,13 @@ export async function placeOrder(
       // A replaced order lets go of its coupon unless this cart carries it again.
       coupon_id: coupon?.coupon_id ?? null,
       date_of_payment: now,
-      transaction_status: 'PENDING',
-      txn_id: null,
-      settled_at: null,
     };
     let orderId: number;
     if (replacing) {
       orderId = replacing.order_id;
       const moved = await trx
         .updateTable('customer_order')
-        .set(values)
+        .set({ ...order, ...UNPAID })
         .where('order_id', '=', orderId)
         .where('transaction_status', '=', 'PENDING')
         .where('closed_at', 'is', null)
@@ -250,33 +248,20 @@ export async function placeOrder(
         throw conflict(`Your order ${orderId} has just been opened for payment; check out again`);
       await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
     } else {
-      orderId = first(
-        await newOrder(
-          trx,
-          values.customer_id,
-          values.location_id,
-          values.basic_charge,
-          values.taxes,
-          values.discount,
-          values.amount_of_payment,
-          values.coupon_id,
-          values.date_of_payment,
-        ),
-      )!.order_id;
+      orderId = first(await newOrder(trx, order))!.order_id;
     }
     for (const [index, { line, service, price }] of lines.entries()) {
       const span = await bookedSpan(trx, bookings[index], now, zone);
-      await newLine(
-        trx,
+      await newLine(trx, {
         orderId,
-        index + 1,
-        line.vehicleId,
-        service.service_type_id,
-        price!,
-        typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
-        span.start,
-        span.end,
-      );
+        lineNumber: index + 1,
+        vehicleId: line.vehicleId,
+        serviceTypeId: service.service_type_id,
+        amountPaid: price!,
+        slotId: typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
+        start: span.start,
+        end: span.end,
+      });
     }
     return orderId;
   });

@@ -95,10 +95,10 @@ function linesQuery(db: Kysely<Database>) {
     .orderBy('sd.line_number');
 }
 
-const linesOfOrderIds = prepared((db, orderIds: number[]) =>
+const linesOfOrderIds = prepared((db, { orderIds }: { orderIds: number[] }) =>
   linesQuery(db).where('sd.order_id', 'in', orderIds),
 );
-const linesOfCustomer = prepared((db, customerId: number) =>
+const linesOfCustomer = prepared((db, { customerId }: { customerId: number }) =>
   linesQuery(db)
     .innerJoin('customer_order as o', 'o.order_id', 'sd.order_id')
     .where('o.customer_id', '=', customerId),
@@ -119,7 +119,7 @@ async function linesByOrder(
   const serviceIds = [...new Set(rows.map((row) => row.service_type_id))];
   if (serviceIds.length === 0) return byOrder;
   const services = new Map(
-    (await serviceTypesNamed(ctx.db, serviceIds)).rows.map((row) => [
+    (await serviceTypesNamed(ctx.db, { ids: serviceIds })).rows.map((row) => [
       row.service_type_id,
       serviceTypeRecord(row, ctx.pictureBase),
     ]),
@@ -149,7 +149,7 @@ function lineRecord(row: LineRow, service: ServiceTypeRecord): ServiceDetailReco
 }
 
 /** Paid subscriptions that have not ended yet, of the customer's vehicles or of one vehicle. */
-const activeOfCustomer = prepared((db, customerId: number, now: number) =>
+const activeOfCustomer = prepared((db, { customerId, now }: { customerId: number; now: number }) =>
   serviceDetailsQuery(db)
     .innerJoin('vehicle as v', 'v.vehicle_id', 'sd.vehicle_id')
     .where('v.customer_id', '=', customerId)
@@ -158,7 +158,7 @@ const activeOfCustomer = prepared((db, customerId: number, now: number) =>
     .orderBy('sd.subscription_start_date')
     .orderBy('sd.service_detail_id'),
 );
-const activeOfVehicle = prepared((db, vehicleId: number, now: number) =>
+const activeOfVehicle = prepared((db, { vehicleId, now }: { vehicleId: number; now: number }) =>
   serviceDetailsQuery(db)
     .where('sd.vehicle_id', '=', vehicleId)
     .where('sd.transaction_status', '=', 'SUCCESS')
@@ -268,10 +268,10 @@ function vehiclesQuery(db: Kysely<Database>) {
     .orderBy('v.vehicle_id');
 }
 
-const vehiclesOfCustomer = prepared((db, customerId: number) =>
+const vehiclesOfCustomer = prepared((db, { customerId }: { customerId: number }) =>
   vehiclesQuery(db).where('v.customer_id', '=', customerId),
 );
-const vehicleById = prepared((db, vehicleId: number) =>
+const vehicleById = prepared((db, { vehicleId }: { vehicleId: number }) =>
   vehiclesQuery(db).where('v.vehicle_id', '=', vehicleId),
 );
 
@@ -308,12 +308,12 @@ export async function vehiclesOf(
 ): Promise<VehicleRecord[]> {
   const byCustomer = 'customerId' in filter;
   const { rows: vehicles } = byCustomer
-    ? await vehiclesOfCustomer(ctx.db, filter.customerId)
-    : await vehicleById(ctx.db, filter.vehicleId);
+    ? await vehiclesOfCustomer(ctx.db, { customerId: filter.customerId })
+    : await vehicleById(ctx.db, { vehicleId: filter.vehicleId });
   if (vehicles.length === 0) return [];
   const { rows: active } = byCustomer
-    ? await activeOfCustomer(ctx.db, filter.customerId, now)
-    : await activeOfVehicle(ctx.db, filter.vehicleId, now);
+    ? await activeOfCustomer(ctx.db, { customerId: filter.customerId, now })
+    : await activeOfVehicle(ctx.db, { vehicleId: filter.vehicleId, now });
   const subscriptions = new Map<number, ServiceDetailRecord[]>();
   for (const row of active) {
     let list = subscriptions.get(row.vehicle_id);
@@ -381,7 +381,7 @@ export function customerRecord(row: CustomerRow, vehicles: VehicleRecord[]) {
   };
 }
 
-const ordersOfCustomer = prepared((db, customerId: number) =>
+const ordersOfCustomer = prepared((db, { customerId }: { customerId: number }) =>
   db
     .selectFrom('customer_order')
     .selectAll()
@@ -392,20 +392,15 @@ const ordersOfCustomer = prepared((db, customerId: number) =>
 /** Every order of the customer, newest first, with its lines: three queries however many. */
 export async function customerOrdersWithLines(ctx: BackendContext, customerId: number) {
   const [{ rows: orders }, { rows: lines }] = await Promise.all([
-    ordersOfCustomer(ctx.db, customerId),
-    linesOfCustomer(ctx.db, customerId),
+    ordersOfCustomer(ctx.db, { customerId }),
+    linesOfCustomer(ctx.db, { customerId }),
   ]);
   return withLines(ctx, orders, lines);
 }
 
 export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
   const lines = orders.length
-    ? (
-        await linesOfOrderIds(
-          ctx.db,
-          orders.map((o) => o.order_id),
-        )
-      ).rows
+    ? (await linesOfOrderIds(ctx.db, { orderIds: orders.map((o) => o.order_id) })).rows
     : [];
   return withLines(ctx, orders, lines);
 }
@@ -420,7 +415,7 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
       orders.map((o) => o.order_id),
       lineRows,
     ),
-    couponIds.length ? couponsNamed(ctx.db, couponIds).then((r) => r.rows) : [],
+    couponIds.length ? couponsNamed(ctx.db, { couponIds }).then((r) => r.rows) : [],
   ]);
   const couponById = new Map(coupons.map((c) => [c.coupon_id, couponRecord(c)]));
   return orders.map((o) => ({
@@ -443,7 +438,7 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
   }));
 }
 
-const couponsNamed = prepared((db, couponIds: number[]) =>
+const couponsNamed = prepared((db, { couponIds }: { couponIds: number[] }) =>
   db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds),
 );
 

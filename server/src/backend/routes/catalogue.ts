@@ -28,13 +28,13 @@ import { notFound } from '../errors';
 import { couponRecord } from '../records';
 import { idQuery, query } from '../schemas';
 
-const vehicleSuperTypeById = prepared((db, id: number) =>
+const vehicleSuperTypeById = prepared((db, { id }: { id: number }) =>
   db
     .selectFrom('vehicle_super_type')
     .select('vehicle_super_type_id')
     .where('vehicle_super_type_id', '=', id),
 );
-const vehicleTypeById = prepared((db, id: number) =>
+const vehicleTypeById = prepared((db, { id }: { id: number }) =>
   db.selectFrom('vehicle_type').select('vehicle_type_id').where('vehicle_type_id', '=', id),
 );
 const allSlots = prepared((db) => db.selectFrom('service_slot').selectAll().orderBy('slot_id'));
@@ -55,19 +55,35 @@ const allCategories = prepared((db) =>
     .orderBy('sort_order')
     .orderBy('service_super_type_id'),
 );
-const rateOf = prepared((db, serviceTypeId: number, vehicleTypeId: number, locationId: number) =>
-  ratesQuery(db)
-    .where('r.service_type_id', '=', serviceTypeId)
-    .where('r.vehicle_type_id', '=', vehicleTypeId)
-    .where('r.location_id', '=', locationId),
+const rateOf = prepared(
+  (
+    db,
+    {
+      serviceTypeId,
+      vehicleTypeId,
+      locationId,
+    }: { serviceTypeId: number; vehicleTypeId: number; locationId: number },
+  ) =>
+    ratesQuery(db)
+      .where('r.service_type_id', '=', serviceTypeId)
+      .where('r.vehicle_type_id', '=', vehicleTypeId)
+      .where('r.location_id', '=', locationId),
 );
-const ratesOfServiceAt = prepared((db, serviceTypeId: number, locationId: number) =>
-  ratesQuery(db)
-    .where('r.service_type_id', '=', serviceTypeId)
-    .where('r.location_id', '=', locationId),
+const ratesOfServiceAt = prepared(
+  (db, { serviceTypeId, locationId }: { serviceTypeId: number; locationId: number }) =>
+    ratesQuery(db)
+      .where('r.service_type_id', '=', serviceTypeId)
+      .where('r.location_id', '=', locationId),
 );
 const ratesOfServiceForSuperTypeAt = prepared(
-  (db, serviceTypeId: number, locationId: number, vehicleSuperTypeId: number) =>
+  (
+    db,
+    {
+      serviceTypeId,
+      locationId,
+      vehicleSuperTypeId,
+    }: { serviceTypeId: number; locationId: number; vehicleSuperTypeId: number },
+  ) =>
     ratesQuery(db)
       .where('r.service_type_id', '=', serviceTypeId)
       .where('r.location_id', '=', locationId)
@@ -100,13 +116,13 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
   const { db } = ctx;
 
   async function requireServiceType(id: number) {
-    const row = first(await serviceTypeById(db, id));
+    const row = first(await serviceTypeById(db, { id }));
     if (!row) throw notFound(`There is no service type ${id}`);
     return row;
   }
 
   async function requireVehicleSuperType(id: number) {
-    const row = first(await vehicleSuperTypeById(db, id));
+    const row = first(await vehicleSuperTypeById(db, { id }));
     if (!row) throw notFound(`There is no vehicle super type ${id}`);
   }
 
@@ -169,7 +185,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
         request,
         [serviceTypeId, vehicleTypeId, locationId],
         async () => {
-          const row = first(await rateOf(db, serviceTypeId, vehicleTypeId, locationId));
+          const row = first(await rateOf(db, { serviceTypeId, vehicleTypeId, locationId }));
           return row ? rateRecord(row) : null;
         },
       );
@@ -187,7 +203,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       const { serviceTypeId, locationId } = request.query;
       const text = await keptReply(request, [serviceTypeId, locationId], async () => {
         await Promise.all([requireServiceType(serviceTypeId), requireLocation(db, locationId)]);
-        const { rows } = await ratesOfServiceAt(db, serviceTypeId, locationId);
+        const { rows } = await ratesOfServiceAt(db, { serviceTypeId, locationId });
         return rows.map(rateRecord);
       });
       return json(reply, text);
@@ -208,12 +224,11 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
             requireServiceType(serviceTypeId),
             requireLocation(db, locationId),
           ]);
-          const { rows } = await ratesOfServiceForSuperTypeAt(
-            db,
+          const { rows } = await ratesOfServiceForSuperTypeAt(db, {
             serviceTypeId,
             locationId,
             vehicleSuperTypeId,
-          );
+          });
           return rows.map(rateRecord);
         },
       );
@@ -227,7 +242,9 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
     async (request, reply) => {
       const text = await keptReply(request, [request.query.vehicleSuperTypeId], async () => {
         await requireVehicleSuperType(request.query.vehicleSuperTypeId);
-        const { rows } = await serviceTypesOfVehicleSuperType(db, request.query.vehicleSuperTypeId);
+        const { rows } = await serviceTypesOfVehicleSuperType(db, {
+          vehicleSuperTypeId: request.query.vehicleSuperTypeId,
+        });
         return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
       });
       return json(reply, text);
@@ -244,7 +261,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
           requireVehicleSuperType(vehicleSuperTypeId),
           requireLocation(db, locationId),
         ]);
-        const { rows } = await offeredOfVehicleSuperTypeAt(db, locationId, vehicleSuperTypeId);
+        const { rows } = await offeredOfVehicleSuperTypeAt(db, { locationId, vehicleSuperTypeId });
         return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
       });
       return json(reply, text);
@@ -258,11 +275,11 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
       const { vehicleTypeId, locationId } = request.query;
       const text = await keptReply(request, [vehicleTypeId, locationId], async () => {
         const [type] = await Promise.all([
-          vehicleTypeById(db, vehicleTypeId).then(first),
+          vehicleTypeById(db, { id: vehicleTypeId }).then(first),
           requireLocation(db, locationId),
         ]);
         if (!type) throw notFound(`There is no vehicle type ${vehicleTypeId}`);
-        const { rows } = await offeredForVehicleTypeAt(db, locationId, vehicleTypeId);
+        const { rows } = await offeredForVehicleTypeAt(db, { locationId, vehicleTypeId });
         return rows.map((row) => serviceTypeRecord(row, request.backend.pictureBase));
       });
       return json(reply, text);
@@ -278,7 +295,7 @@ export function catalogueRoutes(app: SchemaTypedApp, ctx: BackendContext): void 
         await requireLocation(db, locationId);
         const [{ rows: categories }, { rows: services }] = await Promise.all([
           allCategories(db),
-          offeredAtLocation(db, locationId),
+          offeredAtLocation(db, { locationId }),
         ]);
         return categories.flatMap((category) => {
           const serviceTypes = services

@@ -32,14 +32,15 @@ async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string
   return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }
 
-const openCheckout = prepared((db, orderId: number, amount: number, now: number) =>
-  db
-    .updateTable('customer_order')
-    .set({ checkout_opened_at: now })
-    .where('order_id', '=', orderId)
-    .where('transaction_status', '=', 'PENDING')
-    .where('closed_at', 'is', null)
-    .where('amount_of_payment', '=', amount),
+const openCheckout = prepared(
+  (db, { orderId, amount, now }: { orderId: number; amount: number; now: number }) =>
+    db
+      .updateTable('customer_order')
+      .set({ checkout_opened_at: now })
+      .where('order_id', '=', orderId)
+      .where('transaction_status', '=', 'PENDING')
+      .where('closed_at', 'is', null)
+      .where('amount_of_payment', '=', amount),
 );
 
 const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
@@ -89,7 +90,11 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     const taken = await couponTaken(ctx, order);
     if (taken) throw conflict(taken);
     // From here on the gateway may be paid this amount for these lines, so they stay as they are.
-    const opened = await openCheckout(db, order.order_id, order.amount_of_payment, Date.now());
+    const opened = await openCheckout(db, {
+      orderId: order.order_id,
+      amount: order.amount_of_payment,
+      now: Date.now(),
+    });
     if (Number(opened.numAffectedRows) !== 1)
       throw conflict(`Your order ${order.order_id} has just changed; check out again`);
     const fields = {
@@ -114,7 +119,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
       if (order.transaction_status === 'PENDING') await settle(ctx, order);
-      const { rows: fresh } = await orderById(db, order.order_id);
+      const { rows: fresh } = await orderById(db, { orderId: order.order_id });
       const [withLines] = await ordersWithLines(request.backend, fresh);
       return withLines;
     },
