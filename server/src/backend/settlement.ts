@@ -4,7 +4,7 @@ import {
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
-} from '../gateway/checksum';
+} from '../payments/checksum';
 import { first, prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { orderById, type OrderRow } from './access';

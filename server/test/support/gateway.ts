@@ -4,7 +4,7 @@ import {
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
-} from '../../src/gateway/checksum';
+} from '../../src/payments/checksum';
 
 export interface Payment {
   STATUS: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'PENDING';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
-import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../gateway/checksum';
+import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../payments/checksum';
 import { orderById, requireOwnOrder, type OrderRow } from '../access';
 import { couponUseOf } from '../cart';
 import type { BackendContext } from '../context';
