@@ -355,37 +355,38 @@ export async function couponVerdict(
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
 }
 
-const pricingRecord = prepared(
-  (db, { customerId, locationId, now }: { customerId: number; locationId: number; now: number }) =>
+const pricedLocationRecord = prepared(
+  (db, { customerId, locationId }: { customerId: number; locationId: number }) =>
     db
-      .insertInto('cart_pricing')
-      .values({ customer_id: customerId, location_id: locationId, priced_at: now })
-      .onConflict((oc) =>
-        oc.column('customer_id').doUpdateSet({ location_id: locationId, priced_at: now }),
-      ),
+      .insertInto('cart_priced_location')
+      .values({ customer_id: customerId, location_id: locationId })
+      .onConflict((oc) => oc.column('customer_id').doUpdateSet({ location_id: locationId })),
 );
-const pricingOf = prepared((db, { customerId }: { customerId: number }) =>
-  db.selectFrom('cart_pricing').select('location_id').where('customer_id', '=', customerId),
+const pricedLocationRow = prepared((db, { customerId }: { customerId: number }) =>
+  db.selectFrom('cart_priced_location').select('location_id').where('customer_id', '=', customerId),
 );
 
-/** Remembers where the customer's cart was priced for checkout: the order is held to that location. */
-export async function recordPricing(
+/**
+ * The pricing step of a checkout (`refreshOrder`) records where it priced the customer's cart;
+ * the order that `createOrder` makes of the cart is held to that location's rates, since the
+ * order request names no location of its own.
+ */
+export async function recordPricedLocation(
   db: Kysely<Database>,
   customerId: number,
   locationId: number,
-  now: number,
 ): Promise<void> {
   // Nearly every refresh prices where the last one did, and a lookup costs a fraction of a write.
-  if (first(await pricingOf(db, { customerId }))?.location_id === locationId) return;
-  await pricingRecord(db, { customerId, locationId, now });
+  if ((await pricedLocationOf(db, customerId)) === locationId) return;
+  await pricedLocationRecord(db, { customerId, locationId });
 }
 
-/** The location the customer's cart was last priced at; none before the first pricing. */
+/** The location the customer's cart was last priced at for checkout; none before the first. */
 export async function pricedLocationOf(
   db: Kysely<Database>,
   customerId: number,
 ): Promise<number | undefined> {
-  return first(await pricingOf(db, { customerId }))?.location_id;
+  return first(await pricedLocationRow(db, { customerId }))?.location_id;
 }
 
 const bookingKey = (vehicleId: number, serviceTypeId: number) => `${vehicleId}/${serviceTypeId}`;

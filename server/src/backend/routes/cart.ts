@@ -6,7 +6,7 @@ import {
   priceCart,
   priceCartWhereQuoted,
   earlierCheckoutsOf,
-  recordPricing,
+  recordPricedLocation,
 } from '../cart';
 import { placeOrder } from '../checkout';
 import type { BackendContext } from '../context';
@@ -34,8 +34,8 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const locationId = request.query.locationId;
       const catalogue = await request.backend.catalogue();
       const { lines, charges } = await priceCart(db, catalogue, customer, cart, locationId);
+      await recordPricedLocation(db, customer.customer_id, locationId);
       const now = Date.now();
-      await recordPricing(db, customer.customer_id, locationId, now);
       let discount = 0;
       const coupon = await findCoupon(db, catalogue, cart.order.coupon?.couponCode);
       if (coupon) {
