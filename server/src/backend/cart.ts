@@ -4,13 +4,10 @@ import type { Database } from '../db/schema';
 import type { CouponTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
 import { type CustomerRow, type OrderRow, noSuch } from './access';
-import {
-  type ServiceTypeRow,
-  requireKnownLocation,
-  serviceTypesNamed,
-  taxInForce,
-} from './catalogue';
-import type { Catalogue } from './catalogueCache';
+import type { ServiceTypeRow } from './catalogue/records';
+import { serviceTypesNamed } from './catalogue/repository';
+import { requireKnownLocation, taxInForce } from './catalogue/service';
+import type { Catalogue } from './catalogue/cache';
 import { conflict, notFound } from './errors';
 import { type Charges, chargesOf, couponRefusal, discountOf } from './pricing';
 import type { cartBody } from './schemas';

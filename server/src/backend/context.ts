@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
-import type { Catalogue } from './catalogueCache';
+import type { Catalogue } from './catalogue/cache';
 import type { GatewayStatusClient } from './gatewayClient';
 
 declare module 'fastify' {

@@ -7,7 +7,7 @@ import type { ServerSettings } from '../settings';
 import type { SchemaTypes } from '../http/schemaTypes';
 import { phoneVerifier } from './access';
 import { decorateCaller, readIdToken, signedInCustomer, signedInPhone } from './authentication';
-import { type Catalogue, catalogueNow } from './catalogueCache';
+import { type Catalogue, catalogueNow } from './catalogue/cache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { answerIfDatabaseAway } from '../http/databaseAway';

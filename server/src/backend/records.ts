@@ -3,14 +3,13 @@ import type { Database } from '../db/schema';
 import {
   type AreaRecord,
   type CityRecord,
-  SERVICE_TYPE_COLUMNS,
   type ServiceTypeRecord,
   areaRecord,
   cityRecord,
   serviceTypeRecord,
-  serviceTypesNamed,
   vehicleTypeRecord,
-} from './catalogue';
+} from './catalogue/records';
+import { SERVICE_TYPE_COLUMNS, serviceTypesNamed } from './catalogue/repository';
 import type { CustomerRow, OrderRow } from './access';
 import type { CouponRow } from './cart';
 import type { BackendContext } from './context';

@@ -3,7 +3,7 @@ import { latestConfirmedSession } from '../auth/codes';
 import type { Database } from '../db/schema';
 import type { CustomerTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';
-import { requireLocation } from './catalogue';
+import { requireLocation } from './catalogue/service';
 import type { BackendContext } from './context';
 import { badRequest, forbidden, notFound, unauthorized } from './errors';
 import type { customerBody } from './schemas';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { currentTax } from '../backend/catalogue';
+import { currentTax } from '../backend/catalogue/service';
 import { DAY_MS } from '../backend/dates';
 import { conflict, notFound } from '../backend/errors';
 import { chargesOf } from '../backend/pricing';

@@ -2,7 +2,7 @@ import type { FromSchema, SchemaTypedApp } from '../../http/schemaTypes';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { noSuch, requireOwnCustomerId } from '../access';
-import { areaNamed, cityNamed } from '../catalogue';
+import { areaNamed, cityNamed } from '../catalogue/service';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
 import { vehiclesOf } from '../records';

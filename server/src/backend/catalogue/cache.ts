@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { first, prepared } from '../db/prepared';
-import type { Database } from '../db/schema';
+import { first, prepared } from '../../db/prepared';
+import type { Database } from '../../db/schema';
 
 /**
  * What was derived from the catalogue, kept for each database while the catalogue's version (which
