@@ -11,7 +11,8 @@ import {
 } from './catalogue/records';
 import { SERVICE_TYPE_COLUMNS, serviceTypesNamed } from './catalogue/repository';
 import type { CustomerRow, OrderRow } from './access';
-import type { CouponRow } from './cart';
+import { couponRecord } from './coupons/records';
+import { couponsNamed } from './coupons/repository';
 import type { BackendContext } from './context';
 import { prepared } from '../db/prepared';
 import { renewalStart } from './subscriptions';
@@ -435,22 +436,4 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
     },
     serviceDetails: lines.get(o.order_id) ?? [],
   }));
-}
-
-const couponsNamed = prepared((db, { couponIds }: { couponIds: number[] }) =>
-  db.selectFrom('coupon').selectAll().where('coupon_id', 'in', couponIds),
-);
-
-export function couponRecord(row: CouponRow) {
-  return {
-    couponId: row.coupon_id,
-    couponCode: row.coupon_code,
-    description: row.description,
-    discountPercent: row.discount_percent,
-    maxDiscount: row.max_discount,
-    minOrderAmount: row.min_order_amount,
-    validFrom: row.valid_from,
-    validUntil: row.valid_until,
-    oncePerCustomer: row.once_per_customer,
-  };
 }

@@ -8,7 +8,8 @@ import {
 import { first, prepared } from '../db/prepared';
 import type { Database } from '../db/schema';
 import { orderById, type OrderRow } from './access';
-import { couponUseOf, lockCustomer } from './cart';
+import { couponUseOf } from './coupons/service';
+import { lockCustomer } from './customers/repository';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
 import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';

@@ -1,17 +1,16 @@
 import type { SchemaTypedApp } from '../../http/schemaTypes';
+import { couponRecord } from '../coupons/records';
+import { couponVerdict, findCoupon } from '../coupons/service';
+import { earlierCheckoutsOf } from '../orders/earlierCheckouts';
+import { placeOrder } from '../orders/checkout';
 import {
   type Cart,
-  couponVerdict,
-  findCoupon,
   priceCart,
   priceCartWhereQuoted,
-  earlierCheckoutsOf,
   recordPricedLocation,
-} from '../cart';
-import { placeOrder } from '../checkout';
+} from '../pricing/service';
 import type { BackendContext } from '../context';
-import { amountToPay } from '../pricing';
-import { couponRecord } from '../records';
+import { amountToPay } from '../pricing/rules';
 import { cartBody, idQuery } from '../schemas';
 import { zoneOf } from '../serviceDays';
 

@@ -2,9 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import type { Catalogue } from '../catalogue/cache';
 import * as catalogue from '../catalogue/service';
-import { findCoupon } from '../cart';
+import { couponRecord } from '../coupons/records';
+import { findCoupon } from '../coupons/service';
 import type { BackendContext } from '../context';
-import { couponRecord } from '../records';
 import { idQuery, query } from '../schemas';
 
 /**

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../payments/checksum';
 import { orderById, requireOwnOrder, type OrderRow } from '../access';
-import { couponUseOf } from '../cart';
+import { couponById } from '../coupons/repository';
+import { couponUseOf } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { prepared } from '../../db/prepared';
@@ -19,11 +20,7 @@ const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback']
  */
 async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string | null> {
   if (order.coupon_id === null) return null;
-  const coupon = await ctx.db
-    .selectFrom('coupon')
-    .select(['coupon_id', 'coupon_code', 'once_per_customer'])
-    .where('coupon_id', '=', order.coupon_id)
-    .executeTakeFirst();
+  const coupon = await couponById(ctx.db, order.coupon_id);
   if (!coupon?.once_per_customer) return null;
   const use = await couponUseOf(ctx.db, coupon.coupon_id, order.customer_id, Date.now(), [
     order.order_id,

@@ -1,79 +1,29 @@
-import type { CustomerRow, OrderRow } from './access';
-import { first, prepared } from '../db/prepared';
+import { first } from '../../db/prepared';
+import type { CustomerRow, OrderRow } from '../access';
 import {
-  type Cart,
-  type CouponRow,
   couponUseOf,
   couponVerdict,
-  type EarlierCheckout,
-  earlierCheckoutsOf,
+  type CouponRow,
   findCoupon,
   heldRefusal,
-  lockCustomer,
-  priceCartWherePriced,
-} from './cart';
-import type { BackendContext } from './context';
-import { parseDateTime } from './dates';
-import { conflict } from './errors';
-import { amountToPay } from './pricing';
-import { closeOrder } from './settlement';
-import { bookedSpan } from './subscriptions';
-
-/** What a checkout writes of an order; the rest is what every new order starts with. */
-interface OrderValues {
-  customer_id: number;
-  location_id: number;
-  basic_charge: number;
-  taxes: number;
-  discount: number;
-  amount_of_payment: number;
-  coupon_id: number | null;
-  date_of_payment: number;
-}
-const UNPAID = { transaction_status: 'PENDING', txn_id: null, settled_at: null } as const;
-
-const newOrder = prepared((db, order: OrderValues) =>
-  db
-    .insertInto('customer_order')
-    .values({ ...order, ...UNPAID })
-    .returning('order_id'),
-);
-
-const newLine = prepared(
-  (
-    db,
-    {
-      orderId,
-      lineNumber,
-      vehicleId,
-      serviceTypeId,
-      amountPaid,
-      slotId,
-      start,
-      end,
-    }: {
-      orderId: number;
-      lineNumber: number;
-      vehicleId: number;
-      serviceTypeId: number;
-      amountPaid: number;
-      slotId: number | null;
-      start: number;
-      end: number;
-    },
-  ) =>
-    db.insertInto('service_detail').values({
-      order_id: orderId,
-      line_number: lineNumber,
-      vehicle_id: vehicleId,
-      service_type_id: serviceTypeId,
-      amount_paid: amountPaid,
-      slot_id: slotId,
-      subscription_start_date: start,
-      subscription_end_date: end,
-      transaction_status: 'PENDING',
-    }),
-);
+} from '../coupons/service';
+import type { BackendContext } from '../context';
+import { lockCustomer } from '../customers/repository';
+import { parseDateTime } from '../dates';
+import { conflict } from '../errors';
+import { amountToPay } from '../pricing/rules';
+import { type Cart, priceCartWherePriced } from '../pricing/service';
+import { closeOrder } from '../settlement';
+import { bookedSpan } from '../subscriptions';
+import { type EarlierCheckout, earlierCheckoutsOf } from './earlierCheckouts';
+import {
+  dropLines,
+  knownSlotIds,
+  newLine,
+  newOrder,
+  type OrderValues,
+  replaceUnopenedOrder,
+} from './repository';
 
 /**
  * Closes the customer's earlier checkouts of any of the cart's services, so that none of them
@@ -169,11 +119,7 @@ export async function placeOrder(
     ),
   ];
   if (slotIds.length) {
-    const found = await db
-      .selectFrom('service_slot')
-      .select('slot_id')
-      .where('slot_id', 'in', slotIds)
-      .execute();
+    const found = await knownSlotIds(db, slotIds);
     if (found.length !== slotIds.length) throw conflict('A chosen time slot is no longer offered');
   }
   const bookings = lines.map(({ line, service }) => {
@@ -235,18 +181,10 @@ export async function placeOrder(
     let orderId: number;
     if (replacing) {
       orderId = replacing.order_id;
-      const moved = await trx
-        .updateTable('customer_order')
-        .set({ ...order, ...UNPAID })
-        .where('order_id', '=', orderId)
-        .where('transaction_status', '=', 'PENDING')
-        .where('closed_at', 'is', null)
-        // Once signed for payment, an order keeps its amount and lines.
-        .where('checkout_opened_at', 'is', null)
-        .executeTakeFirst();
+      const moved = await replaceUnopenedOrder(trx, orderId, order);
       if (Number(moved.numUpdatedRows) !== 1)
         throw conflict(`Your order ${orderId} has just been opened for payment; check out again`);
-      await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
+      await dropLines(trx, orderId);
     } else {
       orderId = first(await newOrder(trx, order))!.order_id;
     }
