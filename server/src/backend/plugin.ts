@@ -11,7 +11,7 @@ import { type Catalogue, catalogueNow } from './catalogue/cache';
 import type { BackendContext } from './context';
 import { HttpError, reasonPhrase } from './errors';
 import { answerIfDatabaseAway } from '../http/databaseAway';
-import { type GatewayStatusClient, httpGatewayStatusClient } from './gatewayClient';
+import { type GatewayStatusClient, httpGatewayStatusClient } from './payment/gatewayClient';
 import { requestOrigin } from './requestOrigin';
 import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';

@@ -1,4 +1,7 @@
-import type { GatewayStatusClient, GatewayStatusRequest } from '../../src/backend/gatewayClient';
+import type {
+  GatewayStatusClient,
+  GatewayStatusRequest,
+} from '../../src/backend/payment/gatewayClient';
 import {
   checksum,
   checksumMatches,

@@ -13,7 +13,7 @@ import { parseDateTime } from '../dates';
 import { conflict } from '../errors';
 import { amountToPay } from '../pricing/rules';
 import { type Cart, priceCartWherePriced } from '../pricing/service';
-import { closeOrder } from '../settlement';
+import { closeOrder } from '../payment/settlement';
 import { bookedSpan } from '../subscriptions';
 import { type EarlierCheckout, earlierCheckoutsOf } from './earlierCheckouts';
 import {

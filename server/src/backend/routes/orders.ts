@@ -6,7 +6,7 @@ import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
 import { customerOrdersWithLines, ordersWithLines, renewalsOf } from '../records';
 import { idQuery } from '../schemas';
-import { closeOrder, settle } from '../settlement';
+import { closeOrder, settle } from '../payment/settlement';
 import { zoneOf } from '../serviceDays';
 
 /** Subscriptions ending within this span, before or after now, are offered for renewal. */

@@ -6,11 +6,11 @@ import { couponById } from '../coupons/repository';
 import { couponUseOf } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
-import { prepared } from '../../db/prepared';
 import { ownAddress } from '../../http/ownAddress';
 import { ordersWithLines } from '../records';
 import { checksumBody, idQuery } from '../schemas';
-import { settle } from '../settlement';
+import { openCheckout } from '../payment/repository';
+import { settle } from '../payment/settlement';
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
 
@@ -28,17 +28,6 @@ async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string
   if (!use) return null;
   return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }
-
-const openCheckout = prepared(
-  (db, { orderId, amount, now }: { orderId: number; amount: number; now: number }) =>
-    db
-      .updateTable('customer_order')
-      .set({ checkout_opened_at: now })
-      .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING')
-      .where('closed_at', 'is', null)
-      .where('amount_of_payment', '=', amount),
-);
 
 const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
 

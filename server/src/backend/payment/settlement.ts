@@ -4,16 +4,25 @@ import {
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
-} from '../payments/checksum';
-import { first, prepared } from '../db/prepared';
-import type { Database } from '../db/schema';
-import { orderById, type OrderRow } from './access';
-import { couponUseOf } from './coupons/service';
-import { lockCustomer } from './customers/repository';
-import type { BackendContext } from './context';
-import { HttpError } from './errors';
+} from '../../payments/checksum';
+import { first } from '../../db/prepared';
+import type { Database } from '../../db/schema';
+import { orderById, type OrderRow } from '../access';
+import { couponById } from '../coupons/repository';
+import { couponUseOf } from '../coupons/service';
+import { lockCustomer } from '../customers/repository';
+import type { BackendContext } from '../context';
+import { HttpError } from '../errors';
+import { subscriptionSpan } from '../subscriptions';
 import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
-import { subscriptionSpan } from './subscriptions';
+import {
+  closeUnopened,
+  failLines,
+  finishOrder,
+  linesToSettle,
+  markClosed,
+  settlePaidLine,
+} from './repository';
 
 /**
  * Why an order was closed, or paid without buying anything (its money is then owed back):
@@ -77,97 +86,6 @@ async function askGateway(
   return reply;
 }
 
-const finishOrder = prepared(
-  (
-    db,
-    {
-      orderId,
-      status,
-      txnId,
-      now,
-      closedAt,
-      closedReason,
-      refundDue,
-    }: {
-      orderId: number;
-      status: string;
-      txnId: string | null;
-      now: number;
-      closedAt: number | null;
-      closedReason: string | null;
-      refundDue: number | null;
-    },
-  ) =>
-    db
-      .updateTable('customer_order')
-      .set({
-        transaction_status: status,
-        txn_id: txnId,
-        settled_at: now,
-        closed_at: closedAt,
-        closed_reason: closedReason,
-        refund_due: refundDue,
-      })
-      .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING'),
-);
-const markClosed = prepared(
-  (db, { orderId, now, reason }: { orderId: number; now: number; reason: string }) =>
-    db
-      .updateTable('customer_order')
-      .set({ closed_at: now, closed_reason: reason })
-      .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING')
-      .where('closed_at', 'is', null),
-);
-const closeUnopened = prepared(
-  (db, { orderId, now, reason }: { orderId: number; now: number; reason: string }) =>
-    db
-      .updateTable('customer_order')
-      .set({
-        transaction_status: 'FAILURE',
-        settled_at: now,
-        closed_at: now,
-        closed_reason: reason,
-      })
-      .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING')
-      .where('closed_at', 'is', null)
-      .where('checkout_opened_at', 'is', null),
-);
-const linesToSettle = prepared((db, { orderId }: { orderId: number }) =>
-  db
-    .selectFrom('service_detail as sd')
-    .innerJoin('service_type as st', 'st.service_type_id', 'sd.service_type_id')
-    .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
-    .select([
-      'sd.service_detail_id',
-      'sd.vehicle_id',
-      'sd.service_type_id',
-      'sd.subscription_start_date',
-      'sub.duration_days',
-    ])
-    .where('sd.order_id', '=', orderId)
-    .orderBy('sd.line_number'),
-);
-const failLines = prepared((db, { orderId, status }: { orderId: number; status: string }) =>
-  db
-    .updateTable('service_detail')
-    .set({ transaction_status: status })
-    .where('order_id', '=', orderId),
-);
-const settlePaidLine = prepared(
-  (db, { lineId, start, end }: { lineId: number; start: number; end: number }) =>
-    db
-      .updateTable('service_detail')
-      .set({
-        transaction_status: 'SUCCESS',
-        subscription_start_date: start,
-        subscription_end_date: end,
-      })
-      .where('service_detail_id', '=', lineId),
-);
-
 /** Whether another order of the customer was paid with the order's once-per-customer coupon. */
 async function couponUsedElsewhere(
   trx: Kysely<Database>,
@@ -175,11 +93,7 @@ async function couponUsedElsewhere(
   now: number,
 ): Promise<boolean> {
   if (order.coupon_id === null) return false;
-  const coupon = await trx
-    .selectFrom('coupon')
-    .select(['coupon_id', 'once_per_customer'])
-    .where('coupon_id', '=', order.coupon_id)
-    .executeTakeFirst();
+  const coupon = await couponById(trx, order.coupon_id);
   if (!coupon?.once_per_customer) return false;
   const use = await couponUseOf(trx, coupon.coupon_id, order.customer_id, now, [order.order_id]);
   return use?.paid === true;
