@@ -14,7 +14,7 @@ import { conflict } from '../errors';
 import { amountToPay } from '../pricing/rules';
 import { type Cart, priceCartWherePriced } from '../pricing/service';
 import { closeOrder } from '../payment/settlement';
-import { bookedSpan } from '../subscriptions';
+import { bookedSpan } from '../renewals/subscriptions';
 import { type EarlierCheckout, earlierCheckoutsOf } from './earlierCheckouts';
 import {
   dropLines,

@@ -13,7 +13,7 @@ import { couponUseOf } from '../coupons/service';
 import { lockCustomer } from '../customers/repository';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
-import { subscriptionSpan } from '../subscriptions';
+import { subscriptionSpan } from '../renewals/subscriptions';
 import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
 import {
   closeUnopened,

@@ -4,7 +4,9 @@ import { requireOwnCustomerId, requireOwnOrder, type OrderRow } from '../access'
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
 import { DAY_MS } from '../dates';
-import { customerOrdersWithLines, ordersWithLines, renewalsOf } from '../records';
+import { customerOrdersWithLines, ordersWithLines } from '../orders/records';
+import { pendingOrdersOf } from '../orders/repository';
+import { renewalsOf } from '../renewals/service';
 import { idQuery } from '../schemas';
 import { closeOrder, settle } from '../payment/settlement';
 import { zoneOf } from '../serviceDays';
@@ -51,12 +53,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
       // A customer who left the order summary while the payment was pending finds it here.
-      const pending = await db
-        .selectFrom('customer_order')
-        .selectAll()
-        .where('customer_id', '=', customer.customer_id)
-        .where('transaction_status', '=', 'PENDING')
-        .execute();
+      const pending = await pendingOrdersOf(db, customer.customer_id);
       const now = Date.now();
       await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, now, request.log)));
       return customerOrdersWithLines(request.backend, customer.customer_id);

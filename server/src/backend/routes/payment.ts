@@ -7,7 +7,7 @@ import { couponUseOf } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { ownAddress } from '../../http/ownAddress';
-import { ordersWithLines } from '../records';
+import { ordersWithLines } from '../orders/records';
 import { checksumBody, idQuery } from '../schemas';
 import { openCheckout } from '../payment/repository';
 import { settle } from '../payment/settlement';

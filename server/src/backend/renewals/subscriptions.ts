@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { first, prepared } from '../db/prepared';
-import { DAY_MS } from './dates';
-import { conflict } from './errors';
-import { dayStartIn, earliestServiceDay } from './serviceDays';
+import type { Database } from '../../db/schema';
+import { first, prepared } from '../../db/prepared';
+import { DAY_MS } from '../dates';
+import { conflict } from '../errors';
+import { dayStartIn, earliestServiceDay } from '../serviceDays';
 
 const paidUntil = prepared(
   (db, { vehicleId, serviceTypeId }: { vehicleId: number; serviceTypeId: number }) =>
