@@ -6,9 +6,10 @@ import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
 import { sameText } from '../security/sameText';
-import { clientOf } from './clients';
+import { clientOf } from '../http/clients';
 import { lock } from './locks';
-import { hmac, randomToken } from './secrets';
+import { hmac } from '../security/hmac';
+import { randomToken } from './secrets';
 import { startSession, type Session } from './sessions';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;

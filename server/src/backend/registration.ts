@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import { latestConfirmedSession } from '../auth/codes';
+import { latestConfirmedSession } from '../auth/confirmedSessions';
 import type { Database } from '../db/schema';
 import type { CustomerTable } from '../db/tables/backend';
 import type { FromSchema } from '../http/schemaTypes';

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import { clientOf } from '../auth/clients';
-import { hmac } from '../auth/secrets';
+import { clientOf } from '../http/clients';
+import { hmac } from '../security/hmac';
 import type { Database } from '../db/schema';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
