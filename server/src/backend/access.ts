@@ -6,7 +6,7 @@ import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
 import { phoneOf, type TokenVerifier } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
-import { settleRegistration } from './registration';
+import { settleRegistration } from './customers/registration';
 
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;

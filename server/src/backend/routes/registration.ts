@@ -2,7 +2,7 @@ import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { type CustomerRow, customerOfToken, requireOwnCustomerId } from '../access';
 import type { BackendContext } from '../context';
 import { customerRecord, vehiclesOf } from '../customers/vehicles';
-import { keepRegistration, registerCustomer } from '../registration';
+import { keepRegistration, registerCustomer } from '../customers/registration';
 import { BODY_LIMITS, customerBody, feedbackBody } from '../schemas';
 import { countWrite } from '../writeLimits';
 
