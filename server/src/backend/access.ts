@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
-import { first, prepared } from '../db/prepared';
+import { first } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
 import { phoneOf, type TokenVerifier } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
 import { settleRegistration } from './customers/registration';
+import { customerByPhone } from './customers/repository';
+import { orderById } from './orders/repository';
 
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;
@@ -60,10 +62,6 @@ export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
   };
 }
 
-const customerByPhone = prepared((db, { phone }: { phone: string }) =>
-  db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
-);
-
 /**
  * The customer that holds the token's number, if any. Seeing the number with a valid token is
  * what settles a registration sent before its code was confirmed, so that is done here on first
@@ -100,10 +98,6 @@ export const noSuch = (record: 'order' | 'vehicle', id: number) =>
 export function requireOwnCustomerId(customer: CustomerRow, customerId: number): void {
   if (customer.customer_id !== customerId) throw forbidden();
 }
-
-export const orderById = prepared((db, { orderId }: { orderId: number }) =>
-  db.selectFrom('customer_order').selectAll().where('order_id', '=', orderId),
-);
 
 export async function requireOwnOrder(
   db: Kysely<Database>,

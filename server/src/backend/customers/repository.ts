@@ -17,3 +17,7 @@ const customerLock = prepared((db, { customerId }: { customerId: number }) =>
 export async function lockCustomer(trx: Kysely<Database>, customerId: number): Promise<void> {
   await customerLock(trx, { customerId });
 }
+
+export const customerByPhone = prepared((db, { phone }: { phone: string }) =>
+  db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
+);

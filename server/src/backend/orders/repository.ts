@@ -223,3 +223,7 @@ export const pendingOrdersOf = (db: Kysely<Database>, customerId: number) =>
     .where('customer_id', '=', customerId)
     .where('transaction_status', '=', 'PENDING')
     .execute();
+
+export const orderById = prepared((db, { orderId }: { orderId: number }) =>
+  db.selectFrom('customer_order').selectAll().where('order_id', '=', orderId),
+);

@@ -7,10 +7,11 @@ import {
 } from '../../payments/checksum';
 import { first } from '../../db/prepared';
 import type { Database } from '../../db/schema';
-import { orderById, type OrderRow } from '../access';
+import type { OrderRow } from '../access';
 import { couponById } from '../coupons/repository';
 import { couponUseOf } from '../coupons/service';
 import { lockCustomer } from '../customers/repository';
+import { orderById } from '../orders/repository';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
 import { subscriptionSpan } from '../renewals/subscriptions';

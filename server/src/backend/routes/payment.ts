@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../payments/checksum';
-import { orderById, requireOwnOrder, type OrderRow } from '../access';
+import { requireOwnOrder, type OrderRow } from '../access';
 import { couponById } from '../coupons/repository';
 import { couponUseOf } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { ownAddress } from '../../http/ownAddress';
 import { ordersWithLines } from '../orders/records';
+import { orderById } from '../orders/repository';
 import { checksumBody, idQuery } from '../schemas';
 import { openCheckout } from '../payment/repository';
 import { settle } from '../payment/settlement';
