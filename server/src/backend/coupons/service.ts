@@ -2,10 +2,10 @@ import type { Kysely, Selectable } from 'kysely';
 import { first } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import type { CouponTable } from '../../db/tables/backend';
-import type { CustomerRow } from '../access';
+import type { CustomerRow, OrderRow } from '../access';
 import type { Catalogue } from '../catalogue/cache';
 import { couponRefusal, discountOf } from '../pricing/rules';
-import { couponByCode, couponUses, couponUsesBesides } from './repository';
+import { couponByCode, couponById, couponUses, couponUsesBesides } from './repository';
 
 export type CouponRow = Selectable<CouponTable>;
 
@@ -81,4 +81,19 @@ export async function couponVerdict(
   const refusal =
     couponRefusal(coupon, now, basicCharge, use?.paid === true) ?? (use ? heldRefusal(use) : null);
   return { refusal, discount: refusal === null ? discountOf(coupon, basicCharge) : 0 };
+}
+
+/**
+ * Why the order may no longer be paid at its discount: another order of the customer has used
+ * its once-per-customer coupon, or holds it since this order's own hold ran out.
+ */
+export async function couponTaken(db: Kysely<Database>, order: OrderRow): Promise<string | null> {
+  if (order.coupon_id === null) return null;
+  const coupon = await couponById(db, order.coupon_id);
+  if (!coupon?.once_per_customer) return null;
+  const use = await couponUseOf(db, coupon.coupon_id, order.customer_id, Date.now(), [
+    order.order_id,
+  ]);
+  if (!use) return null;
+  return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
 }

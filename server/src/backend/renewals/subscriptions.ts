@@ -1,19 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { first, prepared } from '../../db/prepared';
+import { first } from '../../db/prepared';
 import { DAY_MS } from '../dates';
 import { conflict } from '../errors';
 import { dayStartIn, earliestServiceDay } from '../serviceDays';
-
-const paidUntil = prepared(
-  (db, { vehicleId, serviceTypeId }: { vehicleId: number; serviceTypeId: number }) =>
-    db
-      .selectFrom('service_detail')
-      .select((eb) => eb.fn.max('subscription_end_date').as('end'))
-      .where('vehicle_id', '=', vehicleId)
-      .where('service_type_id', '=', serviceTypeId)
-      .where('transaction_status', '=', 'SUCCESS'),
-);
+import { paidUntil } from './repository';
 
 interface Booking {
   vehicleId: number;

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../payments/checksum';
-import { requireOwnOrder, type OrderRow } from '../access';
-import { couponById } from '../coupons/repository';
-import { couponUseOf } from '../coupons/service';
+import { requireOwnOrder } from '../access';
+import { couponTaken } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
 import { ownAddress } from '../../http/ownAddress';
@@ -14,21 +13,6 @@ import { openCheckout } from '../payment/repository';
 import { settle } from '../payment/settlement';
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
-
-/**
- * Why the order may no longer be paid at its discount: another order of the customer has used
- * its once-per-customer coupon, or holds it since this order's own hold ran out.
- */
-async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string | null> {
-  if (order.coupon_id === null) return null;
-  const coupon = await couponById(ctx.db, order.coupon_id);
-  if (!coupon?.once_per_customer) return null;
-  const use = await couponUseOf(ctx.db, coupon.coupon_id, order.customer_id, Date.now(), [
-    order.order_id,
-  ]);
-  if (!use) return null;
-  return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
-}
 
 const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
 
@@ -74,7 +58,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     // The gateway posts the customer's card outcome there, so only the world's own page will do.
     if (!callbackAddresses(request).some((address) => body.callback === address + order.order_id))
       throw badRequest("The callback address is not this shop's payment callback for this order");
-    const taken = await couponTaken(ctx, order);
+    const taken = await couponTaken(db, order);
     if (taken) throw conflict(taken);
     // From here on the gateway may be paid this amount for these lines, so they stay as they are.
     const opened = await openCheckout(db, {
