@@ -51,6 +51,17 @@ describe('prepared queries', () => {
     }
   });
 
+  it('take each value by its name, whatever order the record lists them in', async () => {
+    const { rows } = await ratesOf(world.db, { locationId: 2, serviceIds: [1, 2] });
+    assert.ok(rows.length > 0);
+    assert.deepEqual(rows, (await ratesOf(world.db, { serviceIds: [1, 2], locationId: 2 })).rows);
+    assert.deepEqual(rows, (await ratesOf(world.db, { serviceIds: [2, 1], locationId: 2 })).rows);
+    assert.notDeepEqual(
+      rows,
+      (await ratesOf(world.db, { locationId: 1, serviceIds: [1, 2] })).rows,
+    );
+  });
+
   it('run on the transaction they are given, and count the rows a write changed', async () => {
     const before = first(await cityName(world.db, { cityId: 1 }))!.name;
     await assert.rejects(
