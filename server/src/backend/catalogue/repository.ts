@@ -189,3 +189,8 @@ export const areaByName = prepared((db, { cityId, name }: { cityId: number; name
     .where('city_id', '=', cityId)
     .where((eb) => eb(eb.fn<string>('lower', ['name']), '=', name)),
 );
+
+/** The catalogue's version, which the database moves on at every change of a catalogue table. */
+export const versionNow = prepared((db) =>
+  db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
+);
