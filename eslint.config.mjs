@@ -169,6 +169,21 @@ export default tseslint.config(
     },
   },
   {
+    // The backend's statements are written in repositories only, so its rules read without SQL.
+    files: ['server/src/backend/**/*.ts'],
+    ignores: ['server/src/backend/**/*{r,R}epository.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|mergeInto)$/]',
+          message: "A query belongs in its module's repository.",
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their continuation `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
