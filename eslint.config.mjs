@@ -50,6 +50,74 @@ const layerZones = APP_LAYERS.flatMap((layer, index) =>
   })),
 );
 
+// The server stands in for several services in one process. Each is a folder of `server/src` that
+// imports none of the others, except the few files one lends another (named for what they offer);
+// beneath them lie the parts they share: `db`, `http`, `security`, `payments` and the settings.
+const SERVICES = [
+  'appBuild',
+  'auth',
+  'backend',
+  'devFixtures',
+  'directory',
+  'gateway',
+  'geocoder',
+  'photos',
+  'policyPages',
+];
+const LENT = {
+  // The backend makes a registration a customer once its number's code session is confirmed.
+  'backend<auth': ['./confirmedSessions.ts'],
+  // The user directory lets only a number's own ID token write its entry.
+  'directory<auth': ['./tokenSubjects.ts'],
+  // The dev fixtures write the backend's rows by the backend's own rules: its tax, its charges,
+  // its refusals and its id limits.
+  'devFixtures<backend': [
+    './catalogue/service.ts',
+    './dates.ts',
+    './errors.ts',
+    './pricing/rules.ts',
+    './validation.ts',
+  ],
+};
+const SHARED = ['db', 'http', 'security', 'payments'];
+const serviceZones = SERVICES.flatMap((service) =>
+  SERVICES.filter((other) => other !== service).map((other) => ({
+    target: `./server/src/${service}`,
+    from: `./server/src/${other}`,
+    except: LENT[`${service}<${other}`] ?? [],
+    message: `The ${service} service may not import the ${other} service's internals.`,
+  })),
+).concat(
+  SHARED.map((shared) => ({
+    target: `./server/src/${shared}`,
+    from: SERVICES.map((service) => `./server/src/${service}`),
+    message: `server/src/${shared} lies beneath the services and may not import them.`,
+  })),
+);
+
+// The backend's layers: routes over the modules' rules over their repositories over `db`. A
+// repository (a file named so) holds queries that take the database, and imports nothing of the
+// backend but other repositories; only the plugin registers the routes.
+const backendLayerZones = [
+  {
+    target: './server/src/backend/**/*{r,R}epository.ts',
+    from: './server/src/backend/**/*.ts',
+    except: ['./server/src/backend/**/*{r,R}epository.ts'],
+    message:
+      'A repository holds queries only; the rules and routes above it may import it, not it them.',
+  },
+  {
+    target: ['./server/src/backend/*/**', './server/src/backend/!(plugin).ts'],
+    from: './server/src/backend/routes',
+    message: 'Only the backend plugin registers the routes; nothing beneath them imports them.',
+  },
+  {
+    target: './server/src/backend/routes',
+    from: './server/src/db',
+    message: 'Routes reach the database through the modules beneath them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -93,6 +161,27 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...serviceZones, ...backendLayerZones] }],
+    },
+  },
+  {
+    // The backend's statements are written in repositories only, so its rules read without SQL.
+    files: ['server/src/backend/**/*.ts'],
+    ignores: ['server/src/backend/**/*{r,R}epository.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|mergeInto)$/]',
+          message: "A query belongs in its module's repository.",
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.

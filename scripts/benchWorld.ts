@@ -4,7 +4,7 @@
  * its own, so that the load generator does not share its CPU; it sends its address over IPC.
  */
 import { buildWorld } from '../server/src/app';
-import { injectGatewayStatusClient } from '../server/src/backend/gatewayClient';
+import { injectGatewayStatusClient } from '../server/src/backend/payment/gatewayClient';
 import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { batchedOutput } from '../server/src/http/logger';

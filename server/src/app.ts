@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { authPlugin } from './auth/plugin';
 import { backendPlugin } from './backend/plugin';
-import type { GatewayStatusClient } from './backend/gatewayClient';
+import type { GatewayStatusClient } from './backend/payment/gatewayClient';
 import { inputValidation } from './backend/validation';
 import type { Database } from './db/schema';
 import { onConnectionLost } from './db/database';

@@ -1,7 +1,7 @@
 import { buildWorld } from './app';
 import { openDatabase, migrateToLatest } from './db/database';
 import { seedIfEmpty } from './db/seed';
-import { injectGatewayStatusClient } from './backend/gatewayClient';
+import { injectGatewayStatusClient } from './backend/payment/gatewayClient';
 import { outboxNotice } from './auth/outbox';
 import { isLoopback } from './settings';
 import { settingsOrExit } from './start/checkSettings';

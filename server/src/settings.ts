@@ -1,7 +1,7 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { MERCHANT_KEY_LENGTH } from './gateway/checksum';
+import { MERCHANT_KEY_LENGTH } from './payments/checksum';
 
 export interface ServerSettings {
   port: number;

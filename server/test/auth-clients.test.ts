@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { clientOf } from '../src/auth/clients';
+import { clientOf } from '../src/http/clients';
 
 it('takes an IPv4 address whole and an IPv6 one by its /64', () => {
   for (const [address, client] of [

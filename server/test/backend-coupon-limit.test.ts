@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { COUPON_HOLD_MS } from '../src/backend/cart';
+import { COUPON_HOLD_MS } from '../src/backend/coupons/service';
 import {
   SEED,
   addVehicle,

@@ -6,7 +6,7 @@ import { buildWorld } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
-import { checksum, paymentRequestFields, statusReplyFields } from '../src/gateway/checksum';
+import { checksum, paymentRequestFields, statusReplyFields } from '../src/payments/checksum';
 import {
   SEED,
   addVehicle,

@@ -45,6 +45,7 @@ describe('database', () => {
         '0005_order_checkouts',
         '0006_write_limits',
         '0007_pending_registrations',
+        '0008_cart_priced_location',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

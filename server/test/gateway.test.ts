@@ -7,7 +7,7 @@ import {
   checksumMatches,
   paymentRequestFields,
   statusReplyFields,
-} from '../src/gateway/checksum';
+} from '../src/payments/checksum';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const KEY = 'test-merchant-16';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { injectGatewayStatusClient } from '../src/backend/gatewayClient';
+import { injectGatewayStatusClient } from '../src/backend/payment/gatewayClient';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const PHONE = '+919812345678';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import { checksum, paymentRequestFields } from '../src/gateway/checksum';
+import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /** The parts of a Content-Security-Policy, by directive. */

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
-import { checksum, paymentRequestFields } from '../src/gateway/checksum';
+import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { generateSigningKey } from '../src/settings';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {

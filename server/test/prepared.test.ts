@@ -3,20 +3,21 @@ import { after, before, describe, it } from 'node:test';
 import { first, prepared } from '../src/db/prepared';
 import { createTestWorld, type TestWorld } from './support/world';
 
-const ratesOf = prepared((db, serviceIds: number[], locationId: number) =>
-  db
-    .selectFrom('rate')
-    .select(['rate_id', 'price'])
-    .where('service_type_id', 'in', serviceIds)
-    .where('location_id', '=', locationId)
-    .orderBy('rate_id'),
+const ratesOf = prepared(
+  (db, { serviceIds, locationId }: { serviceIds: number[]; locationId: number }) =>
+    db
+      .selectFrom('rate')
+      .select(['rate_id', 'price'])
+      .where('service_type_id', 'in', serviceIds)
+      .where('location_id', '=', locationId)
+      .orderBy('rate_id'),
 );
 
-const cityName = prepared((db, cityId: number) =>
+const cityName = prepared((db, { cityId }: { cityId: number }) =>
   db.selectFrom('city').select('name').where('city_id', '=', cityId),
 );
 
-const renameCity = prepared((db, cityId: number, name: string) =>
+const renameCity = prepared((db, { cityId, name }: { cityId: number; name: string }) =>
   db.updateTable('city').set({ name }).where('city_id', '=', cityId),
 );
 
@@ -44,24 +45,38 @@ describe('prepared queries', () => {
       [[3, 1], 1],
       [[1, 2, 3], 1],
     ] as Array<[number[], number]>) {
-      const { rows } = await ratesOf(world.db, ids, location);
+      const { rows } = await ratesOf(world.db, { serviceIds: ids, locationId: location });
       assert.ok(rows.length > 0);
       assert.deepEqual(rows, await built(ids, location));
     }
   });
 
+  it('take each value by its name, whatever order the record lists them in', async () => {
+    const { rows } = await ratesOf(world.db, { locationId: 2, serviceIds: [1, 2] });
+    assert.ok(rows.length > 0);
+    assert.deepEqual(rows, (await ratesOf(world.db, { serviceIds: [1, 2], locationId: 2 })).rows);
+    assert.deepEqual(rows, (await ratesOf(world.db, { serviceIds: [2, 1], locationId: 2 })).rows);
+    assert.notDeepEqual(
+      rows,
+      (await ratesOf(world.db, { locationId: 1, serviceIds: [1, 2] })).rows,
+    );
+  });
+
   it('run on the transaction they are given, and count the rows a write changed', async () => {
-    const before = first(await cityName(world.db, 1))!.name;
+    const before = first(await cityName(world.db, { cityId: 1 }))!.name;
     await assert.rejects(
       world.db.transaction().execute(async (trx) => {
-        const changed = await renameCity(trx, 1, 'Renamed');
+        const changed = await renameCity(trx, { cityId: 1, name: 'Renamed' });
         assert.equal(Number(changed.numAffectedRows), 1);
-        assert.equal(first(await cityName(trx, 1))?.name, 'Renamed');
+        assert.equal(first(await cityName(trx, { cityId: 1 }))?.name, 'Renamed');
         throw new Error('roll back');
       }),
       /roll back/,
     );
-    assert.equal(first(await cityName(world.db, 1))?.name, before);
-    assert.equal(Number((await renameCity(world.db, 999_999, 'Nowhere')).numAffectedRows), 0);
+    assert.equal(first(await cityName(world.db, { cityId: 1 }))?.name, before);
+    assert.equal(
+      Number((await renameCity(world.db, { cityId: 999_999, name: 'Nowhere' })).numAffectedRows),
+      0,
+    );
   });
 });

@@ -12,11 +12,11 @@ import type { Database } from '../src/db/schema';
 import { seedIfEmpty } from '../src/db/seed';
 import { rowFactory } from '../src/db/sqliteConnection';
 
-const cityName = prepared((db, cityId: number) =>
+const cityName = prepared((db, { cityId }: { cityId: number }) =>
   db.selectFrom('city').select('name').where('city_id', '=', cityId),
 );
 
-const areasWithCities = prepared((db, cityId: number) =>
+const areasWithCities = prepared((db, { cityId }: { cityId: number }) =>
   db
     .selectFrom('area as a')
     .leftJoin('city as c', 'c.city_id', 'a.city_id')
@@ -57,10 +57,10 @@ describe('the SQLite file database', { skip: Boolean(process.env.TEST_DATABASE_U
       .where('a.city_id', '=', 1)
       .orderBy('a.area_id')
       .execute();
-    const { rows } = await areasWithCities(db, 1);
+    const { rows } = await areasWithCities(db, { cityId: 1 });
     assert.ok(rows.length > 0);
     assert.deepEqual(rows, built);
-    assert.deepEqual((await areasWithCities(db, 999_999)).rows, []);
+    assert.deepEqual((await areasWithCities(db, { cityId: 999_999 })).rows, []);
   });
 
   it('makes rows with any column name as better-sqlite3 does, keeping __proto__ as a plain column', () => {
@@ -85,18 +85,18 @@ describe('the SQLite file database', { skip: Boolean(process.env.TEST_DATABASE_U
   });
 
   it('sees another process’s commit from the next turn of the event loop on', async () => {
-    const before = first(await cityName(db, 1))!.name;
+    const before = first(await cityName(db, { cityId: 1 }))!.name;
     rename('Renamed elsewhere');
     // The reads of one turn share one snapshot.
-    assert.equal(first(await cityName(db, 1))!.name, before);
+    assert.equal(first(await cityName(db, { cityId: 1 }))!.name, before);
     await nextTurn();
-    assert.equal(first(await cityName(db, 1))!.name, 'Renamed elsewhere');
+    assert.equal(first(await cityName(db, { cityId: 1 }))!.name, 'Renamed elsewhere');
     rename(before);
     await nextTurn();
   });
 
   it('commits a write at once, even after reads of the same turn', async () => {
-    await cityName(db, 1);
+    await cityName(db, { cityId: 1 });
     await db.updateTable('city').set({ name: 'Written here' }).where('city_id', '=', 1).execute();
     // Before the turn ends: the write is not held back inside the turn's read.
     assert.equal(
@@ -108,7 +108,7 @@ describe('the SQLite file database', { skip: Boolean(process.env.TEST_DATABASE_U
   });
 
   it('never lets a read see a transaction’s changes before they are committed', async () => {
-    const before = first(await cityName(db, 1))!.name;
+    const before = first(await cityName(db, { cityId: 1 }))!.name;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     // Begun after reads of the same turn, and rolled back in the end.
@@ -118,11 +118,11 @@ describe('the SQLite file database', { skip: Boolean(process.env.TEST_DATABASE_U
       throw new Error('roll back');
     });
     await nextTurn();
-    const read = cityName(db, 1);
+    const read = cityName(db, { cityId: 1 });
     await nextTurn();
     release();
     await assert.rejects(transaction, /roll back/);
     assert.equal(first(await read)!.name, before);
-    assert.equal(first(await cityName(db, 1))!.name, before);
+    assert.equal(first(await cityName(db, { cityId: 1 }))!.name, before);
   });
 });

@@ -6,9 +6,10 @@ import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
 import { deliver } from './outbox';
 import { sameText } from '../security/sameText';
-import { clientOf } from './clients';
+import { clientOf } from '../http/clients';
 import { lock } from './locks';
-import { hmac, randomToken } from './secrets';
+import { hmac } from '../security/hmac';
+import { randomToken } from './secrets';
 import { startSession, type Session } from './sessions';
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -33,7 +34,7 @@ const codeHash = (ctx: AuthContext, verificationId: string, code: string) =>
   hmac(ctx.tokenKey, `${verificationId}:${code}`);
 
 const codesSince = (column: 'client' | 'phone_number') =>
-  prepared((db, value: string, since: number) =>
+  prepared((db, { value, since }: { value: string; since: number }) =>
     db
       .selectFrom('auth_codes')
       .select((eb) => eb.fn.countAll().as('sent'))
@@ -42,23 +43,33 @@ const codesSince = (column: 'client' | 'phone_number') =>
   );
 const sentFrom = codesSince('client');
 const sentTo = codesSince('phone_number');
-const sentFromTo = prepared((db, client: string, phoneNumber: string, since: number) =>
-  db
-    .selectFrom('auth_codes')
-    .select((eb) => eb.fn.countAll().as('sent'))
-    .where('client', '=', client)
-    .where('phone_number', '=', phoneNumber)
-    .where('sent_at', '>', since),
+const sentFromTo = prepared(
+  (db, { client, phoneNumber, since }: { client: string; phoneNumber: string; since: number }) =>
+    db
+      .selectFrom('auth_codes')
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where('client', '=', client)
+      .where('phone_number', '=', phoneNumber)
+      .where('sent_at', '>', since),
 );
 const newCode = prepared(
   (
     db,
-    verificationId: string,
-    phoneNumber: string,
-    hash: string,
-    sentAt: number,
-    expiresAt: number,
-    client: string,
+    {
+      verificationId,
+      phoneNumber,
+      hash,
+      sentAt,
+      expiresAt,
+      client,
+    }: {
+      verificationId: string;
+      phoneNumber: string;
+      hash: string;
+      sentAt: number;
+      expiresAt: number;
+      client: string;
+    },
   ) =>
     db.insertInto('auth_codes').values({
       verification_id: verificationId,
@@ -70,16 +81,20 @@ const newCode = prepared(
       client,
     }),
 );
-const codeById = prepared((db, verificationId: string) =>
+const codeById = prepared((db, { verificationId }: { verificationId: string }) =>
   db.selectFrom('auth_codes').selectAll().where('verification_id', '=', verificationId),
 );
-const claimCode = prepared((db, verificationId: string, now: number, maxWrong: number) =>
-  db
-    .updateTable('auth_codes')
-    .set({ used_at: now })
-    .where('verification_id', '=', verificationId)
-    .where('used_at', 'is', null)
-    .where('wrong_tries', '<', maxWrong),
+const claimCode = prepared(
+  (
+    db,
+    { verificationId, now, maxWrong }: { verificationId: string; now: number; maxWrong: number },
+  ) =>
+    db
+      .updateTable('auth_codes')
+      .set({ used_at: now })
+      .where('verification_id', '=', verificationId)
+      .where('used_at', 'is', null)
+      .where('wrong_tries', '<', maxWrong),
 );
 
 const tooManyCodes = (message: string) => new AuthError(429, 'too-many-requests', message);
@@ -102,14 +117,17 @@ export async function sendCode(
     await lock(trx, `codes-to:${phoneNumber}`, now);
     const sentSince = async (column: 'client' | 'phone_number', value: string) =>
       Number(
-        first(await (column === 'client' ? sentFrom : sentTo)(trx, value, now - HOUR_MS))?.sent,
+        first(await (column === 'client' ? sentFrom : sentTo)(trx, { value, since: now - HOUR_MS }))
+          ?.sent,
       );
     if ((await sentSince('client', client)) >= CODES_PER_CLIENT_HOUR) {
       throw tooManyCodes(
         'Too many codes were asked for from this network. Please try again later.',
       );
     }
-    const sentFromToNumber = first(await sentFromTo(trx, client, phoneNumber, now - HOUR_MS));
+    const sentFromToNumber = first(
+      await sentFromTo(trx, { client, phoneNumber, since: now - HOUR_MS }),
+    );
     if (Number(sentFromToNumber?.sent) >= CODES_PER_NUMBER_FROM_CLIENT) {
       throw tooManyCodes(
         'Too many codes for this number were asked for from this network. Please try again later.',
@@ -120,15 +138,14 @@ export async function sendCode(
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomToken(18);
-    await newCode(
-      trx,
+    await newCode(trx, {
       verificationId,
       phoneNumber,
-      codeHash(ctx, verificationId, code),
-      now,
-      now + CODE_LIFETIME_MS,
+      hash: codeHash(ctx, verificationId, code),
+      sentAt: now,
+      expiresAt: now + CODE_LIFETIME_MS,
       client,
-    );
+    });
     await deliver(ctx, trx, {
       kind: 'code',
       recipient: phoneNumber,
@@ -151,7 +168,7 @@ export async function confirmCode(
   code: string,
 ): Promise<Session> {
   const now = ctx.now();
-  const row = first(await codeById(ctx.db, verificationId));
+  const row = first(await codeById(ctx.db, { verificationId }));
   if (!row)
     throw badRequest(
       'invalid-verification-id',
@@ -172,7 +189,7 @@ export async function confirmCode(
     throw wrongCode();
   }
 
-  const claimed = await claimCode(ctx.db, verificationId, now, MAX_WRONG_TRIES);
+  const claimed = await claimCode(ctx.db, { verificationId, now, maxWrong: MAX_WRONG_TRIES });
   if (Number(claimed.numAffectedRows) === 0) throw expired();
   return startSession(ctx, { phoneNumber: row.phone_number, email: null });
 }

@@ -10,10 +10,10 @@ import { prepared } from '../db/prepared';
  * each other.
  */
 export async function lock(trx: Transaction<Database>, name: string, now: number): Promise<void> {
-  await takeLock(trx, name, now);
+  await takeLock(trx, { name, now });
 }
 
-const takeLock = prepared((db, name: string, now: number) =>
+const takeLock = prepared((db, { name, now }: { name: string; now: number }) =>
   db
     .insertInto('auth_locks')
     .values({ name, locked_at: now })

@@ -23,7 +23,13 @@ export async function deliver(
 ): Promise<void> {
   if (!ctx.devOutbox) return;
   const sentAt = ctx.now();
-  await outboxEntry(db, message.kind, message.recipient, message.subject, message.body, sentAt);
+  await outboxEntry(db, {
+    kind: message.kind,
+    recipient: message.recipient,
+    subject: message.subject,
+    body: message.body,
+    sentAt,
+  });
   ctx.log.info(
     {
       outbox: {
@@ -40,24 +46,33 @@ export async function deliver(
 const outboxEntry = prepared(
   (
     db,
-    kind: OutboxTable['kind'],
-    recipient: string,
-    subject: string,
-    body: string,
-    sentAt: number,
+    {
+      kind,
+      recipient,
+      subject,
+      body,
+      sentAt,
+    }: {
+      kind: OutboxTable['kind'];
+      recipient: string;
+      subject: string;
+      body: string;
+      sentAt: number;
+    },
   ) => db.insertInto('dev_outbox').values({ kind, recipient, subject, body, sent_at: sentAt }),
 );
-const outboxOf = prepared((db, kind: OutboxTable['kind'], recipient: string) =>
-  db
-    .selectFrom('dev_outbox')
-    .selectAll()
-    .where('kind', '=', kind)
-    .where('recipient', '=', recipient)
-    .orderBy('id', 'asc'),
+const outboxOf = prepared(
+  (db, { kind, recipient }: { kind: OutboxTable['kind']; recipient: string }) =>
+    db
+      .selectFrom('dev_outbox')
+      .selectAll()
+      .where('kind', '=', kind)
+      .where('recipient', '=', recipient)
+      .orderBy('id', 'asc'),
 );
 
 export async function outboxFor(ctx: AuthContext, kind: OutboxTable['kind'], recipient: string) {
-  return (await outboxOf(ctx.db, kind, recipient)).rows;
+  return (await outboxOf(ctx.db, { kind, recipient })).rows;
 }
 
 /** The start-up line that says the outbox is open, and to whom. */

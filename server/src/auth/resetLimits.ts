@@ -1,10 +1,10 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import { clientOf } from './clients';
+import { clientOf } from '../http/clients';
 import type { AuthContext } from './context';
 import { AuthError } from './errors';
 import { lock } from './locks';
-import { hmac } from './secrets';
+import { hmac } from '../security/hmac';
 
 /** A mailbox needs one or two links an hour; more is somebody filling a stranger's inbox. */
 export const RESET_MAILS_PER_ADDRESS_HOUR = 3;

@@ -1,18 +1,7 @@
-import {
-  createHash,
-  createHmac,
-  randomBytes,
-  scrypt,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('base64url');
-}
-
-export function hmac(key: string, text: string): string {
-  return createHmac('sha256', key).update(text, 'utf8').digest('base64url');
 }
 
 export function randomToken(bytes = 32): string {

@@ -39,31 +39,41 @@ async function issueRefreshToken(
   now: number,
 ): Promise<string> {
   const refreshToken = randomToken();
-  await newRefreshToken(
-    db,
-    sha256(refreshToken),
-    session.sessionId,
-    subjectId(session.subject),
-    session.subject.phoneNumber,
-    session.subject.email,
-    session.createdAt,
-    Math.min(now + REFRESH_IDLE_MS, session.endsAt),
-    session.endsAt,
-  );
+  await newRefreshToken(db, {
+    tokenHash: sha256(refreshToken),
+    sessionId: session.sessionId,
+    subject: subjectId(session.subject),
+    phoneNumber: session.subject.phoneNumber,
+    email: session.subject.email,
+    createdAt: session.createdAt,
+    expiresAt: Math.min(now + REFRESH_IDLE_MS, session.endsAt),
+    endsAt: session.endsAt,
+  });
   return refreshToken;
 }
 
 const newRefreshToken = prepared(
   (
     db,
-    tokenHash: string,
-    sessionId: string,
-    subject: string,
-    phoneNumber: string | null,
-    email: string | null,
-    createdAt: number,
-    expiresAt: number,
-    endsAt: number,
+    {
+      tokenHash,
+      sessionId,
+      subject,
+      phoneNumber,
+      email,
+      createdAt,
+      expiresAt,
+      endsAt,
+    }: {
+      tokenHash: string;
+      sessionId: string;
+      subject: string;
+      phoneNumber: string | null;
+      email: string | null;
+      createdAt: number;
+      expiresAt: number;
+      endsAt: number;
+    },
   ) =>
     db.insertInto('auth_sessions').values({
       token_hash: tokenHash,

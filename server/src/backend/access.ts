@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
-import { first, prepared } from '../db/prepared';
+import { first } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { CustomerTable, OrderTable } from '../db/tables/backend';
 import { bearerToken } from '../security/bearer';
 import { phoneOf, type TokenVerifier } from '../security/idTokens';
 import { forbidden, notFound, unauthorized } from './errors';
-import { settleRegistration } from './registration';
+import { settleRegistration } from './customers/registration';
+import { customerByPhone } from './customers/repository';
+import { orderById } from './orders/repository';
 
 export type CustomerRow = Selectable<CustomerTable>;
 export type OrderRow = Selectable<OrderTable>;
@@ -60,10 +62,6 @@ export function phoneVerifier(verify: TokenVerifier): PhoneVerifier {
   };
 }
 
-const customerByPhone = prepared((db, phone: string) =>
-  db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
-);
-
 /**
  * The customer that holds the token's number, if any. Seeing the number with a valid token is
  * what settles a registration sent before its code was confirmed, so that is done here on first
@@ -73,7 +71,7 @@ export async function customerOfPhone(
   db: Kysely<Database>,
   phone: string,
 ): Promise<CustomerRow | undefined> {
-  const customer = first(await customerByPhone(db, phone));
+  const customer = first(await customerByPhone(db, { phone }));
   if (customer?.verified === 1) return customer;
   return settleRegistration(db, phone);
 }
@@ -101,16 +99,12 @@ export function requireOwnCustomerId(customer: CustomerRow, customerId: number):
   if (customer.customer_id !== customerId) throw forbidden();
 }
 
-export const orderById = prepared((db, orderId: number) =>
-  db.selectFrom('customer_order').selectAll().where('order_id', '=', orderId),
-);
-
 export async function requireOwnOrder(
   db: Kysely<Database>,
   customer: CustomerRow,
   orderId: number,
 ): Promise<OrderRow> {
-  const order = first(await orderById(db, orderId));
+  const order = first(await orderById(db, { orderId }));
   if (!order || order.customer_id !== customer.customer_id) throw noSuch('order', orderId);
   return order;
 }

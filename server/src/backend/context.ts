@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { ServerSettings } from '../settings';
-import type { Catalogue } from './catalogueCache';
-import type { GatewayStatusClient } from './gatewayClient';
+import type { Catalogue } from './catalogue/cache';
+import type { GatewayStatusClient } from './payment/gatewayClient';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,9 +1,10 @@
 import type { Transaction } from 'kysely';
-import { clientOf } from '../auth/clients';
-import { hmac } from '../auth/secrets';
+import { clientOf } from '../http/clients';
+import { hmac } from '../security/hmac';
 import type { Database } from '../db/schema';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
+import { dropWritesUntil, recordWrite, takeWriteLock, writesSince } from './writeLimitsRepository';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -82,27 +83,9 @@ export async function countWrite(
   const now = ctx.now();
   const name = holderKey(holder, ctx.settings.tokenKey);
   const since = now - windowMs;
-  await trx
-    .insertInto('write_lock')
-    .values({ name: `${limit}:${name}`, locked_at: now })
-    .onConflict((oc) => oc.column('name').doUpdateSet({ locked_at: now }))
-    .execute();
-  const { written } = await trx
-    .selectFrom('write_request')
-    .select((eb) => eb.fn.countAll().as('written'))
-    .where('kind', '=', limit)
-    .where('holder', '=', name)
-    .where('written_at', '>', since)
-    .executeTakeFirstOrThrow();
-  if (Number(written) >= writes) throw tooManyWrites(message);
-  await trx
-    .deleteFrom('write_request')
-    .where('kind', '=', limit)
-    .where('holder', '=', name)
-    .where('written_at', '<=', since)
-    .execute();
-  await trx
-    .insertInto('write_request')
-    .values({ kind: limit, holder: name, written_at: now })
-    .execute();
+  await takeWriteLock(trx, `${limit}:${name}`, now);
+  const written = await writesSince(trx, limit, name, since);
+  if (written >= writes) throw tooManyWrites(message);
+  await dropWritesUntil(trx, limit, name, since);
+  await recordWrite(trx, limit, name, now);
 }

@@ -7,6 +7,7 @@ import * as catalogueVersion from './migrations/0004_catalogue_version';
 import * as orderCheckouts from './migrations/0005_order_checkouts';
 import * as writeLimits from './migrations/0006_write_limits';
 import * as pendingRegistrations from './migrations/0007_pending_registrations';
+import * as cartPricedLocation from './migrations/0008_cart_priced_location';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -29,6 +30,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0005_order_checkouts': orderCheckouts,
   '0006_write_limits': writeLimits,
   '0007_pending_registrations': pendingRegistrations,
+  '0008_cart_priced_location': cartPricedLocation,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,

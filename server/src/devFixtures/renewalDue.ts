@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { currentTax } from '../backend/catalogue';
+import { currentTax } from '../backend/catalogue/service';
 import { DAY_MS } from '../backend/dates';
 import { conflict, notFound } from '../backend/errors';
-import { chargesOf } from '../backend/pricing';
+import { chargesOf } from '../backend/pricing/rules';
 import type { Database } from '../db/schema';
 
 export interface RenewalDueRequest {

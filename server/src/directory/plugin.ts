@@ -1,7 +1,6 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { isPhoneNumber } from '../auth/codes';
-import { verifySubject } from '../auth/tokens';
+import { isPhoneNumber, verifySubject } from '../auth/tokenSubjects';
 import type { Database } from '../db/schema';
 import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { TokenVerifier } from '../security/idTokens';

@@ -10,11 +10,19 @@ const KEPT_MS = 86_400_000;
 
 const hashOf = (token: string) => createHash('sha256').update(token, 'utf8').digest('base64url');
 
-const dropOldCheckouts = prepared((db, before: number) =>
+const dropOldCheckouts = prepared((db, { before }: { before: number }) =>
   db.deleteFrom('gateway_checkouts').where('expires_at', '<', before),
 );
 const newCheckout = prepared(
-  (db, tokenHash: string, orderId: string, createdAt: number, expiresAt: number) =>
+  (
+    db,
+    {
+      tokenHash,
+      orderId,
+      createdAt,
+      expiresAt,
+    }: { tokenHash: string; orderId: string; createdAt: number; expiresAt: number },
+  ) =>
     db.insertInto('gateway_checkouts').values({
       token_hash: tokenHash,
       order_id: orderId,
@@ -23,14 +31,15 @@ const newCheckout = prepared(
       spent_at: null,
     }),
 );
-const spend = prepared((db, tokenHash: string, orderId: string, now: number) =>
-  db
-    .updateTable('gateway_checkouts')
-    .set({ spent_at: now })
-    .where('token_hash', '=', tokenHash)
-    .where('order_id', '=', orderId)
-    .where('spent_at', 'is', null)
-    .where('expires_at', '>', now),
+const spend = prepared(
+  (db, { tokenHash, orderId, now }: { tokenHash: string; orderId: string; now: number }) =>
+    db
+      .updateTable('gateway_checkouts')
+      .set({ spent_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('order_id', '=', orderId)
+      .where('spent_at', 'is', null)
+      .where('expires_at', '>', now),
 );
 
 /** A checkout of the order's payment: a fresh token for its page's buttons. */
@@ -41,8 +50,13 @@ export async function openCheckout(
   ttlMs = CHECKOUT_TTL_MS,
 ): Promise<string> {
   const token = randomBytes(24).toString('base64url');
-  await dropOldCheckouts(db, now - KEPT_MS);
-  await newCheckout(db, hashOf(token), orderId, now, now + ttlMs);
+  await dropOldCheckouts(db, { before: now - KEPT_MS });
+  await newCheckout(db, {
+    tokenHash: hashOf(token),
+    orderId,
+    createdAt: now,
+    expiresAt: now + ttlMs,
+  });
   return token;
 }
 
@@ -57,7 +71,7 @@ export async function spendCheckout(
 ): Promise<Spending> {
   if (typeof token !== 'string' || token === '') return 'unknown';
   const hash = hashOf(token);
-  const spent = await spend(db, hash, orderId, now);
+  const spent = await spend(db, { tokenHash: hash, orderId, now });
   if (Number(spent.numAffectedRows) === 1) return 'spent-now';
   const checkout = await db
     .selectFrom('gateway_checkouts')

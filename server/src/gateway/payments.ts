@@ -35,10 +35,10 @@ export async function findPayment(
   db: Kysely<Database>,
   orderId: string,
 ): Promise<Payment | undefined> {
-  return first(await paymentOf(db, orderId));
+  return first(await paymentOf(db, { orderId }));
 }
 
-const paymentOf = prepared((db, orderId: string) =>
+const paymentOf = prepared((db, { orderId }: { orderId: string }) =>
   db.selectFrom('gateway_payments').selectAll().where('order_id', '=', orderId),
 );
 
@@ -61,18 +61,17 @@ export async function recordPayment(
     mobile: request.phone,
     callback_url: request.callback,
   };
-  await paymentRecord(
-    db,
-    request.orderId,
-    details.mid,
-    details.cust_id,
-    details.txn_amount,
-    details.email,
-    details.mobile,
-    details.callback_url,
-    'TXN' + randomBytes(10).toString('hex').toUpperCase(),
+  await paymentRecord(db, {
+    orderId: request.orderId,
+    mid: details.mid,
+    custId: details.cust_id,
+    amount: details.txn_amount,
+    email: details.email,
+    mobile: details.mobile,
+    callbackUrl: details.callback_url,
+    txnId: 'TXN' + randomBytes(10).toString('hex').toUpperCase(),
     now,
-  );
+  });
   const payment = await findPayment(db, request.orderId);
   if (!payment) throw new Error(`payment ${request.orderId} vanished`);
   return payment;
@@ -81,15 +80,27 @@ export async function recordPayment(
 const paymentRecord = prepared(
   (
     db,
-    orderId: string,
-    mid: string,
-    custId: string,
-    amount: string,
-    email: string,
-    mobile: string,
-    callbackUrl: string,
-    txnId: string,
-    now: number,
+    {
+      orderId,
+      mid,
+      custId,
+      amount,
+      email,
+      mobile,
+      callbackUrl,
+      txnId,
+      now,
+    }: {
+      orderId: string;
+      mid: string;
+      custId: string;
+      amount: string;
+      email: string;
+      mobile: string;
+      callbackUrl: string;
+      txnId: string;
+      now: number;
+    },
   ) => {
     const details = {
       mid,
@@ -162,10 +173,10 @@ export async function settleIfDue(
   orderId: string,
   now: number,
 ): Promise<void> {
-  await settleDue(db, orderId, now);
+  await settleDue(db, { orderId, now });
 }
 
-const settleDue = prepared((db, orderId: string, now: number) =>
+const settleDue = prepared((db, { orderId, now }: { orderId: string; now: number }) =>
   db
     .updateTable('gateway_payments')
     .set((eb) => ({
@@ -181,21 +192,21 @@ const settleDue = prepared((db, orderId: string, now: number) =>
 /** What the gateway tells of a payment it closed before anything was paid. */
 export const CLOSED_MESSAGE = 'Closed by the merchant';
 
-const closedOrder = prepared((db, orderId: string) =>
+const closedOrder = prepared((db, { orderId }: { orderId: string }) =>
   db.selectFrom('gateway_closed_orders').select('order_id').where('order_id', '=', orderId),
 );
 
 export async function isClosed(db: Kysely<Database>, orderId: string): Promise<boolean> {
-  return (await closedOrder(db, orderId)).rows.length > 0;
+  return (await closedOrder(db, { orderId })).rows.length > 0;
 }
 
-const markClosed = prepared((db, orderId: string, now: number) =>
+const markClosed = prepared((db, { orderId, now }: { orderId: string; now: number }) =>
   db
     .insertInto('gateway_closed_orders')
     .values({ order_id: orderId, closed_at: now })
     .onConflict((oc) => oc.column('order_id').doNothing()),
 );
-const closeOpenPayment = prepared((db, orderId: string, now: number) =>
+const closeOpenPayment = prepared((db, { orderId, now }: { orderId: string; now: number }) =>
   db
     .updateTable('gateway_payments')
     .set({ status: 'TXN_FAILURE', resp_msg: CLOSED_MESSAGE, finished_at: now })
@@ -212,6 +223,6 @@ const closeOpenPayment = prepared((db, orderId: string, now: number) =>
 export async function closeOrder(db: Kysely<Database>, orderId: string, now: number) {
   await settleIfDue(db, orderId, now);
   // Marked first: a choice made from here on sees the mark and is refused.
-  await markClosed(db, orderId, now);
-  await closeOpenPayment(db, orderId, now);
+  await markClosed(db, { orderId, now });
+  await closeOpenPayment(db, { orderId, now });
 }

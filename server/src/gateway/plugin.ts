@@ -14,7 +14,7 @@ import {
   signable,
   statusReplyFields,
   statusRequestFields,
-} from './checksum';
+} from '../payments/checksum';
 import { callbackPage, checkoutPage, errorPage } from './pages';
 import { DEFAULT_APP_RETURN_URLS } from '../settings';
 import {

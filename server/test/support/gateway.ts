@@ -1,10 +1,13 @@
-import type { GatewayStatusClient, GatewayStatusRequest } from '../../src/backend/gatewayClient';
+import type {
+  GatewayStatusClient,
+  GatewayStatusRequest,
+} from '../../src/backend/payment/gatewayClient';
 import {
   checksum,
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
-} from '../../src/gateway/checksum';
+} from '../../src/payments/checksum';
 
 export interface Payment {
   STATUS: 'TXN_SUCCESS' | 'TXN_FAILURE' | 'PENDING';

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildWorld } from '../../src/app';
-import type { GatewayStatusClient } from '../../src/backend/gatewayClient';
+import type { GatewayStatusClient } from '../../src/backend/payment/gatewayClient';
 import { migrateToLatest, openDatabase, withDefaultUser } from '../../src/db/database';
 import type { Database } from '../../src/db/schema';
 import { seedIfEmpty } from '../../src/db/seed';

@@ -1,17 +1,16 @@
 import type { SchemaTypedApp } from '../../http/schemaTypes';
+import { couponRecord } from '../coupons/records';
+import { couponVerdict, findCoupon } from '../coupons/service';
+import { earlierCheckoutsOf } from '../orders/earlierCheckouts';
+import { placeOrder } from '../orders/checkout';
 import {
   type Cart,
-  couponVerdict,
-  findCoupon,
   priceCart,
   priceCartWhereQuoted,
-  earlierCheckoutsOf,
-  recordPricing,
-} from '../cart';
-import { placeOrder } from '../checkout';
+  recordPricedLocation,
+} from '../pricing/service';
 import type { BackendContext } from '../context';
-import { amountToPay } from '../pricing';
-import { couponRecord } from '../records';
+import { amountToPay } from '../pricing/rules';
 import { cartBody, idQuery } from '../schemas';
 import { zoneOf } from '../serviceDays';
 
@@ -34,8 +33,8 @@ export function cartRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const locationId = request.query.locationId;
       const catalogue = await request.backend.catalogue();
       const { lines, charges } = await priceCart(db, catalogue, customer, cart, locationId);
+      await recordPricedLocation(db, customer.customer_id, locationId);
       const now = Date.now();
-      await recordPricing(db, customer.customer_id, locationId, now);
       let discount = 0;
       const coupon = await findCoupon(db, catalogue, cart.order.coupon?.couponCode);
       if (coupon) {

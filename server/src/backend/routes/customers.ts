@@ -2,7 +2,7 @@ import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { customerOfPhone } from '../access';
 import type { BackendContext } from '../context';
 import { forbidden, notFound } from '../errors';
-import { customerRecord, vehiclesOf } from '../records';
+import { customerRecord, vehiclesOf } from '../customers/vehicles';
 import { query } from '../schemas';
 
 /** Routes for a signed-in number, which need not be a customer's yet. */

@@ -1,46 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { SchemaTypedApp } from '../../http/schemaTypes';
-import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../gateway/checksum';
-import { orderById, requireOwnOrder, type OrderRow } from '../access';
-import { couponUseOf } from '../cart';
+import { checksum, paymentRequestFields, SEPARATOR, signable } from '../../payments/checksum';
+import { requireOwnOrder } from '../access';
+import { couponTaken } from '../coupons/service';
 import type { BackendContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
-import { prepared } from '../../db/prepared';
 import { ownAddress } from '../../http/ownAddress';
-import { ordersWithLines } from '../records';
+import { ordersWithLines } from '../orders/records';
+import { orderById } from '../orders/repository';
 import { checksumBody, idQuery } from '../schemas';
-import { settle } from '../settlement';
+import { openCheckout } from '../payment/repository';
+import { settle } from '../payment/settlement';
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
-
-/**
- * Why the order may no longer be paid at its discount: another order of the customer has used
- * its once-per-customer coupon, or holds it since this order's own hold ran out.
- */
-async function couponTaken(ctx: BackendContext, order: OrderRow): Promise<string | null> {
-  if (order.coupon_id === null) return null;
-  const coupon = await ctx.db
-    .selectFrom('coupon')
-    .select(['coupon_id', 'coupon_code', 'once_per_customer'])
-    .where('coupon_id', '=', order.coupon_id)
-    .executeTakeFirst();
-  if (!coupon?.once_per_customer) return null;
-  const use = await couponUseOf(ctx.db, coupon.coupon_id, order.customer_id, Date.now(), [
-    order.order_id,
-  ]);
-  if (!use) return null;
-  return `Coupon ${coupon.coupon_code} of this order is ${use.paid ? 'used' : 'held'} by your order ${use.orderId}; check out again`;
-}
-
-const openCheckout = prepared((db, orderId: number, amount: number, now: number) =>
-  db
-    .updateTable('customer_order')
-    .set({ checkout_opened_at: now })
-    .where('order_id', '=', orderId)
-    .where('transaction_status', '=', 'PENDING')
-    .where('closed_at', 'is', null)
-    .where('amount_of_payment', '=', amount),
-);
 
 const CALLBACK_PATH = '/theia/paytmCallback?ORDER_ID=';
 
@@ -86,10 +58,14 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     // The gateway posts the customer's card outcome there, so only the world's own page will do.
     if (!callbackAddresses(request).some((address) => body.callback === address + order.order_id))
       throw badRequest("The callback address is not this shop's payment callback for this order");
-    const taken = await couponTaken(ctx, order);
+    const taken = await couponTaken(db, order);
     if (taken) throw conflict(taken);
     // From here on the gateway may be paid this amount for these lines, so they stay as they are.
-    const opened = await openCheckout(db, order.order_id, order.amount_of_payment, Date.now());
+    const opened = await openCheckout(db, {
+      orderId: order.order_id,
+      amount: order.amount_of_payment,
+      now: Date.now(),
+    });
     if (Number(opened.numAffectedRows) !== 1)
       throw conflict(`Your order ${order.order_id} has just changed; check out again`);
     const fields = {
@@ -114,7 +90,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
       if (order.transaction_status === 'PENDING') await settle(ctx, order);
-      const { rows: fresh } = await orderById(db, order.order_id);
+      const { rows: fresh } = await orderById(db, { orderId: order.order_id });
       const [withLines] = await ordersWithLines(request.backend, fresh);
       return withLines;
     },

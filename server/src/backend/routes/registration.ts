@@ -1,10 +1,10 @@
 import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { type CustomerRow, customerOfToken, requireOwnCustomerId } from '../access';
 import type { BackendContext } from '../context';
-import { customerRecord, vehiclesOf } from '../records';
-import { keepRegistration, registerCustomer } from '../registration';
+import { customerRecord, vehiclesOf } from '../customers/vehicles';
+import { keepRegistration, registerCustomer } from '../customers/registration';
 import { BODY_LIMITS, customerBody, feedbackBody } from '../schemas';
-import { countWrite } from '../writeLimits';
+import { submitFeedback } from '../feedback/service';
 
 /** Routes that take a token when there is one: registration comes before sign-in. */
 export function registrationRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
@@ -39,18 +39,9 @@ export function registrationRoutes(app: SchemaTypedApp, ctx: BackendContext): vo
         owner = await customerOfToken(db, request.phone);
         requireOwnCustomerId(owner, customerId);
       }
-      const customer = owner?.customer_id ?? null;
-      const row = await db.transaction().execute(async (trx) => {
-        if (owner === null) await countWrite(trx, ctx, 'anonymousFeedback', { client: request.ip });
-        else await countWrite(trx, ctx, 'feedback', { number: owner.phone_number });
-        return trx
-          .insertInto('feedback')
-          .values({ customer_id: customer, subject, feedback, created_at: Date.now() })
-          .returning('feedback_id')
-          .executeTakeFirstOrThrow();
-      });
+      const feedbackId = await submitFeedback(ctx, owner, request.ip, { subject, feedback });
       reply.code(201);
-      return { feedbackId: row.feedback_id, customerId: customer, subject, feedback };
+      return { feedbackId, customerId: owner?.customer_id ?? null, subject, feedback };
     },
   );
 }

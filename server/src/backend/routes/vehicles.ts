@@ -1,51 +1,11 @@
-import type { FromSchema, SchemaTypedApp } from '../../http/schemaTypes';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
+import type { SchemaTypedApp } from '../../http/schemaTypes';
 import { noSuch, requireOwnCustomerId } from '../access';
-import { areaNamed, cityNamed } from '../catalogue';
 import type { BackendContext } from '../context';
-import { notFound } from '../errors';
-import { vehiclesOf } from '../records';
+import { saveVehicle } from '../customers/vehicleSaving';
+import { vehiclesOf } from '../customers/vehicles';
 import { BODY_LIMITS, idQuery, vehicleBody } from '../schemas';
-import { countWrite } from '../writeLimits';
-
-type VehicleBody = FromSchema<typeof vehicleBody>;
-
-/** The vehicle form's record for an area its list does not hold. */
-const isUnlistedArea = (areaId: unknown) =>
-  areaId === '-1' || areaId === -1 || areaId === undefined;
-
-/**
- * The area the vehicle form chose from its list, or the one it names that the list does not hold:
- * a listed area of that name (in any letter case), else a name of the customer's own, kept on the
- * vehicle and never added to the list that everyone reads.
- */
-async function areaOf(
-  trx: Kysely<Database>,
-  city: { city_id: number },
-  address: VehicleBody['vehicleAddress'],
-): Promise<{ area_id: number | null; area_name: string | null }> {
-  const areaName = address.area.name;
-  if (!isUnlistedArea(address.area.areaId)) {
-    const area = await trx
-      .selectFrom('area')
-      .select(['area_id', 'city_id'])
-      .where('area_id', '=', Number(address.area.areaId))
-      .executeTakeFirst();
-    if (!area) throw notFound(`There is no area ${address.area.areaId}`);
-    if (area.city_id !== city.city_id)
-      throw notFound(`${areaName} is not an area of ${address.city.name}`);
-    return { area_id: area.area_id, area_name: null };
-  }
-  const known = await areaNamed(trx, city.city_id, areaName);
-  return known
-    ? { area_id: known.area_id, area_name: null }
-    : { area_id: null, area_name: areaName };
-}
 
 export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
-  const { db } = ctx;
-
   app.get('/getVehicleById', { schema: { querystring: idQuery('vehicleId') } }, async (request) => {
     const customer = request.customer;
     const [vehicle] = await vehiclesOf(request.backend, { vehicleId: request.query.vehicleId });
@@ -64,68 +24,8 @@ export function vehicleRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const customer = request.customer;
       requireOwnCustomerId(customer, request.query.customerId);
       const body = request.body;
-      const address = body.vehicleAddress;
 
-      const vehicleId = await db.transaction().execute(async (trx) => {
-        await countWrite(trx, ctx, 'vehicle', { number: customer.phone_number });
-        const type = await trx
-          .selectFrom('vehicle_type')
-          .select('vehicle_type_id')
-          .where('vehicle_type_id', '=', body.vehicleType.vehicleTypeId)
-          .executeTakeFirst();
-        if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
-
-        const city = await cityNamed(trx, address.city.name);
-        if (!city || city.default_location_id === null)
-          throw notFound('This city is not under our service');
-
-        const area = await areaOf(trx, city, address);
-
-        const fields = {
-          vehicle_number: body.vehicleNumber,
-          vehicle_type_id: type.vehicle_type_id,
-          comments: body.comments ?? '',
-          is_active: body.isActive === false || body.isActive === 0 ? 0 : 1,
-          ...area,
-          city_id: city.city_id,
-          parking_lot: address.parkingLot,
-          flat_number: address.flatNumber,
-          building: address.building,
-          pin: address.pin ?? null,
-        };
-        // The form of an edited vehicle may send its sub-areas as nulls; the stored ones then stay.
-        const subAreas = {
-          ...(typeof address.subArea1 === 'string' ? { sub_area1: address.subArea1 } : {}),
-          ...(typeof address.subArea2 === 'string' ? { sub_area2: address.subArea2 } : {}),
-        };
-        if (body.vehicleId === undefined || body.vehicleId === null) {
-          const row = await trx
-            .insertInto('vehicle')
-            .values({
-              sub_area1: '',
-              sub_area2: '',
-              ...fields,
-              ...subAreas,
-              customer_id: customer.customer_id,
-            })
-            .returning('vehicle_id')
-            .executeTakeFirstOrThrow();
-          return row.vehicle_id;
-        }
-        const existing = await trx
-          .selectFrom('vehicle')
-          .select(['vehicle_id', 'customer_id'])
-          .where('vehicle_id', '=', body.vehicleId)
-          .executeTakeFirst();
-        if (!existing || existing.customer_id !== customer.customer_id)
-          throw noSuch('vehicle', body.vehicleId);
-        await trx
-          .updateTable('vehicle')
-          .set({ ...fields, ...subAreas })
-          .where('vehicle_id', '=', existing.vehicle_id)
-          .execute();
-        return existing.vehicle_id;
-      });
+      const vehicleId = await saveVehicle(ctx, customer, body);
 
       const [vehicle] = await vehiclesOf(request.backend, { vehicleId });
       reply.code(body.vehicleId ? 200 : 201);

@@ -176,12 +176,13 @@ export interface ServiceDetailTable {
   transaction_status: string;
 }
 
-/** The location a customer's cart was last priced at by `refreshOrder`; one row per customer. */
-export interface CartPricingTable {
+/**
+ * Where the checkout's pricing step (`refreshOrder`) last priced the customer's cart: the order
+ * that `createOrder` then makes is held to this location's rates. One row per customer.
+ */
+export interface CartPricedLocationTable {
   customer_id: number;
   location_id: number;
-  /** When `refreshOrder` first priced the cart at this location (a refresh at the same one keeps it). */
-  priced_at: Millis;
 }
 
 /**
@@ -250,7 +251,7 @@ export interface BackendTables {
   vehicle: VehicleTable;
   customer_order: OrderTable;
   service_detail: ServiceDetailTable;
-  cart_pricing: CartPricingTable;
+  cart_priced_location: CartPricedLocationTable;
   catalogue_version: CatalogueVersionTable;
   feedback: FeedbackTable;
   write_request: WriteRequestTable;

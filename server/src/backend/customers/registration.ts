@@ -1,16 +1,25 @@
-import type { Kysely, Selectable } from 'kysely';
-import { latestConfirmedSession } from '../auth/codes';
-import type { Database } from '../db/schema';
-import type { CustomerTable } from '../db/tables/backend';
-import type { FromSchema } from '../http/schemaTypes';
-import { requireLocation } from './catalogue';
-import type { BackendContext } from './context';
-import { badRequest, forbidden, notFound, unauthorized } from './errors';
-import type { customerBody } from './schemas';
-import { countWrite } from './writeLimits';
-
-/** A customer row, as the access module names it; imported from there, the two would import each other. */
-type CustomerRow = Selectable<CustomerTable>;
+import type { Kysely } from 'kysely';
+import { latestConfirmedSession } from '../../auth/confirmedSessions';
+import type { Database } from '../../db/schema';
+import type { FromSchema } from '../../http/schemaTypes';
+import { requireLocation } from '../catalogue/service';
+import type { BackendContext } from '../context';
+import { badRequest, forbidden, notFound, unauthorized } from '../errors';
+import type { customerBody } from '../schemas';
+import { countWrite } from '../writeLimits';
+import {
+  type CustomerRow,
+  customerOfNumber,
+  dropPending,
+  dropPendingBefore,
+  keepPending,
+  markVerified,
+  pendingOfSession,
+  provedCustomerOf,
+  requireCustomerOfNumber,
+  settleKept,
+  upsertVerified,
+} from './registrationRepository';
 
 export type CustomerBody = FromSchema<typeof customerBody>;
 
@@ -35,9 +44,6 @@ async function fieldsOf(db: Kysely<Database>, body: CustomerBody) {
   };
 }
 
-const dropPending = (db: Kysely<Database>, phone: string) =>
-  db.deleteFrom('pending_registration').where('phone_number', '=', phone);
-
 /**
  * A registration with the number's own token: it makes the number's customer, or changes it, at
  * once. The account form names the customer it updates, which must be the number's own.
@@ -52,32 +58,26 @@ export async function registerCustomer(
   const { location, ...fields } = await fieldsOf(ctx.db, body);
 
   return ctx.db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom('customer')
-      .selectAll()
-      .where('phone_number', '=', number)
-      .executeTakeFirst();
+    const existing = await customerOfNumber(trx, number);
     if (body.customerId !== undefined && body.customerId !== null) {
       if (!existing) throw notFound('No customer is registered for this phone number');
       if (existing.customer_id !== body.customerId) throw forbidden();
     }
     await countWrite(trx, ctx, 'account', { number });
     // What was kept from before the code is settled by this registration.
-    await dropPending(trx, number).execute();
+    await dropPending(trx, number);
     const changes = { ...fields, ...(location !== null ? { location_id: location } : {}) };
-    const row = await trx
-      .insertInto('customer')
-      .values({
+    const row = await upsertVerified(
+      trx,
+      {
         ...fields,
         phone_number: number,
         location_id: location,
         verified: 1,
         created_at: ctx.now(),
-      })
-      // A registration kept from before the code may have become the customer meanwhile.
-      .onConflict((oc) => oc.column('phone_number').doUpdateSet({ ...changes, verified: 1 }))
-      .returningAll()
-      .executeTakeFirstOrThrow();
+      },
+      changes,
+    );
     return { row, created: !existing };
   });
 }
@@ -107,24 +107,13 @@ export async function keepRegistration(
   const now = ctx.now();
   await ctx.db.transaction().execute(async (trx) => {
     await countWrite(trx, ctx, 'registration', { client });
-    const proved = await trx
-      .selectFrom('customer')
-      .select('customer_id')
-      .where('phone_number', '=', number)
-      .where('verified', '=', 1)
-      .executeTakeFirst();
+    const proved = await provedCustomerOf(trx, number);
     if (proved)
       throw forbidden('This phone number is registered already: sign in to change the account');
-    await dropPending(trx, number)
-      .where('created_at', '<', now - PENDING_MS)
-      .execute();
+    await dropPendingBefore(trx, number, now - PENDING_MS);
     const kept = { ...fields, phone_number: number, location_id: location, created_at: now };
     // Sent again within one code session (the app retries), the newest one is kept.
-    await trx
-      .insertInto('pending_registration')
-      .values({ session_info: sessionInfo, ...kept })
-      .onConflict((oc) => oc.column('session_info').doUpdateSet(kept))
-      .execute();
+    await keepPending(trx, sessionInfo, kept);
   });
 }
 
@@ -140,59 +129,24 @@ export async function settleRegistration(
 ): Promise<CustomerRow | undefined> {
   return db.transaction().execute(async (trx) => {
     const confirmed = await latestConfirmedSession(trx, phone);
-    const kept = confirmed
-      ? await trx
-          .selectFrom('pending_registration')
-          .select(['name', 'email_id', 'location_id', 'agreement', 'is_active', 'created_at'])
-          .where('session_info', '=', confirmed)
-          .where('phone_number', '=', phone)
-          .executeTakeFirst()
-      : undefined;
-    await dropPending(trx, phone).execute();
+    const kept = confirmed ? await pendingOfSession(trx, confirmed, phone) : undefined;
+    await dropPending(trx, phone);
 
-    const customer = await trx
-      .selectFrom('customer')
-      .selectAll()
-      .where('phone_number', '=', phone)
-      .executeTakeFirst();
+    const customer = await customerOfNumber(trx, phone);
     // Settled meanwhile by a registration with the token, which is the number's own word.
     if (customer?.verified === 1) return customer;
     if (!kept) {
       if (!customer) return undefined;
-      return trx
-        .updateTable('customer')
-        .set({ verified: 1 })
-        .where('customer_id', '=', customer.customer_id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      return markVerified(trx, customer.customer_id);
     }
     const { location_id: location, created_at: createdAt, ...fields } = kept;
     const changes = { ...fields, ...(location !== null ? { location_id: location } : {}) };
-    const settled = await trx
-      .insertInto('customer')
-      .values({
-        ...fields,
-        phone_number: phone,
-        location_id: location,
-        verified: 1,
-        created_at: createdAt,
-      })
-      .onConflict((oc) =>
-        oc
-          .column('phone_number')
-          .doUpdateSet({ ...changes, verified: 1 })
-          .where('customer.verified', '=', 0),
-      )
-      .returningAll()
-      .executeTakeFirst();
-    // None when a registration with the token made the customer final meanwhile: it stands.
-    return (
-      settled ??
-      trx
-        .selectFrom('customer')
-        .selectAll()
-        .where('phone_number', '=', phone)
-        .executeTakeFirstOrThrow()
+    const settled = await settleKept(
+      trx,
+      { ...fields, phone_number: phone, location_id: location, verified: 1, created_at: createdAt },
+      changes,
     );
+    // None when a registration with the token made the customer final meanwhile: it stands.
+    return settled ?? requireCustomerOfNumber(trx, phone);
   });
 }

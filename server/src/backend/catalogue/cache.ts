@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
-import { first, prepared } from '../db/prepared';
-import type { Database } from '../db/schema';
+import { first } from '../../db/prepared';
+import type { Database } from '../../db/schema';
+import { versionNow } from './repository';
 
 /**
  * What was derived from the catalogue, kept for each database while the catalogue's version (which
@@ -11,10 +12,6 @@ const kept = new WeakMap<object, { version: number; values: Map<string, unknown>
 
 /** Enough for every catalogue reply and price list the app asks for; oldest out first. */
 const MAX_KEPT = 5_000;
-
-const versionNow = prepared((db) =>
-  db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
-);
 
 export interface Catalogue {
   /** A value made from the catalogue alone (never from the time, nor a customer), made once. */

@@ -1,78 +1,29 @@
-import type { CustomerRow, OrderRow } from './access';
-import { first, prepared } from '../db/prepared';
+import { first } from '../../db/prepared';
+import type { CustomerRow, OrderRow } from '../access';
 import {
-  type Cart,
-  type CouponRow,
   couponUseOf,
   couponVerdict,
-  type EarlierCheckout,
-  earlierCheckoutsOf,
+  type CouponRow,
   findCoupon,
   heldRefusal,
-  lockCustomer,
-  priceCartWherePriced,
-} from './cart';
-import type { BackendContext } from './context';
-import { parseDateTime } from './dates';
-import { conflict } from './errors';
-import { amountToPay } from './pricing';
-import { closeOrder } from './settlement';
-import { bookedSpan } from './subscriptions';
-
-const newOrder = prepared(
-  (
-    db,
-    customerId: number,
-    locationId: number,
-    basicCharge: number,
-    taxes: number,
-    discount: number,
-    amountOfPayment: number,
-    couponId: number | null,
-    dateOfPayment: number,
-  ) =>
-    db
-      .insertInto('customer_order')
-      .values({
-        customer_id: customerId,
-        location_id: locationId,
-        basic_charge: basicCharge,
-        taxes,
-        discount,
-        amount_of_payment: amountOfPayment,
-        coupon_id: couponId,
-        date_of_payment: dateOfPayment,
-        transaction_status: 'PENDING',
-        txn_id: null,
-        settled_at: null,
-      })
-      .returning('order_id'),
-);
-
-const newLine = prepared(
-  (
-    db,
-    orderId: number,
-    lineNumber: number,
-    vehicleId: number,
-    serviceTypeId: number,
-    amountPaid: number,
-    slotId: number | null,
-    start: number,
-    end: number,
-  ) =>
-    db.insertInto('service_detail').values({
-      order_id: orderId,
-      line_number: lineNumber,
-      vehicle_id: vehicleId,
-      service_type_id: serviceTypeId,
-      amount_paid: amountPaid,
-      slot_id: slotId,
-      subscription_start_date: start,
-      subscription_end_date: end,
-      transaction_status: 'PENDING',
-    }),
-);
+} from '../coupons/service';
+import type { BackendContext } from '../context';
+import { lockCustomer } from '../customers/repository';
+import { parseDateTime } from '../dates';
+import { conflict } from '../errors';
+import { amountToPay } from '../pricing/rules';
+import { type Cart, priceCartWherePriced } from '../pricing/service';
+import { closeOrder } from '../payment/settlement';
+import { bookedSpan } from '../renewals/subscriptions';
+import { type EarlierCheckout, earlierCheckoutsOf } from './earlierCheckouts';
+import {
+  dropLines,
+  knownSlotIds,
+  newLine,
+  newOrder,
+  type OrderValues,
+  replaceUnopenedOrder,
+} from './repository';
 
 /**
  * Closes the customer's earlier checkouts of any of the cart's services, so that none of them
@@ -168,11 +119,7 @@ export async function placeOrder(
     ),
   ];
   if (slotIds.length) {
-    const found = await db
-      .selectFrom('service_slot')
-      .select('slot_id')
-      .where('slot_id', 'in', slotIds)
-      .execute();
+    const found = await knownSlotIds(db, slotIds);
     if (found.length !== slotIds.length) throw conflict('A chosen time slot is no longer offered');
   }
   const bookings = lines.map(({ line, service }) => {
@@ -220,7 +167,7 @@ export async function placeOrder(
         throw conflict(`Coupon ${coupon.coupon_code}: ${why}`);
       }
     }
-    const values = {
+    const order: OrderValues = {
       customer_id: customer.customer_id,
       location_id: locationId,
       basic_charge: charges.basicCharge,
@@ -230,53 +177,29 @@ export async function placeOrder(
       // A replaced order lets go of its coupon unless this cart carries it again.
       coupon_id: coupon?.coupon_id ?? null,
       date_of_payment: now,
-      transaction_status: 'PENDING',
-      txn_id: null,
-      settled_at: null,
     };
     let orderId: number;
     if (replacing) {
       orderId = replacing.order_id;
-      const moved = await trx
-        .updateTable('customer_order')
-        .set(values)
-        .where('order_id', '=', orderId)
-        .where('transaction_status', '=', 'PENDING')
-        .where('closed_at', 'is', null)
-        // Once signed for payment, an order keeps its amount and lines.
-        .where('checkout_opened_at', 'is', null)
-        .executeTakeFirst();
+      const moved = await replaceUnopenedOrder(trx, orderId, order);
       if (Number(moved.numUpdatedRows) !== 1)
         throw conflict(`Your order ${orderId} has just been opened for payment; check out again`);
-      await trx.deleteFrom('service_detail').where('order_id', '=', orderId).execute();
+      await dropLines(trx, orderId);
     } else {
-      orderId = first(
-        await newOrder(
-          trx,
-          values.customer_id,
-          values.location_id,
-          values.basic_charge,
-          values.taxes,
-          values.discount,
-          values.amount_of_payment,
-          values.coupon_id,
-          values.date_of_payment,
-        ),
-      )!.order_id;
+      orderId = first(await newOrder(trx, order))!.order_id;
     }
     for (const [index, { line, service, price }] of lines.entries()) {
       const span = await bookedSpan(trx, bookings[index], now, zone);
-      await newLine(
-        trx,
+      await newLine(trx, {
         orderId,
-        index + 1,
-        line.vehicleId,
-        service.service_type_id,
-        price!,
-        typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
-        span.start,
-        span.end,
-      );
+        lineNumber: index + 1,
+        vehicleId: line.vehicleId,
+        serviceTypeId: service.service_type_id,
+        amountPaid: price!,
+        slotId: typeof line.serviceSlot?.slotId === 'number' ? line.serviceSlot.slotId : null,
+        start: span.start,
+        end: span.end,
+      });
     }
     return orderId;
   });

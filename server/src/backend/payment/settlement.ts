@@ -4,15 +4,26 @@ import {
   checksumMatches,
   statusReplyFields,
   statusRequestFields,
-} from '../gateway/checksum';
-import { first, prepared } from '../db/prepared';
-import type { Database } from '../db/schema';
-import { orderById, type OrderRow } from './access';
-import { couponUseOf, lockCustomer } from './cart';
-import type { BackendContext } from './context';
-import { HttpError } from './errors';
+} from '../../payments/checksum';
+import { first } from '../../db/prepared';
+import type { Database } from '../../db/schema';
+import type { OrderRow } from '../access';
+import { couponById } from '../coupons/repository';
+import { couponUseOf } from '../coupons/service';
+import { lockCustomer } from '../customers/repository';
+import { orderById } from '../orders/repository';
+import type { BackendContext } from '../context';
+import { HttpError } from '../errors';
+import { subscriptionSpan } from '../renewals/subscriptions';
 import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
-import { subscriptionSpan } from './subscriptions';
+import {
+  closeUnopened,
+  failLines,
+  finishOrder,
+  linesToSettle,
+  markClosed,
+  settlePaidLine,
+} from './repository';
 
 /**
  * Why an order was closed, or paid without buying anything (its money is then owed back):
@@ -76,84 +87,6 @@ async function askGateway(
   return reply;
 }
 
-const finishOrder = prepared(
-  (
-    db,
-    orderId: number,
-    status: string,
-    txnId: string | null,
-    now: number,
-    closedAt: number | null,
-    closedReason: string | null,
-    refundDue: number | null,
-  ) =>
-    db
-      .updateTable('customer_order')
-      .set({
-        transaction_status: status,
-        txn_id: txnId,
-        settled_at: now,
-        closed_at: closedAt,
-        closed_reason: closedReason,
-        refund_due: refundDue,
-      })
-      .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING'),
-);
-const markClosed = prepared((db, orderId: number, now: number, reason: string) =>
-  db
-    .updateTable('customer_order')
-    .set({ closed_at: now, closed_reason: reason })
-    .where('order_id', '=', orderId)
-    .where('transaction_status', '=', 'PENDING')
-    .where('closed_at', 'is', null),
-);
-const closeUnopened = prepared((db, orderId: number, now: number, reason: string) =>
-  db
-    .updateTable('customer_order')
-    .set({
-      transaction_status: 'FAILURE',
-      settled_at: now,
-      closed_at: now,
-      closed_reason: reason,
-    })
-    .where('order_id', '=', orderId)
-    .where('transaction_status', '=', 'PENDING')
-    .where('closed_at', 'is', null)
-    .where('checkout_opened_at', 'is', null),
-);
-const linesToSettle = prepared((db, orderId: number) =>
-  db
-    .selectFrom('service_detail as sd')
-    .innerJoin('service_type as st', 'st.service_type_id', 'sd.service_type_id')
-    .innerJoin('subscription_type as sub', 'sub.subscription_type_id', 'st.subscription_type_id')
-    .select([
-      'sd.service_detail_id',
-      'sd.vehicle_id',
-      'sd.service_type_id',
-      'sd.subscription_start_date',
-      'sub.duration_days',
-    ])
-    .where('sd.order_id', '=', orderId)
-    .orderBy('sd.line_number'),
-);
-const failLines = prepared((db, orderId: number, status: string) =>
-  db
-    .updateTable('service_detail')
-    .set({ transaction_status: status })
-    .where('order_id', '=', orderId),
-);
-const settlePaidLine = prepared((db, lineId: number, start: number, end: number) =>
-  db
-    .updateTable('service_detail')
-    .set({
-      transaction_status: 'SUCCESS',
-      subscription_start_date: start,
-      subscription_end_date: end,
-    })
-    .where('service_detail_id', '=', lineId),
-);
-
 /** Whether another order of the customer was paid with the order's once-per-customer coupon. */
 async function couponUsedElsewhere(
   trx: Kysely<Database>,
@@ -161,11 +94,7 @@ async function couponUsedElsewhere(
   now: number,
 ): Promise<boolean> {
   if (order.coupon_id === null) return false;
-  const coupon = await trx
-    .selectFrom('coupon')
-    .select(['coupon_id', 'once_per_customer'])
-    .where('coupon_id', '=', order.coupon_id)
-    .executeTakeFirst();
+  const coupon = await couponById(trx, order.coupon_id);
   if (!coupon?.once_per_customer) return false;
   const use = await couponUseOf(trx, coupon.coupon_id, order.customer_id, now, [order.order_id]);
   return use?.paid === true;
@@ -194,12 +123,12 @@ async function recordOutcome(
   return ctx.db.transaction().execute(async (trx) => {
     // Settlements and closings of one customer's orders take turns from here.
     await lockCustomer(trx, customerId);
-    const order = first(await orderById(trx, orderId));
+    const order = first(await orderById(trx, { orderId }));
     if (!order) throw new Error(`order ${orderId} vanished`);
     if (order.transaction_status !== 'PENDING') return order.transaction_status as OrderStatus;
     if (reported === undefined) {
       // Still going through (left pending on the checkout page): a closed order only notes why.
-      if (closing) await markClosed(trx, orderId, now, closing);
+      if (closing) await markClosed(trx, { orderId, now, reason: closing });
       return 'PENDING';
     }
     let status: OrderStatus = reported;
@@ -224,22 +153,21 @@ async function recordOutcome(
       reason = closing;
       closedAt = now;
     }
-    const moved = await finishOrder(
-      trx,
+    const moved = await finishOrder(trx, {
       orderId,
       status,
-      reply.TXNID === '' ? null : reply.TXNID,
+      txnId: reply.TXNID === '' ? null : reply.TXNID,
       now,
       closedAt,
-      reason,
+      closedReason: reason,
       refundDue,
-    );
+    });
     if (Number(moved.numAffectedRows) !== 1) return status;
     if (status !== 'SUCCESS') {
-      await failLines(trx, orderId, status);
+      await failLines(trx, { orderId, status });
       return status;
     }
-    const { rows: lines } = await linesToSettle(trx, orderId);
+    const { rows: lines } = await linesToSettle(trx, { orderId });
     for (const line of lines) {
       // Another order for the same service may have been paid since this one was created.
       const span = await subscriptionSpan(trx, {
@@ -248,7 +176,11 @@ async function recordOutcome(
         wantedStart: line.subscription_start_date,
         durationDays: line.duration_days,
       });
-      await settlePaidLine(trx, line.service_detail_id, span.start, span.end);
+      await settlePaidLine(trx, {
+        lineId: line.service_detail_id,
+        start: span.start,
+        end: span.end,
+      });
     }
     return status;
   });
@@ -272,9 +204,9 @@ export async function closeOrder(
   if (order.checkout_opened_at === null) {
     const closed = await ctx.db.transaction().execute(async (trx) => {
       await lockCustomer(trx, order.customer_id);
-      const moved = await closeUnopened(trx, order.order_id, Date.now(), reason);
+      const moved = await closeUnopened(trx, { orderId: order.order_id, now: Date.now(), reason });
       if (Number(moved.numAffectedRows) !== 1) return false;
-      await failLines(trx, order.order_id, 'FAILURE');
+      await failLines(trx, { orderId: order.order_id, status: 'FAILURE' });
       return true;
     });
     if (closed) return 'FAILURE';

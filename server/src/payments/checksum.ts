@@ -1,3 +1,5 @@
+// The payment gateway's signing scheme, which the merchant (the backend) and the gateway both
+// follow. It belongs to neither, so that neither imports the other's internals to sign or check.
 import { randomBytes } from 'node:crypto';
 import PaytmChecksum from 'paytmchecksum';
 

@@ -1,18 +1,10 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
-import { first, prepared } from '../db/prepared';
-import { DAY_MS } from './dates';
-import { conflict } from './errors';
-import { dayStartIn, earliestServiceDay } from './serviceDays';
-
-const paidUntil = prepared((db, vehicleId: number, serviceTypeId: number) =>
-  db
-    .selectFrom('service_detail')
-    .select((eb) => eb.fn.max('subscription_end_date').as('end'))
-    .where('vehicle_id', '=', vehicleId)
-    .where('service_type_id', '=', serviceTypeId)
-    .where('transaction_status', '=', 'SUCCESS'),
-);
+import type { Database } from '../../db/schema';
+import { first } from '../../db/prepared';
+import { DAY_MS } from '../dates';
+import { conflict } from '../errors';
+import { dayStartIn, earliestServiceDay } from '../serviceDays';
+import { paidUntil } from './repository';
 
 interface Booking {
   vehicleId: number;
@@ -22,7 +14,9 @@ interface Booking {
 }
 
 async function paidEndOf(db: Kysely<Database>, line: Booking): Promise<number> {
-  const paid = first(await paidUntil(db, line.vehicleId, line.serviceTypeId));
+  const paid = first(
+    await paidUntil(db, { vehicleId: line.vehicleId, serviceTypeId: line.serviceTypeId }),
+  );
   return Number(paid?.end ?? 0);
 }
 
