@@ -74,7 +74,15 @@ async function main(): Promise<void> {
     const cart = cartOf(customer.customerId, customer.vehicleId, 1, rate.price, tax);
     const token = customer.token;
     await client.call('POST', '/api/refreshOrder?locationId=1', cart, token);
-    const orderId = await client.call<number>('POST', '/api/createOrder', cart, token);
+    // The order to sign books another service than the cart that createOrder checks out over and
+    // over, which would otherwise replace it.
+    const washRate = await client.call<{ price: number }>(
+      'GET',
+      `/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=5&vehicleTypeId=${customer.vehicleTypeId}&locationId=1`,
+    );
+    const toPay = cartOf(customer.customerId, customer.vehicleId, 5, washRate.price, tax);
+    await client.call('POST', '/api/refreshOrder?locationId=1', toPay, token);
+    const orderId = await client.call<number>('POST', '/api/createOrder', toPay, token);
     const withCoupon = { ...cart, coupon: { couponCode: 'TOVIMO10' } };
     const authed = { ...BROWSER, authorization: `Bearer ${token}` };
     const posted = (body: unknown) => ({
@@ -114,7 +122,7 @@ async function main(): Promise<void> {
           ...posted({
             orderId: String(orderId),
             custId: String(customer.customerId),
-            txnAmount: String(cart.order.amountOfPayment),
+            txnAmount: String(toPay.order.amountOfPayment),
             email: `c${phone.slice(1)}@example.com`,
             mobile: phone.slice(3),
             callback: `${base}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,

@@ -9,7 +9,7 @@ import { ownAddress } from '../../http/ownAddress';
 import { ordersWithLines } from '../orders/records';
 import { orderById } from '../orders/repository';
 import { checksumBody, idQuery } from '../schemas';
-import { openCheckout } from '../payment/repository';
+import { openCheckoutOf } from '../payment/checkoutOpening';
 import { settle } from '../payment/settlement';
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
@@ -61,13 +61,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     const taken = await couponTaken(db, order);
     if (taken) throw conflict(taken);
     // From here on the gateway may be paid this amount for these lines, so they stay as they are.
-    const opened = await openCheckout(db, {
-      orderId: order.order_id,
-      amount: order.amount_of_payment,
-      now: Date.now(),
-    });
-    if (Number(opened.numAffectedRows) !== 1)
-      throw conflict(`Your order ${order.order_id} has just changed; check out again`);
+    await openCheckoutOf(db, order, Date.now());
     const fields = {
       MID: settings.merchantId,
       ORDER_ID: body.orderId,
