@@ -34,7 +34,7 @@ const rawFacilities = {
 
 // The app's layers, from the ground up: each may import only the layers beneath it. `src/app` wires
 // everything together on top; `src/test` holds what tests share.
-const APP_LAYERS = ['domain', 'config', 'platform', 'api', 'store', 'components', 'app'];
+const APP_LAYERS = ['domain', 'config', 'platform', 'api', 'store', 'flows', 'components', 'app'];
 const layerZones = APP_LAYERS.flatMap((layer, index) =>
   APP_LAYERS.slice(index + 1).map((higher) => ({
     target: `./src/${layer}`,
