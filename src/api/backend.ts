@@ -82,7 +82,6 @@ import type {
   TaxPercent,
   Vehicle,
   VehicleType,
-  VehicleWrite,
 } from '../domain/records';
 
 export type { HttpResult, Problem, SendResult } from './http';
@@ -104,7 +103,7 @@ export interface Backend {
 
   // Vehicles
   vehicleById(vehicleId: QueryValue): Reply<Vehicle>;
-  insertVehicle(customerId: QueryValue, vehicle: VehicleWrite): Promise<SendResult>;
+  insertVehicle(customerId: QueryValue, vehicle: Vehicle): Promise<SendResult>;
   vehicleTypes(): Reply<VehicleType[]>;
   areas(): Reply<Area[]>;
   cities(): Reply<City[]>;
