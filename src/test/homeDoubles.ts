@@ -35,7 +35,7 @@ type Reply = Answer | Promise<Answer>;
  * chosen by endpoint path, every request recorded. A path without a reply fails as an unreachable
  * service would.
  */
-export class FakeBackend implements Pick<Http, 'getJson'> {
+export class FakeBackend implements Http {
   readonly requests: string[] = [];
   private readonly replies = new Map<string, (url: string) => Reply>();
   private readonly http = createHttp({
@@ -55,6 +55,8 @@ export class FakeBackend implements Pick<Http, 'getJson'> {
   }
 
   getJson: Http['getJson'] = (url, shape) => this.http.getJson(url, shape);
+  postJson: Http['postJson'] = (url, body, shape) => this.http.postJson(url, body, shape);
+  post: Http['post'] = (url, body) => this.http.post(url, body);
 
   private answerFor(url: string): Reply {
     const path = url.slice(settings.baseUrl.length);
