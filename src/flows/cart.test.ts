@@ -4,7 +4,8 @@ import type { OrderCart } from '../store';
 import { line } from '../test/fixtures';
 import { FormBackend } from '../test/formDoubles';
 import { failed, notJson, ok, refused, type Answer } from '../test/homeDoubles';
-import { applyCoupon, checkOut, loadTaxPercent, settleCheckedOutOrders } from './cart';
+import { applyCoupon, checkOut, settleCheckedOutOrders } from './cart';
+import { loadTaxPercent } from './tax';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0);
 const LOCATION = 3;

@@ -15,7 +15,6 @@ import {
   type cartCheckedOut,
   type OrderCart,
   type RootState,
-  type setCurrentTaxPercent,
 } from '../store';
 
 export interface CartFlowDeps {
@@ -74,20 +73,6 @@ export async function settleCheckedOutOrders(
     settle(read.data);
   });
   return linesLeft;
-}
-
-/** The tax percent, handed to the store, which fills in the charges; false when it failed. */
-export async function loadTaxPercent(
-  { backend, log }: Pick<CartFlowDeps, 'backend' | 'log'>,
-  setTax: (tax: Parameters<typeof setCurrentTaxPercent>[0]) => unknown,
-): Promise<boolean> {
-  const reply = await backend.currentTaxPercent();
-  if (reply.ok) {
-    setTax(reply.data);
-    return true;
-  }
-  log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
-  return false;
 }
 
 export type CouponOutcome = 'incorrect' | 'notApplicable' | 'applied';

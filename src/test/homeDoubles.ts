@@ -1,5 +1,6 @@
 import type { AuthUser } from '../api/auth';
 import { FakeSignInService } from './FakeSignInService';
+import { createBackend } from '../api/backend';
 import { createHttp, type Http } from '../api/http';
 import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
@@ -163,6 +164,7 @@ export function homeWorld(): HomeWorld {
   };
   return {
     http,
+    backend: createBackend(http),
     location: new FakeLocation(),
     auth: signInService.facade,
     signInService,

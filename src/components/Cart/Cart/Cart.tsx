@@ -8,11 +8,11 @@ import {
   cartNeedsTax,
   checkOut,
   linesOf,
-  loadTaxPercent,
   payableAmount,
   settleCheckedOutOrders,
   type CartFlowDeps,
 } from '../../../flows/cart';
+import { loadTaxPercent } from '../../../flows/tax';
 import type { Dialogs } from '../../../platform/dialog';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
