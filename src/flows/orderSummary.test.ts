@@ -3,10 +3,11 @@ import { FakeBackend, failed, ok, type Answer } from '../test/homeDoubles';
 import { order } from '../test/orderDoubles';
 import { pollPendingOrder } from './orderSummary';
 
-async function poll(answer: Answer) {
+async function poll(answer: Answer, wanted = () => true) {
   const http = new FakeBackend().on('getOrderById?orderId=587', answer);
   const log = { write: jest.fn() };
-  return { outcome: await pollPendingOrder({ backend: createBackend(http), log }, 587), log };
+  const outcome = await pollPendingOrder({ backend: createBackend(http), log }, 587, wanted);
+  return { outcome, log };
 }
 
 describe("polling a pending order's summary", () => {
@@ -29,5 +30,11 @@ describe("polling a pending order's summary", () => {
       'warning: the pending order could not be read again:',
       why,
     );
+  });
+
+  it('says nothing of a reply the summary no longer wants', async () => {
+    const { outcome, log } = await poll(failed('down'), () => false);
+    expect(outcome).toEqual({ kind: 'unread' });
+    expect(log.write).not.toHaveBeenCalled();
   });
 });

@@ -8,13 +8,18 @@ export interface OrderSummaryDeps {
   log: DebugLog;
 }
 
-/** The order asked for; null (logged with `failure`) when it cannot be read or another came back. */
+/**
+ * The order asked for; null when it cannot be read or another came back, logged with `failure`
+ * unless the reply is no longer `wanted`.
+ */
 export async function readOrder(
   { backend, log }: OrderSummaryDeps,
   orderId: number,
   failure: string,
+  wanted: () => boolean = () => true,
 ): Promise<OrderWithLines | null> {
   const reply = await backend.orderById(orderId);
+  if (!wanted()) return null;
   if (!reply.ok || reply.data.order.orderId !== orderId) {
     log.write(failure, reply.ok ? 'another order came back' : reply.problem.message);
     return null;
@@ -35,12 +40,10 @@ export type PollOutcome =
 export async function pollPendingOrder(
   deps: OrderSummaryDeps,
   orderId: number,
+  wanted: () => boolean = () => true,
 ): Promise<PollOutcome> {
-  const order = await readOrder(
-    deps,
-    orderId,
-    'warning: the pending order could not be read again:',
-  );
+  const failure = 'warning: the pending order could not be read again:';
+  const order = await readOrder(deps, orderId, failure, wanted);
   if (!order) return { kind: 'unread' };
   const status = order.order.transactionStatus?.name;
   if (status === 'PENDING') return { kind: 'pending', order };

@@ -71,12 +71,17 @@ export function checkoutParams(values: PaymentValues, checksumhash: string): Che
   };
 }
 
-/** The order to pay, or null (logged) when it could not be read or another order came back. */
+/**
+ * The order to pay; null when it could not be read or another order came back, logged unless the
+ * reply is no longer `wanted`.
+ */
 export async function readOrderToPay(
   { backend, log }: PaymentFlowDeps,
   orderId: number,
+  wanted: () => boolean = () => true,
 ): Promise<OrderWithLines | null> {
   const reply = await backend.orderById(orderId);
+  if (!wanted()) return null;
   if (!reply.ok || reply.data.order.orderId !== orderId) {
     const why = reply.ok
       ? `order ${String(reply.data.order.orderId)} came back`

@@ -120,7 +120,12 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     const orderId = this.orderId;
     if (orderId === undefined) return;
     this.setState({ loadFailed: false });
-    const order = await readOrder(this.props.deps, orderId, 'error: the order could not be read:');
+    const order = await readOrder(
+      this.props.deps,
+      orderId,
+      'error: the order could not be read:',
+      () => !this.closed,
+    );
     if (this.closed) return;
     if (!order) {
       this.setState({ loadFailed: true });
@@ -147,7 +152,11 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     // A slow reply is waited for rather than piled up behind.
     if (orderId === undefined || this.pollOut) return;
     this.pollOut = true;
-    const outcome = await pollPendingOrder(this.props.deps, orderId);
+    const outcome = await pollPendingOrder(
+      this.props.deps,
+      orderId,
+      () => !this.closed && this.poll !== null,
+    );
     this.pollOut = false;
     if (this.closed || this.poll === null || outcome.kind === 'unread') return;
     this.setState({ orderDetails: outcome.order });

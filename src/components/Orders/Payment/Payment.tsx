@@ -115,7 +115,7 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     const orderId = this.orderId;
     if (orderId === undefined) return;
     this.setState({ orderFailed: false });
-    const order = await readOrderToPay(this.props.deps, orderId);
+    const order = await readOrderToPay(this.props.deps, orderId, () => !this.closed);
     if (this.closed) return;
     if (!order) {
       this.setState({ orderFailed: true });
