@@ -5,7 +5,7 @@
  * but through its actions; what the customer is told is the screen's to draw.
  */
 import type { Backend } from '../api/backend';
-import type { LocationId, OrderWithLines } from '../domain/records';
+import type { LocationId, OrderWithLines, ServiceDetail } from '../domain/records';
 import type { DebugLog } from '../platform/log';
 import {
   isPricedCart,
@@ -33,7 +33,7 @@ export interface CartFlowDeps {
   now(): number;
 }
 
-export function linesOf(cart: OrderCart | null | undefined) {
+export function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
   return Array.isArray(cart?.serviceDetails) ? cart.serviceDetails : [];
 }
 
