@@ -32,9 +32,31 @@ const rawFacilities = {
   ],
 };
 
+// Screens and flows speak to the backend through its client, never by address: the HTTP module
+// and the protocol's addresses belong to the client alone.
+const screenImports = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: rawFacilities['no-restricted-imports'][1].paths,
+      patterns: [
+        {
+          group: ['**/api/http', '**/api/endpoints'],
+          message: 'Use the backend client (src/api/backend) or a flow (src/flows).',
+        },
+        {
+          group: ['**/api/clients'],
+          importNames: ['http'],
+          message: 'Use the backend client (src/api/backend) or a flow (src/flows).',
+        },
+      ],
+    },
+  ],
+};
+
 // The app's layers, from the ground up: each may import only the layers beneath it. `src/app` wires
 // everything together on top; `src/test` holds what tests share.
-const APP_LAYERS = ['domain', 'config', 'platform', 'api', 'store', 'components', 'app'];
+const APP_LAYERS = ['domain', 'config', 'platform', 'api', 'store', 'flows', 'components', 'app'];
 const layerZones = APP_LAYERS.flatMap((layer, index) =>
   APP_LAYERS.slice(index + 1).map((higher) => ({
     target: `./src/${layer}`,
@@ -156,6 +178,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/api/**', 'src/platform/**', 'src/config/pageOrigin.web.ts'],
     rules: rawFacilities,
+  },
+  {
+    files: ['src/flows/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: screenImports,
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -10,6 +10,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { deviceTimeZone } from '../platform/timeZone';
 import { transport } from '../platform/transport';
 import { createAuthFacade } from './auth';
+import { createBackend } from './backend';
 import { createHttp } from './http';
 
 const phoneAuth = createPhoneAuthClient({
@@ -38,6 +39,8 @@ export const http = createHttp({
   tokenAudienceUrl: settings.baseUrl,
   timeZone: deviceTimeZone,
 });
+
+export const backend = createBackend(http);
 
 export const geocoder = createGeocoder({
   key: settings.geocodingKey,

@@ -1,3 +1,4 @@
+import { createBackend } from '../api/backend';
 import type { ServiceType, Vehicle } from '../domain/records';
 import { RecordingLog } from './storeDoubles';
 import { FakeBackend } from './homeDoubles';
@@ -34,5 +35,5 @@ export function carOf(vehicleId: number, vehicleNumber: string, type = SEDAN): V
 
 /** The backend doubles and the log every catalogue screen takes as its dependencies. */
 export function catalogueDeps(backend = new FakeBackend()) {
-  return { http: backend, log: new RecordingLog() };
+  return { backend: createBackend(backend), log: new RecordingLog() };
 }

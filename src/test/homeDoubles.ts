@@ -1,5 +1,6 @@
 import type { AuthUser } from '../api/auth';
 import { FakeSignInService } from './FakeSignInService';
+import { createBackend } from '../api/backend';
 import { createHttp, type Http } from '../api/http';
 import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
@@ -35,7 +36,7 @@ type Reply = Answer | Promise<Answer>;
  * chosen by endpoint path, every request recorded. A path without a reply fails as an unreachable
  * service would.
  */
-export class FakeBackend implements Pick<Http, 'getJson'> {
+export class FakeBackend implements Http {
   readonly requests: string[] = [];
   private readonly replies = new Map<string, (url: string) => Reply>();
   private readonly http = createHttp({
@@ -55,6 +56,8 @@ export class FakeBackend implements Pick<Http, 'getJson'> {
   }
 
   getJson: Http['getJson'] = (url, shape) => this.http.getJson(url, shape);
+  postJson: Http['postJson'] = (url, body, shape) => this.http.postJson(url, body, shape);
+  post: Http['post'] = (url, body) => this.http.post(url, body);
 
   private answerFor(url: string): Reply {
     const path = url.slice(settings.baseUrl.length);
@@ -161,6 +164,7 @@ export function homeWorld(): HomeWorld {
   };
   return {
     http,
+    backend: createBackend(http),
     location: new FakeLocation(),
     auth: signInService.facade,
     signInService,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { Customer } from '../../../domain/records';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
@@ -29,7 +30,12 @@ function open({
   const harness = storeWithDoubles();
   harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customer) harness.store.dispatch(setCustomerBasicData(customer));
-  const deps = { http, auth: signIn.facade, toaster: harness.toaster, log: harness.log };
+  const deps = {
+    backend: createBackend(http),
+    auth: signIn.facade,
+    toaster: harness.toaster,
+    log: harness.log,
+  };
   const Screen = (props: AppStackScreenProps<'MyAccount'>) => (
     <ConnectedMyAccount {...props} deps={deps} />
   );

@@ -1,8 +1,7 @@
 import React, { Component, createRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AuthFacade } from '../../../api/auth';
-import { insertCustomer } from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { Customer } from '../../../domain/records';
@@ -15,7 +14,7 @@ import { accountUpdate, validateAccountDetails, type AccountForm } from './accou
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface MyAccountDeps {
-  http: Pick<Http, 'post'>;
+  backend: Pick<Backend, 'insertCustomer'>;
   /** Tells the screen whether anybody is signed in, so it need not wait for a customer in vain. */
   auth: Pick<AuthFacade, 'onAuthStateChanged'>;
   toaster: Toaster;
@@ -133,8 +132,8 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
     this.sending = true;
     // The form comes back with what was typed if the update does not go through.
     this.setState({ showSpinner: true, formData: { ...values, phoneNumber } });
-    const { http, toaster, log } = this.props.deps;
-    const sent = await http.post(insertCustomer, body);
+    const { backend, toaster, log } = this.props.deps;
+    const sent = await backend.insertCustomer(body);
     this.sending = false;
     if (!this.mounted) return;
     if (!sent.ok) {

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import facade from '../../../api/firebase';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
@@ -12,7 +12,7 @@ import {
   type MyAccountStateProps,
 } from './MyAccount';
 
-export const myAccountDeps: MyAccountDeps = { http, auth: facade, toaster, log: debugLog };
+export const myAccountDeps: MyAccountDeps = { backend, auth: facade, toaster, log: debugLog };
 
 export function mapStateToProps(state: RootState): MyAccountStateProps {
   return { customerBasicData: state.customerBasicData };

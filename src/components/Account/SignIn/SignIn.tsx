@@ -7,7 +7,7 @@ import type {
   AuthUser,
   ConfirmationHandle,
 } from '../../../api/auth';
-import type { Problem, SendResult } from '../../../api/http';
+import type { Problem, SendResult } from '../../../api/backend';
 import type { AppStackNavigation } from '../../../config/routes';
 import type { CustomerRegistration } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';

@@ -1,7 +1,6 @@
 import { connect } from 'react-redux';
-import { insertCustomer } from '../../../api/endpoints';
 import facade from '../../../api/firebase';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
@@ -10,7 +9,7 @@ import { SignIn, type SignInDeps, type SignInDispatchProps, type SignInStateProp
 
 export const signInDeps: SignInDeps = {
   auth: facade,
-  insertCustomer: (body) => http.post(insertCustomer, body),
+  insertCustomer: (body) => backend.insertCustomer(body),
   toaster,
   log: debugLog,
 };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { ServiceDetail } from '../../../domain/records';
 import { dialogs } from '../../../platform/dialog';
@@ -55,7 +56,13 @@ function open({
   if (checkedOutAs !== undefined)
     store.dispatch(cartCheckedOut({ orderId: checkedOutAs, cart: store.getState().orderCart }));
   harness.toaster.shown.length = 0;
-  const deps = { http, toaster: harness.toaster, dialogs, log: harness.log, now: () => NOW };
+  const deps = {
+    backend: createBackend(http),
+    toaster: harness.toaster,
+    dialogs,
+    log: harness.log,
+    now: () => NOW,
+  };
   const Screen = (props: AppStackScreenProps<'Cart'>) => <ConnectedCart {...props} deps={deps} />;
   const utils = renderWithStore(Screen, { route: 'Cart', history: ['Home'], harness });
   return { ...utils, http, cart: () => store.getState().orderCart };

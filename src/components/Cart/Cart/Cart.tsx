@@ -1,40 +1,26 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import {
-  applyCouponUrl,
-  couponByCodeUrl,
-  createOrderUrl,
-  getCurrentTaxPercent,
-  isCouponApplicable,
-  orderByIdUrl,
-  refreshOrderUrl,
-} from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import {
-  isCoupon,
-  isCreateOrderReply,
-  isOrderWithLines,
-  isPricedOrder,
-  isPricedOrderWithLines,
-  isTaxPercent,
-  isVerdict,
-} from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { LocationId, ServiceDetail, Vehicle } from '../../../domain/records';
+import {
+  applyCoupon,
+  cartNeedsTax,
+  checkOut,
+  linesOf,
+  payableAmount,
+  settleCheckedOutOrders,
+  type CartFlowDeps,
+} from '../../../flows/cart';
+import { loadTaxPercent } from '../../../flows/tax';
 import type { Dialogs } from '../../../platform/dialog';
-import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
 import {
-  isPricedCart,
   isSameBooking,
-  paidLinesOf,
-  taxRateOf,
   type assignCart,
   type cartCheckedOut,
   type emptyCart,
-  type OrderCart,
   type removeFromCart,
   type RootState,
   type setCurrentTaxPercent,
@@ -45,13 +31,9 @@ import { Icon, type IconName } from '../../Common/Icon';
 import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
-export interface CartDeps {
-  http: Pick<Http, 'getJson' | 'postJson'>;
+export interface CartDeps extends CartFlowDeps {
   toaster: Toaster;
   dialogs: Dialogs;
-  log: DebugLog;
-  /** The device's time, in epoch milliseconds. */
-  now(): number;
 }
 
 export type CartStateProps = {
@@ -103,14 +85,6 @@ const isLocationId = (value: unknown): value is LocationId =>
 export const amountText = (value: unknown): string =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
-/** What the customer pays: rounded down to a whole rupee; an absent or zero amount as it is. */
-export const payableAmount = <T,>(value: T): T | number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? Math.floor(value) : value;
-
-function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
-  return Array.isArray(cart?.serviceDetails) ? cart.serviceDetails : [];
-}
-
 /**
  * The cart: its lines and totals, one coupon, and the checkout that has the backend price the cart
  * again before the order is created. The screen never writes into the store's cart: the coupon's
@@ -137,55 +111,26 @@ export class Cart extends Component<CartProps, CartState> {
     if (this.needsTax()) void this.askForTax();
   }
 
-  /**
-   * The orders the cart was checked out as, read back: a payment left pending may have gone
-   * through out of the app's sight, and what it paid for must not be bought a second time. True
-   * when a paid order took lines out of the cart.
-   */
-  private async settleCheckedOutOrders(): Promise<boolean> {
-    const cart = this.props.orderCart;
-    const orderIds = cart?.checkedOutOrderIds ?? [];
-    if (orderIds.length === 0 || linesOf(cart).length === 0) return false;
-    const { http, log } = this.props.deps;
-    const reads = await Promise.all(
-      orderIds.map((orderId) => http.getJson(orderByIdUrl(orderId), isOrderWithLines)),
+  /** True when a paid order took lines out of the cart. */
+  private settleCheckedOutOrders(): Promise<boolean> {
+    return settleCheckedOutOrders(
+      this.props.deps,
+      this.props.orderCart,
+      this.props.settleCartOrder,
     );
-    let linesLeft = false;
-    reads.forEach((read, i) => {
-      if (!read.ok || read.data.order.orderId !== orderIds[i]) {
-        log.write(
-          `warning: order ${orderIds[i]} of the cart could not be read:`,
-          read.ok ? 'another order came back' : read.problem.message,
-        );
-        return;
-      }
-      // Lines only leave: whether any did shows in the cart as it was.
-      if (paidLinesOf(cart, read.data).length > 0) linesLeft = true;
-      this.props.settleCartOrder(read.data);
-    });
-    return linesLeft;
   }
 
-  /** A cart without its charges cannot be checked or priced until the tax percent is known. */
   private needsTax(): boolean {
-    const { orderCart, taxes } = this.props;
-    return (
-      linesOf(orderCart).length > 0 && !isPricedCart(orderCart) && taxRateOf(taxes) === undefined
-    );
+    return cartNeedsTax(this.props.orderCart, this.props.taxes);
   }
 
   /** The tax percent again, when the request at sign-in failed; the store fills in the charges. */
   private async askForTax() {
     if (this.askingForTax) return;
     this.askingForTax = true;
-    const { http, log } = this.props.deps;
-    const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
+    const loaded = await loadTaxPercent(this.props.deps, this.props.setCurrentTaxPercent);
     this.askingForTax = false;
-    if (reply.ok) {
-      this.props.setCurrentTaxPercent(reply.data);
-      return;
-    }
-    log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
+    if (loaded) return;
     // A press waiting for it ends here; the next one asks again.
     if (this.mounted && this.state.waitingFor)
       this.setState({ waitingFor: undefined, message: CHECKOUT_TEXTS.refreshFailed });
@@ -292,49 +237,18 @@ export class Cart extends Component<CartProps, CartState> {
   };
 
   private async couponFlow(locationId: LocationId) {
-    const { http, log, now } = this.props.deps;
-    // An empty field sends no code at all.
-    const code = this.state.couponCode ? this.state.couponCode : null;
-    const lookup = await http.getJson(couponByCodeUrl(code), isCoupon);
-    if (!lookup.ok) {
-      log.write('error: coupon lookup:', lookup.problem.message);
-      this.toast(COUPON_TEXTS.incorrect, 'danger');
-      return;
+    const outcome = await applyCoupon(this.props.deps, {
+      code: this.state.couponCode,
+      locationId,
+      currentCart: () => this.props.orderCart,
+      assignCart: this.props.assignCart,
+    });
+    if (outcome === 'incorrect') this.toast(COUPON_TEXTS.incorrect, 'danger');
+    else if (outcome === 'notApplicable') this.showMessage();
+    else {
+      if (this.mounted) this.setState({ couponAdded: true });
+      this.showMessageCouponApplied();
     }
-    const cart = this.props.orderCart;
-    // The looked-up coupon goes on a copy; the store's cart only ever gets an applied one.
-    const candidate: OrderCart = {
-      ...cart,
-      coupon: lookup.data,
-      order: { ...cart.order, dateOfPayment: new Date(now()).toISOString() },
-    };
-    const verdict = await http.postJson(isCouponApplicable, candidate, isVerdict);
-    if (!verdict.ok || verdict.data !== true) {
-      if (!verdict.ok) log.write('error: coupon check:', verdict.problem.message);
-      this.showMessage();
-      return;
-    }
-    const applied = await http.postJson(applyCouponUrl(locationId), candidate, isPricedOrder);
-    if (!applied.ok) {
-      log.write('error: coupon application:', applied.problem.message);
-      this.showMessage();
-      return;
-    }
-    const order = applied.data;
-    // Only an order for this very cart may replace its order: same charges, and no line changed
-    // while the requests were out.
-    if (
-      order.basicCharge !== candidate.order?.basicCharge ||
-      order.taxes !== candidate.order?.taxes ||
-      this.props.orderCart !== cart
-    ) {
-      log.write('error: the coupon was priced for another cart');
-      this.showMessage();
-      return;
-    }
-    this.props.assignCart({ ...candidate, order });
-    if (this.mounted) this.setState({ couponAdded: true });
-    this.showMessageCouponApplied();
   }
 
   checkout = async () => {
@@ -353,53 +267,29 @@ export class Cart extends Component<CartProps, CartState> {
   };
 
   private async checkoutFlow(locationId: LocationId) {
-    const { http, log } = this.props.deps;
-    const cart = this.props.orderCart;
-    const paying: OrderCart = {
-      ...cart,
-      order: {
-        ...cart.order,
-        amountOfPayment: payableAmount(cart.order?.amountOfPayment),
-      },
-    };
-    const refreshed = await http.postJson(
-      refreshOrderUrl(locationId),
-      paying,
-      isPricedOrderWithLines,
+    const outcome = await checkOut(
+      this.props.deps,
+      this.props.orderCart,
+      locationId,
+      this.props.cartCheckedOut,
     );
-    if (!refreshed.ok) {
-      log.write('error: the cart could not be priced again:', refreshed.problem.message);
-      if (this.mounted) this.setState({ message: CHECKOUT_TEXTS.refreshFailed });
-      return;
+    switch (outcome.kind) {
+      case 'refreshFailed':
+        if (this.mounted) this.setState({ message: CHECKOUT_TEXTS.refreshFailed });
+        return;
+      case 'priceChanged':
+      case 'taxChanged':
+        this.alert(CHECKOUT_TEXTS[outcome.kind]);
+        return;
+      case 'refused':
+        this.alert('Order not created :' + outcome.message);
+        return;
+      case 'failed':
+        if (this.mounted) this.setState({ message: 'Order not created: ' + outcome.message });
+        return;
+      case 'created':
+        this.props.navigation.navigate('Payment', { orderId: outcome.orderId });
     }
-    // The backend's figures are compared, never kept: the cart stays as the customer saw it.
-    if (refreshed.data.order.basicCharge !== paying.order?.basicCharge) {
-      this.alert(CHECKOUT_TEXTS.priceChanged);
-      return;
-    }
-    if (refreshed.data.order.taxes !== paying.order?.taxes) {
-      this.alert(CHECKOUT_TEXTS.taxChanged);
-      return;
-    }
-    const created = await http.postJson(createOrderUrl, paying, isCreateOrderReply);
-    if (!created.ok) {
-      log.write('error: the order was not created:', created.problem.message);
-      // A refusal carries the service's reason, as an error record does.
-      if (created.problem.kind === 'status')
-        this.alert('Order not created :' + created.problem.message);
-      else if (this.mounted)
-        this.setState({ message: 'Order not created: ' + created.problem.message });
-      return;
-    }
-    const reply = created.data;
-    if (typeof reply === 'object') {
-      this.alert('Order not created :' + reply.message);
-      return;
-    }
-    // The rounded amount is what the order holds, and the cart remembers the order.
-    const orderId = Number(reply);
-    this.props.cartCheckedOut({ orderId, cart: paying });
-    this.props.navigation.navigate('Payment', { orderId });
   }
 
   private renderLine = (line: ServiceDetail, index: number) => {

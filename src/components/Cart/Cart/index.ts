@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { dialogs } from '../../../platform/dialog';
 import { debugLog } from '../../../platform/log';
@@ -16,7 +16,7 @@ import {
 import { Cart, type CartDeps, type CartDispatchProps, type CartStateProps } from './Cart';
 
 export const cartDeps: CartDeps = {
-  http,
+  backend,
   toaster,
   dialogs,
   log: debugLog,

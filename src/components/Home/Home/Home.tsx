@@ -1,24 +1,18 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  customerByPhoneNumberUrl,
-  getCurrentTaxPercent,
-  locationByCityAndAreaUrl,
-  serviceTypesByVehicleSuperTypeUrl,
-} from '../../../api/endpoints';
 import type { AuthUser } from '../../../api/firebase';
-import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../../domain/records';
-import {
-  isCustomerWithVehicles,
-  isLocationId,
-  isServiceTypeList,
-  isTaxPercent,
-} from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { cityAndArea, FALLBACK_CITY } from '../../../domain/address';
 import type { AuthStateListener, Unsubscribe } from '../../../api/firebase';
-import type { Http } from '../../../api/http';
+import type { Backend } from '../../../api/backend';
+import {
+  loadCustomer,
+  loadServiceTypeMap,
+  resolveLocation,
+  type HomeFlowDeps,
+} from '../../../flows/home';
+import { loadTaxPercent } from '../../../flows/tax';
 import type { Geocoder } from '../../../platform/geocoder';
 import type { DevicePosition, LocationService, PositionOptions } from '../../../platform/location';
 import type { Splash } from '../../../platform/splash';
@@ -56,7 +50,8 @@ export const POSITION_OPTIONS: PositionOptions = {
 export interface HomeDeps {
   location: LocationService;
   geocoder: Geocoder;
-  http: Pick<Http, 'getJson'>;
+  backend: HomeFlowDeps['backend'] &
+    Pick<Backend, 'currentTaxPercent' | 'serviceSuperTypesByLocation'>;
   auth: { onAuthStateChanged(listener: AuthStateListener): Unsubscribe };
   storage: KeyValueStorage;
   splash: Pick<Splash, 'hide'>;
@@ -85,11 +80,6 @@ export type HomeDispatchProps = {
 export type HomeProps = AppStackScreenProps<'Home'> &
   HomeStateProps &
   HomeDispatchProps & { deps: HomeDeps };
-
-/** The backend's lookup takes a name the geocoder did not give as the text "undefined". */
-function asQueryName(name: string | null | undefined): string | null {
-  return name === undefined ? 'undefined' : name;
-}
 
 /**
  * The first screen. Opening it resolves the service location, follows the signed-in user (loading
@@ -169,19 +159,8 @@ export class Home extends Component<HomeProps, HomeState> {
   };
 
   private async lookUpLocation(city: string | undefined, area: string | null | undefined) {
-    const { http, log } = this.deps;
-    const reply = await http.getJson(
-      locationByCityAndAreaUrl(asQueryName(city), asQueryName(area)),
-      isLocationId,
-    );
-    if (!reply.ok) {
-      log.write('location lookup failed:', reply.problem.message);
-      // The screens waiting for the location say so and offer to resolve it again.
-      this.props.locationLookupFailed();
-      return;
-    }
-    this.props.setAppLocation(reply.data);
-    void this.getMetaDataForVehicleSuperTypes();
+    if (await resolveLocation(this.deps, city, area, this.props))
+      void this.getMetaDataForVehicleSuperTypes();
   }
 
   stateRefresh = () => {
@@ -201,19 +180,14 @@ export class Home extends Component<HomeProps, HomeState> {
   }
 
   private async loadCustomer(phoneNumber: string | null) {
-    const { http, log, splash } = this.deps;
     this.setState({ customerLoadFailed: false });
-    const reply = await http.getJson(customerByPhoneNumberUrl(phoneNumber), isCustomerWithVehicles);
-    if (!reply.ok) {
-      log.write('customer lookup failed:', reply.problem.message);
-      this.setState({ customerLoadFailed: true });
-    } else {
-      const { vehicles, ...customer } = reply.data;
-      this.props.setCustomerBasicData(customer);
-      this.props.setVehicles(vehicles);
-      void this._initCart();
-    }
-    splash.hide();
+    const loaded = await loadCustomer(this.deps, phoneNumber, {
+      setCustomerBasicData: this.props.setCustomerBasicData,
+      setVehicles: this.props.setVehicles,
+      restoreCart: this._initCart,
+    });
+    if (!loaded) this.setState({ customerLoadFailed: true });
+    this.deps.splash.hide();
   }
 
   retryCustomer = () => {
@@ -222,39 +196,11 @@ export class Home extends Component<HomeProps, HomeState> {
   };
 
   private async loadTaxPercent() {
-    const { http, log } = this.deps;
-    const reply = await http.getJson(getCurrentTaxPercent, isTaxPercent);
-    if (!reply.ok) {
-      log.write(`error: tax percent could not be loaded: ${reply.problem.message}`);
-      return;
-    }
-    this.props.setCurrentTaxPercent(reply.data);
+    await loadTaxPercent(this.deps, this.props.setCurrentTaxPercent);
   }
 
-  getMetaDataForVehicleSuperTypes = async () => {
-    const cars = this.serviceTypeIds(VEHICLE_SUPER_TYPE.car);
-    const bikes = this.serviceTypeIds(VEHICLE_SUPER_TYPE.bike);
-    const [carIds, bikeIds] = await Promise.all([cars, bikes]);
-    if (bikeIds === null) return;
-    this.props.setVehicleSuperTypeToServiceIdMap({
-      [VEHICLE_SUPER_TYPE.bike]: bikeIds,
-      [VEHICLE_SUPER_TYPE.car]: carIds ?? [],
-    });
-  };
-
-  /** The service type ids of one vehicle super type, in reply order; null when they cannot be had. */
-  private async serviceTypeIds(vehicleSuperTypeId: VehicleSuperTypeId): Promise<number[] | null> {
-    const { http, log } = this.deps;
-    const reply = await http.getJson(
-      serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId),
-      isServiceTypeList,
-    );
-    if (!reply.ok) {
-      log.write(`error: service types of ${vehicleSuperTypeId}: ${reply.problem.message}`);
-      return null;
-    }
-    return reply.data.map((type) => type.serviceTypeId);
-  }
+  getMetaDataForVehicleSuperTypes = () =>
+    loadServiceTypeMap(this.deps, this.props.setVehicleSuperTypeToServiceIdMap);
 
   _initCart = async () => {
     const cart = await this._retrieveData(CART_STORAGE_KEY);

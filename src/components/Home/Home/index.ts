@@ -1,8 +1,7 @@
 import { connect } from 'react-redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { onAuthStateChanged } from '../../../api/firebase';
-import { http } from '../../../api/clients';
-import { geocoder } from '../../../api/clients';
+import { backend, geocoder } from '../../../api/clients';
 import { location } from '../../../platform/location';
 import { debugLog } from '../../../platform/log';
 import { splash } from '../../../platform/splash';
@@ -23,7 +22,7 @@ import { Home, type HomeDeps, type HomeDispatchProps, type HomeStateProps } from
 export const homeDeps: HomeDeps = {
   location,
   geocoder,
-  http,
+  backend,
   auth: { onAuthStateChanged },
   storage,
   splash,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { useSelector } from 'react-redux';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { locationLookupFailed, setAppLocation, setVehicles, type RootState } from '../../../store';
@@ -29,7 +30,7 @@ function renderIconList(backend: FakeBackend, appLocation?: number) {
         vehicles={vehicles}
         currentUserNow={currentUserNow}
         customerBasicData={customerBasicData}
-        deps={{ http: backend, log }}
+        deps={{ backend: createBackend(backend), log }}
       />
     );
   }

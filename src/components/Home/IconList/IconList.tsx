@@ -1,11 +1,9 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { serviceSuperTypesByLocationUrl } from '../../../api/endpoints';
-import { isServiceSuperTypeList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { Customer, ServiceSuperType, Vehicle } from '../../../domain/records';
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import type { Http } from '../../../api/http';
 import type { DebugLog } from '../../../platform/log';
 import type { CurrentUser, RootState, setServiceSuperTypesAction } from '../../../store';
 import { FailureNotice } from '../../Service/FailureNotice';
@@ -26,7 +24,7 @@ interface OwnProps {
 
 /** What the row reaches outside itself; tests pass doubles. */
 export interface IconListDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: Pick<Backend, 'serviceSuperTypesByLocation'>;
   log: DebugLog;
 }
 
@@ -79,10 +77,7 @@ export class IconList extends Component<IconListProps, State> {
   }
 
   getServiceSuperTypes = async (locationId: number) => {
-    const reply = await this.props.deps.http.getJson(
-      serviceSuperTypesByLocationUrl(locationId),
-      isServiceSuperTypeList,
-    );
+    const reply = await this.props.deps.backend.serviceSuperTypesByLocation(locationId);
     if (!reply.ok) {
       this.props.deps.log.write('service super types could not be loaded:', reply.problem.message);
       // Tiles loaded before stay; only a row that has none says so.

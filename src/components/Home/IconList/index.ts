@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import { debugLog } from '../../../platform/log';
 import { setServiceSuperTypesAction, type RootState } from '../../../store';
 import {
@@ -10,7 +10,7 @@ import {
   type IconListStateProps,
 } from './IconList';
 
-export const iconListDeps: IconListDeps = { http, log: debugLog };
+export const iconListDeps: IconListDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): IconListStateProps {
   return { appLocation: state.appLocation };

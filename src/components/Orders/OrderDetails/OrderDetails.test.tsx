@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import type { OrderWithLines } from '../../../domain/records';
 import { addToCart, setCurrentTaxPercent, setCurrentUser, setVehicles } from '../../../store';
@@ -40,7 +41,7 @@ function openDetails(
   }
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
-  const deps = { http, log: harness.log };
+  const deps = { backend: createBackend(http), log: harness.log };
   const Screen = (props: AppStackScreenProps<'OrderDetails'>) => (
     <ConnectedOrderDetails {...props} deps={deps} />
   );

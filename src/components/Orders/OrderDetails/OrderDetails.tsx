@@ -1,12 +1,11 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { customerByPhoneNumberUrl, orderByIdUrl } from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import { isCustomerWithVehicles, isOrderWithLines } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { closedOrderSentences } from '../../../domain/closedOrder';
 import type { OrderWithLines, ServiceDetail } from '../../../domain/records';
+import { pollPendingOrder, readOrder, type OrderSummaryDeps } from '../../../flows/orderSummary';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import { emptyCart, setVehicles, type RootState } from '../../../store';
@@ -20,7 +19,7 @@ import { RetryNotice } from './RetryNotice';
 export const POLL_INTERVAL_MS = 2000;
 
 export interface OrderDetailsDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: OrderSummaryDeps['backend'] & Pick<Backend, 'customerByPhoneNumber'>;
   log: DebugLog;
 }
 
@@ -121,17 +120,18 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     const orderId = this.orderId;
     if (orderId === undefined) return;
     this.setState({ loadFailed: false });
-    const reply = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    const order = await readOrder(
+      this.props.deps,
+      orderId,
+      'error: the order could not be read:',
+      () => !this.closed,
+    );
     if (this.closed) return;
-    if (!reply.ok || reply.data.order.orderId !== orderId) {
-      this.props.deps.log.write(
-        'error: the order could not be read:',
-        reply.ok ? 'another order came back' : reply.problem.message,
-      );
+    if (!order) {
       this.setState({ loadFailed: true });
       return;
     }
-    this.setState({ orderDetails: reply.data }, () => this.refreshForUpdate());
+    this.setState({ orderDetails: order }, () => this.refreshForUpdate());
   };
 
   /** After a payment: a pending order is read again until its status is final. */
@@ -152,22 +152,17 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     // A slow reply is waited for rather than piled up behind.
     if (orderId === undefined || this.pollOut) return;
     this.pollOut = true;
-    const reply = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    const outcome = await pollPendingOrder(
+      this.props.deps,
+      orderId,
+      () => !this.closed && this.poll !== null,
+    );
     this.pollOut = false;
-    if (this.closed || this.poll === null) return;
-    if (!reply.ok || reply.data.order.orderId !== orderId) {
-      // What is shown stays; the next poll runs on time.
-      this.props.deps.log.write(
-        'warning: the pending order could not be read again:',
-        reply.ok ? 'another order came back' : reply.problem.message,
-      );
-      return;
-    }
-    const status = statusOf(reply.data);
-    this.setState({ orderDetails: reply.data });
-    if (status === 'PENDING') return;
+    if (this.closed || this.poll === null || outcome.kind === 'unread') return;
+    this.setState({ orderDetails: outcome.order });
+    if (outcome.kind === 'pending') return;
     this.stopPolling();
-    if (status !== 'SUCCESS') return;
+    if (outcome.kind !== 'paid') return;
     // The payment screen keeps the cart while the payment is pending; it has now been paid for.
     if (this.handedOrder) this.props.emptyCart();
     // The vehicles read as the summary opened came before the payment went through.
@@ -185,10 +180,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   /** The customer's vehicles again, with the services the payment has made active. */
   stateRefresh = async (phoneNumber: string) => {
     const reading = ++this.vehiclesReadings;
-    const reply = await this.props.deps.http.getJson(
-      customerByPhoneNumberUrl(phoneNumber),
-      isCustomerWithVehicles,
-    );
+    const reply = await this.props.deps.backend.customerByPhoneNumber(phoneNumber);
     // A reading from before the payment went through must not undo a later one.
     if (reading !== this.vehiclesReadings) return;
     if (!reply.ok) {

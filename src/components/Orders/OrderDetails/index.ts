@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { emptyCart, setVehicles, type RootState } from '../../../store';
@@ -10,7 +10,7 @@ import {
   type OrderDetailsStateProps,
 } from './OrderDetails';
 
-export const orderDetailsDeps: OrderDetailsDeps = { http, log: debugLog };
+export const orderDetailsDeps: OrderDetailsDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): OrderDetailsStateProps {
   return { vehicles: state.vehicles, currentUserNow: state.currentUserNow };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { ServiceDetail } from '../../../domain/records';
 import {
@@ -72,7 +73,7 @@ function renderRenewals(
   }
   const log = new RecordingLog();
   function Screen(props: AppStackScreenProps<'OutstandingPayments'>) {
-    return <OutstandingPayments {...props} deps={{ http: backend, log }} />;
+    return <OutstandingPayments {...props} deps={{ backend: createBackend(backend), log }} />;
   }
   return { ...renderWithStore(Screen, { route: 'OutstandingPayments', harness }), log };
 }

@@ -1,16 +1,11 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  outstandingPaymentsUrl,
-  rateForServiceAndVehicleTypeUrl,
-  vehicleByIdUrl,
-} from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import { isRate, isRenewalLineList, isVehicleWithType } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { formatDisplayDate, lastServiceDay } from '../../../domain/displayDate';
 import type { DateTime, LocationId, ServiceDetail } from '../../../domain/records';
+import { renewLines, type RenewalDeps } from '../../../flows/renewals';
 import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
@@ -19,7 +14,7 @@ import { LocationWait } from '../../Service/LocationWait';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: RenewalDeps['backend'] & Pick<Backend, 'renewalLines'>;
   log: DebugLog;
 }
 
@@ -112,10 +107,10 @@ export class OutstandingPayments extends Component<
   }
 
   getOutStandingPaymentsForCustomer = async (customerId: number) => {
-    const { http, log } = this.props.deps;
+    const { backend, log } = this.props.deps;
     this.requestedFor = customerId;
     this.setState({ outStandingPayments: undefined, loadFailed: false });
-    const reply = await http.getJson(outstandingPaymentsUrl(customerId), isRenewalLineList);
+    const reply = await backend.renewalLines(customerId);
     if (!this.mounted || this.requestedFor !== customerId) return;
     if (!reply.ok) {
       log.write('renewals could not be loaded:', reply.problem.message);
@@ -143,48 +138,8 @@ export class OutstandingPayments extends Component<
 
   private async addAllToCart(lines: ServiceDetail[], locationId: LocationId) {
     this.setState({ adding: true });
-    // Side by side: each line enters the cart as soon as its own price is in.
-    await Promise.all(lines.map((line) => this.addLineToCart(line, locationId)));
+    await renewLines(this.props.deps, lines, locationId, this.props.addToCart);
     if (this.mounted) this.setState({ adding: false });
-  }
-
-  /**
-   * Today's price of the line, put into the cart with every other field as the renewals gave it.
-   * The store refuses a line whose vehicle and service are in the cart already, so a second press
-   * adds nothing new.
-   */
-  private async addLineToCart(line: ServiceDetail, locationId: LocationId) {
-    const price = await this.currentPriceOf(line, locationId);
-    if (price === null) return;
-    this.props.addToCart({ ...line, amountPaid: price });
-  }
-
-  private async currentPriceOf(line: ServiceDetail, locationId: LocationId) {
-    const { http, log } = this.props.deps;
-    const vehicle = await http.getJson(vehicleByIdUrl(line.vehicleId), isVehicleWithType);
-    if (!vehicle.ok) {
-      log.write(
-        `vehicle ${line.vehicleId} of a renewal could not be had:`,
-        vehicle.problem.message,
-      );
-      return null;
-    }
-    const rate = await http.getJson(
-      rateForServiceAndVehicleTypeUrl(
-        line.service.serviceTypeId,
-        vehicle.data.vehicleType.vehicleTypeId,
-        locationId,
-      ),
-      isRate,
-    );
-    if (!rate.ok) {
-      log.write(
-        `no rate for service ${line.service.serviceTypeId} of vehicle ${line.vehicleId}:`,
-        rate.problem.message,
-      );
-      return null;
-    }
-    return rate.data.price;
   }
 
   /** The vehicle's number as the customer knows it; its id only where the number is not known. */

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import { debugLog } from '../../../platform/log';
 import { addToCart, type RootState } from '../../../store';
 import {
@@ -10,7 +10,7 @@ import {
   type OutstandingPaymentsStateProps,
 } from './OutstandingPayments';
 
-export const outstandingPaymentsDeps: OutstandingPaymentsDeps = { http, log: debugLog };
+export const outstandingPaymentsDeps: OutstandingPaymentsDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): OutstandingPaymentsStateProps {
   return {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { Answer } from '../../../test/homeDoubles';
 import { failed, ok, refused } from '../../../test/homeDoubles';
@@ -47,7 +48,12 @@ function openPayment({
   if (signedIn && customerLoaded) store.dispatch(setCustomerBasicData(CUSTOMER));
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
-  const deps = { http, checkout, toaster: harness.toaster, log: harness.log };
+  const deps = {
+    backend: createBackend(http),
+    checkout,
+    toaster: harness.toaster,
+    log: harness.log,
+  };
   const Screen = (props: AppStackScreenProps<'Payment'>) => (
     <ConnectedPayment {...props} deps={deps} />
   );

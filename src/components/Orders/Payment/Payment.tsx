@@ -1,29 +1,24 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  getPaytmChecksum,
-  orderByIdUrl,
-  paytmTransactionResponseUrl,
-} from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import { isAnyReply, isChecksumReply, isOrderWithLines } from '../../../api/replyShapes';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import type { ChecksumRequest, Customer, OrderWithLines } from '../../../domain/records';
+import type { OrderWithLines } from '../../../domain/records';
+import {
+  paymentValues,
+  readOrderToPay,
+  readPaymentOutcome,
+  signPayment,
+  type PaymentFlowDeps,
+} from '../../../flows/payment';
 import type { DebugLog } from '../../../platform/log';
-import type {
-  CheckoutParams,
-  PaymentCheckout,
-  PaymentResponse,
-} from '../../../platform/paymentCheckout';
+import type { PaymentCheckout, PaymentResponse } from '../../../platform/paymentCheckout';
 import type { Toaster } from '../../../platform/toast';
 import { emptyCart, type RootState } from '../../../store';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { isId, returnHome } from '../../Service/addressParams';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
-export interface PaymentDeps {
-  http: Pick<Http, 'getJson' | 'postJson'>;
+export interface PaymentDeps extends PaymentFlowDeps {
   checkout: Pick<PaymentCheckout, 'startTransaction' | 'addListener'>;
   toaster: Toaster;
   log: DebugLog;
@@ -52,64 +47,6 @@ interface PaymentState {
   displaySpinner: boolean;
   /** The outcome could not be read after the gateway's event. */
   outcomeFailed: boolean;
-}
-
-/** What a payment starts with: the customer's own values, as texts. */
-export interface PaymentValues {
-  orderId: string;
-  custId: string;
-  amount: string;
-  email: string;
-  mobile: string;
-  callback: string;
-}
-
-/**
- * The values of a payment of this order by this customer. The stored number is "+91" followed by
- * ten digits; the gateway takes the ten digits.
- */
-export function paymentValues(order: OrderWithLines, customer: Customer): PaymentValues | null {
-  const orderId = order.order.orderId;
-  const phoneNumber = customer.credentials?.phoneNumber;
-  if (orderId === undefined || customer.customerId === undefined || !phoneNumber) return null;
-  return {
-    orderId: String(orderId),
-    custId: String(customer.customerId),
-    amount: String(order.order.amountOfPayment),
-    email: customer.credentials?.emailId ?? '',
-    mobile: phoneNumber.slice(3),
-    callback: settings.paytmConfigProduction.CALLBACK_URL + String(orderId),
-  };
-}
-
-export function checksumBody(values: PaymentValues): ChecksumRequest {
-  return {
-    orderId: values.orderId,
-    custId: values.custId,
-    txnAmount: values.amount,
-    email: values.email,
-    mobile: values.mobile,
-    callback: values.callback,
-  };
-}
-
-/** The production settings, always: nothing switches the gateway at run time. */
-export function checkoutParams(values: PaymentValues, checksumhash: string): CheckoutParams {
-  const config = settings.paytmConfigProduction;
-  return {
-    mode: 'Production',
-    mid: config.MID,
-    industryType: config.INDUSTRY_TYPE_ID,
-    website: config.WEBSITE,
-    channel: config.CHANNEL_ID,
-    amount: values.amount,
-    orderId: values.orderId,
-    email: values.email,
-    phone: values.mobile,
-    custId: values.custId,
-    checksumhash,
-    callback: values.callback,
-  };
 }
 
 const NOT_STARTED = 'The payment could not be started. Please try again.';
@@ -178,22 +115,18 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     const orderId = this.orderId;
     if (orderId === undefined) return;
     this.setState({ orderFailed: false });
-    const reply = await this.props.deps.http.getJson(orderByIdUrl(orderId), isOrderWithLines);
+    const order = await readOrderToPay(this.props.deps, orderId, () => !this.closed);
     if (this.closed) return;
-    if (!reply.ok || reply.data.order.orderId !== orderId) {
-      const why = reply.ok
-        ? `order ${String(reply.data.order.orderId)} came back`
-        : reply.problem.message;
-      this.props.deps.log.write('error: the order to pay could not be read:', why);
+    if (!order) {
       this.setState({ orderFailed: true });
       return;
     }
-    if (reply.data.order.transactionStatus?.name !== 'PENDING') {
+    if (order.order.transactionStatus?.name !== 'PENDING') {
       // Paid, declined or otherwise ended: there is nothing left to pay, only the outcome to show.
-      this.openSummary(reply.data);
+      this.openSummary(order);
       return;
     }
-    this.setState({ order: reply.data });
+    this.setState({ order });
   };
 
   runTransaction = async () => {
@@ -202,19 +135,15 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     if (this.checksumOut || !values) return;
     this.checksumOut = true;
     this.setState({ refusal: null });
-    const { http, checkout, log } = this.props.deps;
-    const reply = await http.postJson(getPaytmChecksum, checksumBody(values), isChecksumReply);
+    const signed = await signPayment(this.props.deps, values);
     this.checksumOut = false;
     if (this.closed) return;
-    if (!reply.ok) {
-      log.write('error: no checksum for the payment:', reply.problem.message);
+    if (!signed.ok) {
       // The backend's own reason tells the customer what is wrong with this payment.
-      this.setState({
-        refusal: reply.problem.kind === 'status' ? reply.problem.message : NOT_STARTED,
-      });
+      this.setState({ refusal: signed.reason ?? NOT_STARTED });
       return;
     }
-    checkout.startTransaction(checkoutParams(values, reply.data.CHECKSUMHASH));
+    this.props.deps.checkout.startTransaction(signed.params);
   };
 
   onPayTmResponse = (response: PaymentResponse) => {
@@ -237,28 +166,19 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     const orderId = this.orderId;
     if (orderId === undefined) return;
     this.setState({ displaySpinner: true, outcomeFailed: false });
-    const { http, log } = this.props.deps;
-    const settled = await http.getJson(paytmTransactionResponseUrl(orderId), isAnyReply);
-    if (this.closed) return;
-    if (!settled.ok) {
-      log.write('error: the transaction result could not be had:', settled.problem.message);
+    const outcome = await readPaymentOutcome(
+      this.props.deps,
+      orderId,
+      () => this.closed,
+      this.props.emptyCart,
+    );
+    if (outcome.kind === 'closed') return;
+    if (outcome.kind === 'failed') {
       this.setState({ displaySpinner: false, outcomeFailed: true });
       return;
     }
-    const reply = await http.getJson(orderByIdUrl(orderId), isOrderWithLines);
-    if (this.closed) return;
-    if (!reply.ok || reply.data.order.orderId !== orderId) {
-      log.write(
-        'error: the paid order could not be read:',
-        reply.ok ? 'another order' : reply.problem.message,
-      );
-      this.setState({ displaySpinner: false, outcomeFailed: true });
-      return;
-    }
-    const status = reply.data.order.transactionStatus?.name;
-    if (status === 'SUCCESS') {
-      this.props.emptyCart();
-    } else if (status !== 'PENDING') {
+    const status = outcome.order.order.transactionStatus?.name;
+    if (status !== 'SUCCESS' && status !== 'PENDING') {
       // A pending payment keeps the cart until the summary sees it go through.
       this.props.deps.toaster.show({
         text: `The payment did not go through${this.lastResponse.RESPMSG ? `: ${this.lastResponse.RESPMSG}` : ''}. Your cart is kept, so you can check out again.`,
@@ -269,7 +189,7 @@ export class Payment extends Component<PaymentProps, PaymentState> {
       });
     }
     this.setState({ displaySpinner: false });
-    this.openSummary(reply.data);
+    this.openSummary(outcome.order);
   };
 
   private openSummary(order: OrderWithLines) {

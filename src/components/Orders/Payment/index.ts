@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { paymentCheckout } from '../../../platform/paymentCheckout';
@@ -13,7 +13,7 @@ import {
 } from './Payment';
 
 export const paymentDeps: PaymentDeps = {
-  http,
+  backend,
   checkout: paymentCheckout,
   toaster,
   log: debugLog,

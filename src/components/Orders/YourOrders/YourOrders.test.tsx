@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store';
 import { FormBackend } from '../../../test/formDoubles';
@@ -20,7 +21,7 @@ function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as 
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
-  const deps = { http, log: harness.log };
+  const deps = { backend: createBackend(http), log: harness.log };
   const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
     <ConnectedYourOrders {...props} deps={deps} />
   );

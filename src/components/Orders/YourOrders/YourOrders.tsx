@@ -1,8 +1,6 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ordersForCustomerUrl } from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import { isOrderList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { OrderWithLines } from '../../../domain/records';
@@ -15,7 +13,7 @@ import { calendarDay } from '../../../domain/displayDate';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
 export interface YourOrdersDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: Pick<Backend, 'ordersForCustomer'>;
   log: DebugLog;
 }
 
@@ -89,7 +87,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
 
   loadOrders = async (customerId: number) => {
     this.setState({ showSpinner: true, failed: false });
-    const reply = await this.props.deps.http.getJson(ordersForCustomerUrl(customerId), isOrderList);
+    const reply = await this.props.deps.backend.ordersForCustomer(customerId);
     if (this.closed || this.requestedFor !== customerId) return;
     if (!reply.ok) {
       this.props.deps.log.write('error: the orders could not be read:', reply.problem.message);

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
@@ -10,7 +10,7 @@ import {
   type YourOrdersStateProps,
 } from './YourOrders';
 
-export const yourOrdersDeps: YourOrdersDeps = { http, log: debugLog };
+export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
   return { currentUserNow: state.currentUserNow, customerBasicData: state.customerBasicData };

@@ -1,8 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Http } from '../../../api/http';
-import { serviceTypesByVehicleSuperTypeAndLocationUrl } from '../../../api/endpoints';
-import { isServiceTypeList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackNavigation } from '../../../config/routes';
 import type { ServiceType } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
@@ -12,10 +10,11 @@ import { FailureNotice } from '../FailureNotice';
 import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
+import type { RateCardDeps } from '../RateCard/RateCard';
 
 /** What the list reaches outside itself; its cards' prices use the same. */
 export interface AllServicesDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: RateCardDeps['backend'] & Pick<Backend, 'serviceTypesByVehicleSuperTypeAndLocation'>;
   log: DebugLog;
 }
 
@@ -77,9 +76,9 @@ export class AllServices extends Component<AllServicesProps, State> {
 
   loadServices = async (locationId: number) => {
     this.setState({ failed: false, displaySpinner: true });
-    const reply = await this.props.deps.http.getJson(
-      serviceTypesByVehicleSuperTypeAndLocationUrl(this.state.vehicleSuperTypeId, locationId),
-      isServiceTypeList,
+    const reply = await this.props.deps.backend.serviceTypesByVehicleSuperTypeAndLocation(
+      this.state.vehicleSuperTypeId,
+      locationId,
     );
     if (!reply.ok) {
       this.props.deps.log.write('error: services could not be loaded:', reply.problem.message);

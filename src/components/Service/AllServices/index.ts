@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import { debugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import {
@@ -10,7 +10,7 @@ import {
   type AllServicesStateProps,
 } from './AllServices';
 
-export const allServicesDeps: AllServicesDeps = { http, log: debugLog };
+export const allServicesDeps: AllServicesDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): AllServicesStateProps {
   return { appLocation: state.appLocation };

@@ -1,11 +1,6 @@
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import type { Http } from '../../../api/http';
-import {
-  ratesForServiceTypeAndLocationUrl,
-  ratesForVehicleSuperTypeServiceTypeAndLocationUrl,
-} from '../../../api/endpoints';
-import { isRateList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import { settings } from '../../../config/settings';
 import type { Rate } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
@@ -14,7 +9,10 @@ import { FailureNotice } from '../FailureNotice';
 
 /** What the price lines reach outside themselves; tests pass doubles. */
 export interface RateCardDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: Pick<
+    Backend,
+    'ratesForServiceTypeAndLocation' | 'ratesForVehicleSuperTypeServiceTypeAndLocation'
+  >;
   log: DebugLog;
 }
 
@@ -65,11 +63,12 @@ export class RateCard extends Component<RateCardProps, State> {
     void this.loadRates(this.props.appLocation);
   }
 
-  private rateUrl(locationId: number): string {
+  private requestRates(locationId: number) {
     const { serviceTypeId, vehicleSuperTypeId } = this.props;
+    const { backend } = this.props.deps;
     return vehicleSuperTypeId === undefined
-      ? ratesForServiceTypeAndLocationUrl(serviceTypeId, locationId)
-      : ratesForVehicleSuperTypeServiceTypeAndLocationUrl(
+      ? backend.ratesForServiceTypeAndLocation(serviceTypeId, locationId)
+      : backend.ratesForVehicleSuperTypeServiceTypeAndLocation(
           vehicleSuperTypeId,
           serviceTypeId,
           locationId,
@@ -78,7 +77,7 @@ export class RateCard extends Component<RateCardProps, State> {
 
   loadRates = async (locationId: number) => {
     this.setState({ failed: false });
-    const reply = await this.props.deps.http.getJson(this.rateUrl(locationId), isRateList);
+    const reply = await this.requestRates(locationId);
     if (!reply.ok) {
       this.props.deps.log.write(
         `error: rates of ${this.props.serviceTypeId}:`,

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import { debugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import {
@@ -10,7 +10,7 @@ import {
   type RateCardStateProps,
 } from './RateCard';
 
-export const rateCardDeps: RateCardDeps = { http, log: debugLog };
+export const rateCardDeps: RateCardDeps = { backend, log: debugLog };
 
 export function mapStateToProps(state: RootState): RateCardStateProps {
   return { appLocation: state.appLocation };

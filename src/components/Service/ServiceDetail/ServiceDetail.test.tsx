@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import type { Vehicle } from '../../../domain/records';
 import {
@@ -59,7 +60,12 @@ function open({
   if (signedIn) store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
   if (vehicles) store.dispatch(setVehicles(vehicles));
   if (location !== null) store.dispatch(setAppLocation(location));
-  const deps = { http, toaster: harness.toaster, log: harness.log, now: () => NOW };
+  const deps = {
+    backend: createBackend(http),
+    toaster: harness.toaster,
+    log: harness.log,
+    now: () => NOW,
+  };
   const Screen = (props: AppStackScreenProps<'ServiceDetail'>) => (
     <ConnectedServiceDetail {...props} deps={deps} />
   );

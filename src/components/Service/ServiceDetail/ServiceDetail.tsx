@@ -8,25 +8,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { rateForServiceAndVehicleTypeUrl, serviceTypeByIdUrl } from '../../../api/endpoints';
-import { getAllServiceSlots } from '../../../api/endpoints';
-import type { Http, Problem } from '../../../api/http';
-import { isRate, isServiceSlotList, isServiceType } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import type {
-  LocationId,
-  ServiceDetail as CartLine,
-  ServiceSlot,
-  ServiceType,
-  Vehicle,
-} from '../../../domain/records';
-import {
-  isDayWithin,
-  serviceDateRange,
-  startDateOf,
-  type DayRange,
-} from '../../../domain/serviceDates';
+import type { LocationId, ServiceSlot, ServiceType, Vehicle } from '../../../domain/records';
+import { isDayWithin, serviceDateRange, type DayRange } from '../../../domain/serviceDates';
+import { priceBooking, type Booking, type BookingDeps } from '../../../flows/booking';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
@@ -38,8 +25,8 @@ import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
-export interface ServiceDetailDeps {
-  http: Pick<Http, 'getJson'>;
+export interface ServiceDetailDeps extends BookingDeps {
+  backend: BookingDeps['backend'] & Pick<Backend, 'serviceTypeById' | 'serviceSlots'>;
   toaster: Toaster;
   log: DebugLog;
   /** The time the form is drawn at, in epoch milliseconds. */
@@ -72,22 +59,11 @@ interface ServiceDetailState {
   waitingForLocation: boolean;
 }
 
-interface Booking {
-  vehicle: Vehicle;
-  service: ServiceType;
-  slotId: number;
-  day: string;
-}
-
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-/** The rate reply said there is no price, rather than that the backend could not be reached. */
-const isMissingPrice = (problem: Problem) =>
-  problem.kind === 'unexpected' || problem.kind === 'not-json' || problem.kind === 'status';
 
 /**
  * The booking form: one service for one of the customer's vehicles, with a time slot and a start
@@ -137,8 +113,8 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   };
 
   private async loadService() {
-    const { http, log } = this.props.deps;
-    const reply = await http.getJson(serviceTypeByIdUrl(this.state.serviceTypeId), isServiceType);
+    const { backend, log } = this.props.deps;
+    const reply = await backend.serviceTypeById(this.state.serviceTypeId);
     if (!this.mounted) return;
     if (!reply.ok) {
       log.write('error: the service could not be loaded:', reply.problem.message);
@@ -149,8 +125,8 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   }
 
   private async loadSlots() {
-    const { http, log } = this.props.deps;
-    const reply = await http.getJson(getAllServiceSlots, isServiceSlotList);
+    const { backend, log } = this.props.deps;
+    const reply = await backend.serviceSlots();
     if (!this.mounted) return;
     if (!reply.ok) {
       log.write('error: the time slots could not be loaded:', reply.problem.message);
@@ -269,34 +245,15 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     return false;
   }
 
-  async addServiceToCart({ vehicle, service, slotId, day }: Booking, locationId: LocationId) {
-    const { http, log, toaster } = this.props.deps;
-    const reply = await http.getJson(
-      rateForServiceAndVehicleTypeUrl(
-        service.serviceTypeId,
-        vehicle.vehicleType.vehicleTypeId,
-        locationId,
-      ),
-      isRate,
-    );
-    const subscriptionStartDate = startDateOf(day);
-    if (reply.ok && subscriptionStartDate !== null) {
-      const line: CartLine = {
-        vehicleId: vehicle.vehicleId as number,
-        service,
-        amountPaid: reply.data.price,
-        serviceSlot: { slotId },
-        subscriptionStartDate,
-      };
-      this.props.addToCart(line);
-      return;
-    }
-    if (reply.ok) return;
-    log.write('error: no price for the booking:', reply.problem.message);
-    toaster.show({
-      text: isMissingPrice(reply.problem)
-        ? `${service.name} has no price for ${vehicle.vehicleType.name} at your location.`
-        : 'The price could not be fetched. Please try again.',
+  async addServiceToCart(booking: Booking, locationId: LocationId) {
+    const outcome = await priceBooking(this.props.deps, booking, locationId, this.props.addToCart);
+    if (outcome !== 'noPrice' && outcome !== 'priceFailed') return;
+    const { service, vehicle } = booking;
+    this.props.deps.toaster.show({
+      text:
+        outcome === 'noPrice'
+          ? `${service.name} has no price for ${vehicle.vehicleType.name} at your location.`
+          : 'The price could not be fetched. Please try again.',
       buttonText: 'Okay',
       type: 'danger',
       duration: 3000,

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
@@ -12,7 +12,7 @@ import {
 } from './ServiceDetail';
 
 export const serviceDetailDeps: ServiceDetailDeps = {
-  http,
+  backend,
   toaster,
   log: debugLog,
   now: () => Date.now(),

@@ -1,8 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Http } from '../../../api/http';
-import { serviceSuperTypesByLocationUrl } from '../../../api/endpoints';
-import { isServiceSuperTypeList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { ServiceSuperType } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
@@ -12,12 +10,14 @@ import { FailureNotice } from '../FailureNotice';
 import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
+import type { RateCardDeps } from '../RateCard/RateCard';
 
 type ServiceSuperTypesMap = Record<string, ServiceSuperType>;
 
 /** What the screen reaches outside itself; its cards' prices use the same. */
 export interface ServicesByServiceSuperTypeDeps {
-  http: Pick<Http, 'getJson'>;
+  /** Handed on to the rate cards of the services shown. */
+  backend: RateCardDeps['backend'] & Pick<Backend, 'serviceSuperTypesByLocation'>;
   log: DebugLog;
 }
 
@@ -104,10 +104,7 @@ export class ServicesByServiceSuperType extends Component<ServicesByServiceSuper
 
   loadCategories = async (locationId: number) => {
     this.setState({ failed: false });
-    const reply = await this.props.deps.http.getJson(
-      serviceSuperTypesByLocationUrl(locationId),
-      isServiceSuperTypeList,
-    );
+    const reply = await this.props.deps.backend.serviceSuperTypesByLocation(locationId);
     if (this.state.mapKnown) return;
     if (!reply.ok) {
       this.props.deps.log.write('error: categories could not be loaded:', reply.problem.message);

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
@@ -11,7 +11,7 @@ import {
 } from './ServicesByServiceSuperType';
 
 export const servicesByServiceSuperTypeDeps: ServicesByServiceSuperTypeDeps = {
-  http,
+  backend,
   log: debugLog,
 };
 

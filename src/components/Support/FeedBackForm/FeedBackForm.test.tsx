@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
 import { FormBackend } from '../../../test/formDoubles';
@@ -21,7 +22,7 @@ function open({
     harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
     harness.store.dispatch(setCustomerBasicData({ customerId, name: 'Asha Rao' }));
   }
-  const deps = { http, toaster: harness.toaster, log: harness.log };
+  const deps = { backend: createBackend(http), toaster: harness.toaster, log: harness.log };
   const Screen = (props: AppStackScreenProps<'FeedBackForm'>) => (
     <ConnectedFeedBackForm {...props} deps={deps} />
   );

@@ -1,7 +1,6 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { submitFeedback } from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { Feedback } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
@@ -13,7 +12,7 @@ import { checkFeedback, feedbackBody } from './feedbackRules';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface FeedBackFormDeps {
-  http: Pick<Http, 'post'>;
+  backend: Pick<Backend, 'submitFeedback'>;
   toaster: Toaster;
   log: DebugLog;
 }
@@ -71,8 +70,8 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
 
     this.sending = true;
     this.setState({ sending: true });
-    const { http, log } = this.props.deps;
-    const sent = await http.post(submitFeedback, body);
+    const { backend, log } = this.props.deps;
+    const sent = await backend.submitFeedback(body);
     this.sending = false;
     if (this.mounted) this.setState({ sending: false });
     if (!sent.ok) {

@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
@@ -11,7 +11,7 @@ import {
   type FeedBackFormStateProps,
 } from './FeedBackForm';
 
-export const feedBackFormDeps: FeedBackFormDeps = { http, toaster, log: debugLog };
+export const feedBackFormDeps: FeedBackFormDeps = { backend, toaster, log: debugLog };
 
 export function mapStateToProps(state: RootState): FeedBackFormStateProps {
   return { customerBasicData: state.customerBasicData };

@@ -1,11 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Http } from '../../../api/http';
-import {
-  servicesForVehicleTypeAndLocationUrl,
-  serviceTypesByVehicleSuperTypeAndLocationUrl,
-} from '../../../api/endpoints';
-import { isServiceTypeList } from '../../../api/replyShapes';
+import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { ServiceType, Vehicle } from '../../../domain/records';
@@ -18,10 +13,15 @@ import { LocationWait } from '../../Service/LocationWait';
 import { Processing } from '../../Service/Processing';
 import { ServiceCards } from '../../Service/ServiceCards';
 import { VehicleNotFound } from '../VehicleNotFound';
+import type { RateCardDeps } from '../../Service/RateCard/RateCard';
 
 /** What the screen reaches outside itself; its cards' prices use the same. */
 export interface AllServicesForVehicleTypeDeps {
-  http: Pick<Http, 'getJson'>;
+  backend: RateCardDeps['backend'] &
+    Pick<
+      Backend,
+      'serviceTypesByVehicleSuperTypeAndLocation' | 'servicesForVehicleTypeAndLocation'
+    >;
   log: DebugLog;
 }
 
@@ -89,14 +89,13 @@ export class AllServicesForVehicleType extends Component<AllServicesForVehicleTy
   loadServices = async (vehicle: Vehicle, locationId: number) => {
     this.setState({ failed: false });
     const vehicleType = vehicle.vehicleType;
-    const url =
-      this.props.route.params?.fromVehiclesPage === true
-        ? serviceTypesByVehicleSuperTypeAndLocationUrl(
-            vehicleType?.vehicleSuperType?.vehicleSuperTypeId,
-            locationId,
-          )
-        : servicesForVehicleTypeAndLocationUrl(vehicleType?.vehicleTypeId, locationId);
-    const reply = await this.props.deps.http.getJson(url, isServiceTypeList);
+    const { backend } = this.props.deps;
+    const reply = await (this.props.route.params?.fromVehiclesPage === true
+      ? backend.serviceTypesByVehicleSuperTypeAndLocation(
+          vehicleType?.vehicleSuperType?.vehicleSuperTypeId,
+          locationId,
+        )
+      : backend.servicesForVehicleTypeAndLocation(vehicleType?.vehicleTypeId, locationId));
     if (!reply.ok) {
       this.props.deps.log.write('error: services for the vehicle:', reply.problem.message);
       this.setState({ failed: true });

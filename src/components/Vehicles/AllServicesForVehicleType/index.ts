@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { http } from '../../../api/clients';
+import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
@@ -11,7 +11,7 @@ import {
 } from './AllServicesForVehicleType';
 
 export const allServicesForVehicleTypeDeps: AllServicesForVehicleTypeDeps = {
-  http,
+  backend,
   log: debugLog,
 };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
+import { createBackend } from '../../../api/backend';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import type { GeocodingReply } from '../../../domain/address';
 import type { Vehicle } from '../../../domain/records';
@@ -155,7 +156,7 @@ function open({
   };
   const { MapDouble, drop } = mapDouble();
   const deps = {
-    http,
+    backend: createBackend(http),
     toaster: harness.toaster,
     log: harness.log,
     location: new FakeLocation(17.4483, 78.3915),

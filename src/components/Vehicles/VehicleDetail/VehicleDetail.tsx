@@ -1,22 +1,10 @@
 import React, { Component, createRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  customerByPhoneNumberUrl,
-  getAllAreas,
-  getAllCities,
-  getAllVehicleTypes,
-  insertVehicleUrl,
-} from '../../../api/endpoints';
-import type { Http } from '../../../api/http';
-import {
-  isAreaList,
-  isCityList,
-  isCustomerWithVehicles,
-  isVehicleTypeList,
-} from '../../../api/replyShapes';
+import type { Backend, HttpResult } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { Area, City, PickedAddress, Vehicle, VehicleType } from '../../../domain/records';
+import { reloadVehicles, saveVehicle, type VehicleFlowDeps } from '../../../flows/vehicles';
 import type { LocationService } from '../../../platform/location';
 import type { Toaster, ToastType } from '../../../platform/toast';
 import type { addLocation, RootState, setVehicles } from '../../../store';
@@ -27,8 +15,8 @@ import { AddressMapPicker, type AddressMapPickerDeps, type PickSource } from './
 import { firstFailedRule, joinSubAreas, vehicleRecord } from './vehicleRecord';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
-export interface VehicleDetailDeps extends AddressMapPickerDeps {
-  http: Pick<Http, 'getJson' | 'post'>;
+export interface VehicleDetailDeps extends AddressMapPickerDeps, VehicleFlowDeps {
+  backend: VehicleFlowDeps['backend'] & Pick<Backend, 'vehicleTypes' | 'areas' | 'cities'>;
   toaster: Toaster;
   location: LocationService;
 }
@@ -131,14 +119,15 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
 
   populateMetadata = () => {
     this.setState({ listsFailed: false });
-    void this.loadList('vehicleTypeDropdownList', getAllVehicleTypes, isVehicleTypeList);
-    void this.loadList('areaList', getAllAreas, isAreaList);
-    void this.loadList('cityList', getAllCities, isCityList);
+    const { backend } = this.props.deps;
+    void this.loadList('vehicleTypeDropdownList', backend.vehicleTypes());
+    void this.loadList('areaList', backend.areas());
+    void this.loadList('cityList', backend.cities());
   };
 
-  private async loadList<T>(name: ListName, url: string, shape: (value: unknown) => value is T[]) {
-    const { http, log } = this.props.deps;
-    const reply = await http.getJson(url, shape);
+  private async loadList<T>(name: ListName, request: Promise<HttpResult<T[]>>) {
+    const { log } = this.props.deps;
+    const reply = await request;
     if (!this.mounted) return;
     if (!reply.ok) {
       log.write(`error: ${name} could not be loaded:`, reply.problem.message);
@@ -274,11 +263,10 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
       return;
     }
     this.setState({ saving: true });
-    const sent = await this.props.deps.http.post(insertVehicleUrl(customerId), record);
+    const sent = await saveVehicle(this.props.deps, customerId, record);
     if (!this.mounted) return;
     this.setState({ saving: false });
     if (!sent.ok) {
-      this.props.deps.log.write('error: the vehicle was not saved:', sent.problem.message);
       this.refuse(
         sent.problem.kind === 'network'
           ? 'The vehicle could not be saved: the service cannot be reached. Please try again.'
@@ -315,16 +303,11 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
   }
 
   stateRefresh = async () => {
-    const { http, log } = this.props.deps;
-    const reply = await http.getJson(
-      customerByPhoneNumberUrl(this.props.currentUserNow?.phoneNumber),
-      isCustomerWithVehicles,
+    await reloadVehicles(
+      this.props.deps,
+      this.props.currentUserNow?.phoneNumber,
+      this.props.setVehicles,
     );
-    if (!reply.ok) {
-      log.write('error: the vehicles could not be reloaded:', reply.problem.message);
-      return;
-    }
-    this.props.setVehicles([...reply.data.vehicles]);
   };
 
   private renderForm() {

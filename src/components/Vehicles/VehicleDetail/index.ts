@@ -1,5 +1,5 @@
 import { connect } from 'react-redux';
-import { geocoder, http } from '../../../api/clients';
+import { backend, geocoder } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { location } from '../../../platform/location';
 import { debugLog } from '../../../platform/log';
@@ -14,7 +14,7 @@ import {
 } from './VehicleDetail';
 
 export const vehicleDetailDeps: VehicleDetailDeps = {
-  http,
+  backend,
   toaster,
   log: debugLog,
   location,
