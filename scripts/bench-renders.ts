@@ -43,7 +43,7 @@ const READS: Record<string, SliceName[]> = {
     'serviceSuperTypes',
     'orderCart',
   ],
-  Cart: ['orderCart', 'vehicles', 'appLocation'],
+  Cart: ['orderCart', 'vehicles', 'appLocation', 'taxes'],
 };
 
 /** An action per slice that gives it a new value (a copy of the old one) and leaves the rest. */
