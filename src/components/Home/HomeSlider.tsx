@@ -221,8 +221,6 @@ export class HomeSlider extends Component<Props, State> {
   }
 }
 
-export default HomeSlider;
-
 const SLIDER_HEIGHT = 220;
 
 const styles = StyleSheet.create({

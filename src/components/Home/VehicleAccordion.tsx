@@ -134,8 +134,6 @@ export class VehicleAccordion extends Component<Props, State> {
   }
 }
 
-export default VehicleAccordion;
-
 const styles = StyleSheet.create({
   header: {
     height: 80,

@@ -44,8 +44,6 @@ export function VehicleTypeCards({ navigation }: Props) {
   );
 }
 
-export default VehicleTypeCards;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   card: {

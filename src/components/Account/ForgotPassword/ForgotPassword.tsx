@@ -132,8 +132,6 @@ export class ForgotPassword extends Component<ForgotPasswordProps, ForgotPasswor
   }
 }
 
-export default ForgotPassword;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 12 },

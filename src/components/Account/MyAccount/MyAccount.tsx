@@ -214,8 +214,6 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
   }
 }
 
-export default MyAccount;
-
 function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
     <Pressable

@@ -190,8 +190,6 @@ export class SideMenu extends Component<SideMenuProps> {
   }
 }
 
-export default SideMenu;
-
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },

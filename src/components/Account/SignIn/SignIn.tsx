@@ -339,8 +339,6 @@ export class SignIn extends Component<SignInProps, SignInState> {
   }
 }
 
-export default SignIn;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

@@ -442,8 +442,6 @@ export class Cart extends Component<CartProps, CartState> {
   }
 }
 
-export default Cart;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },

@@ -56,8 +56,6 @@ export class PlaceholderPage extends Component<PlaceholderPageProps> {
   }
 }
 
-export default PlaceholderPage;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

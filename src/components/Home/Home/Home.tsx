@@ -246,8 +246,6 @@ export class Home extends Component<HomeProps, HomeState> {
   }
 }
 
-export default Home;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   heading: {

@@ -304,8 +304,6 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   }
 }
 
-export default OrderDetails;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },

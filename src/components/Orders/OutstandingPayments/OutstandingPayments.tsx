@@ -259,8 +259,6 @@ export class OutstandingPayments extends Component<
   }
 }
 
-export default OutstandingPayments;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },

@@ -254,8 +254,6 @@ export class Payment extends Component<PaymentProps, PaymentState> {
   }
 }
 
-export default Payment;
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -206,8 +206,6 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
   }
 }
 
-export default YourOrders;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   centred: {

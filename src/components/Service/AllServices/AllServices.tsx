@@ -116,8 +116,6 @@ export class AllServices extends Component<AllServicesProps, State> {
   }
 }
 
-export default AllServices;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });

@@ -34,8 +34,6 @@ export class AllServicesPage extends Component<AllServicesPageProps> {
   }
 }
 
-export default AllServicesPage;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

@@ -35,8 +35,6 @@ export class CarWashing extends Component<CarWashingProps> {
   }
 }
 
-export default CarWashing;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

@@ -39,8 +39,6 @@ export class CarWashingPage extends Component<CarWashingPageProps> {
   }
 }
 
-export default CarWashingPage;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

@@ -35,8 +35,6 @@ export class DailyCleaning extends Component<DailyCleaningProps> {
   }
 }
 
-export default DailyCleaning;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

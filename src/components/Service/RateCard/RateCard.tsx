@@ -121,8 +121,6 @@ export class RateCard extends Component<RateCardProps, State> {
   }
 }
 
-export default RateCard;
-
 const styles = StyleSheet.create({
   waiting: { alignItems: 'flex-start', paddingVertical: 4 },
   line: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },

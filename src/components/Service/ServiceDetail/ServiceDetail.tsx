@@ -387,8 +387,6 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   }
 }
 
-export default ServiceDetail;
-
 function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
     <Pressable

@@ -58,8 +58,6 @@ export class ServiceHighlights extends Component<Props, State> {
   }
 }
 
-export default ServiceHighlights;
-
 const styles = StyleSheet.create({
   item: { borderBottomWidth: 1, borderColor: '#d3d3d3' },
   header: {

@@ -154,8 +154,6 @@ export class ServicesByServiceSuperType extends Component<ServicesByServiceSuper
   }
 }
 
-export default ServicesByServiceSuperType;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
 });

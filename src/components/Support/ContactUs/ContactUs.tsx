@@ -44,8 +44,6 @@ export class ContactUs extends Component<ContactUsProps> {
   }
 }
 
-export default ContactUs;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   row: {

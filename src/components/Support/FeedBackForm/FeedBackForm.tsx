@@ -130,8 +130,6 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
   }
 }
 
-export default FeedBackForm;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 12 },

@@ -52,8 +52,6 @@ export class Policies extends Component<PoliciesProps> {
   }
 }
 
-export default Policies;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: 12 },

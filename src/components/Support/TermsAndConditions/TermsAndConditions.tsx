@@ -25,8 +25,6 @@ export class TermsAndConditions extends Component<TermsAndConditionsProps> {
   }
 }
 
-export default TermsAndConditions;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   text: { margin: 16, fontSize: 16, color: settings.primaryText },

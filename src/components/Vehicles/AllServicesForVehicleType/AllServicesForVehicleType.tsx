@@ -154,8 +154,6 @@ export class AllServicesForVehicleType extends Component<AllServicesForVehicleTy
   }
 }
 
-export default AllServicesForVehicleType;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   none: {

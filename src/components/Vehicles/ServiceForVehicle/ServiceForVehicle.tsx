@@ -156,8 +156,6 @@ export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
   }
 }
 
-export default ServiceForVehicle;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   editPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },

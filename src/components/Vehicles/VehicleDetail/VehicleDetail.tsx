@@ -386,8 +386,6 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
   }
 }
 
-export default VehicleDetail;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { paddingBottom: 24 },

@@ -89,8 +89,6 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
   }
 }
 
-export default VehiclesScreen;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   signIn: { flex: 0 },
