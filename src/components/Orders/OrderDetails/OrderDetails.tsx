@@ -12,7 +12,8 @@ import { emptyCart, setVehicles, type RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { HeaderBar } from '../../Common/HeaderBar';
 import { SignInPrompt } from '../../Common/SignInPrompt';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { RetryNotice } from './RetryNotice';
 
 /** How often a pending order is read again while its summary is open. */

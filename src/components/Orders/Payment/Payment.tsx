@@ -15,7 +15,8 @@ import type { PaymentCheckout, PaymentResponse } from '../../../platform/payment
 import type { Toaster } from '../../../platform/toast';
 import { emptyCart, type RootState } from '../../../store';
 import { SignInPrompt } from '../../Common/SignInPrompt';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 
 export interface PaymentDeps extends PaymentFlowDeps {

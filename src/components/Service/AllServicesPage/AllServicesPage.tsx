@@ -2,7 +2,8 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import AppHeader from '../../Common/AppHeader';
-import { isId, returnHome } from '../addressParams';
+import { returnHome } from '../addressParams';
+import { isId } from '../../../domain/ids';
 import AllServices from '../AllServices';
 import type { AllServicesDeps } from '../AllServices/AllServices';
 

@@ -23,6 +23,7 @@ import { Form, type FieldSchema, type FormHandle } from '../../Common/Form/Form'
 import { LocationWait } from '../LocationWait';
 import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
+import { isId } from '../../../domain/ids';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ServiceDetailDeps extends BookingDeps {
@@ -61,9 +62,6 @@ interface ServiceDetailState {
 
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /**
  * The booking form: one service for one of the customer's vehicles, with a time slot and a start

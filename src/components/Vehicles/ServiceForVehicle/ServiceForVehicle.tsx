@@ -8,7 +8,8 @@ import { Photo } from '../../../platform/Photo';
 import type { RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
 import { HeaderBar } from '../../Common/HeaderBar';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { Processing } from '../../Service/Processing';
 import { VehicleNotFound } from '../VehicleNotFound';
 

@@ -13,6 +13,7 @@ import { SignInPrompt } from '../../Common/SignInPrompt';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { AddressMapPicker, type AddressMapPickerDeps, type PickSource } from './AddressMapPicker';
 import { firstFailedRule, joinSubAreas, vehicleRecord } from './vehicleRecord';
+import { isId } from '../../../domain/ids';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface VehicleDetailDeps extends AddressMapPickerDeps, VehicleFlowDeps {
@@ -60,9 +61,6 @@ const FIELD_NAMES = {
   area: 'area',
   city: 'city',
 } as const;
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /**
  * Adds a vehicle to the signed-in customer's account, or edits one: its number and type, where it
