@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { settings } from '../../config/settings';
 
 /** Styles the sign-in screen shares with its parts. */
 export const signInStyles = StyleSheet.create({
@@ -10,9 +9,6 @@ export const signInStyles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F5FCFF',
   },
-  buttonBackgroundColor: {
-    backgroundColor: settings.themeColor,
-  },
 });
 
-export const { containerSpinner, buttonBackgroundColor } = signInStyles;
+export const { containerSpinner } = signInStyles;

@@ -3,21 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { settings } from '../../../config/settings';
 import { HyperText } from '../../Common/HyperText';
 import { Icon } from '../../Common/Icon';
-import { buttonBackgroundColor, containerSpinner } from '../../Common/signInStyles';
+import { containerSpinner } from '../../Common/signInStyles';
+import { WideButton } from '../../Common/WideButton';
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
-
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, buttonBackgroundColor, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
 
 export function Processing() {
   return (
@@ -51,7 +40,7 @@ export function PhoneNumberView({
         onChangeText={onChangePhoneNumber}
         style={styles.input}
       />
-      <WideButton title="Login" onPress={onLogin} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Login" onPress={onLogin} />
     </View>
   );
 }
@@ -113,7 +102,12 @@ export function RegistrationForm(props: RegistrationFormProps) {
           {TERMS_LINE}
         </HyperText>
       </View>
-      <WideButton title="Verify & Submit" onPress={props.onSubmit} />
+      <WideButton
+        layout={styles.button}
+        pressedOpacity={0.8}
+        title="Verify & Submit"
+        onPress={props.onSubmit}
+      />
     </View>
   );
 }
@@ -137,7 +131,7 @@ export function CodeView({ codeInput, onChangeCode, onVerify }: CodeViewProps) {
         onChangeText={onChangeCode}
         style={styles.input}
       />
-      <WideButton title="Verify" onPress={onVerify} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Verify" onPress={onVerify} />
     </View>
   );
 }
@@ -161,13 +155,9 @@ const styles = StyleSheet.create({
   terms: { flex: 1, fontSize: 16, color: '#212121' },
   button: {
     alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
     height: 44,
     marginTop: 12,
     borderRadius: 2,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   spinnerText: { marginTop: 12, fontSize: 16, color: '#212121' },
 });

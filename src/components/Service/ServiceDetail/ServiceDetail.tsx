@@ -1,13 +1,5 @@
 import React, { Component, createRef } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
@@ -24,6 +16,7 @@ import { LocationWait } from '../LocationWait';
 import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
 import { isId } from '../../../domain/ids';
+import { WideButton } from '../../Common/WideButton';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ServiceDetailDeps extends BookingDeps {
@@ -339,7 +332,12 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
               />
             </View>
           ) : null}
-          <WideButton title="Add To Cart" onPress={this.onClickAddToCart} />
+          <WideButton
+            layout={styles.button}
+            pressedOpacity={0.8}
+            title="Add To Cart"
+            onPress={this.onClickAddToCart}
+          />
         </View>
       );
     }
@@ -348,6 +346,8 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
         <View>
           <Text style={styles.prompt}>You have no vehicles added.</Text>
           <WideButton
+            layout={styles.button}
+            pressedOpacity={0.8}
             title="Add New Vehicle"
             onPress={() => navigation.navigate('VehicleDetail')}
           />
@@ -357,7 +357,12 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     return (
       <View>
         <Text style={styles.prompt}>Your are not signed in.</Text>
-        <WideButton title="Sign in to continue" onPress={() => navigation.navigate('SignIn')} />
+        <WideButton
+          layout={styles.button}
+          pressedOpacity={0.8}
+          title="Sign in to continue"
+          onPress={() => navigation.navigate('SignIn')}
+        />
       </View>
     );
   }
@@ -385,25 +390,13 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   }
 }
 
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.failure}>
       <Text style={styles.prompt} role="alert">
         {text}
       </Text>
-      <WideButton title="Try again" onPress={onRetry} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Try again" onPress={onRetry} />
     </View>
   );
 }
@@ -428,13 +421,8 @@ const styles = StyleSheet.create({
   locationWait: { marginHorizontal: 12 },
   failure: { marginTop: 8 },
   button: {
-    alignItems: 'center',
-    justifyContent: 'center',
     minHeight: 44,
     marginHorizontal: 12,
     marginTop: 16,
-    backgroundColor: settings.themeColor,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { Toaster, ToastType } from '../../../platform/toast';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
-import { WideButton } from '../WideButton';
+import { WideButton } from '../../Common/WideButton';
 import { checkFeedback, feedbackBody } from './feedbackRules';
 
 /** Everything outside the screen that it calls; tests pass doubles. */

@@ -5,7 +5,7 @@ import { settings } from '../../../config/settings';
 import type { LinkOpener } from '../../../platform/linking';
 import type { DebugLog } from '../../../platform/log';
 import AppHeader from '../../Common/AppHeader';
-import { WideButton } from '../WideButton';
+import { WideButton } from '../../Common/WideButton';
 
 /** The web address of each policy page. */
 export type PolicyUrls = (typeof settings)['policyUrls'];
