@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
 /** The full-width button of the screens, in the theme colour. */
 export function WideButton({
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     backgroundColor: settings.themeColor,
   },
   layout: { minHeight: 48, marginTop: 16 },
-  text: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  text: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { palette } from '../../config/theme';
 
 /** Styles the sign-in screen shares with its parts. */
 export const signInStyles = StyleSheet.create({
@@ -7,7 +8,7 @@ export const signInStyles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#F5FCFF',
+    backgroundColor: palette.spinnerPage,
   },
 });
 

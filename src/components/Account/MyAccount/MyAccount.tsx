@@ -12,6 +12,7 @@ import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { accountUpdate, validateAccountDetails, type AccountForm } from './accountRules';
 import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface MyAccountDeps {
@@ -226,7 +227,7 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   spinner: { marginTop: 32 },
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
     fontSize: 16,
-    color: '#c62828',
+    color: palette.danger,
     fontStyle: 'italic',
   },
   button: {

@@ -5,6 +5,7 @@ import { HyperText } from '../../Common/HyperText';
 import { Icon } from '../../Common/Icon';
 import { containerSpinner } from '../../Common/signInStyles';
 import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
 
@@ -98,7 +99,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
             color={settings.themeColor}
           />
         </Pressable>
-        <HyperText linkColor="#007AB8" linkSize="16" style={styles.terms}>
+        <HyperText linkColor={palette.link} linkSize="16" style={styles.terms}>
           {TERMS_LINE}
         </HyperText>
       </View>
@@ -138,26 +139,26 @@ export function CodeView({ codeInput, onChangeCode, onVerify }: CodeViewProps) {
 
 const styles = StyleSheet.create({
   form: { padding: 25 },
-  label: { fontSize: 16, marginBottom: 8, color: '#212121' },
+  label: { fontSize: 16, marginBottom: 8, color: palette.text },
   input: {
     height: 40,
     marginBottom: 15,
     paddingHorizontal: 8,
-    borderColor: '#9e9e9e',
+    borderColor: palette.signInFieldBorder,
     borderWidth: 1,
     borderRadius: 2,
     fontSize: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  rowLabel: { width: 70, fontSize: 16, color: '#212121' },
-  rowValue: { flex: 1, fontSize: 16, color: '#212121' },
+  rowLabel: { width: 70, fontSize: 16, color: palette.text },
+  rowValue: { flex: 1, fontSize: 16, color: palette.text },
   rowInput: { flex: 1, marginBottom: 0 },
-  terms: { flex: 1, fontSize: 16, color: '#212121' },
+  terms: { flex: 1, fontSize: 16, color: palette.text },
   button: {
     alignSelf: 'stretch',
     height: 44,
     marginTop: 12,
     borderRadius: 2,
   },
-  spinnerText: { marginTop: 12, fontSize: 16, color: '#212121' },
+  spinnerText: { marginTop: 12, fontSize: 16, color: palette.text },
 });

@@ -18,6 +18,7 @@ import { SignInPrompt } from '../../Common/SignInPrompt';
 import { returnHome } from '../../Service/addressParams';
 import { isId } from '../../../domain/ids';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
+import { palette } from '../../../config/theme';
 
 export interface PaymentDeps extends PaymentFlowDeps {
   checkout: Pick<PaymentCheckout, 'startTransaction' | 'addListener'>;
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: '#fff',
+    backgroundColor: palette.page,
   },
   waitingText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: settings.primaryText },
   button: {
@@ -271,13 +272,13 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: settings.themeColor,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
   refusal: {
     marginTop: 12,
     fontSize: 15,
     fontStyle: 'italic',
-    color: '#b00020',
+    color: palette.failure,
     textAlign: 'center',
   },
 });

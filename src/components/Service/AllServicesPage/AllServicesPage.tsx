@@ -6,6 +6,7 @@ import { returnHome } from '../addressParams';
 import { isId } from '../../../domain/ids';
 import AllServices from '../AllServices';
 import type { AllServicesDeps } from '../AllServices/AllServices';
+import { palette } from '../../../config/theme';
 
 export type AllServicesPageDeps = AllServicesDeps;
 
@@ -36,5 +37,5 @@ export class AllServicesPage extends Component<AllServicesPageProps> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

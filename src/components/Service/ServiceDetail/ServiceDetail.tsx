@@ -17,6 +17,7 @@ import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
 import { isId } from '../../../domain/ids';
 import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ServiceDetailDeps extends BookingDeps {
@@ -402,11 +403,11 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  picture: { width: '100%', overflow: 'hidden', backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: palette.page },
+  picture: { width: '100%', overflow: 'hidden', backgroundColor: palette.pictureBackdrop },
   centred: { alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: settings.themeColor, paddingHorizontal: 12, paddingVertical: 10 },
-  barText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
+  barText: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 24 },
   spinner: { marginTop: 24 },
@@ -414,10 +415,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 16,
     fontSize: 16,
-    color: '#c62828',
+    color: palette.danger,
     fontStyle: 'italic',
   },
-  note: { marginTop: 8, fontSize: 15, color: '#424242' },
+  note: { marginTop: 8, fontSize: 15, color: palette.secondaryText },
   locationWait: { marginHorizontal: 12 },
   failure: { marginTop: 8 },
   button: {

@@ -6,6 +6,7 @@ import type { LinkOpener } from '../../../platform/linking';
 import type { DebugLog } from '../../../platform/log';
 import AppHeader from '../../Common/AppHeader';
 import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** The web address of each policy page. */
 export type PolicyUrls = (typeof settings)['policyUrls'];
@@ -53,7 +54,7 @@ export class Policies extends Component<PoliciesProps> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12 },
   label: { fontSize: 16, color: settings.primaryText },
 });

@@ -15,6 +15,7 @@ import { Processing } from '../../Service/Processing';
 import { ServiceCards } from '../../Service/ServiceCards';
 import { VehicleNotFound } from '../VehicleNotFound';
 import type { RateCardDeps } from '../../Service/RateCard/RateCard';
+import { palette } from '../../../config/theme';
 
 /** What the screen reaches outside itself; its cards' prices use the same. */
 export interface AllServicesForVehicleTypeDeps {
@@ -156,7 +157,7 @@ export class AllServicesForVehicleType extends Component<AllServicesForVehicleTy
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   none: {
     padding: 24,
     fontSize: 16,
