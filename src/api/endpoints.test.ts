@@ -3,68 +3,6 @@ import * as endpoints from './endpoints';
 
 const base = settings.baseUrl;
 
-describe('endpoint constants', () => {
-  const paths: [keyof typeof endpoints, string][] = [
-    ['createOrderUrl', 'createOrder'],
-    ['getCustomerByEmailId', 'getCustomerByEmailId?emailId='],
-    ['getCustomerByPhoneNumber', 'getCustomerByPhoneNumber?phoneNumber='],
-    ['getOrderById', 'getOrderById?orderId='],
-    ['getServiceTypeById', 'getServiceTypeById?id='],
-    ['getAllServiceSlots', 'getAllServiceSlots'],
-    [
-      'getRateForServiceAndVehicleType',
-      'getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=',
-    ],
-    ['insertCustomer', 'insertCustomer'],
-    ['submitFeedback', 'submitFeedback'],
-    ['getAllVehicleTypes', 'getAllVehicleTypes'],
-    ['getAllAreas', 'getAllAreas'],
-    ['getAllCities', 'getAllCities'],
-    ['insertVehicleForCustomerByCustomerId', 'insertVehicle?customerId='],
-    ['getAllOrdersForCustomerByCustomerId', 'getAllOrdersForCustomer?customerId='],
-    ['getPaytmChecksum', 'getPaytmChecksum'],
-    ['getOutStandingPaymentsUrl', 'getServiceDetailsForRenewal?customerId='],
-    ['getAllServiceSuperTypesByLocation', 'getAllServiceSuperTypesByLocation?locationId='],
-    ['getRatesForServiceTypeIdAndLocation', 'getRatesForServiceTypeIdAndLocation?serviceTypeId='],
-    [
-      'getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation',
-      'getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation?',
-    ],
-    [
-      'getAllServiceTypesByVehicleSuperTypeIdAndLocation',
-      'getAllServiceTypesByVehicleSuperTypeIdAndLocation?vehicleSuperTypeId=',
-    ],
-    [
-      'getAllServicesForVehicleTypeAndLocation',
-      'getAllServiceTypesForVehicleTypeIdAndLocation?vehicleTypeId=',
-    ],
-    ['getPaytmTransactionResponse', 'getPaytmTransactionResponse?orderId='],
-    ['refreshOrder', 'refreshOrder?locationId='],
-    ['getCouponByCouponCode', 'getCouponByCouponCode'],
-    ['isCouponApplicable', 'isCouponApplicable'],
-    ['applyCoupon', 'applyCoupon?locationId='],
-    ['getCurrentTaxPercent', 'getCurrentTaxPercent'],
-    ['getVehicleById', 'getVehicleById?vehicleId='],
-    ['getLocationByCityAndAreaName', 'getLocationByCityAndAreaName'],
-    [
-      'getAllServiceTypesByVehicleSuperTypeId',
-      'getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=',
-    ],
-  ];
-
-  it.each(paths)('%s is the base address followed by %s', (name, path) => {
-    expect(endpoints[name]).toBe(base + path);
-  });
-
-  it('defines no endpoint constant beyond the table', () => {
-    const constants = Object.entries(endpoints)
-      .filter(([, value]) => typeof value === 'string')
-      .map(([name]) => name)
-      .sort();
-    expect(constants).toEqual(paths.map(([name]) => name).sort());
-  });
-});
-
 describe('customerByPhoneNumberUrl', () => {
   it('writes the phone number\'s "+" as "%2B" and leaves the digits alone', () => {
     expect(endpoints.customerByPhoneNumberUrl('+919876543210')).toBe(

@@ -11,8 +11,9 @@ import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
 import { settings } from '../config/settings';
+import { palette } from '../config/theme';
 
-const STATUS_BAR_COLOR = '#1c313a';
+const STATUS_BAR_COLOR = palette.statusBar;
 
 // Up until the home screen has done its first work; it hides the splash itself.
 splash.keep();

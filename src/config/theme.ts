@@ -1,11 +1,5 @@
-import { Dimensions, PixelRatio } from 'react-native';
-import { settings } from './settings';
-
-const window = Dimensions.get('window');
-
-const fontSizeBase = 15;
-const brandPrimary = '#3F51B5';
-const toolbarDefaultBg = brandPrimary;
+/** The header bar's colour, whose darker shade is the status bar's. */
+const toolbarDefaultBg = '#3F51B5';
 
 /** Darkens a "#rrggbb" colour by the given fraction of each channel. */
 export function darken(hex: string, fraction: number): string {
@@ -20,117 +14,63 @@ export function darken(hex: string, fraction: number): string {
 }
 
 /**
- * The variables that restyle the UI kit's components where a screen applies them (the key
- * highlights of the booking form). Built for Android, with the window measured when loaded.
+ * The colours of the screens, named by what each one is for. A screen takes its colours from here
+ * (and the theme colour from the settings) rather than writing them out.
  */
-export const themeVariables = {
-  platform: 'android',
-  deviceWidth: window.width,
-  deviceHeight: window.height,
-  /** One physical pixel. */
-  borderWidth: 1 / PixelRatio.getPixelSizeForLayoutSize(1),
-
-  // Accordion
-  headerStyle: settings.lightThemeColor,
-  contentStyle: settings.lightThemeColor,
-  iconStyle: '#000',
-  expandedIconStyle: '#000',
-  accordionBorderColor: '#d3d3d3',
-
-  // Brand colours
-  brandPrimary,
-  brandInfo: '#62B1F6',
-  brandSuccess: '#5cb85c',
-  brandDanger: '#d9534f',
-  brandWarning: '#f0ad4e',
-  brandDark: '#000',
-  brandLight: '#f4f4f4',
-
-  // Text
-  fontFamily: 'Roboto',
-  fontSizeBase,
-  fontSizeH1: fontSizeBase * 1.8,
-  fontSizeH2: fontSizeBase * 1.6,
-  fontSizeH3: fontSizeBase * 1.4,
-  textColor: '#000',
-  inverseTextColor: '#fff',
-  titleFontfamily: 'Roboto_medium',
-  titleFontSize: 19,
-  subTitleFontSize: 14,
-  noteFontSize: 14,
-  lineHeight: 24,
-
-  // Buttons
-  btnFontFamily: 'Roboto_medium',
-  btnTextSize: fontSizeBase - 1,
-  btnUppercaseAndroidText: true,
-  androidRipple: true,
-  androidRippleColor: 'rgba(256, 256, 256, 0.3)',
-  androidRippleColorDark: 'rgba(0, 0, 0, 0.15)',
-  btnDisabledBg: '#b5b5b5',
-  borderRadiusBase: 2,
-
-  // Header bar
-  toolbarDefaultBg,
-  toolbarHeight: 56,
-  toolbarBtnColor: '#fff',
-  toolbarBtnTextColor: '#fff',
-  toolbarTextColor: '#fff',
-  toolbarDefaultBorder: brandPrimary,
-  statusBarColor: darken(toolbarDefaultBg, 0.2),
-
-  // Footer and tabs
-  footerHeight: 55,
-  footerDefaultBg: brandPrimary,
-  tabBarTextColor: '#bfc6ea',
-  tabBarTextSize: 11,
-  tabBarActiveTextColor: '#fff',
-  tabDefaultBg: brandPrimary,
-
-  // Icons
-  iconFamily: 'Ionicons',
-  iconFontSize: 28,
-  iconHeaderSize: 24,
-
-  // Badge
-  badgeBg: '#ED1727',
-  badgeColor: '#fff',
-
-  // Spinner
-  defaultSpinnerColor: '#45D56E',
-  inverseSpinnerColor: '#1A191B',
-
-  // Cards, check boxes, radios, segments, inputs and lists
-  cardDefaultBg: '#fff',
-  cardBorderColor: '#ccc',
-  cardBorderRadius: 2,
-  checkboxBgColor: '#039BE5',
-  checkboxSize: 20,
-  checkboxTickColor: '#fff',
-  radioColor: '#7e7e7e',
-  radioSelectedColorAndroid: brandPrimary,
-  segmentBackgroundColor: brandPrimary,
-  segmentActiveBackgroundColor: '#fff',
-  segmentTextColor: '#fff',
-  segmentActiveTextColor: brandPrimary,
-  segmentBorderColor: '#fff',
-  inputBorderColor: '#D9D5DC',
-  inputSuccessBorderColor: '#2b8339',
-  inputErrorBorderColor: '#ed2f2f',
-  inputHeightBase: 50,
-  inputColor: '#000',
-  inputColorPlaceholder: '#575757',
-  listBorderColor: '#c9c9c9',
-  listDividerBg: '#f4f4f4',
-  listItemPadding: 12,
-  listNoteColor: '#808080',
-  contentPadding: 10,
-
-  // Safe-area insets
-  Inset: {
-    portrait: { topInset: 24, leftInset: 0, rightInset: 0, bottomInset: 34 },
-    landscape: { topInset: 0, leftInset: 44, rightInset: 44, bottomInset: 21 },
-  },
+export const palette = {
+  /** The page behind a screen, and the cards and fields on it. */
+  page: '#fff',
+  /** Text, icons and lines drawn on the theme colour or on a photo. */
+  onTheme: '#fff',
+  /** Body text. */
+  text: '#212121',
+  /** Text and icons of the service highlights, in full black. */
+  strongText: '#000',
+  /** A read-only field's text and a form's side note. */
+  secondaryText: '#424242',
+  /** What a list says when it has nothing or more to show. */
+  mutedText: '#555',
+  placeholder: '#616161',
+  link: '#007AB8',
+  /** A mistake the customer can mend: a field left wrong, a form the world refused. */
+  danger: '#c62828',
+  /** A request that failed, and the notice offering to try again. */
+  failure: '#b00020',
+  /** The outline of a text field. */
+  fieldBorder: '#757575',
+  /** The outline of the phone number and code fields of sign-in. */
+  signInFieldBorder: '#9e9e9e',
+  /** The outline of the cart's quantity and coupon controls. */
+  controlBorder: '#767676',
+  /** The line between the rows of a list. */
+  divider: '#c9c9c9',
+  /** The line between the rows of the side menu and the service highlights. */
+  lightDivider: '#d3d3d3',
+  /** The line inside an order's closing notice. */
+  faintDivider: '#e0e0e0',
+  cardBorder: '#ccc',
+  readOnlyField: '#eeeeee',
+  /** Behind a picture while it loads. */
+  pictureBackdrop: '#f4f4f4',
+  /** Behind the home slider's photos. */
+  photoBackdrop: '#000',
+  /** Behind the spinner of the sign-in pages. */
+  spinnerPage: '#F5FCFF',
+  highlightHeader: '#b7daf8',
+  highlightContent: '#ddecf8',
+  /** Behind the notice of a closed order. */
+  notice: '#fff3e0',
+  shadow: '#000',
+  statusBar: '#1c313a',
 } as const;
 
-export type ThemeVariables = typeof themeVariables;
+/** The header bar's and cart badge's measures, and the status bar's shade of the header colour. */
+export const themeVariables = {
+  titleFontSize: 19,
+  toolbarHeight: 56,
+  toolbarTextColor: '#fff',
+  statusBarColor: darken(toolbarDefaultBg, 0.2),
+  iconHeaderSize: 24,
+  badgeBg: '#ED1727',
+  badgeColor: '#fff',
+} as const;

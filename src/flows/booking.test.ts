@@ -1,15 +1,14 @@
 import { createBackend } from '../api/backend';
 import type { ServiceType } from '../domain/records';
 import { vehicle } from '../test/fixtures';
-import { FormBackend } from '../test/formDoubles';
-import { failed, notJson, ok, refused, type Answer } from '../test/homeDoubles';
+import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../test/fakeBackend';
 import { priceBooking, type Booking } from './booking';
 
 const service = { serviceTypeId: 5, name: 'Wash' } as ServiceType;
 const booking: Booking = { vehicle: vehicle(7), service, slotId: 2, day: '2026-01-05' };
 
 async function price(answer: Answer, day = booking.day) {
-  const http = new FormBackend().on('getRateByServiceTypeVehicleTypeAndLocation', answer);
+  const http = new FakeBackend().on('getRateByServiceTypeVehicleTypeAndLocation', answer);
   const addToCart = jest.fn();
   const log = { write: jest.fn() };
   const outcome = await priceBooking(

@@ -2,8 +2,7 @@ import { createBackend } from '../api/backend';
 import type { OrderWithLines } from '../domain/records';
 import type { OrderCart } from '../store';
 import { line } from '../test/fixtures';
-import { FormBackend } from '../test/formDoubles';
-import { failed, notJson, ok, refused, type Answer } from '../test/homeDoubles';
+import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../test/fakeBackend';
 import { applyCoupon, checkOut, settleCheckedOutOrders } from './cart';
 import { loadTaxPercent } from './tax';
 
@@ -20,7 +19,7 @@ const cartOf = (extra: Partial<OrderCart> = {}): OrderCart => ({
 });
 
 function world(replies: Record<string, Answer>) {
-  const http = new FormBackend();
+  const http = new FakeBackend();
   for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
   const lines: unknown[][] = [];
   const deps = {

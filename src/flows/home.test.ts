@@ -1,6 +1,6 @@
 import { createBackend } from '../api/backend';
 import { vehicle } from '../test/fixtures';
-import { FakeBackend, failed, ok } from '../test/homeDoubles';
+import { FakeBackend, failed, ok } from '../test/fakeBackend';
 import { loadCustomer, loadServiceTypeMap, resolveLocation } from './home';
 
 function world(http: FakeBackend) {
@@ -22,7 +22,7 @@ describe('loading the signed-in customer', () => {
     );
     const s = store();
     expect(await loadCustomer(world(http).deps, '+919812345678', s)).toBe(true);
-    expect(http.requests[0]).toMatch(/getCustomerByPhoneNumber\?phoneNumber=%2B919812345678$/);
+    expect(http.urls()[0]).toMatch(/getCustomerByPhoneNumber\?phoneNumber=%2B919812345678$/);
     expect(s.setCustomerBasicData).toHaveBeenCalledWith({ customerId: 42, name: 'Ravi' });
     expect(s.setVehicles).toHaveBeenCalledWith([vehicle(7)]);
     expect(s.restoreCart).toHaveBeenCalledTimes(1);
@@ -46,7 +46,7 @@ describe('resolving the location', () => {
     const http = new FakeBackend().on('getLocationByCityAndAreaName', ok(3));
     const store = { setAppLocation: jest.fn(), locationLookupFailed: jest.fn() };
     expect(await resolveLocation(world(http).deps, city, area, store)).toBe(true);
-    expect(http.requests[0]).toContain(`getLocationByCityAndAreaName?${query}`);
+    expect(http.urls()[0]).toContain(`getLocationByCityAndAreaName?${query}`);
     expect(store.setAppLocation).toHaveBeenCalledWith(3);
   });
 

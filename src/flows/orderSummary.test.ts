@@ -1,5 +1,5 @@
 import { createBackend } from '../api/backend';
-import { FakeBackend, failed, ok, type Answer } from '../test/homeDoubles';
+import { FakeBackend, failed, ok, type Answer } from '../test/fakeBackend';
 import { order } from '../test/orderDoubles';
 import { pollPendingOrder } from './orderSummary';
 

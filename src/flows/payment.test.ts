@@ -1,6 +1,5 @@
 import { createBackend } from '../api/backend';
-import { FormBackend } from '../test/formDoubles';
-import { failed, ok, refused, type Answer } from '../test/homeDoubles';
+import { failed, ok, refused, type Answer, FakeBackend } from '../test/fakeBackend';
 import { order } from '../test/orderDoubles';
 import { paymentValues, readOrderToPay, readPaymentOutcome, signPayment } from './payment';
 
@@ -10,7 +9,7 @@ const CUSTOMER = {
 };
 
 function world(replies: Record<string, Answer>) {
-  const http = new FormBackend();
+  const http = new FakeBackend();
   for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
   const log = { write: jest.fn() };
   return { http, log, deps: { backend: createBackend(http), log } };

@@ -1,6 +1,6 @@
 import { createBackend } from '../api/backend';
 import { line, vehicle } from '../test/fixtures';
-import { FakeBackend, failed, ok } from '../test/homeDoubles';
+import { FakeBackend, failed, ok } from '../test/fakeBackend';
 import { renewLines } from './renewals';
 
 describe('renewing lines', () => {
@@ -14,7 +14,7 @@ describe('renewing lines', () => {
     const lines = [line(7, 1, 599), line(8, 1, 599)];
     await renewLines({ backend: createBackend(http), log }, lines, 3, addToCart);
     expect(addToCart.mock.calls).toEqual([[{ ...line(7, 1, 599), amountPaid: 650 }]]);
-    expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toEqual([
+    expect(http.urls('getRateByServiceTypeVehicleTypeAndLocation')).toEqual([
       expect.stringMatching(/serviceTypeId=1&vehicleTypeId=1&locationId=3$/),
     ]);
     expect(log.write).toHaveBeenCalledWith(

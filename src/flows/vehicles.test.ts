@@ -1,11 +1,10 @@
 import { createBackend } from '../api/backend';
 import { vehicle } from '../test/fixtures';
-import { FormBackend } from '../test/formDoubles';
-import { failed, ok, refused } from '../test/homeDoubles';
+import { failed, ok, refused, FakeBackend } from '../test/fakeBackend';
 import { reloadVehicles, saveVehicle } from './vehicles';
 
 function world() {
-  const http = new FormBackend();
+  const http = new FakeBackend();
   const log = { write: jest.fn() };
   return { http, log, deps: { backend: createBackend(http), log } };
 }

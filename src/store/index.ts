@@ -1,21 +1,9 @@
-export * from './actionTypes';
+export type { AppAction, AppActionType } from './actionTypes';
 export * from './actions';
-export { createAppStore, defaultStoreDeps } from './createAppStore';
-export { configureAppStore } from './configureAppStore';
-export type { AppDispatch, AppStore, RootState, StoreDeps } from './configureAppStore';
-export { rootReducer } from './rootReducer';
+export { createAppStore } from './createAppStore';
+export type { AppStore, RootState } from './configureAppStore';
 export type { AppState, SliceName } from './state';
-export { SLICE_ORDER } from './state';
-export * from './types';
-export {
-  basicChargeOf,
-  chargesFor,
-  isPricedCart,
-  isSameBooking,
-  paidLinesOf,
-  taxRateOf,
-} from './cartCharges';
-export type { Charges } from './cartCharges';
+export type { Credentials, CurrentUser, OrderCart } from './types';
+export { isPricedCart, isSameBooking, paidLinesOf, taxRateOf } from './cartCharges';
 export { readSavedCart } from './savedCart';
 export { CART_STORAGE_KEY } from './middleware/cartPersistence';
-export { redactForLog } from './redact';

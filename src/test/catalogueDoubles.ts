@@ -1,7 +1,7 @@
 import { createBackend } from '../api/backend';
 import type { ServiceType, Vehicle } from '../domain/records';
 import { RecordingLog } from './storeDoubles';
-import { FakeBackend } from './homeDoubles';
+import { FakeBackend } from './fakeBackend';
 
 /** A service as the catalogue lists it. */
 export function service(serviceTypeId: number, name: string): ServiceType {

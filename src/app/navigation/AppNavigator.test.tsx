@@ -4,7 +4,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { storeWithDoubles } from '../../test/storeDoubles';
 import Home from '../../components/Home/Home';
-import { homeWorld } from '../../test/homeDoubles';
+import { homeWorld } from '../../test/homeWorld';
 import { AppNavigator } from './AppNavigator';
 import {
   APP_ROUTES,

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { profiledTable } from '../benchProbe';
-import { STACK_HEADER_ROUTES } from './routeTitles';
+import { STACK_HEADER_ROUTES } from './stackHeaderRoutes';
 import { APP_ROUTES, type AppStackParamList } from '../../config/routes';
 import { screens as appScreens, type ScreenTable } from './screens';
 

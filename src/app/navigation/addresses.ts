@@ -1,4 +1,5 @@
 import type { AppRouteName, AppStackParamList } from '../../config/routes';
+import { isId } from '../../domain/ids';
 
 type Params<K extends AppRouteName> = AppStackParamList[K];
 type AddressValue = string | number | boolean | undefined;
@@ -24,9 +25,6 @@ export interface RouteAddress<K extends AppRouteName> {
 export function parseId(text: string): number {
   return /^[1-9][0-9]*$/.test(text) ? Number(text) : NaN;
 }
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /** An optional id is fine when it is absent, and must be a real id when it is there. */
 const absentOrId = (value: unknown) => value === undefined || isId(value);

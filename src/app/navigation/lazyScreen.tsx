@@ -1,6 +1,7 @@
 import React, { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -69,8 +70,8 @@ export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
   message: { fontSize: 16, color: 'red', fontStyle: 'italic', marginBottom: 12 },
   button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { themeVariables } from '../../config/theme';
+import { palette, themeVariables } from '../../config/theme';
 import { badgeCount, cartButtonLabel } from './cartLabel';
 import { Icon } from './Icon';
 
@@ -21,7 +21,11 @@ export function CartButton({ cardItemListLength, onPress }: Props) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       hitSlop={8}
     >
-      <Icon name="material/shopping-cart" size={themeVariables.iconHeaderSize} color="#fff" />
+      <Icon
+        name="material/shopping-cart"
+        size={themeVariables.iconHeaderSize}
+        color={palette.onTheme}
+      />
       {count === null ? null : (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{count}</Text>

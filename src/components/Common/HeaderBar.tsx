@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { settings } from '../../config/settings';
-import { themeVariables } from '../../config/theme';
+import { palette, themeVariables } from '../../config/theme';
 import { Icon, type IconName } from './Icon';
 
 interface Props {
@@ -26,7 +26,7 @@ export function HeaderBar(props: Props) {
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         hitSlop={8}
       >
-        <Icon name={props.leftIcon} size={themeVariables.iconHeaderSize} color="#fff" />
+        <Icon name={props.leftIcon} size={themeVariables.iconHeaderSize} color={palette.onTheme} />
       </Pressable>
       <Text style={[styles.title, props.titleStyle]} numberOfLines={1} role="heading">
         {props.title}
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: settings.themeColor,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

@@ -55,5 +55,3 @@ export function HyperText({
     </Text>
   );
 }
-
-export default HyperText;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
 interface Props {
   onSignIn: () => void;
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 16, marginBottom: 12, color: settings.primaryText },
   button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
 });

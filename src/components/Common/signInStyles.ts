@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
 /** Styles the sign-in screen shares with its parts. */
 export const signInStyles = StyleSheet.create({
@@ -8,11 +8,8 @@ export const signInStyles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#F5FCFF',
-  },
-  buttonBackgroundColor: {
-    backgroundColor: settings.themeColor,
+    backgroundColor: palette.spinnerPage,
   },
 });
 
-export const { containerSpinner, buttonBackgroundColor } = signInStyles;
+export const { containerSpinner } = signInStyles;

@@ -23,8 +23,6 @@ export function CarPhotoStrip() {
   );
 }
 
-export default CarPhotoStrip;
-
 const styles = StyleSheet.create({
   band: { height: 290, justifyContent: 'center', backgroundColor: settings.lightThemeColor },
 });

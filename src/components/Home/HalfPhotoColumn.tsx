@@ -23,8 +23,6 @@ export function HalfPhotoColumn() {
   );
 }
 
-export default HalfPhotoColumn;
-
 const styles = StyleSheet.create({
   column: {
     alignSelf: 'center',

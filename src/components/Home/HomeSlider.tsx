@@ -12,6 +12,7 @@ import { Photo } from '../../platform/Photo';
 import { reducedMotion, type ReducedMotion } from '../../platform/reducedMotion';
 import { FIRST_SLIDE } from './photoPaths';
 import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3, photoText } from './photos';
+import { palette } from '../../config/theme';
 
 export const SLIDE_INTERVAL_MS = 2000;
 
@@ -221,12 +222,10 @@ export class HomeSlider extends Component<Props, State> {
   }
 }
 
-export default HomeSlider;
-
 const SLIDER_HEIGHT = 220;
 
 const styles = StyleSheet.create({
-  slider: { height: SLIDER_HEIGHT, backgroundColor: '#000' },
+  slider: { height: SLIDER_HEIGHT, backgroundColor: palette.photoBackdrop },
   dots: {
     position: 'absolute',
     bottom: 8,
@@ -243,5 +242,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(255, 255, 255, 0.5)',
   },
-  activeDot: { backgroundColor: '#fff' },
+  activeDot: { backgroundColor: palette.page },
 });

@@ -29,8 +29,6 @@ export function TopIcon({ iconKey }: Props) {
   );
 }
 
-export default TopIcon;
-
 const styles = StyleSheet.create({
   tile: { alignItems: 'center' },
   picture: { height: 60, alignSelf: 'center' },

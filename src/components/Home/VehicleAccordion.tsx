@@ -5,6 +5,7 @@ import type { AppStackNavigation } from '../../config/routes';
 import { settings } from '../../config/settings';
 import type { CurrentUser } from '../../store';
 import { Icon } from '../Common/Icon';
+import { palette } from '../../config/theme';
 
 interface Props {
   navigation: Pick<AppStackNavigation, 'navigate'>;
@@ -124,17 +125,15 @@ export class VehicleAccordion extends Component<Props, State> {
           accessibilityState={{ expanded: open }}
           style={styles.header}
         >
-          <Icon name="community/car" size={28} color="#fff" />
+          <Icon name="community/car" size={28} color={palette.onTheme} />
           <Text style={styles.title}>Your Vehicles</Text>
-          <Icon name="community/chevron-down-circle-outline" size={28} color="#fff" />
+          <Icon name="community/chevron-down-circle-outline" size={28} color={palette.onTheme} />
         </Pressable>
         {open ? <View>{this.renderBody()}</View> : null}
       </View>
     );
   }
 }
-
-export default VehicleAccordion;
 
 const styles = StyleSheet.create({
   header: {
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginLeft: 12,
-    color: '#fff',
+    color: palette.onTheme,
     fontSize: 25,
     fontFamily: settings.fontFamilyName,
   },
@@ -165,8 +164,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
-    backgroundColor: '#fff',
+    borderBottomColor: palette.divider,
+    backgroundColor: palette.page,
   },
   highlighted: { backgroundColor: settings.lightThemeColor },
   pressed: { opacity: 0.6 },

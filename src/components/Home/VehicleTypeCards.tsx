@@ -4,6 +4,7 @@ import { VEHICLE_SUPER_TYPE, type VehicleSuperTypeId } from '../../domain/record
 import type { AppStackNavigation } from '../../config/routes';
 import { settings } from '../../config/settings';
 import { bikePicture, carPicture } from './pictures';
+import { palette } from '../../config/theme';
 
 interface Props {
   navigation: Pick<AppStackNavigation, 'navigate'>;
@@ -44,8 +45,6 @@ export function VehicleTypeCards({ navigation }: Props) {
   );
 }
 
-export default VehicleTypeCards;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 4 },
   card: {
@@ -55,8 +54,8 @@ const styles = StyleSheet.create({
     padding: 6,
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: palette.cardBorder,
+    backgroundColor: palette.page,
   },
   pressed: { opacity: 0.6 },
   picture: { flex: 1, width: '100%' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
 interface Props {
   /** What could not be had, as the customer reads it. */
@@ -33,15 +34,15 @@ export function FailureNotice({ text, onRetry, compact = false }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   compact: { alignItems: 'flex-start', paddingVertical: 4 },
-  text: { fontSize: 15, fontStyle: 'italic', color: '#b00020', marginBottom: 8 },
+  text: { fontSize: 15, fontStyle: 'italic', color: palette.failure, marginBottom: 8 },
   button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   smallButton: {
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: settings.themeColor,
   },
-  smallButtonText: { color: '#fff', fontSize: 14 },
+  smallButtonText: { color: palette.onTheme, fontSize: 14 },
   pressed: { opacity: 0.7 },
 });

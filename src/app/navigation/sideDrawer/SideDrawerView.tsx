@@ -8,6 +8,7 @@ import type {
   SideDrawerState,
   SideDrawerViewProps,
 } from './types';
+import { palette } from '../../../config/theme';
 
 const DURATION_MS = 220;
 
@@ -116,9 +117,9 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#fff',
+    backgroundColor: palette.page,
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },

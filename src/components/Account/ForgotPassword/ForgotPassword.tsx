@@ -7,6 +7,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { Toaster } from '../../../platform/toast';
 import type { Credentials, RootState, setUserUsername } from '../../../store';
 import { HeaderBar } from '../../Common/HeaderBar';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ForgotPasswordDeps {
@@ -132,21 +133,19 @@ export class ForgotPassword extends Component<ForgotPasswordProps, ForgotPasswor
   }
 }
 
-export default ForgotPassword;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12 },
-  error: { marginBottom: 12, fontSize: 16, color: '#c62828', fontStyle: 'italic' },
-  label: { fontSize: 15, color: '#212121', fontWeight: 'bold', marginBottom: 4 },
+  error: { marginBottom: 12, fontSize: 16, color: palette.danger, fontStyle: 'italic' },
+  label: { fontSize: 15, color: palette.text, fontWeight: 'bold', marginBottom: 4 },
   input: {
     height: 40,
     paddingHorizontal: 8,
-    borderColor: '#757575',
+    borderColor: palette.fieldBorder,
     borderWidth: 1,
     borderRadius: 2,
     fontSize: 16,
-    color: '#212121',
+    color: palette.text,
   },
   button: {
     alignItems: 'center',
@@ -156,5 +155,5 @@ const styles = StyleSheet.create({
     backgroundColor: settings.themeColor,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold' },
 });

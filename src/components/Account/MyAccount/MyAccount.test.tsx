@@ -5,8 +5,7 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import type { Customer } from '../../../domain/records';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
 import { FakeSignInService } from '../../../test/FakeSignInService';
-import { FormBackend } from '../../../test/formDoubles';
-import { failed, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { failed, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedMyAccount from '.';
@@ -25,7 +24,7 @@ function open({
   customer = CUSTOMER as Customer | null,
   save = ok({}) as Answer | Promise<Answer>,
 } = {}) {
-  const http = new FormBackend().on('insertCustomer', save);
+  const http = new FakeBackend().on('insertCustomer', save);
   const signIn = new FakeSignInService();
   const harness = storeWithDoubles();
   harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));

@@ -1,5 +1,5 @@
 import React, { Component, createRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AuthFacade } from '../../../api/auth';
 import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
@@ -11,6 +11,8 @@ import type { RootState, setCustomerBasicData } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { accountUpdate, validateAccountDetails, type AccountForm } from './accountRules';
+import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface MyAccountDeps {
@@ -163,7 +165,12 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
       return (
         <View style={styles.centred}>
           <Text style={styles.prompt}>Please Sign In!!</Text>
-          <WideButton title="Sign In" onPress={() => this.props.navigation.navigate('SignIn')} />
+          <WideButton
+            layout={styles.button}
+            pressedOpacity={0.8}
+            title="Sign In"
+            onPress={() => this.props.navigation.navigate('SignIn')}
+          />
         </View>
       );
     }
@@ -187,7 +194,12 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
           </Text>
         ) : null}
         <Form ref={this.form} schema={SCHEMA} initialValues={formData} />
-        <WideButton title="Update Details" onPress={this.updateCustomerDetails} />
+        <WideButton
+          layout={styles.button}
+          pressedOpacity={0.8}
+          title="Update Details"
+          onPress={this.updateCustomerDetails}
+        />
       </ScrollView>
     );
   }
@@ -214,22 +226,8 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
   }
 }
 
-export default MyAccount;
-
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   spinner: { marginTop: 32 },
@@ -238,17 +236,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
     fontSize: 16,
-    color: '#c62828',
+    color: palette.danger,
     fontStyle: 'italic',
   },
   button: {
-    alignItems: 'center',
-    justifyContent: 'center',
     minHeight: 48,
     marginHorizontal: 12,
     marginTop: 16,
-    backgroundColor: settings.themeColor,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -8,6 +8,7 @@ import type { DebugLog } from '../../../platform/log';
 import type { AuthFacade } from '../../../api/auth';
 import type { resetState, setCurrentUser } from '../../../store';
 import { Icon } from '../../Common/Icon';
+import { palette } from '../../../config/theme';
 
 /** What the menu reaches outside itself; tests pass doubles. */
 export interface SideMenuDeps {
@@ -190,10 +191,8 @@ export class SideMenu extends Component<SideMenuProps> {
   }
 }
 
-export default SideMenu;
-
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
+  menu: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   top: {
     minHeight: 96,
@@ -202,7 +201,7 @@ const styles = StyleSheet.create({
     paddingTop: 32,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d3d3d3',
+    borderBottomColor: palette.lightDivider,
     marginBottom: 8,
   },
   greeting: { fontSize: 26, fontWeight: 'bold', color: settings.themeColor },
@@ -216,5 +215,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(48, 63, 159, 0.08)' },
   icon: { width: 40, alignItems: 'flex-start' },
-  entryText: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 12 },
+  entryText: { flex: 1, fontSize: 16, color: palette.text, paddingVertical: 12 },
 });

@@ -17,6 +17,7 @@ import type { CurrentUser } from '../../../store/types';
 import AppHeader from '../../Common/AppHeader';
 import { PHONE_NUMBER_LENGTH, validateSignUpFormDetails } from './registration';
 import { CodeView, PhoneNumberView, Processing, RegistrationForm } from './views';
+import { palette } from '../../../config/theme';
 
 /** What the screen reaches outside itself; tests pass doubles. */
 export interface SignInDeps {
@@ -339,8 +340,6 @@ export class SignIn extends Component<SignInProps, SignInState> {
   }
 }
 
-export default SignIn;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

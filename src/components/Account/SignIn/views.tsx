@@ -3,21 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { settings } from '../../../config/settings';
 import { HyperText } from '../../Common/HyperText';
 import { Icon } from '../../Common/Icon';
-import { buttonBackgroundColor, containerSpinner } from '../../Common/signInStyles';
+import { containerSpinner } from '../../Common/signInStyles';
+import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
-
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, buttonBackgroundColor, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
 
 export function Processing() {
   return (
@@ -51,7 +41,7 @@ export function PhoneNumberView({
         onChangeText={onChangePhoneNumber}
         style={styles.input}
       />
-      <WideButton title="Login" onPress={onLogin} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Login" onPress={onLogin} />
     </View>
   );
 }
@@ -109,11 +99,16 @@ export function RegistrationForm(props: RegistrationFormProps) {
             color={settings.themeColor}
           />
         </Pressable>
-        <HyperText linkColor="#007AB8" linkSize="16" style={styles.terms}>
+        <HyperText linkColor={palette.link} linkSize="16" style={styles.terms}>
           {TERMS_LINE}
         </HyperText>
       </View>
-      <WideButton title="Verify & Submit" onPress={props.onSubmit} />
+      <WideButton
+        layout={styles.button}
+        pressedOpacity={0.8}
+        title="Verify & Submit"
+        onPress={props.onSubmit}
+      />
     </View>
   );
 }
@@ -137,37 +132,33 @@ export function CodeView({ codeInput, onChangeCode, onVerify }: CodeViewProps) {
         onChangeText={onChangeCode}
         style={styles.input}
       />
-      <WideButton title="Verify" onPress={onVerify} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Verify" onPress={onVerify} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   form: { padding: 25 },
-  label: { fontSize: 16, marginBottom: 8, color: '#212121' },
+  label: { fontSize: 16, marginBottom: 8, color: palette.text },
   input: {
     height: 40,
     marginBottom: 15,
     paddingHorizontal: 8,
-    borderColor: '#9e9e9e',
+    borderColor: palette.signInFieldBorder,
     borderWidth: 1,
     borderRadius: 2,
     fontSize: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  rowLabel: { width: 70, fontSize: 16, color: '#212121' },
-  rowValue: { flex: 1, fontSize: 16, color: '#212121' },
+  rowLabel: { width: 70, fontSize: 16, color: palette.text },
+  rowValue: { flex: 1, fontSize: 16, color: palette.text },
   rowInput: { flex: 1, marginBottom: 0 },
-  terms: { flex: 1, fontSize: 16, color: '#212121' },
+  terms: { flex: 1, fontSize: 16, color: palette.text },
   button: {
     alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
     height: 44,
     marginTop: 12,
     borderRadius: 2,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  spinnerText: { marginTop: 12, fontSize: 16, color: '#212121' },
+  spinnerText: { marginTop: 12, fontSize: 16, color: palette.text },
 });

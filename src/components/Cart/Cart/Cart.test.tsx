@@ -17,8 +17,7 @@ import {
   type OrderCart,
 } from '../../../store';
 import { line, vehicle } from '../../../test/fixtures';
-import { FormBackend } from '../../../test/formDoubles';
-import { failed, notJson, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedCart from '.';
@@ -44,7 +43,7 @@ function open({
   replies = {},
   checkedOutAs,
 }: Setup) {
-  const http = new FormBackend();
+  const http = new FakeBackend();
   for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
   const harness = storeWithDoubles();
   const { store } = harness;

@@ -29,6 +29,7 @@ import {
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
 import { LocationWait } from '../../Service/LocationWait';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface CartDeps extends CartFlowDeps {
@@ -385,7 +386,7 @@ export class Cart extends Component<CartProps, CartState> {
         accessibilityRole="button"
         style={({ pressed }) => [styles.half, pressed && styles.pressed]}
       >
-        <Icon name={icon} size={20} color="#fff" style={styles.buttonIcon} />
+        <Icon name={icon} size={20} color={palette.onTheme} style={styles.buttonIcon} />
         <Text style={styles.buttonText}>{title}</Text>
       </Pressable>
     );
@@ -442,17 +443,15 @@ export class Cart extends Component<CartProps, CartState> {
   }
 }
 
-export default Cart;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   lineText: { flex: 1, marginLeft: 10 },
   text: { fontSize: 15, color: settings.primaryText },
@@ -471,7 +470,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: palette.controlBorder,
     paddingHorizontal: 8,
     fontSize: 15,
     marginRight: 8,
@@ -492,13 +491,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: settings.themeColor,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#fff',
+    borderColor: palette.onTheme,
   },
   buttonIcon: { marginRight: 8 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   note: { padding: 16 },
   noteText: { fontSize: 15, color: settings.primaryText },
-  message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: '#b00020' },
+  message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: palette.failure },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
 });

@@ -34,5 +34,3 @@ export class AppHeader extends Component<AppHeaderProps> {
     );
   }
 }
-
-export default AppHeader;

@@ -10,6 +10,7 @@ import {
   type FormValues,
   type PickerFieldSchema,
 } from './schema';
+import { palette } from '../../../config/theme';
 
 export type { FieldSchema, FormValues } from './schema';
 
@@ -162,19 +163,19 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 12, paddingTop: 8 },
   field: { marginBottom: 12 },
   labelRow: { flexDirection: 'row', marginBottom: 4 },
-  label: { fontSize: 15, color: '#212121', fontWeight: 'bold' },
-  requiredMark: { fontSize: 15, color: '#c62828', fontWeight: 'bold' },
+  label: { fontSize: 15, color: palette.text, fontWeight: 'bold' },
+  requiredMark: { fontSize: 15, color: palette.danger, fontWeight: 'bold' },
   input: {
     height: 40,
     paddingHorizontal: 8,
-    borderColor: '#757575',
+    borderColor: palette.fieldBorder,
     borderWidth: 1,
     borderRadius: 2,
     fontSize: 16,
-    color: '#212121',
+    color: palette.text,
   },
-  readOnly: { backgroundColor: '#eeeeee', color: '#424242' },
-  invalid: { borderColor: '#c62828' },
-  picker: { minHeight: 40, fontSize: 16, color: '#212121', backgroundColor: '#fff' },
-  error: { marginTop: 2, fontSize: 13, color: '#c62828' },
+  readOnly: { backgroundColor: palette.readOnlyField, color: palette.secondaryText },
+  invalid: { borderColor: palette.danger },
+  picker: { minHeight: 40, fontSize: 16, color: palette.text, backgroundColor: palette.page },
+  error: { marginTop: 2, fontSize: 13, color: palette.danger },
 });

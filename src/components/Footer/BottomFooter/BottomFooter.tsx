@@ -54,8 +54,6 @@ export class BottomFooter extends Component<BottomFooterProps, BottomFooterState
   }
 }
 
-export default BottomFooter;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { settings } from '../../../config/settings';
 import type { RootState } from '../../../store';
 import { Icon, type IconName } from '../../Common/Icon';
 import HomeHeader from '../../Home/HomeHeader';
+import { palette } from '../../../config/theme';
 
 /** What one page of the family shows a signed-in customer. */
 export interface PlaceholderContent {
@@ -56,10 +57,8 @@ export class PlaceholderPage extends Component<PlaceholderPageProps> {
   }
 }
 
-export default PlaceholderPage;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: {
     marginTop: 8,

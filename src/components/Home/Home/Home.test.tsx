@@ -17,17 +17,13 @@ import { renderWithStore } from '../../../test/renderWithStore';
 import { Home } from './Home';
 import { mapDispatchToProps } from '.';
 import {
-  failed,
   geocoded,
   geocodingReply,
   homeWorld,
-  notJson,
-  ok,
   phoneUser,
-  refused,
-  type Answer,
   type HomeWorld,
-} from '../../../test/homeDoubles';
+} from '../../../test/homeWorld';
+import { failed, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
 
 const PHONE = '+919876543210';
 const VEHICLES = [
@@ -107,7 +103,7 @@ describe('Home: location', () => {
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
     ]);
     expect(world.geocoder.reverse).toHaveBeenCalledWith(17.4483, 78.3915);
-    expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+    expect(world.http.urls('getLocationByCityAndAreaName')).toEqual([
       lookup('cityName=Hyderabad&areaName=Madhapur'),
     ]);
     expect(home.payloads('SET_APP_LOCATION')).toEqual([3]);
@@ -119,7 +115,7 @@ describe('Home: location', () => {
     );
     // Cars are asked for first, then bikes, in each run.
     expect(
-      world.http.requested('getAllServiceTypesByVehicleSuperTypeId').map((url) => url.slice(-1)),
+      world.http.urls('getAllServiceTypesByVehicleSuperTypeId').map((url) => url.slice(-1)),
     ).toEqual(['2', '1', '2', '1']);
   });
 
@@ -164,7 +160,7 @@ describe('Home: location', () => {
     const world = homeWorld();
     world.geocoder.reverse.mockResolvedValue(geocoded(reply));
     await start(world);
-    expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([lookup(query)]);
+    expect(world.http.urls('getLocationByCityAndAreaName')).toEqual([lookup(query)]);
   });
 
   it('logs provider status changes without resolving the location again, and stops on leaving', async () => {
@@ -217,7 +213,7 @@ describe('Home: signed-in user', () => {
       world.storage.data.set('Cart', JSON.stringify(SAVED_CART));
       const home = await start(world, PHONE);
 
-      expect(world.http.requested('getCustomerByPhoneNumber')).toEqual([
+      expect(world.http.urls('getCustomerByPhoneNumber')).toEqual([
         `${settings.baseUrl}getCustomerByPhoneNumber?phoneNumber=%2B919876543210`,
       ]);
       const customerChain = home
@@ -347,7 +343,7 @@ const FAILURES: FailureCase[] = [
     logged: new RegExp(`${error.code} ${error.message}`),
     check: (_home, world) => {
       expect(world.geocoder.reverse).not.toHaveBeenCalled();
-      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+      expect(world.http.urls('getLocationByCityAndAreaName')).toEqual([
         lookup('cityName=Jamshedpur&areaName=null'),
       ]);
     },
@@ -361,7 +357,7 @@ const FAILURES: FailureCase[] = [
       }),
     logged: /warning.*not JSON/,
     check: (home, world) => {
-      expect(world.http.requested('getLocationByCityAndAreaName')).toEqual([
+      expect(world.http.urls('getLocationByCityAndAreaName')).toEqual([
         lookup('cityName=Jamshedpur&areaName=null'),
       ]);
       expect(home.payloads('SET_APP_LOCATION')).toEqual([3]);

@@ -39,6 +39,7 @@ import { HomeSlider } from '../HomeSlider';
 import IconList from '../IconList';
 import { VehicleAccordion } from '../VehicleAccordion';
 import { VehicleTypeCards } from '../VehicleTypeCards';
+import { palette } from '../../../config/theme';
 
 export const POSITION_OPTIONS: PositionOptions = {
   enableHighAccuracy: true,
@@ -246,10 +247,8 @@ export class Home extends Component<HomeProps, HomeState> {
   }
 }
 
-export default Home;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   heading: {
     marginTop: 12,
     marginBottom: 4,

@@ -39,8 +39,6 @@ export class HomeHeader extends Component<HomeHeaderProps> {
   }
 }
 
-export default HomeHeader;
-
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontFamily: settings.fontFamilyName },
 });

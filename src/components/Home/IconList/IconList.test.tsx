@@ -8,7 +8,7 @@ import { locationLookupFailed, setAppLocation, setVehicles, type RootState } fro
 import { settle, storeWithDoubles, RecordingLog } from '../../../test/storeDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import IconList from '.';
-import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/fakeBackend';
 
 const DAILY_CAR = { name: 'Daily Car Cleaning', serviceTypes: [{ serviceTypeId: 11 }] };
 const CAR_WASH = { name: 'Car Wash', serviceTypes: [{ serviceTypeId: 13 }] };
@@ -68,7 +68,7 @@ describe('IconList', () => {
     const { dispatch, store, currentRoute } = renderIconList(backend);
     await dispatch(setAppLocation(3));
 
-    expect(backend.requests).toEqual([
+    expect(backend.urls()).toEqual([
       `${settings.baseUrl}getAllServiceSuperTypesByLocation?locationId=3`,
     ]);
     expect(store.getState().serviceSuperTypes).toEqual([DAILY_CAR, CAR_WASH, CAR_WASH_AGAIN]);
@@ -101,7 +101,7 @@ describe('IconList', () => {
     renderIconList(backend, 4);
     await act(settle);
 
-    expect(backend.requests).toEqual([
+    expect(backend.urls()).toEqual([
       `${settings.baseUrl}getAllServiceSuperTypesByLocation?locationId=4`,
     ]);
     expect(tileNames()).toEqual(TILE_NAMES);

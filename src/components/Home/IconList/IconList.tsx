@@ -140,8 +140,6 @@ export class IconList extends Component<IconListProps, State> {
   }
 }
 
-export default IconList;
-
 const styles = StyleSheet.create({
   waiting: { height: 110, alignItems: 'center', justifyContent: 'center' },
   band: { height: 110, flexGrow: 0 },

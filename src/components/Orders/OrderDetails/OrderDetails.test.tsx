@@ -6,8 +6,7 @@ import type { OrderWithLines } from '../../../domain/records';
 import { addToCart, setCurrentTaxPercent, setCurrentUser, setVehicles } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
-import { FormBackend } from '../../../test/formDoubles';
-import { failed, ok, type Answer } from '../../../test/homeDoubles';
+import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { heldReply, order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -25,7 +24,7 @@ function openDetails(
   customerReplies: Array<Answer | Promise<Answer>> = [],
   { signedIn = true } = {},
 ) {
-  const http = new FormBackend()
+  const http = new FakeBackend()
     .on('getOrderById', () => pollReplies.shift() ?? ok(PENDING))
     .on(
       'getCustomerByPhoneNumber',

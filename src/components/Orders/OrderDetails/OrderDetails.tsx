@@ -12,8 +12,10 @@ import { emptyCart, setVehicles, type RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { HeaderBar } from '../../Common/HeaderBar';
 import { SignInPrompt } from '../../Common/SignInPrompt';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { RetryNotice } from './RetryNotice';
+import { palette } from '../../../config/theme';
 
 /** How often a pending order is read again while its summary is open. */
 export const POLL_INTERVAL_MS = 2000;
@@ -304,21 +306,19 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   }
 }
 
-export default OrderDetails;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   line: {
     flexDirection: 'row',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
-  closing: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#fff3e0' },
+  closing: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.notice },
   closingText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
   amounts: { paddingHorizontal: 16, paddingVertical: 8 },
   amountRow: {
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: palette.faintDivider,
   },
   amountLabel: { fontSize: 16, color: settings.primaryText },
   amountValue: { fontSize: 16, color: settings.primaryText, fontWeight: '500' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../config/settings';
+import { palette } from '../../../config/theme';
 
 interface Props {
   /** What could not be had, as the customer reads it. */
@@ -33,11 +34,11 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 15,
     fontStyle: 'italic',
-    color: '#b00020',
+    color: palette.failure,
     marginBottom: 12,
     textAlign: 'center',
   },
   button: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
 });

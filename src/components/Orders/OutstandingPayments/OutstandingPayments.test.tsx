@@ -12,7 +12,7 @@ import {
   setVehicles,
 } from '../../../store';
 import { carOf, service, SEDAN, SUV } from '../../../test/catalogueDoubles';
-import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { RecordingLog, settle, storeWithDoubles } from '../../../test/storeDoubles';
 import OutstandingPayments from '.';

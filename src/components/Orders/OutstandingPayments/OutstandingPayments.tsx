@@ -11,6 +11,7 @@ import type { addToCart, RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
 import HomeHeader from '../../Home/HomeHeader';
 import { LocationWait } from '../../Service/LocationWait';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
@@ -259,10 +260,8 @@ export class OutstandingPayments extends Component<
   }
 }
 
-export default OutstandingPayments;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   divider: {
     paddingHorizontal: 16,
@@ -276,7 +275,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   rowText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -288,7 +287,7 @@ const styles = StyleSheet.create({
     color: settings.primaryText,
   },
   signIn: { fontSize: 16, color: settings.primaryText },
-  failure: { fontSize: 15, fontStyle: 'italic', color: '#b00020', marginBottom: 8 },
+  failure: { fontSize: 15, fontStyle: 'italic', color: palette.failure, marginBottom: 8 },
   retryButton: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },
   status: { padding: 8, textAlign: 'center', fontSize: 14, color: settings.primaryText },
   locationWait: { alignItems: 'center' },
@@ -298,6 +297,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: settings.themeColor,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
 });

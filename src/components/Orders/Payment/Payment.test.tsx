@@ -2,9 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
-import type { Answer } from '../../../test/homeDoubles';
-import { failed, ok, refused } from '../../../test/homeDoubles';
-import { FormBackend } from '../../../test/formDoubles';
+import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/fakeBackend';
 import { line } from '../../../test/fixtures';
 import { FakeCheckout, heldReply, order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -37,7 +35,7 @@ function openPayment({
   customerLoaded = true,
   signedIn = true,
 }: Setup = {}) {
-  const http = new FormBackend()
+  const http = new FakeBackend()
     .on('getOrderById', orderReply)
     .on('getPaytmChecksum', ok({ CHECKSUMHASH: 'signed-587', ORDER_ID: '587' }))
     .on('getPaytmTransactionResponse', ok(order(ORDER_ID, 'SUCCESS')));

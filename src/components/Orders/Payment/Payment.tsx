@@ -15,8 +15,10 @@ import type { PaymentCheckout, PaymentResponse } from '../../../platform/payment
 import type { Toaster } from '../../../platform/toast';
 import { emptyCart, type RootState } from '../../../store';
 import { SignInPrompt } from '../../Common/SignInPrompt';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
+import { palette } from '../../../config/theme';
 
 export interface PaymentDeps extends PaymentFlowDeps {
   checkout: Pick<PaymentCheckout, 'startTransaction' | 'addListener'>;
@@ -254,15 +256,13 @@ export class Payment extends Component<PaymentProps, PaymentState> {
   }
 }
 
-export default Payment;
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'stretch',
     justifyContent: 'center',
     padding: 16,
-    backgroundColor: '#fff',
+    backgroundColor: palette.page,
   },
   waitingText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: settings.primaryText },
   button: {
@@ -272,13 +272,13 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: settings.themeColor,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
   refusal: {
     marginTop: 12,
     fontSize: 15,
     fontStyle: 'italic',
-    color: '#b00020',
+    color: palette.failure,
     textAlign: 'center',
   },
 });

@@ -7,8 +7,7 @@ import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store';
-import { FormBackend } from '../../../test/formDoubles';
-import { failed, ok, type Answer } from '../../../test/homeDoubles';
+import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -17,7 +16,7 @@ import ConnectedYourOrders from '.';
 const PHONE = '+919812345678';
 
 function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as Answer } = {}) {
-  const http = new FormBackend().on('getAllOrdersForCustomer', reply);
+  const http = new FakeBackend().on('getAllOrdersForCustomer', reply);
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));

@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../../Common/Icon';
 import { closedOrderWords } from '../../../domain/closedOrder';
 import { calendarDay } from '../../../domain/displayDate';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
+import { palette } from '../../../config/theme';
 
 export interface YourOrdersDeps {
   backend: Pick<Backend, 'ordersForCustomer'>;
@@ -206,16 +207,14 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
   }
 }
 
-export default YourOrders;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: palette.page,
   },
   waitingText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
   note: { marginTop: 8, fontSize: 16, fontStyle: 'italic', color: settings.primaryText },
@@ -227,7 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   mark: { width: 36, alignItems: 'center' },
   rowTexts: { flex: 1, marginLeft: 8 },

@@ -5,7 +5,8 @@ import type { AppStackNavigation } from '../../../config/routes';
 import type { ServiceType } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
-import { isId, returnHome } from '../addressParams';
+import { returnHome } from '../addressParams';
+import { isId } from '../../../domain/ids';
 import { FailureNotice } from '../FailureNotice';
 import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
@@ -115,8 +116,6 @@ export class AllServices extends Component<AllServicesProps, State> {
     );
   }
 }
-
-export default AllServices;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -3,7 +3,7 @@ import React from 'react';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { locationLookupFailed, setAppLocation } from '../../../store';
 import { catalogueDeps, rate, service, SEDAN, SUV } from '../../../test/catalogueDoubles';
-import { failed, FakeBackend, ok, type Answer } from '../../../test/homeDoubles';
+import { failed, FakeBackend, ok, type Answer } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import AllServicesPage from '.';
@@ -41,10 +41,10 @@ describe('AllServicesPage', () => {
     await act(settle);
 
     expect(screen.getByRole('heading', { name: 'Services' })).toBeOnTheScreen();
-    expect(backend.requested('getAllServiceTypesByVehicleSuperTypeIdAndLocation')).toEqual([
+    expect(backend.urls('getAllServiceTypesByVehicleSuperTypeIdAndLocation')).toEqual([
       expect.stringMatching(/\?vehicleSuperTypeId=2&locationId=7$/),
     ]);
-    expect(backend.requested('getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation')).toEqual([
+    expect(backend.urls('getRatesForVehiclSuperTypeIdAndServiceTypeIdAndLocation')).toEqual([
       expect.stringMatching(/\?vehicleSuperTypeId=2&serviceTypeId=11&locationId=7$/),
       expect.stringMatching(/\?vehicleSuperTypeId=2&serviceTypeId=12&locationId=7$/),
     ]);

@@ -2,9 +2,11 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import AppHeader from '../../Common/AppHeader';
-import { isId, returnHome } from '../addressParams';
+import { returnHome } from '../addressParams';
+import { isId } from '../../../domain/ids';
 import AllServices from '../AllServices';
 import type { AllServicesDeps } from '../AllServices/AllServices';
+import { palette } from '../../../config/theme';
 
 export type AllServicesPageDeps = AllServicesDeps;
 
@@ -34,8 +36,6 @@ export class AllServicesPage extends Component<AllServicesPageProps> {
   }
 }
 
-export default AllServicesPage;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

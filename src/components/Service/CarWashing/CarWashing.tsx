@@ -7,6 +7,7 @@ import {
   CAR_WASHING_TITLES,
 } from '../ServicesCard/FixedServiceCards';
 import { carWashingCardPicture } from '../ServicesCard/pictures';
+import { palette } from '../../../config/theme';
 
 /** The page calls nothing outside itself. */
 export type CarWashingDeps = Record<string, never>;
@@ -35,8 +36,6 @@ export class CarWashing extends Component<CarWashingProps> {
   }
 }
 
-export default CarWashing;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -8,6 +8,7 @@ import {
   CAR_WASHING_TITLES,
 } from '../ServicesCard/FixedServiceCards';
 import { carWashingPagePicture } from '../ServicesCard/pictures';
+import { palette } from '../../../config/theme';
 
 /** The page calls nothing outside itself. */
 export type CarWashingPageDeps = Record<string, never>;
@@ -39,8 +40,6 @@ export class CarWashingPage extends Component<CarWashingPageProps> {
   }
 }
 
-export default CarWashingPage;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

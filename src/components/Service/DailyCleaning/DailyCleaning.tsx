@@ -7,6 +7,7 @@ import {
   DAILY_CLEANING_TITLES,
 } from '../ServicesCard/FixedServiceCards';
 import { dailyCleaningCardPicture } from '../ServicesCard/pictures';
+import { palette } from '../../../config/theme';
 
 /** The page calls nothing outside itself. */
 export type DailyCleaningDeps = Record<string, never>;
@@ -35,8 +36,6 @@ export class DailyCleaning extends Component<DailyCleaningProps> {
   }
 }
 
-export default DailyCleaning;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { setAppLocation } from '../../../store';
 import { catalogueDeps, rate, SEDAN } from '../../../test/catalogueDoubles';
-import { FakeBackend, ok } from '../../../test/homeDoubles';
+import { FakeBackend, ok } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import RateCard from '.';

@@ -6,6 +6,7 @@ import type { Rate } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import { FailureNotice } from '../FailureNotice';
+import { palette } from '../../../config/theme';
 
 /** What the price lines reach outside themselves; tests pass doubles. */
 export interface RateCardDeps {
@@ -121,10 +122,8 @@ export class RateCard extends Component<RateCardProps, State> {
   }
 }
 
-export default RateCard;
-
 const styles = StyleSheet.create({
   waiting: { alignItems: 'flex-start', paddingVertical: 4 },
   line: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
-  none: { fontSize: 15, fontStyle: 'italic', color: '#555' },
+  none: { fontSize: 15, fontStyle: 'italic', color: palette.mutedText },
 });

@@ -15,8 +15,8 @@ import {
   setVehicleSuperTypeToServiceIdMap,
   setCurrentTaxPercent,
 } from '../../../store';
-import { FormBackend, ownVehicle, pickerChoices, service, slot } from '../../../test/formDoubles';
-import { ok, refused } from '../../../test/homeDoubles';
+import { ownVehicle, pickerChoices, service, slot } from '../../../test/formDoubles';
+import { ok, refused, FakeBackend } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedServiceDetail from '.';
@@ -35,8 +35,8 @@ interface Setup {
   slots?: ReturnType<typeof slot>[];
   params?: Partial<AppStackParamList['ServiceDetail']>;
   location?: number | null;
-  rate?: Parameters<FormBackend['on']>[1];
-  serviceReply?: Parameters<FormBackend['on']>[1];
+  rate?: Parameters<FakeBackend['on']>[1];
+  serviceReply?: Parameters<FakeBackend['on']>[1];
 }
 
 function open({
@@ -49,7 +49,7 @@ function open({
   rate = ok({ price: 499.5, vehicleType: CAR.vehicleType }),
   serviceReply = ok(service(SERVICE_ID, subscriptionType)),
 }: Setup = {}) {
-  const http = new FormBackend()
+  const http = new FakeBackend()
     .on('getServiceTypeById', serviceReply)
     .on('getAllServiceSlots', ok(slots))
     .on('getRateByServiceTypeVehicleTypeAndLocation', rate);

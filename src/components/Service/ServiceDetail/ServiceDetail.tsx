@@ -1,13 +1,5 @@
 import React, { Component, createRef } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
@@ -23,6 +15,9 @@ import { Form, type FieldSchema, type FormHandle } from '../../Common/Form/Form'
 import { LocationWait } from '../LocationWait';
 import { isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
+import { isId } from '../../../domain/ids';
+import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface ServiceDetailDeps extends BookingDeps {
@@ -61,9 +56,6 @@ interface ServiceDetailState {
 
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /**
  * The booking form: one service for one of the customer's vehicles, with a time slot and a start
@@ -341,7 +333,12 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
               />
             </View>
           ) : null}
-          <WideButton title="Add To Cart" onPress={this.onClickAddToCart} />
+          <WideButton
+            layout={styles.button}
+            pressedOpacity={0.8}
+            title="Add To Cart"
+            onPress={this.onClickAddToCart}
+          />
         </View>
       );
     }
@@ -350,6 +347,8 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
         <View>
           <Text style={styles.prompt}>You have no vehicles added.</Text>
           <WideButton
+            layout={styles.button}
+            pressedOpacity={0.8}
             title="Add New Vehicle"
             onPress={() => navigation.navigate('VehicleDetail')}
           />
@@ -359,7 +358,12 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     return (
       <View>
         <Text style={styles.prompt}>Your are not signed in.</Text>
-        <WideButton title="Sign in to continue" onPress={() => navigation.navigate('SignIn')} />
+        <WideButton
+          layout={styles.button}
+          pressedOpacity={0.8}
+          title="Sign in to continue"
+          onPress={() => navigation.navigate('SignIn')}
+        />
       </View>
     );
   }
@@ -387,37 +391,23 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   }
 }
 
-export default ServiceDetail;
-
-function WideButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.failure}>
       <Text style={styles.prompt} role="alert">
         {text}
       </Text>
-      <WideButton title="Try again" onPress={onRetry} />
+      <WideButton layout={styles.button} pressedOpacity={0.8} title="Try again" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  picture: { width: '100%', overflow: 'hidden', backgroundColor: '#f4f4f4' },
+  page: { flex: 1, backgroundColor: palette.page },
+  picture: { width: '100%', overflow: 'hidden', backgroundColor: palette.pictureBackdrop },
   centred: { alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: settings.themeColor, paddingHorizontal: 12, paddingVertical: 10 },
-  barText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
+  barText: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold', textAlign: 'left' },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 24 },
   spinner: { marginTop: 24 },
@@ -425,20 +415,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 16,
     fontSize: 16,
-    color: '#c62828',
+    color: palette.danger,
     fontStyle: 'italic',
   },
-  note: { marginTop: 8, fontSize: 15, color: '#424242' },
+  note: { marginTop: 8, fontSize: 15, color: palette.secondaryText },
   locationWait: { marginHorizontal: 12 },
   failure: { marginTop: 8 },
   button: {
-    alignItems: 'center',
-    justifyContent: 'center',
     minHeight: 44,
     marginHorizontal: 12,
     marginTop: 16,
-    backgroundColor: settings.themeColor,
   },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServiceType } from '../../../domain/records';
 import { Icon } from '../../Common/Icon';
 import { cutHighlights, type Highlight } from './highlights';
+import { palette } from '../../../config/theme';
 
 interface Props {
   serviceTypeDetails: ServiceType;
@@ -43,7 +44,11 @@ export class ServiceHighlights extends Component<Props, State> {
                 style={styles.header}
               >
                 <Text style={styles.title}>{highlight.title}</Text>
-                <Icon name={expanded ? 'ionicons/remove' : 'ionicons/add'} size={20} color="#000" />
+                <Icon
+                  name={expanded ? 'ionicons/remove' : 'ionicons/add'}
+                  size={20}
+                  color={palette.strongText}
+                />
               </Pressable>
               {expanded ? (
                 <View style={styles.content}>
@@ -58,19 +63,17 @@ export class ServiceHighlights extends Component<Props, State> {
   }
 }
 
-export default ServiceHighlights;
-
 const styles = StyleSheet.create({
-  item: { borderBottomWidth: 1, borderColor: '#d3d3d3' },
+  item: { borderBottomWidth: 1, borderColor: palette.lightDivider },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 44,
     paddingHorizontal: 10,
-    backgroundColor: '#b7daf8',
+    backgroundColor: palette.highlightHeader,
   },
-  title: { flex: 1, fontSize: 15, color: '#000' },
-  content: { padding: 10, backgroundColor: '#ddecf8' },
-  contentText: { fontSize: 15, color: '#000' },
+  title: { flex: 1, fontSize: 15, color: palette.strongText },
+  content: { padding: 10, backgroundColor: palette.highlightContent },
+  contentText: { fontSize: 15, color: palette.strongText },
 });

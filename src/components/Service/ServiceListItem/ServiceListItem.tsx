@@ -7,6 +7,7 @@ import { Photo } from '../../../platform/Photo';
 import { logoPicture } from '../logo';
 import RateCard from '../RateCard';
 import type { RateCardDeps } from '../RateCard/RateCard';
+import { palette } from '../../../config/theme';
 
 export interface ServiceListItemProps {
   serviceType: ServiceType;
@@ -100,8 +101,8 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: palette.cardBorder,
+    backgroundColor: palette.page,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   pressed: { opacity: 0.6 },
@@ -111,5 +112,5 @@ const styles = StyleSheet.create({
   charges: { flexDirection: 'row', alignItems: 'flex-start' },
   chargesLabel: { fontSize: 15, marginRight: 8, color: settings.primaryText },
   rates: { flex: 1 },
-  more: { marginTop: 8, fontSize: 13, color: '#555' },
+  more: { marginTop: 8, fontSize: 13, color: palette.mutedText },
 });

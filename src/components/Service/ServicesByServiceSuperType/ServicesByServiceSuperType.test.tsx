@@ -3,7 +3,7 @@ import React from 'react';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import { setAppLocation, setServiceSuperTypesAction } from '../../../store';
 import { BIKE, catalogueDeps, rate, service, SEDAN } from '../../../test/catalogueDoubles';
-import { failed, FakeBackend, ok, type Answer } from '../../../test/homeDoubles';
+import { failed, FakeBackend, ok, type Answer } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import ServicesByServiceSuperType from '.';
@@ -51,7 +51,7 @@ describe('ServicesByServiceSuperType', () => {
     expect(screen.getByRole('heading', { name: 'Car Wash' })).toBeOnTheScreen();
     expect(cards()).toHaveLength(1);
     // No vehicle kind: the request for every kind, and lines for a car and a bike alike.
-    expect(backend.requests).toEqual([
+    expect(backend.urls()).toEqual([
       expect.stringMatching(/getRatesForServiceTypeIdAndLocation\?serviceTypeId=13&locationId=7$/),
     ]);
     expect(screen.getByText('Rs.499.5/month - Sedan')).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe('ServicesByServiceSuperType', () => {
     const { dispatch } = renderCategory({ serviceType: 'Car Wash' }, { backend, located: false });
     await dispatch(setAppLocation(7));
 
-    expect(backend.requested('getAllServiceSuperTypesByLocation')).toEqual([
+    expect(backend.urls('getAllServiceSuperTypesByLocation')).toEqual([
       expect.stringMatching(/\?locationId=7$/),
     ]);
     expect(screen.getByText('The services could not be loaded.')).toBeOnTheScreen();

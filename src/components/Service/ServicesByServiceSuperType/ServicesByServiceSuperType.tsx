@@ -11,6 +11,7 @@ import { LocationWait } from '../LocationWait';
 import { Processing } from '../Processing';
 import { ServiceCards } from '../ServiceCards';
 import type { RateCardDeps } from '../RateCard/RateCard';
+import { palette } from '../../../config/theme';
 
 type ServiceSuperTypesMap = Record<string, ServiceSuperType>;
 
@@ -154,8 +155,6 @@ export class ServicesByServiceSuperType extends Component<ServicesByServiceSuper
   }
 }
 
-export default ServicesByServiceSuperType;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -12,6 +12,7 @@ import {
 import type { AppStackNavigation } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { logoPicture } from '../logo';
+import { palette } from '../../../config/theme';
 
 /** The marketing cards print the same prices whatever the location offers. */
 export const FIXED_RATE_LINES = [
@@ -92,8 +93,8 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    backgroundColor: '#fff',
+    borderColor: palette.cardBorder,
+    backgroundColor: palette.page,
   },
   pressed: { opacity: 0.6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   charges: { flexDirection: 'row', alignItems: 'flex-start' },
   chargesLabel: { fontSize: 15, marginRight: 8, color: settings.primaryText },
   line: { fontSize: 15, color: settings.primaryText },
-  more: { marginTop: 8, fontSize: 13, color: '#555' },
+  more: { marginTop: 8, fontSize: 13, color: palette.mutedText },
 });
 
 export const DAILY_CLEANING_TITLES = [

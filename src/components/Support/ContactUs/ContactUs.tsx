@@ -4,6 +4,7 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import AppHeader from '../../Common/AppHeader';
 import { contactNumberText } from './contactNumber';
+import { palette } from '../../../config/theme';
 
 /** The company's contact details, from the settings. */
 export type ContactDetails = (typeof settings)['contact'];
@@ -44,16 +45,14 @@ export class ContactUs extends Component<ContactUsProps> {
   }
 }
 
-export default ContactUs;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   row: {
     minHeight: 52,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   text: { fontSize: 16, color: settings.primaryText },
 });

@@ -3,8 +3,7 @@ import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
-import { FormBackend } from '../../../test/formDoubles';
-import { failed, ok, refused, type Answer } from '../../../test/homeDoubles';
+import { failed, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedFeedBackForm from '.';
@@ -16,7 +15,7 @@ function open({
   customerId = 43 as number | null,
   reply = ok({ feedbackId: 1 }) as Answer | Promise<Answer>,
 } = {}) {
-  const http = new FormBackend().on('submitFeedback', reply);
+  const http = new FakeBackend().on('submitFeedback', reply);
   const harness = storeWithDoubles();
   if (customerId !== null) {
     harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));

@@ -7,8 +7,9 @@ import type { DebugLog } from '../../../platform/log';
 import type { Toaster, ToastType } from '../../../platform/toast';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
-import { WideButton } from '../WideButton';
+import { WideButton } from '../../Common/WideButton';
 import { checkFeedback, feedbackBody } from './feedbackRules';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface FeedBackFormDeps {
@@ -117,7 +118,7 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
             value={complainText}
             onChangeText={(text) => this.setState({ complainText: text })}
             placeholder="Description.."
-            placeholderTextColor="#616161"
+            placeholderTextColor={palette.placeholder}
             multiline
             numberOfLines={6}
             textAlignVertical="top"
@@ -130,22 +131,20 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
   }
 }
 
-export default FeedBackForm;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12 },
-  error: { marginBottom: 12, fontSize: 16, color: '#c62828', fontStyle: 'italic' },
-  label: { fontSize: 15, color: '#212121', fontWeight: 'bold', marginBottom: 4 },
+  error: { marginBottom: 12, fontSize: 16, color: palette.danger, fontStyle: 'italic' },
+  label: { fontSize: 15, color: palette.text, fontWeight: 'bold', marginBottom: 4 },
   gap: { marginTop: 16 },
   input: {
     minHeight: 40,
     paddingHorizontal: 8,
-    borderColor: '#757575',
+    borderColor: palette.fieldBorder,
     borderWidth: 1,
     borderRadius: 2,
     fontSize: 16,
-    color: '#212121',
+    color: palette.text,
   },
   // Six rows of text.
   area: { height: 6 * 22 + 16, paddingVertical: 8 },

@@ -5,7 +5,8 @@ import { settings } from '../../../config/settings';
 import type { LinkOpener } from '../../../platform/linking';
 import type { DebugLog } from '../../../platform/log';
 import AppHeader from '../../Common/AppHeader';
-import { WideButton } from '../WideButton';
+import { WideButton } from '../../Common/WideButton';
+import { palette } from '../../../config/theme';
 
 /** The web address of each policy page. */
 export type PolicyUrls = (typeof settings)['policyUrls'];
@@ -52,10 +53,8 @@ export class Policies extends Component<PoliciesProps> {
   }
 }
 
-export default Policies;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12 },
   label: { fontSize: 16, color: settings.primaryText },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import AppHeader from '../../Common/AppHeader';
+import { palette } from '../../../config/theme';
 
 /** The page calls nothing outside itself. */
 export type TermsAndConditionsDeps = Record<string, never>;
@@ -25,9 +26,7 @@ export class TermsAndConditions extends Component<TermsAndConditionsProps> {
   }
 }
 
-export default TermsAndConditions;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   text: { margin: 16, fontSize: 16, color: settings.primaryText },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import { setAppLocation, setCurrentUser, setVehicles } from '../../../store';
 import { carOf, catalogueDeps, rate, service, SUV } from '../../../test/catalogueDoubles';
-import { failed, FakeBackend, ok, type Answer } from '../../../test/homeDoubles';
+import { failed, FakeBackend, ok, type Answer } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import AllServicesForVehicleType from '.';
@@ -36,7 +36,7 @@ function renderList(
 }
 
 const listRequests = (backend: FakeBackend) =>
-  backend.requests.filter((url) => !url.includes('getRates'));
+  backend.urls().filter((url) => !url.includes('getRates'));
 
 describe('AllServicesForVehicleType', () => {
   it.each([

@@ -7,13 +7,15 @@ import type { ServiceType, Vehicle } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { FailureNotice } from '../../Service/FailureNotice';
 import { LocationWait } from '../../Service/LocationWait';
 import { Processing } from '../../Service/Processing';
 import { ServiceCards } from '../../Service/ServiceCards';
 import { VehicleNotFound } from '../VehicleNotFound';
 import type { RateCardDeps } from '../../Service/RateCard/RateCard';
+import { palette } from '../../../config/theme';
 
 /** What the screen reaches outside itself; its cards' prices use the same. */
 export interface AllServicesForVehicleTypeDeps {
@@ -154,10 +156,8 @@ export class AllServicesForVehicleType extends Component<AllServicesForVehicleTy
   }
 }
 
-export default AllServicesForVehicleType;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   none: {
     padding: 24,
     fontSize: 16,

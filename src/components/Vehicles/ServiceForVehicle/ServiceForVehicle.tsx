@@ -8,9 +8,11 @@ import { Photo } from '../../../platform/Photo';
 import type { RootState } from '../../../store';
 import { Icon } from '../../Common/Icon';
 import { HeaderBar } from '../../Common/HeaderBar';
-import { isId, returnHome } from '../../Service/addressParams';
+import { returnHome } from '../../Service/addressParams';
+import { isId } from '../../../domain/ids';
 import { Processing } from '../../Service/Processing';
 import { VehicleNotFound } from '../VehicleNotFound';
+import { palette } from '../../../config/theme';
 
 /** The screen calls nothing outside itself: the vehicle is the store's. */
 export type ServiceForVehicleDeps = Record<string, never>;
@@ -156,13 +158,11 @@ export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
   }
 }
 
-export default ServiceForVehicle;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   editPressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
   editButton: { minHeight: 44, minWidth: 56, justifyContent: 'center', paddingHorizontal: 12 },
-  editText: { color: '#fff', fontSize: 16 },
+  editText: { color: palette.onTheme, fontSize: 16 },
   body: { flex: 1 },
   divider: {
     paddingHorizontal: 16,
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
@@ -187,6 +187,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: settings.themeColor,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
   pressed: { opacity: 0.7 },
 });

@@ -12,6 +12,7 @@ import type {
   MarkerEventName,
 } from '../../../platform/mapPickerTypes';
 import type { addLocation } from '../../../store';
+import { palette } from '../../../config/theme';
 
 /** Who placed the point that was looked up: the device's position, or the customer's marker. */
 export type PickSource = 'device' | 'marker';
@@ -131,6 +132,6 @@ export class AddressMapPicker extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: 8 },
-  hint: { fontSize: 15, color: '#212121', marginBottom: 6 },
-  notice: { marginTop: 4, fontSize: 15, color: '#c62828' },
+  hint: { fontSize: 15, color: palette.text, marginBottom: 6 },
+  notice: { marginTop: 4, fontSize: 15, color: palette.danger },
 });

@@ -7,15 +7,8 @@ import type { GeocodingReply } from '../../../domain/address';
 import type { Vehicle } from '../../../domain/records';
 import type { MapPickerViewProps, MapPoint } from '../../../platform/mapPickerTypes';
 import { addLocation, setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
-import { FormBackend } from '../../../test/formDoubles';
-import {
-  FakeLocation,
-  geocoded,
-  geocodingReply,
-  ok,
-  refused,
-  type Answer,
-} from '../../../test/homeDoubles';
+import { ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { FakeLocation, geocoded, geocodingReply } from '../../../test/homeWorld';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedVehicleDetail from '.';
@@ -132,7 +125,7 @@ function open({
   places = {},
   signedIn = true,
 }: Setup = {}) {
-  const http = new FormBackend()
+  const http = new FakeBackend()
     .on('getAllVehicleTypes', lists[0])
     .on('getAllAreas', lists[1])
     .on('getAllCities', lists[2])

@@ -13,6 +13,8 @@ import { SignInPrompt } from '../../Common/SignInPrompt';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { AddressMapPicker, type AddressMapPickerDeps, type PickSource } from './AddressMapPicker';
 import { firstFailedRule, joinSubAreas, vehicleRecord } from './vehicleRecord';
+import { isId } from '../../../domain/ids';
+import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface VehicleDetailDeps extends AddressMapPickerDeps, VehicleFlowDeps {
@@ -60,9 +62,6 @@ const FIELD_NAMES = {
   area: 'area',
   city: 'city',
 } as const;
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 /**
  * Adds a vehicle to the signed-in customer's account, or edits one: its number and type, where it
@@ -386,14 +385,12 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
   }
 }
 
-export default VehicleDetail;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingBottom: 24 },
   waiting: { padding: 24, alignItems: 'center' },
   failure: { margin: 12 },
-  failureText: { fontSize: 16, color: '#c62828', fontStyle: 'italic', marginBottom: 8 },
+  failureText: { fontSize: 16, color: palette.danger, fontStyle: 'italic', marginBottom: 8 },
   retry: { alignItems: 'center', padding: 12, backgroundColor: settings.themeColor },
   button: {
     alignItems: 'center',
@@ -404,5 +401,5 @@ const styles = StyleSheet.create({
     backgroundColor: settings.themeColor,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold' },
 });

@@ -8,6 +8,7 @@ import AppHeader from '../../Common/AppHeader';
 import { Icon } from '../../Common/Icon';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { getVehicleTypeIcon } from '../../Home/VehicleAccordion';
+import { palette } from '../../../config/theme';
 
 /** The list calls nothing outside itself: the vehicles are the store's. */
 export type VehiclesScreenDeps = Record<string, never>;
@@ -89,10 +90,8 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
   }
 }
 
-export default VehiclesScreen;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.page },
   signIn: { flex: 0 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -103,7 +102,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: palette.divider,
   },
   rowIcon: { marginRight: 12 },
   rowText: { flex: 1, fontSize: 16, color: settings.primaryText },
@@ -114,5 +113,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: settings.themeColor,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  buttonText: { color: palette.onTheme, fontSize: 16 },
 });

@@ -1,17 +1,23 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { settings } from '../../config/settings';
+import { palette } from '../../config/theme';
 
-/** The full-width button of the support screens, in the theme colour. */
+/** The full-width button of the screens, in the theme colour. */
 export function WideButton({
   title,
   onPress,
   busy = false,
+  layout = styles.layout,
+  pressedOpacity = 0.7,
 }: {
   title: string;
   onPress: () => void;
   /** Its request is out: the button shows it and takes no press. */
   busy?: boolean;
+  /** Its size and margins where a screen sets its own. */
+  layout?: ViewStyle;
+  pressedOpacity?: number;
 }) {
   return (
     <Pressable
@@ -19,7 +25,11 @@ export function WideButton({
       disabled={busy}
       accessibilityRole="button"
       aria-busy={busy}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        layout,
+        (pressed || busy) && { opacity: pressedOpacity },
+      ]}
     >
       <Text style={styles.text}>{title}</Text>
     </Pressable>
@@ -30,10 +40,8 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 48,
-    marginTop: 16,
     backgroundColor: settings.themeColor,
   },
-  pressed: { opacity: 0.7 },
-  text: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  layout: { minHeight: 48, marginTop: 16 },
+  text: { color: palette.onTheme, fontSize: 16, fontWeight: 'bold' },
 });

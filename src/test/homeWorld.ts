@@ -1,8 +1,6 @@
 import type { AuthUser } from '../api/auth';
 import { FakeSignInService } from './FakeSignInService';
 import { createBackend } from '../api/backend';
-import { createHttp, type Http } from '../api/http';
-import { settings } from '../config/settings';
 import type { GeocodingReply } from '../domain/address';
 import type { Result } from '../domain/result';
 import type { GeocodingProblem } from '../platform/geocoder';
@@ -15,62 +13,7 @@ import type {
 } from '../platform/location';
 import { MemoryStorage, RecordingLog } from './storeDoubles';
 import type { HomeDeps } from '../components/Home/Home/Home';
-
-/** How the fake backend answers one request. */
-export type Answer = { status: number; body: string } | { unreachable: string };
-
-/** A 200 answer carrying the value as JSON. */
-export const ok = (data: unknown): Answer => ({ status: 200, body: JSON.stringify(data) });
-/** An answer the world gives when it refuses a request. */
-export const refused = (status: number, message: string): Answer => ({
-  status,
-  body: JSON.stringify({ error: 'refused', message }),
-});
-export const notJson = (body: string, status = 200): Answer => ({ status, body });
-export const failed = (message = 'no connection'): Answer => ({ unreachable: message });
-
-type Reply = Answer | Promise<Answer>;
-
-/**
- * The backend as the home blocks see it: the app's own HTTP module over a fetch whose answers are
- * chosen by endpoint path, every request recorded. A path without a reply fails as an unreachable
- * service would.
- */
-export class FakeBackend implements Http {
-  readonly requests: string[] = [];
-  private readonly replies = new Map<string, (url: string) => Reply>();
-  private readonly http = createHttp({
-    tokenAudienceUrl: settings.baseUrl,
-    transport: async (url) => {
-      this.requests.push(url);
-      const answer = await this.answerFor(url);
-      if ('unreachable' in answer) throw new TypeError(answer.unreachable);
-      return { status: answer.status, text: async () => answer.body };
-    },
-  });
-
-  /** `path` is matched against the address without the base, up to and including any query. */
-  on(path: string, answer: Reply | ((url: string) => Reply)): this {
-    this.replies.set(path, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  getJson: Http['getJson'] = (url, shape) => this.http.getJson(url, shape);
-  postJson: Http['postJson'] = (url, body, shape) => this.http.postJson(url, body, shape);
-  post: Http['post'] = (url, body) => this.http.post(url, body);
-
-  private answerFor(url: string): Reply {
-    const path = url.slice(settings.baseUrl.length);
-    const match = [...this.replies.keys()]
-      .filter((key) => path.startsWith(key))
-      .sort((a, b) => b.length - a.length)[0];
-    return match ? this.replies.get(match)!(url) : failed(`no reply for ${path}`);
-  }
-
-  requested(path: string): string[] {
-    return this.requests.filter((url) => url.slice(settings.baseUrl.length).startsWith(path));
-  }
-}
+import { FakeBackend, ok } from './fakeBackend';
 
 export class FakeLocation implements LocationService {
   readonly positionRequests: PositionOptions[] = [];
