@@ -2,7 +2,7 @@ import { createBackend } from '../api/backend';
 import type { ServiceType } from '../domain/records';
 import { vehicle } from '../test/fixtures';
 import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../test/fakeBackend';
-import { priceBooking, type Booking } from './booking';
+import { monthlyPriceText, priceBooking, type Booking } from './booking';
 
 const service = { serviceTypeId: 5, name: 'Wash' } as ServiceType;
 const booking: Booking = { vehicle: vehicle(7), service, slotId: 2, day: '2026-01-05' };
@@ -53,4 +53,12 @@ describe('pricing a booking', () => {
     expect(outcome).toBe('noStartDate');
     expect(addToCart).not.toHaveBeenCalled();
   });
+});
+
+it.each([
+  [800, 'Rs. 800 / month'],
+  [499.5, 'Rs. 499.50 / month'],
+  [0.125, 'Rs. 0.13 / month'],
+])('states %p as %p', (price, text) => {
+  expect(monthlyPriceText(price)).toBe(text);
 });

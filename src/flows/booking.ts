@@ -30,29 +30,47 @@ export type BookingOutcome =
 const isMissingPrice = (problem: Problem) =>
   problem.kind === 'unexpected' || problem.kind === 'not-json' || problem.kind === 'status';
 
-export async function priceBooking(
+/** The monthly price of a service for a vehicle at a location, or why there is none. */
+export type Quote = { price: number } | 'noPrice' | 'priceFailed';
+
+export async function quoteBooking(
   { backend, log }: BookingDeps,
-  { vehicle, service, slotId, day }: Booking,
+  service: ServiceType,
+  vehicle: Vehicle,
   locationId: LocationId,
-  addToCart: (line: ServiceDetail) => unknown,
-): Promise<BookingOutcome> {
+): Promise<Quote> {
   const reply = await backend.rateForServiceAndVehicleType(
     service.serviceTypeId,
     vehicle.vehicleType.vehicleTypeId,
     locationId,
   );
-  const subscriptionStartDate = startDateOf(day);
-  if (reply.ok && subscriptionStartDate !== null) {
-    addToCart({
-      vehicleId: vehicle.vehicleId as number,
-      service,
-      amountPaid: reply.data.price,
-      serviceSlot: { slotId },
-      subscriptionStartDate,
-    });
-    return 'added';
-  }
-  if (reply.ok) return 'noStartDate';
+  if (reply.ok) return { price: reply.data.price };
   log.write('error: no price for the booking:', reply.problem.message);
   return isMissingPrice(reply.problem) ? 'noPrice' : 'priceFailed';
+}
+
+/** How the booking form states a monthly price: "Rs. 800 / month", paise only when there are some. */
+export function monthlyPriceText(price: number): string {
+  const amount = Number.isInteger(price) ? String(price) : price.toFixed(2);
+  return `Rs. ${amount} / month`;
+}
+
+export async function priceBooking(
+  deps: BookingDeps,
+  { vehicle, service, slotId, day }: Booking,
+  locationId: LocationId,
+  addToCart: (line: ServiceDetail) => unknown,
+): Promise<BookingOutcome> {
+  const quote = await quoteBooking(deps, service, vehicle, locationId);
+  if (typeof quote === 'string') return quote;
+  const subscriptionStartDate = startDateOf(day);
+  if (subscriptionStartDate === null) return 'noStartDate';
+  addToCart({
+    vehicleId: vehicle.vehicleId as number,
+    service,
+    amountPaid: quote.price,
+    serviceSlot: { slotId },
+    subscriptionStartDate,
+  });
+  return 'added';
 }

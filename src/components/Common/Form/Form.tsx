@@ -26,6 +26,8 @@ export interface FormProps {
   schema: readonly FieldSchema[];
   /** Values the fields open with; missing ones start empty (a picker at its first choice). */
   initialValues?: FormValues;
+  /** Told of every value a picker takes, for screens that show more as a choice changes. */
+  onPick?: (name: string, value: string) => void;
   ref?: React.Ref<FormHandle>;
 }
 
@@ -44,7 +46,7 @@ function startingValues(schema: readonly FieldSchema[], initial: FormValues = {}
  * fields carry a mark and are checked as the customer leaves them; the screen that owns the form
  * runs its own rules, in its own order, when it is submitted.
  */
-export function Form({ schema, initialValues, ref }: FormProps) {
+export function Form({ schema, initialValues, onPick, ref }: FormProps) {
   const { control, getValues, setValue } = useForm<FormValues>({
     defaultValues: startingValues(schema, initialValues),
     mode: 'onTouched',
@@ -63,13 +65,21 @@ export function Form({ schema, initialValues, ref }: FormProps) {
   return (
     <View style={styles.form}>
       {schema.map((field) => (
-        <FieldRow key={field.name} field={field} control={control} />
+        <FieldRow key={field.name} field={field} control={control} onPick={onPick} />
       ))}
     </View>
   );
 }
 
-function FieldRow({ field, control }: { field: FieldSchema; control: Control<FormValues> }) {
+function FieldRow({
+  field,
+  control,
+  onPick,
+}: {
+  field: FieldSchema;
+  control: Control<FormValues>;
+  onPick: FormProps['onPick'];
+}) {
   return (
     <Controller
       name={field.name}
@@ -108,6 +118,7 @@ function FieldRow({ field, control }: { field: FieldSchema; control: Control<For
                 onChange={(next) => {
                   onChange(next);
                   onBlur();
+                  onPick?.(field.name, next);
                 }}
               />
             ) : (

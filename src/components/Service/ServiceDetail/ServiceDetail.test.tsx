@@ -113,13 +113,17 @@ describe('the vehicle picker', () => {
 
 describe('"Add To Cart" checks the fields in order and shows the first refusal only', () => {
   it.each([
-    ['all three empty', {}, 'Please select a vehicle'],
+    ['all three empty', { vehicle: 'SELECT', day: '' }, 'Please select a vehicle'],
     [
       'the slot left on SELECT',
       { vehicle: '9', day: '2026-03-10' },
       'Please choose a preferred slot ',
     ],
-    ['no date', { vehicle: '9', time: '06:00 - 07:00' }, 'Please choose a date for service'],
+    [
+      'no date',
+      { vehicle: '9', time: '06:00 - 07:00', day: '' },
+      'Please choose a date for service',
+    ],
     [
       'a day before the earliest',
       { vehicle: '9', time: '06:00 - 07:00', day: '2026-03-02' },
@@ -138,11 +142,12 @@ describe('"Add To Cart" checks the fields in order and shows the first refusal o
   ])('%s', async (_case, values, message) => {
     const { toaster, http, store } = open();
     await fill(values);
+    const asked = http.requested('getRateByServiceTypeVehicleTypeAndLocation').length;
     await addToCart();
     expect(toaster.shown).toEqual([
       { text: message, buttonText: 'Okay', type: 'danger', duration: 3000, position: 'default' },
     ]);
-    expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toHaveLength(0);
+    expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toHaveLength(asked);
     expect(store.getState().orderCart.serviceDetails).toBeUndefined();
   });
 });
@@ -267,7 +272,8 @@ it('offers "Try again" while the booking waits for a location that could not be 
     store.dispatch(setAppLocation(4));
   });
   await waitFor(() => expect(store.getState().orderCart.cardItemListLength).toBe(1));
-  expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toHaveLength(1);
+  // One for the price the form shows, one for the line: the retry adds no second booking.
+  expect(http.requested('getRateByServiceTypeVehicleTypeAndLocation')).toHaveLength(2);
 });
 
 it('starts with the vehicle of the screen that opened it', async () => {
@@ -351,5 +357,55 @@ describe('key highlights', () => {
     fireEvent.press(shine);
     expect(screen.getByText('Daily wipe')).toBeTruthy();
     expect(screen.queryByText('Weekly polish')).toBeNull();
+  });
+});
+
+describe('what the form tells before "Add To Cart"', () => {
+  const priceByType = (url: string) =>
+    ok({ price: url.includes('vehicleTypeId=4&') ? 650 : 800, vehicleType: CAR.vehicleType });
+
+  it('names the service and shows the monthly price of the vehicle picked, as it changes', async () => {
+    const { store } = open({ rate: priceByType });
+    act(() => {
+      store.dispatch(setVehicleSuperTypeToServiceIdMap({ 1: [SERVICE_ID], 2: [SERVICE_ID] }));
+    });
+    expect(await screen.findByRole('heading', { name: 'Service 11' })).toBeOnTheScreen();
+    expect(field('Vehicle Number').props.selectedIndex).toBe(0);
+    expect(screen.queryByText(/ \/ month$/)).toBeNull();
+    await fill({ vehicle: '9' });
+    expect(await screen.findByText('Rs. 800 / month')).toBeOnTheScreen();
+    await fill({ vehicle: '5' });
+    expect(await screen.findByText('Rs. 650 / month')).toBeOnTheScreen();
+    await fill({ vehicle: 'SELECT' });
+    await waitFor(() => expect(screen.queryByText(/ \/ month$/)).toBeNull());
+  });
+
+  it('says when the picked vehicle has no price here', async () => {
+    open({ rate: refused(404, '') });
+    expect(await screen.findByText('No price for this vehicle at your location')).toBeOnTheScreen();
+  });
+
+  it('opens on the only eligible vehicle, priced, and on the earliest day', async () => {
+    const { store, toaster } = open();
+    await fill({ time: '06:00 - 07:00' });
+    expect(field('Vehicle Number').props.selectedIndex).toBe(1);
+    expect(field('Service Date').props.value).toBe('2026-03-03');
+    expect(await screen.findByText('Rs. 499.50 / month')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Daily cleaning/)).toBeNull();
+    await addToCart();
+    expect(toaster.texts).toEqual(['Added to Cart Successfully!']);
+    expect(store.getState().orderCart.serviceDetails![0]).toMatchObject({
+      vehicleId: 9,
+      subscriptionStartDate: '2026-03-02T18:30:00.000Z',
+    });
+  });
+
+  it('says why a daily service starts two days ahead', async () => {
+    open({ subscriptionType: 'DAILY' });
+    await fill({});
+    expect(field('Service Date').props.value).toBe('2026-03-05');
+    expect(
+      screen.getByText('Daily cleaning starts from Thursday, 5 March, two days ahead'),
+    ).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,14 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { LocationId, ServiceSlot, ServiceType, Vehicle } from '../../../domain/records';
 import { isDayWithin, serviceDateRange, type DayRange } from '../../../domain/serviceDates';
-import { priceBooking, type Booking, type BookingDeps } from '../../../flows/booking';
+import {
+  monthlyPriceText,
+  priceBooking,
+  quoteBooking,
+  type Booking,
+  type BookingDeps,
+  type Quote,
+} from '../../../flows/booking';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
 import type { Toaster } from '../../../platform/toast';
@@ -13,7 +20,7 @@ import type { addToCart, RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle } from '../../Common/Form/Form';
 import { LocationWait } from '../LocationWait';
-import { isEligible, SELECT, slotIdFor, slotText } from './booking';
+import { dayWords, isEligible, SELECT, slotIdFor, slotText } from './booking';
 import { ServiceHighlights } from './ServiceHighlights';
 import { isId } from '../../../domain/ids';
 import { WideButton } from '../../Common/WideButton';
@@ -52,6 +59,10 @@ interface ServiceDetailState {
   slotsFailed: boolean;
   /** A booking that waits for the location id before it asks for the price. */
   waitingForLocation: boolean;
+  /** The vehicle last picked, so that its price is asked for. */
+  picked: string | null;
+  /** The monthly price shown, for the vehicle it was asked for. */
+  quote: { vehicleId: string; answer: Quote | 'asking' } | null;
 }
 
 const isLocationId = (value: unknown): value is LocationId =>
@@ -70,6 +81,8 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     serviceFailed: false,
     slotsFailed: false,
     waitingForLocation: false,
+    picked: null,
+    quote: null,
   };
 
   private readonly form = createRef<FormHandle>();
@@ -92,7 +105,32 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
       this.setState({ waitingForLocation: false });
       void this.addServiceToCart(booking, this.props.appLocation);
     }
+    this.askPriceOfChosenVehicle();
   }
+
+  /** Asks the rate of the vehicle in the picker once the service and the location are known. */
+  private askPriceOfChosenVehicle() {
+    const service = this.state.serviceTypeDetails;
+    const { appLocation } = this.props;
+    const vehicleId = this.form.current?.getValue('vehicle_number');
+    if (!service || !isLocationId(appLocation) || vehicleId === undefined) return;
+    if (this.state.quote?.vehicleId === vehicleId) return;
+    const vehicle = this.eligibleVehicles().find((v) => String(v.vehicleId) === vehicleId);
+    if (!vehicle) {
+      if (this.state.quote !== null) this.setState({ quote: null });
+      return;
+    }
+    this.setState({ quote: { vehicleId, answer: 'asking' } });
+    void quoteBooking(this.props.deps, service, vehicle, appLocation).then((answer) => {
+      // A later pick has its own request; only the answer for the vehicle still shown is kept.
+      if (!this.mounted || this.state.quote?.vehicleId !== vehicleId) return;
+      this.setState({ quote: { vehicleId, answer } });
+    });
+  }
+
+  private onPick = (name: string, value: string) => {
+    if (name === 'vehicle_number') this.setState({ picked: value });
+  };
 
   override componentWillUnmount() {
     this.mounted = false;
@@ -150,6 +188,14 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     const params = this.props.route.params;
     const id = params?.parentProps?.route?.params?.vehicleDetails?.vehicleId ?? params?.vehicleId;
     return isId(id) ? String(id) : SELECT;
+  }
+
+  /** The vehicle the picker opens on: the one it was opened for, else the only eligible one. */
+  private initialVehicleId(): string {
+    const opened = this.openedForVehicleId();
+    if (opened !== SELECT) return opened;
+    const eligible = this.eligibleVehicles();
+    return eligible.length === 1 ? String(eligible[0].vehicleId) : SELECT;
   }
 
   private schema(range: DayRange): FieldSchema[] {
@@ -316,8 +362,18 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
           <Form
             ref={this.form}
             schema={this.schema(range)}
-            initialValues={{ vehicle_number: this.openedForVehicleId() }}
+            initialValues={{
+              vehicle_number: this.initialVehicleId(),
+              service_date: range.earliest,
+            }}
+            onPick={this.onPick}
           />
+          {this.renderPrice()}
+          {this.isDaily() ? (
+            <Text style={styles.hint}>
+              Daily cleaning starts from {dayWords(range.earliest)}, two days ahead
+            </Text>
+          ) : null}
           {this.state.slotsFailed ? (
             <Failure text="The time slots could not be loaded." onRetry={this.retrySlots} />
           ) : null}
@@ -368,6 +424,29 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     );
   }
 
+  private isDaily(): boolean {
+    return this.state.serviceTypeDetails?.subscriptionType?.subscriptionType === 'DAILY';
+  }
+
+  private renderPrice() {
+    const { quote, serviceTypeDetails } = this.state;
+    if (!quote || !serviceTypeDetails) return null;
+    const { answer } = quote;
+    const text =
+      answer === 'asking'
+        ? 'Finding the price…'
+        : answer === 'noPrice'
+          ? 'No price for this vehicle at your location'
+          : answer === 'priceFailed'
+            ? 'The price could not be fetched'
+            : monthlyPriceText(answer.price);
+    return (
+      <Text style={styles.price} role="status" aria-live="polite">
+        {text}
+      </Text>
+    );
+  }
+
   retrySlots = () => {
     this.setState({ slotsFailed: false });
     void this.loadSlots();
@@ -378,6 +457,11 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
       <View style={styles.page}>
         <AppHeader title="Service Details" navigation={this.props.navigation} />
         {this.renderPicture()}
+        {this.state.serviceTypeDetails ? (
+          <Text style={styles.name} role="heading" aria-level={2}>
+            {this.state.serviceTypeDetails.name}
+          </Text>
+        ) : null}
         <View style={styles.bar}>
           <Text style={styles.barText} role="heading" aria-level={2}>
             Key Highlights
@@ -418,6 +502,20 @@ const styles = StyleSheet.create({
     color: palette.danger,
     fontStyle: 'italic',
   },
+  name: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: palette.text,
+  },
+  price: {
+    marginHorizontal: 12,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: palette.text,
+  },
+  hint: { marginHorizontal: 12, marginTop: 4, fontSize: 15, color: palette.secondaryText },
   note: { marginTop: 8, fontSize: 15, color: palette.secondaryText },
   locationWait: { marginHorizontal: 12 },
   failure: { marginTop: 8 },

@@ -1,4 +1,5 @@
 import type { ServiceSlot, Vehicle } from '../../../domain/records';
+import { dayStart, type DayText } from '../../../domain/serviceDates';
 import type { VehicleToServiceTypeMap } from '../../../store/types';
 
 export const SELECT = 'SELECT';
@@ -29,4 +30,27 @@ export function slotIdFor(
   let found: number | undefined;
   for (const slot of slots ?? []) if (slotText(slot) === text) found = slot.slotId;
   return found;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day as a customer says it: "Thursday, 5 March". */
+export function dayWords(day: DayText): string {
+  const start = dayStart(day);
+  if (!start) return day;
+  return `${WEEKDAYS[start.getDay()]}, ${start.getDate()} ${MONTHS[start.getMonth()]}`;
 }
