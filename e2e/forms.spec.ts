@@ -94,6 +94,12 @@ test('a customer adds a vehicle from the position on the map and books a service
 
   const booking = new ServiceDetailPage(page);
   await booking.arrived('from the Car card');
+  // The only vehicle that can have the service is chosen, and priced as its card said.
+  await expect(page.getByRole('heading', { name: 'Basic Daily Car Cleaning' })).toBeVisible();
+  await expect(booking.vehicle.locator('option:checked')).toHaveText('TS09EF4321');
+  await expect(booking.price).toBeVisible();
+  const shown = /^Rs\. ([\d.]+) /.exec((await booking.price.textContent()) ?? '')?.[1];
+  expect(Number(shown)).toBe(cardPrice);
   await booking.vehicle.selectOption({ label: 'TS09EF4321' });
   const slots = await booking.slot.locator('option').allTextContents();
   await booking.slot.selectOption({ label: slots[1] });
@@ -103,6 +109,10 @@ test('a customer adds a vehicle from the position on the map and books a service
   const inIndia = (ms: number) => new Date(ms + 330 * 60_000).toISOString().slice(0, 10);
   expect(earliest).toBe(inIndia(Date.now() + 172_800_000));
   expect(latest > earliest).toBe(true);
+  await expect(booking.date).toHaveValue(earliest);
+  await expect(
+    page.getByText(/^Daily cleaning starts from \w+, \d+ \w+, two days ahead$/),
+  ).toBeVisible();
 
   await booking.date.fill(dayBefore(earliest));
   await booking.addButton.click();

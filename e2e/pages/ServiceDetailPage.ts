@@ -8,6 +8,8 @@ export class ServiceDetailPage extends ScreenObject {
   readonly vehicle: Locator;
   readonly slot: Locator;
   readonly date: Locator;
+  /** The monthly price of the vehicle in the picker. */
+  readonly price: Locator;
   readonly addButton: Locator;
   readonly cartButton: Locator;
   protected readonly landmark: Locator;
@@ -18,6 +20,7 @@ export class ServiceDetailPage extends ScreenObject {
     this.vehicle = page.getByLabel('Vehicle Number', { exact: true });
     this.slot = page.getByLabel('Choose Preferred Time', { exact: true });
     this.date = page.getByLabel('Service Date', { exact: true });
+    this.price = page.getByText(/^Rs\. [\d.]+ \/ month$/);
     this.addButton = page.getByRole('button', { name: 'Add To Cart', exact: true });
     this.cartButton = page.getByRole('button', { name: /^Cart/ });
     this.landmark = this.addButton;
