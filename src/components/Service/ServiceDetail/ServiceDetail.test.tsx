@@ -85,6 +85,8 @@ async function fill({ vehicle, time, day }: { vehicle?: string; time?: string; d
   if (vehicle !== undefined) fireEvent(field('Vehicle Number'), 'valueChange', vehicle, 1);
   if (time !== undefined) fireEvent(field('Choose Preferred Time'), 'valueChange', time, 1);
   if (day !== undefined) fireEvent.changeText(field('Service Date'), day);
+  // The price of a picked vehicle is asked for at once; its answer lands before the next step.
+  await act(async () => {});
 }
 
 async function addToCart() {
