@@ -5,6 +5,7 @@ import { OrdersPage } from './pages/OrdersPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { SideMenu } from './pages/SideMenu';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
+import { expectAccessible } from './support/axe';
 import { registerThroughTheApp, saveVehicle } from './support/customerSession';
 import {
   cartFor,
@@ -53,6 +54,22 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await payment.open(placed.orderId);
   await page.reload();
   await payment.arrived('after a reload');
+
+  // Before the gateway, the order is summed up: its number, both lines and rows that add up.
+  await expect(payment.heading(placed.orderId)).toBeVisible();
+  await expect(page.getByText(`Vehicle Number: ${CAR.vehicleNumber}`)).toHaveCount(2);
+  await expect(page.getByText(/^Starts on: \w{3} \d+\w\w, \d{4}$/)).toHaveCount(2);
+  await expect(page.getByText(/^Time Slot: .+ - .+$/)).toHaveCount(2);
+  const figures: number[] = [];
+  for (const label of ['Basic Charge:', 'Discount:', 'Tax:', 'Rounded off:', 'Amount to pay:']) {
+    const text = (await payment.value(label).textContent()) ?? '';
+    expect(text, label).toMatch(/^-?₹\d+\.\d\d$/);
+    figures.push(Math.round(Number(text.replace('₹', '')) * 100));
+  }
+  const payable = figures.pop();
+  expect(figures.reduce((sum, figure) => sum + figure, 0)).toBe(payable);
+  expect(payable).toBe(placed.amount * 100);
+  await expectAccessible(page, 'the payment screen');
 
   expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
   const summary = new OrderDetailsPage(page);
