@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { CartPage } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';
 import { OrdersPage } from './pages/OrdersPage';
@@ -95,6 +96,34 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await page.goto(`/payment/${placed.orderId}`);
   await new OrderDetailsPage(page).arrived('opened from a paid order’s payment address');
   await expect(payment.payButton).toHaveCount(0);
+});
+
+test('the payment screen is worked by keyboard: back to the cart and on to the gateway', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+
+  // From the page's start, the first stop is "Pay By Paytm", the next "Back to Cart".
+  await page.locator('body').focus();
+  await page.keyboard.press('Tab');
+  await expect(payment.payButton).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(payment.backToCart).toBeFocused();
+  await page.keyboard.press('Enter');
+  const cart = new CartPage(page);
+  await cart.arrived('back from the payment');
+
+  await cart.checkoutButton.click();
+  await payment.arrived('checked out again');
+  await payment.payButton.focus();
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  const gateway = await opened;
+  await expect(gateway.locator('.amount')).toHaveText(`₹${placed.amount}`);
 });
 
 test('a payment left pending changes to SUCCESS on the summary by itself; then the cart is emptied and the vehicle has the services paid', async ({
