@@ -1,10 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { CartPage } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';
 import { OrdersPage } from './pages/OrdersPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { SideMenu } from './pages/SideMenu';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
+import { expectAccessible } from './support/axe';
 import { registerThroughTheApp, saveVehicle } from './support/customerSession';
 import {
   cartFor,
@@ -54,6 +56,22 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await page.reload();
   await payment.arrived('after a reload');
 
+  // Before the gateway, the order is summed up: its number, both lines and rows that add up.
+  await expect(payment.heading(placed.orderId)).toBeVisible();
+  await expect(page.getByText(`Vehicle Number: ${CAR.vehicleNumber}`)).toHaveCount(2);
+  await expect(page.getByText(/^Starts on: \w{3} \d+\w\w, \d{4}$/)).toHaveCount(2);
+  await expect(page.getByText(/^Time Slot: .+ - .+$/)).toHaveCount(2);
+  const figures: number[] = [];
+  for (const label of ['Basic Charge:', 'Discount:', 'Tax:', 'Rounded off:', 'Amount to pay:']) {
+    const text = (await payment.value(label).textContent()) ?? '';
+    expect(text, label).toMatch(/^-?₹\d+\.\d\d$/);
+    figures.push(Math.round(Number(text.replace('₹', '')) * 100));
+  }
+  const payable = figures.pop();
+  expect(figures.reduce((sum, figure) => sum + figure, 0)).toBe(payable);
+  expect(payable).toBe(placed.amount * 100);
+  await expectAccessible(page, 'the payment screen');
+
   expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
   const summary = new OrderDetailsPage(page);
   await summary.arrived('paid');
@@ -78,6 +96,34 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await page.goto(`/payment/${placed.orderId}`);
   await new OrderDetailsPage(page).arrived('opened from a paid order’s payment address');
   await expect(payment.payButton).toHaveCount(0);
+});
+
+test('the payment screen is worked by keyboard: back to the cart and on to the gateway', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+
+  // From the page's start, the first stop is "Pay By Paytm", the next "Back to Cart".
+  await page.locator('body').focus();
+  await page.keyboard.press('Tab');
+  await expect(payment.payButton).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(payment.backToCart).toBeFocused();
+  await page.keyboard.press('Enter');
+  const cart = new CartPage(page);
+  await cart.arrived('back from the payment');
+
+  await cart.checkoutButton.click();
+  await payment.arrived('checked out again');
+  await payment.payButton.focus();
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  const gateway = await opened;
+  await expect(gateway.locator('.amount')).toHaveText(`₹${placed.amount}`);
 });
 
 test('a payment left pending changes to SUCCESS on the summary by itself; then the cart is emptied and the vehicle has the services paid', async ({

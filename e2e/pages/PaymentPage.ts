@@ -9,6 +9,7 @@ export class PaymentPage extends ScreenObject {
   readonly payButton: Locator;
   readonly processing: Locator;
   readonly refusal: Locator;
+  readonly backToCart: Locator;
   protected readonly landmark: Locator;
 
   constructor(page: Page) {
@@ -16,7 +17,17 @@ export class PaymentPage extends ScreenObject {
     this.payButton = page.getByRole('button', { name: 'Pay By Paytm', exact: true });
     this.processing = page.getByText('Processing your payment!', { exact: true });
     this.refusal = page.getByRole('alert');
+    this.backToCart = page.getByRole('button', { name: 'Back to Cart', exact: true });
     this.landmark = this.payButton;
+  }
+
+  heading(orderId: number): Locator {
+    return this.page.getByRole('heading', { name: `Order No. ${orderId}`, exact: true });
+  }
+
+  /** The figure drawn beside a totals row's label, such as "Amount to pay:". */
+  value(label: string): Locator {
+    return this.page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
   }
 
   async open(orderId: number): Promise<void> {

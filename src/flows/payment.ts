@@ -4,7 +4,14 @@
  */
 import type { Backend } from '../api/backend';
 import { settings } from '../config/settings';
-import type { ChecksumRequest, Customer, OrderWithLines } from '../domain/records';
+import { formatDisplayDate } from '../domain/displayDate';
+import type {
+  ChecksumRequest,
+  Customer,
+  OrderWithLines,
+  ServiceDetail,
+  Vehicle,
+} from '../domain/records';
 import type { DebugLog } from '../platform/log';
 import type { CheckoutParams } from '../platform/paymentCheckout';
 
@@ -39,6 +46,63 @@ export function paymentValues(order: OrderWithLines, customer: Customer): Paymen
     mobile: phoneNumber.slice(3),
     callback: settings.paytmConfigProduction.CALLBACK_URL + String(orderId),
   };
+}
+
+/** Rupees with the sign and two decimals; what is no number leaves its place empty. */
+export function rupees(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  // A minus that rounds away would read "-₹0.00".
+  const cents = Math.round(value * 100);
+  return `${cents < 0 ? '-' : ''}\u20b9${(Math.abs(cents) / 100).toFixed(2)}`;
+}
+
+/** One line of the order as the customer checks it before paying. */
+export interface PaymentLine {
+  vehicleNumber: string;
+  service: string;
+  startDay: string;
+  slot: string;
+  price: string;
+}
+
+function slotOf(line: ServiceDetail): string {
+  const startTime = line.serviceSlot?.startTime;
+  const endTime = line.serviceSlot?.endTime;
+  return typeof startTime === 'string' && typeof endTime === 'string'
+    ? `${startTime} - ${endTime}`
+    : '';
+}
+
+/** The order's lines, each with its vehicle's number as the customer's vehicles give it. */
+export function paymentLines(
+  order: OrderWithLines,
+  vehicles: Vehicle[] | undefined,
+): PaymentLine[] {
+  const lines = Array.isArray(order.serviceDetails) ? order.serviceDetails : [];
+  return lines.map((line) => ({
+    vehicleNumber: vehicles?.find((v) => v.vehicleId === line.vehicleId)?.vehicleNumber ?? '',
+    service: line.service?.name ?? '',
+    startDay: formatDisplayDate(line.subscriptionStartDate, settings.dateDisplayFormat),
+    slot: slotOf(line),
+    price: rupees(line.amountPaid),
+  }));
+}
+
+/**
+ * The order's totals, down to the amount paid: the backend rounds what is paid down to a whole
+ * rupee, and the "Rounded off" row makes the rows add up to it.
+ */
+export function paymentTotals(order: OrderWithLines): Array<[string, string]> {
+  const { basicCharge, taxes, amountOfPayment } = order.order;
+  const discount = order.order.discount ?? 0;
+  const roundedOff = amountOfPayment - (basicCharge - discount + taxes);
+  return [
+    ['Basic Charge:', rupees(basicCharge)],
+    ['Discount:', rupees(-discount)],
+    ['Tax:', rupees(taxes)],
+    ['Rounded off:', rupees(roundedOff)],
+    ['Amount to pay:', rupees(amountOfPayment)],
+  ];
 }
 
 export function checksumBody(values: PaymentValues): ChecksumRequest {

@@ -3,7 +3,7 @@ import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/fakeBackend';
-import { line } from '../../../test/fixtures';
+import { line, vehicle } from '../../../test/fixtures';
 import { FakeCheckout, heldReply, order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -12,6 +12,7 @@ import {
   setCurrentTaxPercent,
   setCurrentUser,
   setCustomerBasicData,
+  setVehicles,
 } from '../../../store';
 import ConnectedPayment from '.';
 
@@ -118,6 +119,38 @@ describe('Payment', () => {
     ]);
     // The checkout takes over the display; the button stays for another try.
     expect(await payButton()).toBeOnTheScreen();
+  });
+
+  it('sums up the order before the gateway: its number, each line, the totals and a way back to the cart', async () => {
+    const booked = {
+      ...line(7, 11, 599),
+      serviceSlot: { slotId: 2, startTime: '6:00 AM', endTime: '7:00 AM' },
+      subscriptionStartDate: Date.UTC(2026, 0, 5, 6, 30),
+    };
+    const setup = openPayment({ orderReply: ok(order(ORDER_ID, 'PENDING', {}, [booked])) });
+    act(() => {
+      setup.store.dispatch(setVehicles([vehicle(7)]));
+    });
+    await payButton();
+
+    expect(screen.getByRole('heading', { name: 'Order No. 587' })).toBeOnTheScreen();
+    for (const text of [
+      'Service 11',
+      'Vehicle Number: TS09AB1007',
+      'Starts on: Jan 5th, 2026',
+      'Time Slot: 6:00 AM - 7:00 AM',
+      'Price: \u20b9599.00 / month',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Rounded off:')).toBeOnTheScreen();
+    expect(screen.getByText('-\u20b90.88')).toBeOnTheScreen();
+    expect(screen.getByText('Amount to pay:')).toBeOnTheScreen();
+    expect(screen.getByText('\u20b9670.00')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Cart' }));
+    expect(setup.currentRoute()?.name).toBe('Cart');
+    expect(setup.http.requested('getPaytmChecksum')).toEqual([]);
   });
 
   it('ignores presses while the checksum request is out, and takes the next one after it', async () => {

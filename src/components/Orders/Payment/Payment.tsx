@@ -1,9 +1,11 @@
 import React, { Component } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { OrderWithLines } from '../../../domain/records';
 import {
+  paymentLines,
+  paymentTotals,
   paymentValues,
   readOrderToPay,
   readPaymentOutcome,
@@ -29,6 +31,7 @@ export interface PaymentDeps extends PaymentFlowDeps {
 export type PaymentStateProps = {
   customerBasicData: RootState['customerBasicData'];
   currentUserNow: RootState['currentUserNow'];
+  vehicles: RootState['vehicles'];
 };
 
 export type PaymentDispatchProps = {
@@ -199,6 +202,38 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     this.props.navigation.replace('OrderDetails', { orderDetails: order, postPaymentPage: true });
   }
 
+  backToCart = () => this.props.navigation.navigate('Cart', undefined, { pop: true });
+
+  private renderSummary(order: OrderWithLines) {
+    return (
+      <View>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {`Order No. ${String(order.order.orderId)}`}
+        </Text>
+        {paymentLines(order, this.props.vehicles).map((line, index) => (
+          <View key={index} style={styles.line}>
+            <Text style={styles.lineService}>{line.service}</Text>
+            <Text style={styles.lineText}>{`Vehicle Number: ${line.vehicleNumber}`}</Text>
+            <Text style={styles.lineText}>{`Starts on: ${line.startDay}`}</Text>
+            <Text style={styles.lineText}>{`Time Slot: ${line.slot}`}</Text>
+            <Text style={styles.lineText}>{`Price: ${line.price} / month`}</Text>
+          </View>
+        ))}
+        <View style={styles.totals}>
+          {paymentTotals(order).map(([label, value], index, rows) => {
+            const last = index === rows.length - 1;
+            return (
+              <View key={label} style={[styles.totalRow, last && styles.payRow]}>
+                <Text style={[styles.totalText, last && styles.payText]}>{label}</Text>
+                <Text style={[styles.totalText, last && styles.payText]}>{value}</Text>
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+
   private renderWaiting(text: string) {
     return (
       <View style={styles.page}>
@@ -238,7 +273,8 @@ export class Payment extends Component<PaymentProps, PaymentState> {
       return this.renderWaiting('Getting your order!');
     }
     return (
-      <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.summary}>
+        {this.renderSummary(order)}
         <Pressable
           onPress={this.runTransaction}
           accessibilityRole="button"
@@ -251,7 +287,14 @@ export class Payment extends Component<PaymentProps, PaymentState> {
             {refusal}
           </Text>
         ) : null}
-      </View>
+        <Pressable
+          onPress={this.backToCart}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.quietButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.quietButtonText}>Back to Cart</Text>
+        </Pressable>
+      </ScrollView>
     );
   }
 }
@@ -264,6 +307,37 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: palette.page,
   },
+  scroll: { flex: 1, backgroundColor: palette.page },
+  summary: { padding: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: settings.primaryText, marginBottom: 8 },
+  line: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  lineService: { fontSize: 16, fontWeight: '500', color: settings.primaryText, paddingVertical: 2 },
+  lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
+  totals: { paddingVertical: 8, marginBottom: 16 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.faintDivider,
+  },
+  totalText: { fontSize: 16, color: settings.primaryText },
+  payRow: { borderBottomWidth: 0, paddingTop: 10 },
+  payText: { fontSize: 18, fontWeight: '700' },
+  quietButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    marginTop: 12,
+    borderRadius: 2,
+    borderWidth: 1,
+    borderColor: settings.themeColor,
+  },
+  quietButtonText: { color: settings.themeColor, fontSize: 16 },
   waitingText: { marginTop: 8, fontSize: 16, textAlign: 'center', color: settings.primaryText },
   button: {
     alignItems: 'center',

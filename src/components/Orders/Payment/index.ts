@@ -20,7 +20,11 @@ export const paymentDeps: PaymentDeps = {
 };
 
 export function mapStateToProps(state: RootState): PaymentStateProps {
-  return { customerBasicData: state.customerBasicData, currentUserNow: state.currentUserNow };
+  return {
+    customerBasicData: state.customerBasicData,
+    currentUserNow: state.currentUserNow,
+    vehicles: state.vehicles,
+  };
 }
 
 export const mapDispatchToProps: PaymentDispatchProps = { emptyCart };
