@@ -50,14 +50,17 @@ export const rupees = (value: unknown): string =>
     : '';
 
 /**
- * What rounding the amount down to a whole rupee took off, so that the rows of the cart add up to
- * what is paid; null while the cart has no amount to pay.
+ * What rounding down to a whole rupee took off the price less the discount plus the tax, so that
+ * the rows of the cart add up to what is paid. Worked out from the rows, not from the amount: a
+ * cart that was checked out holds its amount already rounded. Null while there is no amount.
  */
 export function roundedOff(order: OrderCart['order']): number | null {
   const amount = order?.amountOfPayment;
+  const { basicCharge, taxes, discount } = order ?? {};
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return null;
-  const off = Number(payableAmount(amount)) - amount;
-  // Cents only: the float difference of two amounts carries noise past them.
+  if (typeof basicCharge !== 'number' || typeof taxes !== 'number') return null;
+  const off = Number(payableAmount(amount)) - (basicCharge - (discount || 0) + taxes);
+  // Paise only: the float difference of amounts carries noise past them.
   return Math.round(off * 100) / 100 || 0;
 }
 
