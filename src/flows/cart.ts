@@ -66,11 +66,18 @@ export function roundedOff(order: OrderCart['order']): number | null {
 
 /**
  * The cart as it was before its coupon: the coupon, its discount and its lookup time gone, the
- * charges those of the lines again (as the store does when lines change).
+ * charges those of the lines again, and no longer the order it was checked out as (as the store
+ * does when lines change).
  */
 export function cartWithoutCoupon(cart: OrderCart, taxes: RootState['taxes']): OrderCart {
   const { coupon: _lookedUp, ...rest } = cart;
-  const { coupon: _applied, discount: _discount, dateOfPayment: _at, ...order } = cart.order ?? {};
+  const {
+    coupon: _applied,
+    discount: _discount,
+    dateOfPayment: _at,
+    orderId: _checkedOutAs,
+    ...order
+  } = cart.order ?? {};
   return { ...rest, order: orderWithCharges(order, linesOf(cart), taxes) };
 }
 

@@ -654,9 +654,10 @@ describe('Cart', () => {
         store.dispatch(
           setCartAction({
             serviceDetails: [line(7, 1, 599)],
-            order: discounted,
+            order: { ...discounted, orderId: 587 },
             cardItemListLength: 1,
             coupon: COUPON,
+            checkedOutOrderIds: [587],
           }),
         );
       });
@@ -666,6 +667,7 @@ describe('Cart', () => {
       press('Remove coupon TOVIMO10');
       await act(settle);
       expect(cart().coupon).toBeUndefined();
+      expect(cart().checkedOutOrderIds).toEqual([587]);
       expect(orderOf(cart())).toEqual({
         customerId: 42,
         basicCharge: 599,
