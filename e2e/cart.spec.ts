@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CartPage, type TotalLabel } from './pages/CartPage';
+import { CartPage, rupees, TOTAL_LABELS, type TotalLabel } from './pages/CartPage';
 import { pathOf } from './pages/AppScreen';
 import { ServiceDetailPage } from './pages/ServiceDetailPage';
 import {
@@ -77,13 +77,16 @@ async function cartOfTwoServices(page: Page, world: World, customer: Customer) {
   const vehicleNumber = `TS09CT${customer.phoneNumber.slice(-4)}`;
   await saveVehicle(page, page.request, world, { vehicleNumber, typeName: 'Sedan' }, customer);
   const booking = new ServiceDetailPage(page);
+  const booked: Array<{ slot: string; day: string }> = [];
   for (const serviceTypeId of [BASIC_DAILY_CAR, PREMIUM_DAILY_CAR]) {
     // Opened by its address, as after a reload: the vehicle comes with the customer's record.
     await booking.open(serviceTypeId);
     await booking.vehicle.selectOption({ label: vehicleNumber });
     const slots = await booking.slot.locator('option').allTextContents();
     await booking.slot.selectOption({ label: slots[1] });
-    await booking.date.fill((await booking.dateLimits()).earliest);
+    const day = (await booking.dateLimits()).earliest;
+    await booking.date.fill(day);
+    booked.push({ slot: slots[1], day });
     await booking.addButton.click();
     await expect(
       page.getByRole('alert').filter({ hasText: 'Added to Cart Successfully!' }),
@@ -96,26 +99,46 @@ async function cartOfTwoServices(page: Page, world: World, customer: Customer) {
   ];
   const basicCharge = prices[0] + prices[1];
   const taxes = (TAX * basicCharge) / 100;
-  return { booking, vehicleNumber, basicCharge, taxes };
+  return { booking, vehicleNumber, basicCharge, taxes, booked };
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** A day of the date field ("2027-01-04") as the cart writes it ("Jan 4th, 2027"). */
+function dayText(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const ordinal =
+    date % 10 === 1 && date !== 11
+      ? 'st'
+      : date % 10 === 2 && date !== 12
+        ? 'nd'
+        : date % 10 === 3 && date !== 13
+          ? 'rd'
+          : 'th';
+  return `${MONTHS[month - 1]} ${date}${ordinal}, ${year}`;
 }
 
 const figures = (
   basicCharge: number,
   discount: number,
   taxes: number,
-): Record<TotalLabel, string> => ({
-  'Total Price:': String(basicCharge),
-  'Discount:': String(discount),
-  'Total Tax:': String(taxes),
-  'Total Amount:': String(Math.floor(basicCharge + taxes - discount)),
-});
+): Record<TotalLabel, string> => {
+  const exact = basicCharge + taxes - discount;
+  return {
+    'Total Price:': rupees(basicCharge),
+    'Discount:': rupees(-discount),
+    'Total Tax:': rupees(taxes),
+    'Rounded off:': rupees(Math.round((Math.floor(exact) - exact) * 100) / 100),
+    'Total Amount:': rupees(Math.floor(exact)),
+  };
+};
 
 test('the cart shows its totals, tells the coupons apart, and checks out once for a double click, surviving reloads', async ({
   page,
   world,
 }) => {
   const customer = customerNo(1);
-  const { booking, vehicleNumber, basicCharge, taxes } = await cartOfTwoServices(
+  const { booking, vehicleNumber, basicCharge, taxes, booked } = await cartOfTwoServices(
     page,
     world,
     customer,
@@ -124,10 +147,14 @@ test('the cart shows its totals, tells the coupons apart, and checks out once fo
   const cart = new CartPage(page);
   await cart.arrived('with two lines');
   expect(pathOf(page)).toBe('/cart');
+  // Nothing takes the focus on arrival, so a phone's keyboard stays down.
+  await expect(cart.couponField).not.toBeFocused();
   await expect(cart.lineRows()).toHaveText([
     `Vehicle No : ${vehicleNumber}`,
     `Vehicle No : ${vehicleNumber}`,
   ]);
+  await expect(cart.startDays()).toHaveText(booked.map(({ day }) => `Starts : ${dayText(day)}`));
+  await expect(cart.slots()).toHaveText(booked.map(({ slot }) => `Slot : ${slot}`));
   await cart.expectTotals(figures(basicCharge, 0, taxes));
 
   await page.reload();
@@ -149,11 +176,23 @@ test('the cart shows its totals, tells the coupons apart, and checks out once fo
   await expect(cart.couponField).toBeHidden();
   await cart.expectTotals(figures(basicCharge, discount, taxes));
   await cart.arrived('with a coupon applied');
+  // The rows the customer reads add up to what is paid, to the paisa.
+  const [price, off, tax, rounding, amount] = await Promise.all(
+    TOTAL_LABELS.map((label) => cart.figure(label)),
+  );
+  expect(Math.round((price + off + tax + rounding) * 100)).toBe(Math.round(amount * 100));
 
-  // The coupon field is offered again on each visit, but the applied discount stays.
+  // The applied coupon is named after a reload too, and can be taken off and put back.
   await page.reload();
   await cart.arrived('with a coupon, after a reload');
+  await expect(page.getByText('TOVIMO10', { exact: true })).toBeVisible();
+  await expect(cart.couponField).toBeHidden();
+  await cart.expectTotals(figures(basicCharge, discount, taxes));
+  await cart.removeCouponButton('TOVIMO10').click();
   await expect(cart.couponField).toBeVisible();
+  await cart.expectTotals(figures(basicCharge, 0, taxes));
+  await cart.applyCoupon('TOVIMO10');
+  await expect(cart.couponApplied).toBeVisible();
   await cart.expectTotals(figures(basicCharge, discount, taxes));
 
   const created = page.waitForResponse((r) => r.url().includes('/api/createOrder'));

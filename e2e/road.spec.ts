@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pathOf } from './pages/AppScreen';
-import { CartPage } from './pages/CartPage';
+import { CartPage, rupees } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';
 import { OrdersPage } from './pages/OrdersPage';
@@ -186,8 +186,8 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
     `Vehicle No : ${vehicleNumber}`,
   ]);
   const basicCharge = basicPrice + premiumPrice;
-  await expect(cart.total('Total Price:')).toHaveText(String(basicCharge));
-  await expect(cart.total('Discount:')).toHaveText('0');
+  await expect(cart.total('Total Price:')).toHaveText(rupees(basicCharge));
+  await expect(cart.total('Discount:')).toHaveText(rupees(0));
 
   await cart.applyCoupon('TOVIMO10');
   await expect(toast(page, 'Coupon code applied successfully!')).toBeVisible();
@@ -195,9 +195,9 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
   // TOVIMO10: a tenth of the basic charge, at most 150.
   const discount = Math.min(150, Math.round(basicCharge * 10) / 100);
   expect(discount).toBeGreaterThan(0);
-  await expect(cart.total('Discount:')).toHaveText(String(discount));
+  await expect(cart.total('Discount:')).toHaveText(rupees(-discount));
   await cart.arrived('with the coupon applied');
-  const cartAmount = await figureIn(cart.total('Total Amount:'));
+  const cartAmount = String(await cart.figure('Total Amount:'));
   expect(Number(cartAmount)).toBe(
     Math.floor(basicCharge + (TAX_PERCENT * basicCharge) / 100 - discount),
   );
@@ -251,9 +251,9 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   const cart = new CartPage(page);
   await cart.arrived('with the renewal');
   await expect(cart.lineRows()).toHaveText([`Vehicle No : ${vehicleNumber}`]);
-  await expect(cart.total('Total Price:')).toHaveText(String(price));
+  await expect(cart.total('Total Price:')).toHaveText(rupees(price));
   const amount = String(Math.floor(price + (TAX_PERCENT * price) / 100));
-  await expect(cart.total('Total Amount:')).toHaveText(amount);
+  await expect(cart.total('Total Amount:')).toHaveText(rupees(Number(amount)));
 
   expect(await checkOutAndPay(page, cart)).toBe(amount);
   const summary = new OrderDetailsPage(page);
@@ -310,9 +310,9 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   await cart.arrived('with two lines');
   await cart.applyCoupon('FIRST50');
   await expect(cart.couponApplied).toBeVisible();
-  const discount = await figureIn(cart.total('Discount:'));
+  const discount = String(-(await cart.figure('Discount:')));
   expect(Number(discount)).toBeGreaterThan(0);
-  const amount = await figureIn(cart.total('Total Amount:'));
+  const amount = String(await cart.figure('Total Amount:'));
 
   await cart.checkoutButton.click();
   await expect(page).toHaveURL(/\/payment\/\d+$/);
@@ -330,8 +330,8 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   await home.cartButton.click();
   await cart.arrived('kept after the declined payment');
   // The declined order let go of the coupon, so the kept discount still holds at checkout.
-  await expect(cart.total('Discount:')).toHaveText(discount);
-  await expect(cart.total('Total Amount:')).toHaveText(amount);
+  await expect(cart.total('Discount:')).toHaveText(rupees(-Number(discount)));
+  await expect(cart.total('Total Amount:')).toHaveText(rupees(Number(amount)));
   await cart.checkoutButton.click();
   await expect(page).toHaveURL(/\/payment\/\d+$/);
   expect(pathOf(page)).not.toBe(declinedAt);
@@ -362,7 +362,7 @@ test("a payment left pending and its summary left at once shows as paid in My Or
   await booking.cartButton.click();
   const cart = new CartPage(page);
   await cart.arrived('with one line');
-  const amount = await figureIn(cart.total('Total Amount:'));
+  const amount = String(await cart.figure('Total Amount:'));
   await cart.checkoutButton.click();
   const payment = new PaymentPage(page);
   await payment.arrived();

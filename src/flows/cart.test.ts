@@ -3,7 +3,7 @@ import type { OrderWithLines } from '../domain/records';
 import type { OrderCart } from '../store';
 import { line } from '../test/fixtures';
 import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../test/fakeBackend';
-import { applyCoupon, checkOut, settleCheckedOutOrders } from './cart';
+import { applyCoupon, checkOut, roundedOff, rupees, settleCheckedOutOrders } from './cart';
 import { loadTaxPercent } from './tax';
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0);
@@ -29,6 +29,30 @@ function world(replies: Record<string, Answer>) {
   };
   return { http, deps, lines };
 }
+
+describe('the rows of the cart add up to what is paid', () => {
+  it.each<[string, OrderCart['order'], number | null]>([
+    ['an amount with paise', { ...CHARGES, amountOfPayment: 670.88 }, -0.88],
+    ['a whole amount', { basicCharge: 800, taxes: 144, amountOfPayment: 944 }, 0],
+    ['a discount', { ...CHARGES, discount: 59.9, amountOfPayment: 610.98 }, -0.98],
+    // Checked out, the cart holds the amount rounded already.
+    ['an amount already rounded', { ...CHARGES, discount: 59.9, amountOfPayment: 610 }, -0.98],
+    ['no tax yet', { basicCharge: 599 }, null],
+    ['an empty cart', { basicCharge: 0, taxes: 0, amountOfPayment: 0 }, null],
+  ])('with %s', (_label, order, off) => {
+    expect(roundedOff(order)).toBe(off);
+  });
+
+  it.each([
+    [670, '₹670.00'],
+    [71.88, '₹71.88'],
+    [-0.9, '-₹0.90'],
+    [0, '₹0.00'],
+    [undefined, ''],
+  ])('writes %p as %p', (value, text) => {
+    expect(rupees(value)).toBe(text);
+  });
+});
 
 describe('checking a cart out', () => {
   const priced = (charges = CHARGES) =>

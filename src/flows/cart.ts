@@ -5,8 +5,9 @@
  * but through its actions; what the customer is told is the screen's to draw.
  */
 import type { Backend } from '../api/backend';
-import type { LocationId, OrderWithLines, ServiceDetail } from '../domain/records';
+import type { LocationId, OrderWithLines, ServiceDetail, ServiceSlot } from '../domain/records';
 import type { DebugLog } from '../platform/log';
+import { orderWithCharges } from '../store/cartCharges';
 import {
   isPricedCart,
   paidLinesOf,
@@ -27,6 +28,7 @@ export interface CartFlowDeps {
     | 'applyCoupon'
     | 'refreshOrder'
     | 'createOrder'
+    | 'serviceSlots'
   >;
   log: DebugLog;
   /** The device's time, in epoch milliseconds. */
@@ -40,6 +42,55 @@ export function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
 /** What the customer pays: rounded down to a whole rupee; an absent or zero amount as it is. */
 export const payableAmount = <T>(value: T): T | number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? Math.floor(value) : value;
+
+/** Rupees as the cart shows them: the sign and two decimals; nothing for no number. */
+export const rupees = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? (value < 0 ? '-' : '') + '\u20B9' + Math.abs(value).toFixed(2)
+    : '';
+
+/**
+ * What rounding down to a whole rupee took off the price less the discount plus the tax, so that
+ * the rows of the cart add up to what is paid. Worked out from the rows, not from the amount: a
+ * cart that was checked out holds its amount already rounded. Null while there is no amount.
+ */
+export function roundedOff(order: OrderCart['order']): number | null {
+  const amount = order?.amountOfPayment;
+  const { basicCharge, taxes, discount } = order ?? {};
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount === 0) return null;
+  if (typeof basicCharge !== 'number' || typeof taxes !== 'number') return null;
+  const off = Number(payableAmount(amount)) - (basicCharge - (discount || 0) + taxes);
+  // Paise only: the float difference of amounts carries noise past them.
+  return Math.round(off * 100) / 100 || 0;
+}
+
+/**
+ * The cart as it was before its coupon: the coupon, its discount and its lookup time gone, the
+ * charges those of the lines again, and no longer the order it was checked out as (as the store
+ * does when lines change).
+ */
+export function cartWithoutCoupon(cart: OrderCart, taxes: RootState['taxes']): OrderCart {
+  const { coupon: _lookedUp, ...rest } = cart;
+  const {
+    coupon: _applied,
+    discount: _discount,
+    dateOfPayment: _at,
+    orderId: _checkedOutAs,
+    ...order
+  } = cart.order ?? {};
+  return { ...rest, order: orderWithCharges(order, linesOf(cart), taxes) };
+}
+
+/** The time slots by id, for the lines that carry only a slot's id; null when they failed. */
+export async function loadSlots({
+  backend,
+  log,
+}: Pick<CartFlowDeps, 'backend' | 'log'>): Promise<ServiceSlot[] | null> {
+  const reply = await backend.serviceSlots();
+  if (reply.ok) return reply.data;
+  log.write('error: the time slots could not be loaded:', reply.problem.message);
+  return null;
+}
 
 /** A cart without its charges cannot be checked or priced until the tax percent is known. */
 export function cartNeedsTax(cart: OrderCart, taxes: RootState['taxes']): boolean {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { settings } from '../../../config/settings';
 import type { ServiceDetail } from '../../../domain/records';
 import { dialogs } from '../../../platform/dialog';
 import {
@@ -92,16 +94,16 @@ const orderOf = (cart: OrderCart) => cart.order!;
 
 describe('Cart', () => {
   it.each([
-    [[line(7, 1, 599)], 12, ['599', '0', '71.88', '670']],
-    [[line(7, 1, 500), line(8, 1, 300)], 18, ['800', '0', '144', '944']],
-    [[line(7, 1, 499)], 18, ['499', '0', '89.82', '588']],
+    [[line(7, 1, 599)], 12, ['₹599.00', '₹0.00', '₹71.88', '-₹0.88', '₹670.00']],
+    [[line(7, 1, 500), line(8, 1, 300)], 18, ['₹800.00', '₹0.00', '₹144.00', '₹0.00', '₹944.00']],
+    [[line(7, 1, 499)], 18, ['₹499.00', '₹0.00', '₹89.82', '-₹0.82', '₹588.00']],
   ])(
     'shows the totals of %j at %d %% as the store holds them, the amount rounded down',
     (lines, tax, shown) => {
       open({ lines, tax });
-      expect(['Total Price:', 'Discount:', 'Total Tax:', 'Total Amount:'].map(total)).toEqual(
-        shown,
-      );
+      expect(
+        ['Total Price:', 'Discount:', 'Total Tax:', 'Rounded off:', 'Total Amount:'].map(total),
+      ).toEqual(shown);
     },
   );
 
@@ -247,7 +249,7 @@ describe('Cart', () => {
       expect(screen.getAllByText(/^Vehicle No :/).map((t) => t.props.children)).toEqual([
         'Vehicle No : TS09AB1008',
       ]);
-      expect(total('Total Price:')).toBe('300');
+      expect(total('Total Price:')).toBe('₹300.00');
 
       press('Checkout');
       await waitFor(() =>
@@ -331,7 +333,7 @@ describe('Cart', () => {
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(http.requested('createOrder')).toEqual([]);
       expect(cart()).toBe(before);
-      expect(total('Total Price:')).toBe('599');
+      expect(total('Total Price:')).toBe('₹599.00');
       // The same cart stops the same way the next time.
       press('OK');
       press('Checkout');
@@ -527,7 +529,7 @@ describe('Cart', () => {
       expect(screen.getByText('Coupon Applied :')).toBeOnTheScreen();
       expect(screen.getByText('TOVIMO10')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Enter Coupon')).toBeNull();
-      expect(['Discount:', 'Total Amount:'].map(total)).toEqual(['59.9', '610']);
+      expect(['Discount:', 'Total Amount:'].map(total)).toEqual(['-₹59.90', '₹610.00']);
     });
 
     it('sends no code for an empty field', async () => {
@@ -592,7 +594,7 @@ describe('Cart', () => {
         ]);
         expect(cart()).toBe(before);
         expect(screen.getByLabelText('Enter Coupon')).toBeOnTheScreen();
-        expect(total('Discount:')).toBe('0');
+        expect(total('Discount:')).toBe('₹0.00');
       },
     );
 
@@ -608,10 +610,10 @@ describe('Cart', () => {
         store.dispatch(addToCart(line(8, 1, 300)));
       });
       expect(['Total Price:', 'Discount:', 'Total Tax:', 'Total Amount:'].map(total)).toEqual([
-        '899',
-        '0',
-        '107.88',
-        '1006',
+        '₹899.00',
+        '₹0.00',
+        '₹107.88',
+        '₹1006.00',
       ]);
       expect(screen.getByLabelText('Enter Coupon')).toBeOnTheScreen();
       expect(cart().coupon).toBeUndefined();
@@ -645,9 +647,70 @@ describe('Cart', () => {
       expect(orderOf(cart()).basicCharge).toBe(899);
       expect(toaster.texts).toContain('Coupon code is not applicable for you!');
     });
+
+    it('shows the code of a discounted cart restored from storage, and removes it to the charges of the lines', async () => {
+      const { cart, store, storage } = open({ lines: [] });
+      act(() => {
+        store.dispatch(
+          setCartAction({
+            serviceDetails: [line(7, 1, 599)],
+            order: { ...discounted, orderId: 587 },
+            cardItemListLength: 1,
+            coupon: COUPON,
+            checkedOutOrderIds: [587],
+          }),
+        );
+      });
+      expect(screen.getByText('TOVIMO10')).toBeOnTheScreen();
+      expect(total('Discount:')).toBe('-₹59.90');
+
+      press('Remove coupon TOVIMO10');
+      await act(settle);
+      expect(cart().coupon).toBeUndefined();
+      expect(cart().checkedOutOrderIds).toEqual([587]);
+      expect(orderOf(cart())).toEqual({
+        customerId: 42,
+        basicCharge: 599,
+        taxes: 71.88,
+        amountOfPayment: 670.88,
+      });
+      expect(JSON.parse(storage.data.get('Cart')!)).toEqual(cart());
+      expect(screen.queryByText('TOVIMO10')).toBeNull();
+      expect(screen.getByLabelText('Enter Coupon')).toBeOnTheScreen();
+      expect(['Discount:', 'Total Amount:'].map(total)).toEqual(['₹0.00', '₹670.00']);
+    });
   });
 
   describe('lines', () => {
+    const booked = {
+      ...line(7, 1, 500),
+      serviceSlot: { slotId: 3 },
+      subscriptionStartDate: '2026-01-07T12:00:00.000Z',
+    };
+    const slots = [
+      { slotId: 2, startTime: '06:00', endTime: '07:00' },
+      { slotId: 3, startTime: '07:00', endTime: '08:00' },
+    ];
+
+    it.each([
+      ['the slots', ok(slots), 'Slot : 07:00 - 08:00'],
+      ['no slots', failed('down'), 'Slot : '],
+    ])("shows each line's start day and, with %s, its time slot", async (_label, answer, slot) => {
+      open({ lines: [booked], replies: { getAllServiceSlots: answer } });
+      await act(settle);
+      expect(screen.getByText('Starts : Jan 7th, 2026')).toBeOnTheScreen();
+      expect(screen.getByText(slot)).toBeOnTheScreen();
+    });
+
+    it('opens without raising the keyboard, Checkout the one filled button', () => {
+      open({});
+      expect(screen.getByLabelText('Enter Coupon').props.autoFocus).toBeFalsy();
+      const fill = (name: string) =>
+        StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+      expect(fill('Checkout')).toBe(settings.themeColor);
+      expect(fill('Empty Cart')).not.toBe(settings.themeColor);
+    });
+
     it('shows each line; a vehicle not in the list is blank in the row and named by its id in the dialog', () => {
       open({ lines: [line(7, 1, 500), line(99, 2, 300)] });
       expect(screen.getAllByText(/^Vehicle No :/).map((t) => t.props.children)).toEqual([
@@ -655,8 +718,8 @@ describe('Cart', () => {
         'Vehicle No : ',
       ]);
       expect(screen.getAllByText(/^Price : /).map((t) => t.props.children)).toEqual([
-        'Price : 500',
-        'Price : 300',
+        'Price : ₹500.00',
+        'Price : ₹300.00',
       ]);
 
       press('Remove Service 1 for vehicle TS09AB1007');
@@ -674,7 +737,7 @@ describe('Cart', () => {
       press('Remove Service 1 for vehicle TS09AB1007');
       press('Yes');
       expect(screen.getAllByText(/^Vehicle No :/)).toHaveLength(1);
-      expect(total('Total Price:')).toBe('300');
+      expect(total('Total Price:')).toBe('₹300.00');
 
       press('Remove Service 1 for vehicle TS09AB1008');
       press('Yes');

@@ -2,13 +2,18 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import type { LocationId, ServiceDetail, Vehicle } from '../../../domain/records';
+import { formatDisplayDate } from '../../../domain/displayDate';
+import type { LocationId, ServiceDetail, ServiceSlot, Vehicle } from '../../../domain/records';
 import {
   applyCoupon,
   cartNeedsTax,
+  cartWithoutCoupon,
   checkOut,
   linesOf,
+  loadSlots,
   payableAmount,
+  roundedOff,
+  rupees,
   settleCheckedOutOrders,
   type CartFlowDeps,
 } from '../../../flows/cart';
@@ -59,8 +64,9 @@ export type CartProps = AppStackScreenProps<'Cart'> &
 
 interface CartState {
   couponCode?: string;
-  couponAdded?: boolean;
   message?: string;
+  /** The time slots, to name each line's slot by its id; absent until loaded or when they failed. */
+  slots?: ServiceSlot[];
   /** A press of "Apply" or "Checkout" that waits for the location id or the tax percent. */
   waitingFor?: Operation;
 }
@@ -82,9 +88,10 @@ export const CHECKOUT_TEXTS = {
 const isLocationId = (value: unknown): value is LocationId =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** The shortest decimal form that reads back as the same number; nothing for no number. */
-export const amountText = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+const slotName = (line: ServiceDetail, slots: ServiceSlot[] | undefined): string => {
+  const slot = slots?.find((candidate) => candidate.slotId === line.serviceSlot?.slotId);
+  return slot ? `${slot.startTime} - ${slot.endTime}` : '';
+};
 
 /**
  * The cart: its lines and totals, one coupon, and the checkout that has the backend price the cart
@@ -104,6 +111,12 @@ export class Cart extends Component<CartProps, CartState> {
   override componentDidMount() {
     this.mounted = true;
     this.lookAfterLines();
+    void this.loadSlots();
+  }
+
+  private async loadSlots() {
+    const slots = await loadSlots(this.props.deps);
+    if (slots && this.mounted) this.setState({ slots });
   }
 
   /** What the lines of the cart need before they can be checked out, asked for as they show. */
@@ -141,10 +154,9 @@ export class Cart extends Component<CartProps, CartState> {
     // Opened by its address, the screen shows before the saved cart is restored.
     if (linesOf(previous.orderCart).length === 0 && linesOf(this.props.orderCart).length > 0)
       this.lookAfterLines();
-    // A change of lines took the applied coupon away: the field is offered again.
-    if (this.state.couponAdded && !this.props.orderCart.order?.coupon) {
-      this.setState({ couponAdded: false, couponCode: undefined });
-    }
+    // A change of lines took the applied coupon away: the field is offered again, empty.
+    if (previous.orderCart.order?.coupon && !this.props.orderCart.order?.coupon)
+      this.setState({ couponCode: undefined });
     const waiting = this.state.waitingFor;
     if (waiting && isLocationId(this.props.appLocation) && !this.needsTax()) {
       this.setState({ waitingFor: undefined });
@@ -246,11 +258,12 @@ export class Cart extends Component<CartProps, CartState> {
     });
     if (outcome === 'incorrect') this.toast(COUPON_TEXTS.incorrect, 'danger');
     else if (outcome === 'notApplicable') this.showMessage();
-    else {
-      if (this.mounted) this.setState({ couponAdded: true });
-      this.showMessageCouponApplied();
-    }
+    else this.showMessageCouponApplied();
   }
+
+  removeCoupon = () => {
+    this.props.assignCart(cartWithoutCoupon(this.props.orderCart, this.props.taxes));
+  };
 
   checkout = async () => {
     if (this.checkingOut) return;
@@ -311,7 +324,12 @@ export class Cart extends Component<CartProps, CartState> {
         <View style={styles.lineText}>
           <Text style={styles.text}>{'Vehicle No : ' + (vehicle?.vehicleNumber ?? '')}</Text>
           <Text style={styles.text}>{'Service : ' + (name ?? '')}</Text>
-          <Text style={styles.text}>{'Price : ' + amountText(line.amountPaid)}</Text>
+          <Text style={styles.text}>
+            {'Starts : ' +
+              formatDisplayDate(line.subscriptionStartDate, settings.dateDisplayFormat)}
+          </Text>
+          <Text style={styles.text}>{'Slot : ' + slotName(line, this.state.slots)}</Text>
+          <Text style={styles.text}>{'Price : ' + rupees(line.amountPaid)}</Text>
         </View>
         <Pressable
           onPress={() => this.removeItemPressed(line)}
@@ -333,11 +351,13 @@ export class Cart extends Component<CartProps, CartState> {
   private renderTotals() {
     const order = this.props.orderCart.order ?? {};
     const amount = payableAmount(order.amountOfPayment);
+    const rounding = roundedOff(order);
     const rows: Array<[string, string]> = [
-      ['Total Price:', amountText(order.basicCharge)],
-      ['Discount:', amountText(order.discount || 0)],
-      ['Total Tax:', amountText(order.taxes)],
-      ['Total Amount:', amountText(amount)],
+      ['Total Price:', rupees(order.basicCharge)],
+      ['Discount:', rupees(-(order.discount || 0) || 0)],
+      ['Total Tax:', rupees(order.taxes)],
+      ...(rounding === null ? [] : [['Rounded off:', rupees(rounding)] as [string, string]]),
+      ['Total Amount:', rupees(amount)],
     ];
     return rows.map(([label, value]) => (
       <View key={label} style={styles.totalRow}>
@@ -348,11 +368,21 @@ export class Cart extends Component<CartProps, CartState> {
   }
 
   showCouponItem() {
-    if (this.state.couponAdded) {
+    const { order, coupon } = this.props.orderCart;
+    const code = order?.coupon?.couponCode ?? (order?.discount ? coupon?.couponCode : undefined);
+    if (code !== undefined) {
       return (
         <View style={styles.couponRow}>
           <Text style={styles.text}>Coupon Applied :</Text>
-          <Text style={styles.text}>{this.props.orderCart.order?.coupon?.couponCode ?? ''}</Text>
+          <Text style={[styles.text, styles.couponCode]}>{code}</Text>
+          <Pressable
+            onPress={this.removeCoupon}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove coupon ${code}`}
+            style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
+          >
+            <Text style={styles.quietText}>Remove</Text>
+          </Pressable>
         </View>
       );
     }
@@ -362,7 +392,6 @@ export class Cart extends Component<CartProps, CartState> {
           style={styles.couponInput}
           placeholder="Enter Coupon"
           accessibilityLabel="Enter Coupon"
-          autoFocus
           autoCapitalize="characters"
           value={this.state.couponCode ?? ''}
           onChangeText={(couponCode) => this.setState({ couponCode })}
@@ -379,15 +408,21 @@ export class Cart extends Component<CartProps, CartState> {
     );
   }
 
-  private renderButton(title: string, icon: IconName, onPress: () => void) {
+  /** The one primary button is filled; the quiet one is an outline that reads as secondary. */
+  private renderButton(title: string, icon: IconName, onPress: () => void, primary: boolean) {
+    const color = primary ? palette.onTheme : settings.themeColor;
     return (
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          primary ? styles.primary : styles.secondary,
+          pressed && styles.pressed,
+        ]}
       >
-        <Icon name={icon} size={20} color={palette.onTheme} style={styles.buttonIcon} />
-        <Text style={styles.buttonText}>{title}</Text>
+        <Icon name={icon} size={20} color={color} style={styles.buttonIcon} />
+        <Text style={[styles.buttonText, { color }]}>{title}</Text>
       </Pressable>
     );
   }
@@ -401,8 +436,8 @@ export class Cart extends Component<CartProps, CartState> {
         <View style={styles.totals}>{this.renderTotals()}</View>
         {this.showCouponItem()}
         <View style={styles.buttons}>
-          {this.renderButton('Checkout', 'material/credit-card', this.checkout)}
-          {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed)}
+          {this.renderButton('Checkout', 'material/credit-card', this.checkout, true)}
+          {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed, false)}
         </View>
         {findingLocation ? (
           <View style={styles.note}>
@@ -482,17 +517,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: settings.themeColor,
   },
-  buttons: { flexDirection: 'row', marginTop: 8 },
-  half: {
-    flex: 1,
+  couponCode: { flex: 1, marginLeft: 8, fontWeight: 'bold' },
+  quiet: { minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  quietText: { color: settings.themeColor, fontSize: 15, textDecorationLine: 'underline' },
+  buttons: { paddingHorizontal: 16, marginTop: 8, gap: 12 },
+  button: {
     flexDirection: 'row',
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: settings.themeColor,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.onTheme,
+    borderWidth: 1,
+    borderColor: settings.themeColor,
   },
+  primary: { backgroundColor: settings.themeColor },
+  secondary: { backgroundColor: palette.page },
   buttonIcon: { marginRight: 8 },
   buttonText: { color: palette.onTheme, fontSize: 16 },
   note: { padding: 16 },
