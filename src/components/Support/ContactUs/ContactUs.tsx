@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
+import { linkPress } from '../../../platform/linkPress';
 import type { LinkOpener } from '../../../platform/linking';
 import type { DebugLog } from '../../../platform/log';
 import AppHeader from '../../Common/AppHeader';
@@ -48,12 +49,12 @@ export class ContactUs extends Component<ContactUsProps> {
     ];
   }
 
-  private open(url: string) {
+  private readonly open = (url: string) => {
     const { linking, log } = this.props.deps;
     linking.openUrl(url).catch((error: unknown) => {
       log.write('The contact link could not be opened:', error);
     });
-  }
+  };
 
   private renderRow({ label, value, url }: Row) {
     if (url === null) {
@@ -68,7 +69,7 @@ export class ContactUs extends Component<ContactUsProps> {
       <Pressable
         key={label}
         role="link"
-        onPress={() => this.open(url)}
+        {...linkPress(url, this.open)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={styles.text}>
