@@ -19,6 +19,7 @@ const rawFacilities = {
         { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
         { name: 'expo-secure-store', message: 'Use src/platform/secureStorage.' },
         { name: 'expo-splash-screen', message: 'Use src/platform/splash.' },
+        { name: 'expo-web-browser', message: 'Use src/platform/inAppBrowser.' },
       ],
     },
   ],

@@ -131,7 +131,7 @@ test('a customer adds a vehicle from the position on the map and books a service
   expect(cart.serviceDetails[0].amountPaid).toBe(cardPrice);
 
   await booking.addButton.click();
-  await expect(toast(page, 'Service Already exist in Cart!')).toBeVisible();
+  await expect(toast(page, 'Service Already exists in Cart!')).toBeVisible();
   await expect(booking.cartButton).toHaveAccessibleName('Cart, 1 item');
 });
 

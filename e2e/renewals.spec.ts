@@ -94,7 +94,7 @@ test("a customer sees a subscription due for renewal and puts it into the cart a
   expect(cart.order.basicCharge).toBe(price);
 
   await renewals.addToCartButton.click();
-  await expect(toast(page, 'Service Already exist in Cart!')).toBeVisible();
+  await expect(toast(page, 'Service Already exists in Cart!')).toBeVisible();
   await expect(renewals.cartButton).toHaveAccessibleName('Cart, 1 item');
   expect((await savedCart(page)).serviceDetails).toHaveLength(1);
 

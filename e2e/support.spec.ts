@@ -79,7 +79,7 @@ test('each policy button opens its own page in a new tab and the app stays as it
   }
 });
 
-test('Contact Us lists the office, the e-mail address and a +91 number for each city', async ({
+test('Contact Us lists the office, and the e-mail address and a +91 number for each city as links', async ({
   page,
 }) => {
   const home = new HomePage(page);
@@ -92,4 +92,16 @@ test('Contact Us lists the office, the e-mail address and a +91 number for each 
   await expect(contact.row(/^Email : \S+@\S+$/)).toBeVisible();
   for (const city of ['Hyderabad', 'Jamshedpur', 'Rourkela'])
     await expect(contact.row(new RegExp(`^${city} Contact : \\+91-\\d{10}$`))).toBeVisible();
+
+  // Real anchors: the browser's own tel: and mailto: handlers, Enter and "copy link" all work.
+  await expect(page.getByRole('link', { name: /^(Please|Office)/ })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /^Email : / })).toHaveAttribute(
+    'href',
+    /^mailto:\S+@\S+$/,
+  );
+  for (const city of ['Hyderabad', 'Jamshedpur', 'Rourkela']) {
+    const link = page.getByRole('link', { name: new RegExp(`^${city} Contact : `) });
+    const number = (await link.textContent())?.replace(/^.*\+91-/, '');
+    await expect(link).toHaveAttribute('href', `tel:+91${number}`);
+  }
 });

@@ -11,7 +11,7 @@ export class NotificationsPage extends ScreenObject {
   constructor(page: Page) {
     super(page, 'Notifications');
     this.title = page.getByRole('heading', { name: 'Tovimo', exact: true });
-    this.message = page.getByText("Your don't have any Notifications", { exact: true });
+    this.message = page.getByText("You don't have any Notifications", { exact: true });
     this.signInText = page.getByText('Please Sign In!!', { exact: true });
     this.landmark = this.title;
   }

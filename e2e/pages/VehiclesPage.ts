@@ -11,7 +11,7 @@ export class VehiclesPage extends ScreenObject {
   constructor(page: Page) {
     super(page, 'Your Vehicles');
     this.heading = page.getByRole('heading', { name: 'Your Vehicles', exact: true });
-    this.empty = page.getByText("Your don't have any vehicles", { exact: true });
+    this.empty = page.getByText("You don't have any vehicles", { exact: true });
     this.addButton = page.getByRole('button', { name: 'Add New Vehicle', exact: true });
     this.landmark = this.heading;
   }

@@ -34,6 +34,13 @@ export const palette = {
   link: '#007AB8',
   /** A mistake the customer can mend: a field left wrong, a form the world refused. */
   danger: '#c62828',
+  /**
+   * Behind a toast that tells of a success, and of one that tells of something that changed nothing:
+   * the theme's green and a slate grey, dark enough for white text on them to read at 4.5:1 or better.
+   * A refusal's toast stands on `danger`.
+   */
+  toastSuccess: '#2e7d32',
+  toastNotice: '#455a64',
   /** A request that failed, and the notice offering to try again. */
   failure: '#b00020',
   /** The outline of a text field. */

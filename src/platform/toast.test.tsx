@@ -45,6 +45,7 @@ describe('toasts', () => {
   it.each<[ToastType, string]>([
     ['success', '#2e7d32'],
     ['danger', '#c62828'],
+    ['notice', '#455a64'],
   ])(
     'a %s toast shows its text and "Okay", and goes when Okay is pressed',
     async (type, colour) => {

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../config/theme';
 import { debugLog, messageOf } from './log';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
 
@@ -31,7 +32,8 @@ const toastLibrary = keptOnceFetched<ToastLibrary>(() =>
 /** Long enough for the first screen to have what it needs before the library is fetched. */
 export const LIBRARY_FETCH_DELAY_MS = 2000;
 
-export type ToastType = 'success' | 'danger';
+/** A notice tells of something that neither succeeded nor failed, such as a request that changed nothing. */
+export type ToastType = 'success' | 'danger' | 'notice';
 export type ToastPosition = 'default' | 'top' | 'bottom';
 
 export interface ToastRequest {
@@ -70,8 +72,11 @@ export const toaster: Toaster = {
 /** Long enough for the card to slide out before it is taken away. */
 const HIDE_ANIMATION_MS = 400;
 
-// The theme's green and red, darkened until white text on them reads at 4.5:1 or better.
-const COLOURS: Record<ToastType, string> = { success: '#2e7d32', danger: '#c62828' };
+const COLOURS: Record<ToastType, string> = {
+  success: palette.toastSuccess,
+  danger: palette.danger,
+  notice: palette.toastNotice,
+};
 
 function ToastCard({ type, text1, props, hide, isVisible }: ToastConfigParams<CardProps>) {
   const colour = COLOURS[type as ToastType] ?? COLOURS.success;
@@ -98,6 +103,7 @@ function ToastCard({ type, text1, props, hide, isVisible }: ToastConfigParams<Ca
 const config: ToastConfig = {
   success: (params) => <ToastCard {...params} />,
   danger: (params) => <ToastCard {...params} />,
+  notice: (params) => <ToastCard {...params} />,
 };
 
 interface HostState {
@@ -182,13 +188,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 6,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { flex: 1, color: '#fff', fontSize: 15, paddingVertical: 8 },
+  text: { flex: 1, color: palette.onTheme, fontSize: 15, paddingVertical: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: palette.onTheme, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,12 +1,20 @@
 import { ADD_TO_CART, REMOVE_FROM_CART, SETTLE_CART_ORDER, type AppAction } from './actionTypes';
+import type { ToastType } from '../platform/toast';
 import type { OrderCart } from './types';
 
 export type CartOutcome = 'added' | 'duplicate' | 'removed';
 
 export const CART_TOAST_TEXT: Record<CartOutcome, string> = {
   added: 'Added to Cart Successfully!',
-  duplicate: 'Service Already exist in Cart!',
+  duplicate: 'Service Already exists in Cart!',
   removed: 'Removed from Cart Successfully!',
+};
+
+/** A refused duplicate added nothing, so it is told as a notice rather than as a success. */
+export const CART_TOAST_TYPE: Record<CartOutcome, ToastType> = {
+  added: 'success',
+  duplicate: 'notice',
+  removed: 'success',
 };
 
 /** An order paid out of the app's sight took its lines out of the cart. */
@@ -37,15 +45,21 @@ export function cartOutcome(
   }
 }
 
-/** The toast a cart action calls for; null when there is nothing to tell. */
-export function cartToastText(prev: OrderCart, next: OrderCart, action: AppAction): string | null {
+/** The toast a cart action calls for, its text and its style; null when there is nothing to tell. */
+export function cartToast(
+  prev: OrderCart,
+  next: OrderCart,
+  action: AppAction,
+): { text: string; type: ToastType } | null {
   if (action.type === SETTLE_CART_ORDER) {
     const { orderId } = action.payload.order;
     const left = lineCount(next);
     return left < lineCount(prev) && orderId !== undefined
-      ? paidAlreadyText(orderId, left > 0)
+      ? { text: paidAlreadyText(orderId, left > 0), type: 'success' }
       : null;
   }
   const outcome = cartOutcome(prev, next, action);
-  return outcome === null ? null : CART_TOAST_TEXT[outcome];
+  return outcome === null
+    ? null
+    : { text: CART_TOAST_TEXT[outcome], type: CART_TOAST_TYPE[outcome] };
 }

@@ -106,17 +106,14 @@ describe('cart toasts', () => {
     await settle();
     expect(toaster.texts).toEqual([
       'Added to Cart Successfully!',
-      'Service Already exist in Cart!',
+      'Service Already exists in Cart!',
       'Removed from Cart Successfully!',
     ]);
+    // The refused duplicate added nothing: it is a notice, not a success.
+    expect(toaster.shown.map((toast) => toast.type)).toEqual(['success', 'notice', 'success']);
     for (const toast of toaster.shown) {
       expect(toast).toEqual(
-        expect.objectContaining({
-          buttonText: 'Okay',
-          type: 'success',
-          duration: 3000,
-          position: 'default',
-        }),
+        expect.objectContaining({ buttonText: 'Okay', duration: 3000, position: 'default' }),
       );
     }
     expect(storage.writes.map(([key]) => key)).toEqual(['Cart', 'Cart', 'Cart']);

@@ -1,17 +1,16 @@
 import type { Toaster } from '../../platform/toast';
-import { cartToastText } from '../cartOutcome';
+import { cartToast } from '../cartOutcome';
 import { asAppAction, type AppMiddleware } from './types';
 
 export function cartToasts(toaster: Toaster): AppMiddleware {
   return (api) => (next) => (action) => {
     const before = api.getState().orderCart;
     const result = next(action);
-    const text = cartToastText(before, api.getState().orderCart, asAppAction(action));
-    if (text !== null) {
+    const toast = cartToast(before, api.getState().orderCart, asAppAction(action));
+    if (toast !== null) {
       toaster.show({
-        text,
+        ...toast,
         buttonText: 'Okay',
-        type: 'success',
         duration: 3000,
         position: 'default',
       });

@@ -725,7 +725,7 @@ describe('Cart', () => {
       press('Remove Service 1 for vehicle TS09AB1007');
       expect(screen.getByText('Remove Service 1 for vehicle TS09AB1007')).toBeOnTheScreen();
       expect(
-        screen.getByText('Are you sure you want this item from your cart ?'),
+        screen.getByText('Are you sure you want to remove this item from your cart?'),
       ).toBeOnTheScreen();
       press('No');
       press('Remove Service 2 for vehicle 99');

@@ -211,7 +211,7 @@ export class Cart extends Component<CartProps, CartState> {
   removeItemPressed = (line: ServiceDetail) => {
     this.props.deps.dialogs.showAlert(
       'Remove ' + line.service?.name + ' ' + 'for vehicle ' + this.vehicleName(line),
-      'Are you sure you want this item from your cart ?',
+      'Are you sure you want to remove this item from your cart?',
       [
         { text: 'No', style: 'cancel' },
         { text: 'Yes', onPress: () => this.removeItem(line) },

@@ -2,7 +2,7 @@ import { placeholderPage, type PlaceholderContent } from '../PlaceholderPage';
 
 export const NOTIFICATIONS: PlaceholderContent = {
   icon: 'material/notifications',
-  message: "Your don't have any Notifications",
+  message: "You don't have any Notifications",
 };
 
 export default placeholderPage(NOTIFICATIONS);

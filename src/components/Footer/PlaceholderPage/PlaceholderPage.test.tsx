@@ -11,9 +11,9 @@ type Page = React.ComponentType<Pick<AppStackScreenProps<'Notifications'>, 'navi
 
 describe('the placeholder pages', () => {
   it.each<[string, Page, string, string]>([
-    ['notifications', Notifications, 'material/notifications', "Your don't have any Notifications"],
+    ['notifications', Notifications, 'material/notifications', "You don't have any Notifications"],
     ['FAQs', FAQs, 'material/help', "We don't have any frequently asked questions to show"],
-    ['profile', Profile, 'material/person-outline', "Your don't have any Profile Info"],
+    ['profile', Profile, 'material/person-outline', "You don't have any Profile Info"],
   ])(
     'the %s page shows its icon and message when signed in, and only "Please Sign In!!" otherwise',
     (_name, Page, icon, message) => {

@@ -2,7 +2,7 @@ import { placeholderPage, type PlaceholderContent } from '../PlaceholderPage';
 
 export const PROFILE: PlaceholderContent = {
   icon: 'material/person-outline',
-  message: "Your don't have any Profile Info",
+  message: "You don't have any Profile Info",
 };
 
 export default placeholderPage(PROFILE);

@@ -111,8 +111,8 @@ describe('OutstandingPayments', () => {
     expect(toaster.texts).toEqual([
       'Added to Cart Successfully!',
       'Added to Cart Successfully!',
-      'Service Already exist in Cart!',
-      'Service Already exist in Cart!',
+      'Service Already exists in Cart!',
+      'Service Already exists in Cart!',
     ]);
   });
 

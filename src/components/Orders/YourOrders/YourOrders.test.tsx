@@ -50,7 +50,7 @@ describe('YourOrders', () => {
     });
     expect(screen.getByText('Getting your orders!')).toBeOnTheScreen();
     await act(async () => {});
-    expect(screen.getByText("Your don't have any orders")).toBeOnTheScreen();
+    expect(screen.getByText("You don't have any orders")).toBeOnTheScreen();
     expect(http.requests.map((request) => request.path)).toEqual([
       'getAllOrdersForCustomer?customerId=43',
     ]);

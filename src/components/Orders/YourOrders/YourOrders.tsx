@@ -167,7 +167,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
       return (
         <View style={styles.centred}>
           <Icon name="material/error" size={45} color={settings.themeColor} />
-          <Text style={styles.note}>Your don&apos;t have any orders</Text>
+          <Text style={styles.note}>You don&apos;t have any orders</Text>
         </View>
       );
     }

@@ -1,6 +1,8 @@
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { connect } from 'react-redux';
+import { linking } from '../../../platform/linking';
+import { debugLog } from '../../../platform/log';
 import {
   ContactUs,
   type ContactUsDeps,
@@ -8,7 +10,11 @@ import {
   type ContactUsStateProps,
 } from './ContactUs';
 
-export const contactUsDeps: ContactUsDeps = { contact: settings.contact };
+export const contactUsDeps: ContactUsDeps = {
+  contact: settings.contact,
+  linking,
+  log: debugLog,
+};
 
 export function mapStateToProps(): ContactUsStateProps {
   return {};

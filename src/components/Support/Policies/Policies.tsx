@@ -29,7 +29,10 @@ const BUTTONS: ReadonlyArray<[title: string, page: keyof PolicyUrls]> = [
   ['Cancellation Policy', 'cancellation'],
 ];
 
-/** The company's policy pages, each opened in the browser while this screen stays. */
+/**
+ * The company's policy pages, each opened in the app's own browser view (a new tab on the web) while
+ * this screen stays, to come back to.
+ */
 export class Policies extends Component<PoliciesProps> {
   openPolicy(page: keyof PolicyUrls) {
     const { linking, log, policyUrls } = this.props.deps;

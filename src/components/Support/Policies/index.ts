@@ -1,7 +1,7 @@
 import { connect } from 'react-redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { linking } from '../../../platform/linking';
+import { inAppBrowser } from '../../../platform/inAppBrowser';
 import { debugLog } from '../../../platform/log';
 import {
   Policies,
@@ -11,7 +11,7 @@ import {
 } from './Policies';
 
 export const policiesDeps: PoliciesDeps = {
-  linking,
+  linking: inAppBrowser,
   log: debugLog,
   policyUrls: settings.policyUrls,
 };

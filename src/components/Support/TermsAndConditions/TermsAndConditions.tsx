@@ -20,7 +20,7 @@ export class TermsAndConditions extends Component<TermsAndConditionsProps> {
     return (
       <View style={styles.page}>
         <AppHeader title="Terms And Conditions" navigation={this.props.navigation} />
-        <Text style={styles.text}>No liablity for any damages.</Text>
+        <Text style={styles.text}>No liability for any damages.</Text>
       </View>
     );
   }

@@ -19,7 +19,7 @@ describe('VehiclesScreen', () => {
   it('shows the empty view and "Add New Vehicle" until the vehicles are in, and the button opens the form to add one', () => {
     const { currentRoute } = renderVehicles();
     expect(screen.getByRole('heading', { name: 'Your Vehicles' })).toBeOnTheScreen();
-    expect(screen.getByText("Your don't have any vehicles")).toBeOnTheScreen();
+    expect(screen.getByText("You don't have any vehicles")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add New Vehicle' }));
     expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
@@ -71,7 +71,7 @@ describe('VehiclesScreen', () => {
       store.dispatch(setVehicles([carOf(5, 'TS09AB1005')]));
       store.dispatch(resetState({}));
     });
-    expect(screen.getByText("Your don't have any vehicles")).toBeOnTheScreen();
+    expect(screen.getByText("You don't have any vehicles")).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
   });
 

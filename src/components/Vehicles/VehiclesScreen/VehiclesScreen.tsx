@@ -63,7 +63,7 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
         {list.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="community/car" size={45} color={settings.themeColor} />
-            <Text style={styles.emptyText}>Your don&apos;t have any vehicles</Text>
+            <Text style={styles.emptyText}>You don&apos;t have any vehicles</Text>
           </View>
         ) : (
           <FlatList
