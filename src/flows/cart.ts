@@ -17,6 +17,7 @@ import {
   type OrderCart,
   type RootState,
 } from '../store';
+import { rupees } from '../domain/money';
 
 export interface CartFlowDeps {
   backend: Pick<
@@ -43,11 +44,7 @@ export function linesOf(cart: OrderCart | null | undefined): ServiceDetail[] {
 export const payableAmount = <T>(value: T): T | number =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? Math.floor(value) : value;
 
-/** Rupees as the cart shows them: the sign and two decimals; nothing for no number. */
-export const rupees = (value: unknown): string =>
-  typeof value === 'number' && Number.isFinite(value)
-    ? (value < 0 ? '-' : '') + '\u20B9' + Math.abs(value).toFixed(2)
-    : '';
+export { rupees };
 
 /**
  * What rounding down to a whole rupee took off the price less the discount plus the tax, so that

@@ -14,6 +14,7 @@ import type {
 } from '../domain/records';
 import type { DebugLog } from '../platform/log';
 import type { CheckoutParams } from '../platform/paymentCheckout';
+import { rupees } from '../domain/money';
 
 export interface PaymentFlowDeps {
   backend: Pick<Backend, 'orderById' | 'paytmChecksum' | 'paytmTransactionResponse'>;
@@ -48,13 +49,7 @@ export function paymentValues(order: OrderWithLines, customer: Customer): Paymen
   };
 }
 
-/** Rupees with the sign and two decimals; what is no number leaves its place empty. */
-export function rupees(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  // A minus that rounds away would read "-₹0.00".
-  const cents = Math.round(value * 100);
-  return `${cents < 0 ? '-' : ''}\u20b9${(Math.abs(cents) / 100).toFixed(2)}`;
-}
+export { rupees };
 
 /** One line of the order as the customer checks it before paying. */
 export interface PaymentLine {
