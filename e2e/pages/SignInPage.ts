@@ -49,6 +49,8 @@ export class SignInPage extends ScreenObject {
 
   async confirm(code: string): Promise<void> {
     await this.arrived('code entry', this.codeField);
+    // So that the browser offers the code from the text message.
+    await expect(this.codeField).toHaveAttribute('autocomplete', 'one-time-code');
     await this.codeField.fill(code);
     await this.verifyButton.click();
   }

@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { settings } from '../../../config/settings';
 import { HyperText } from '../../Common/HyperText';
 import { Icon } from '../../Common/Icon';
@@ -126,6 +134,9 @@ export function CodeView({ codeInput, onChangeCode, onVerify }: CodeViewProps) {
       <TextInput
         accessibilityLabel="Enter verification code below:"
         autoFocus
+        // The browser and the phone offer the code from the text message, saving its typing.
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        textContentType="oneTimeCode"
         keyboardType="numeric"
         placeholder="Code ... "
         value={codeInput}
