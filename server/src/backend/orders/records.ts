@@ -28,20 +28,7 @@ export function serviceDetailRecord(
   row: ServiceDetailRow,
   pictureBase: string,
 ): ServiceDetailRecord {
-  return {
-    serviceDetailId: row.service_detail_id,
-    orderId: row.order_id,
-    vehicleId: row.vehicle_id,
-    service: serviceTypeRecord(row, pictureBase),
-    amountPaid: row.amount_paid,
-    serviceSlot:
-      row.slot_id === null
-        ? null
-        : { slotId: row.slot_id, startTime: row.start_time ?? '', endTime: row.end_time ?? '' },
-    subscriptionStartDate: row.subscription_start_date,
-    subscriptionEndDate: row.subscription_end_date,
-    transactionStatus: { name: row.transaction_status },
-  };
+  return lineRecord(row, serviceTypeRecord(row, pictureBase));
 }
 
 /**
@@ -69,7 +56,22 @@ async function linesByOrder(
   return byOrder;
 }
 
-function lineRecord(row: LineRow, service: ServiceTypeRecord): ServiceDetailRecord {
+/** The line fields a record is made of, whichever query read them. */
+type LineFields = Pick<
+  LineRow,
+  | 'service_detail_id'
+  | 'order_id'
+  | 'vehicle_id'
+  | 'amount_paid'
+  | 'slot_id'
+  | 'start_time'
+  | 'end_time'
+  | 'subscription_start_date'
+  | 'subscription_end_date'
+  | 'transaction_status'
+>;
+
+function lineRecord(row: LineFields, service: ServiceTypeRecord): ServiceDetailRecord {
   return {
     serviceDetailId: row.service_detail_id,
     orderId: row.order_id,
