@@ -1,7 +1,18 @@
-/** One order's summary: the order read, and after a payment, read again until it has ended. */
+/**
+ * One order's summary: the order read, and after a payment, read again until it has ended; and
+ * the cart it was checked out from, checked out again or given up.
+ */
 import type { Backend } from '../api/backend';
-import type { OrderWithLines } from '../domain/records';
+import type { LocationId, OrderWithLines } from '../domain/records';
 import type { DebugLog } from '../platform/log';
+import { isSameBooking, type cartCheckedOut, type OrderCart } from '../store';
+import {
+  checkOut,
+  linesOf,
+  settleCheckedOutOrders,
+  type CartFlowDeps,
+  type CheckoutOutcome,
+} from './cart';
 
 export interface OrderSummaryDeps {
   backend: Pick<Backend, 'orderById'>;
@@ -48,4 +59,62 @@ export async function pollPendingOrder(
   const status = order.order.transactionStatus?.name;
   if (status === 'PENDING') return { kind: 'pending', order };
   return { kind: status === 'SUCCESS' ? 'paid' : 'ended', order };
+}
+
+/**
+ * The cart still holds every line of the order, so checking it out again buys what the order was
+ * for. A cart emptied or changed since, or an order placed elsewhere, holds no such cart.
+ */
+export function cartKeeps(cart: OrderCart | null | undefined, order: OrderWithLines): boolean {
+  const kept = linesOf(cart);
+  const wanted = Array.isArray(order.serviceDetails) ? order.serviceDetails : [];
+  return wanted.length > 0 && wanted.every((line) => kept.some((k) => isSameBooking(k, line)));
+}
+
+/** The cart's lines that the order was for, which "Remove" takes out of it. */
+export function linesKeptFor(cart: OrderCart | null | undefined, order: OrderWithLines) {
+  const wanted = Array.isArray(order.serviceDetails) ? order.serviceDetails : [];
+  return linesOf(cart).filter((line) => wanted.some((w) => isSameBooking(line, w)));
+}
+
+export type CheckoutAgainOutcome =
+  | CheckoutOutcome
+  /** A payment left pending went through meanwhile and took lines out: the cart is to be seen first. */
+  | { kind: 'cartChanged' };
+
+export interface CheckoutAgainRequest {
+  /** The store's cart as it is now: settling the orders it was checked out as may change it. */
+  currentCart(): OrderCart;
+  locationId: LocationId;
+  settle: (order: OrderWithLines) => unknown;
+  checkedOut: (payload: Parameters<typeof cartCheckedOut>[0]) => unknown;
+}
+
+/**
+ * The kept cart checked out again, as the cart's own "Checkout" does: its earlier orders read back
+ * first, so that nothing paid meanwhile is bought twice, then priced again and made a new order.
+ */
+export async function checkOutKeptCart(
+  deps: Pick<CartFlowDeps, 'backend' | 'log'>,
+  { currentCart, locationId, settle, checkedOut }: CheckoutAgainRequest,
+): Promise<CheckoutAgainOutcome> {
+  if (await settleCheckedOutOrders(deps, currentCart(), settle)) return { kind: 'cartChanged' };
+  return checkOut(deps, currentCart(), locationId, checkedOut);
+}
+
+/** What the customer is told when checking out again made no order. */
+export function checkoutProblem(outcome: Exclude<CheckoutAgainOutcome, { kind: 'created' }>) {
+  switch (outcome.kind) {
+    case 'cartChanged':
+      return 'Some of these services have been paid for meanwhile. Please check your cart.';
+    case 'refreshFailed':
+      return 'The prices of your cart could not be checked. Please try again.';
+    case 'priceChanged':
+      return 'Price of one or more services has changed';
+    case 'taxChanged':
+      return 'Tax amount has changed from last time you accessed the cart';
+    case 'refused':
+    case 'failed':
+      return 'Order not created: ' + outcome.message;
+  }
 }
