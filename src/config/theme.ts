@@ -67,6 +67,14 @@ export const palette = {
   highlightContent: '#ddecf8',
   /** Behind the notice of a closed order. */
   notice: '#fff3e0',
+  /**
+   * An order's state, its mark and its words: paid, a payment being checked, a payment that failed,
+   * a checkout given up. Each reads at 4.5:1 or better on the page.
+   */
+  orderPaid: '#2e7d32',
+  orderPending: '#a05a00',
+  orderFailed: '#c62828',
+  orderAbandoned: '#616161',
   shadow: '#000',
   statusBar: '#1c313a',
 } as const;

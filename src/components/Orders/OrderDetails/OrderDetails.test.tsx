@@ -1,13 +1,26 @@
+/**
+ * @jest-environment ./src/test/timeZoneEnvironment.js
+ * @timeZone Asia/Kolkata
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackParamList, AppStackScreenProps } from '../../../config/routes';
 import type { OrderWithLines } from '../../../domain/records';
-import { addToCart, setCurrentTaxPercent, setCurrentUser, setVehicles } from '../../../store';
+import {
+  addToCart,
+  setAppLocation,
+  setCurrentTaxPercent,
+  setCurrentUser,
+  removeFromCart,
+  setCustomerBasicData,
+  setVehicles,
+} from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { heldReply, order } from '../../../test/orderDoubles';
+import { dialogs } from '../../../platform/dialog';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedOrderDetails from '.';
@@ -40,7 +53,7 @@ function openDetails(
   }
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
-  const deps = { backend: createBackend(http), log: harness.log };
+  const deps = { backend: createBackend(http), log: harness.log, dialogs, now: () => Date.now() };
   const Screen = (props: AppStackScreenProps<'OrderDetails'>) => (
     <ConnectedOrderDetails {...props} deps={deps} />
   );
@@ -66,6 +79,9 @@ const texts = () =>
     .findAll((node) => (node.type as unknown) === 'Text')
     .map((node) => [node.props.children].flat().join(''));
 
+/** The state the amount rows name. */
+const status = () => amountRows()[4][1];
+
 /** Each amount row: its label and the value drawn right after it. */
 const amountRows = () =>
   ['Basic Charge:', 'Discount:', 'Tax:', 'Total Amount:', 'Transaction Status:'].map((label) => {
@@ -73,7 +89,13 @@ const amountRows = () =>
     return [label, all[all.indexOf(label) + 1]];
   });
 
-beforeEach(() => jest.useFakeTimers());
+/** Five minutes after the orders of the doubles were placed. */
+const NOW = Date.UTC(2026, 2, 2, 20, 5);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('OrderDetails', () => {
@@ -95,7 +117,7 @@ describe('OrderDetails', () => {
       ['Discount:', ''],
       ['Tax:', '71.88'],
       ['Total Amount:', '670.88'],
-      ['Transaction Status:', 'PENDING'],
+      ['Transaction Status:', 'Payment pending'],
     ]);
     // Neither polled nor are the vehicles read again.
     expect(setup.http.requests).toEqual([]);
@@ -124,12 +146,12 @@ describe('OrderDetails', () => {
     for (const count of [1, 2, 3, 4]) {
       await wait(count === 1 ? 1 : 2000);
       expect(setup.polls()).toBe(count);
-      expect(screen.getByText('PENDING')).toBeOnTheScreen();
+      expect(status()).toBe('Payment pending');
     }
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
 
     await wait(2000);
-    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(status()).toBe('Paid');
     expect(amountRows()[3]).toEqual(['Total Amount:', '670']);
     // Paid at last: the cart it was checked out from is emptied, and the poll is over.
     expect(setup.store.getState().orderCart).toEqual({ cardItemListLength: 0 });
@@ -154,7 +176,7 @@ describe('OrderDetails', () => {
     );
     const activeServices = () => setup.store.getState().vehicles?.[0]?.servicesDetails;
     await wait(2000);
-    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(status()).toBe('Paid');
     expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(2);
     expect(activeServices()).toEqual([paidLine]);
 
@@ -193,38 +215,46 @@ describe('OrderDetails', () => {
     await wait(10_000);
     expect(setup.polls()).toBe(reads);
     expect(setup.http.requested('getCustomerByPhoneNumber')).toHaveLength(1);
-    expect(screen.getByText('FAILURE')).toBeOnTheScreen();
+    expect(status()).toBe('Payment failed');
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
   });
 
-  it.each<[string, Partial<OrderWithLines['order']>, string[]]>([
-    ['an order of an older backend', {}, []],
-    ['an open order', { closedReason: null, refundDue: null }, []],
+  it.each<[string, Partial<OrderWithLines['order']>, string, string[]]>([
+    ['an order of an older backend', {}, 'Payment failed', []],
+    ['an open order', { closedReason: null, refundDue: null }, 'Payment failed', []],
     [
       'a replaced checkout',
       { closedReason: 'replaced' },
+      'Abandoned',
       ['This checkout was replaced by a later one.'],
     ],
     [
       'an abandoned checkout',
       { closedReason: 'abandoned', refundDue: null },
+      'Abandoned',
       ['This checkout was left unpaid and has been closed.'],
     ],
-    ['a reason newer than the app', { closedReason: 'merged' }, ['This order has been closed.']],
+    [
+      'a reason newer than the app',
+      { closedReason: 'merged' },
+      'Payment failed',
+      ['This order has been closed.'],
+    ],
     [
       'a payment of another amount',
       { closedReason: 'amount-mismatch', refundDue: 1340 },
+      'Payment failed',
       [
         'The payment for this order was not of its amount, so the order has been closed.',
         'Rs. 1340 was taken for this order and will be refunded.',
       ],
     ],
   ])(
-    'read by its address, %s says why it was closed and what is owed back',
-    async (_case, closing, said) => {
+    'read by its address, %s is shown as %s and says why it was closed and what is owed back',
+    async (_case, closing, state, said) => {
       openDetails({ orderId: 587 }, [ok(order(587, 'FAILURE', closing))]);
       await wait(0);
-      expect(screen.getByText('FAILURE')).toBeOnTheScreen();
+      expect(status()).toBe(state);
       expect(texts().filter((text) => /closed|replaced|refunded/.test(text))).toEqual(said);
     },
   );
@@ -249,7 +279,7 @@ describe('OrderDetails', () => {
       setup.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
     });
     await wait(0);
-    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(status()).toBe('Paid');
     expect(screen.queryByText('Please Sign In!!')).toBeNull();
   });
 
@@ -272,7 +302,151 @@ describe('OrderDetails', () => {
     // Not handed over by the payment screen: the cart it shows now may be another one.
     setup.http.on('getOrderById', ok(order(587, 'SUCCESS')));
     await wait(2000);
-    expect(screen.getByText('SUCCESS')).toBeOnTheScreen();
+    expect(status()).toBe('Paid');
     expect(setup.store.getState().orderCart.cardItemListLength).toBe(1);
+  });
+
+  describe('the state of the order', () => {
+    const FAILED = order(587, 'FAILURE');
+    const ABANDONED = order(587, 'FAILURE', { closedReason: 'abandoned' });
+    const actionTitles = () =>
+      ['Try again', 'Check out again', 'Remove'].filter(
+        (title) => screen.queryByRole('button', { name: title }) !== null,
+      );
+
+    it.each<[OrderWithLines, string, string, string, boolean, string[]]>([
+      [order(587, 'SUCCESS'), 'Paid', 'check-circle', 'Your payment has been received.', true, []],
+      [PENDING, 'Payment pending', 'schedule', 'We are checking with the bank.', true, []],
+      [FAILED, 'Payment failed', 'cancel', 'The payment did not go through.', false, ['Try again']],
+      [
+        ABANDONED,
+        'Abandoned',
+        'timer-off',
+        'The time to pay for this checkout has passed.',
+        false,
+        ['Check out again', 'Remove'],
+      ],
+    ])(
+      'after a payment, %#: reads "%s" with its mark and says what it means',
+      async (shown, words, mark, sentence, thanks, actions) => {
+        openDetails({ orderDetails: shown, postPaymentPage: true }, [ok(shown)]);
+        await wait(0);
+        expect(screen.getByRole('heading', { name: words })).toBeOnTheScreen();
+        expect(
+          screen.getByTestId(`icon-material/${mark}`, { includeHiddenElements: true }),
+        ).toBeOnTheScreen();
+        expect(screen.getByText(sentence)).toBeOnTheScreen();
+        expect(screen.queryByText('Thank you for your order!') !== null).toBe(thanks);
+        expect(screen.getByText('Order No. 587')).toBeOnTheScreen();
+        // 20:00 UTC on 2 March is already 3 March in India.
+        expect(screen.getByText('Placed on Mar 3rd, 2026')).toBeOnTheScreen();
+        expect(actionTitles()).toEqual(actions);
+      },
+    );
+
+    it('a pending summary counts the readings it has had until the payment is final', async () => {
+      openDetails({ orderDetails: PENDING, postPaymentPage: true }, [
+        failed(),
+        ok(PENDING),
+        ok(order(587, 'SUCCESS')),
+      ]);
+      expect(screen.getByText('Checking again every 2 seconds.')).toBeOnTheScreen();
+      await wait(2000);
+      // A reading that failed has still been made.
+      expect(
+        screen.getByText('Checked 1 time so far; checking again every 2 seconds.'),
+      ).toBeOnTheScreen();
+      await wait(2000);
+      expect(
+        screen.getByText('Checked 2 times so far; checking again every 2 seconds.'),
+      ).toBeOnTheScreen();
+      await wait(2000);
+      expect(screen.getByRole('heading', { name: 'Paid' })).toBeOnTheScreen();
+      expect(screen.queryByText(/checking again/)).toBeNull();
+    });
+
+    it('opened from the list, a pending order is said to be checked but shows no readings', async () => {
+      openDetails({ orderDetails: PENDING });
+      await wait(0);
+      expect(screen.getByText('We are checking with the bank.')).toBeOnTheScreen();
+      expect(screen.queryByText(/checking again/)).toBeNull();
+      expect(screen.queryByText('Thank you for your order!')).toBeNull();
+    });
+
+    it('a pending checkout whose window has passed reads as abandoned and offers its cart again', async () => {
+      jest.setSystemTime(Date.UTC(2026, 2, 2, 20, 31));
+      openDetails({ orderDetails: order(587, 'PENDING', { closedReason: null }) });
+      await wait(0);
+      expect(screen.getByRole('heading', { name: 'Abandoned' })).toBeOnTheScreen();
+      expect(actionTitles()).toEqual(['Check out again', 'Remove']);
+    });
+
+    it('"Try again" checks the kept cart out again and opens the new order\'s payment', async () => {
+      const setup = openDetails({ orderDetails: FAILED, postPaymentPage: true }, [ok(FAILED)]);
+      act(() => {
+        setup.store.dispatch(setCustomerBasicData({ customerId: 43 }));
+      });
+      setup.http.on('refreshOrder', ok(order(0, 'PENDING'))).on('createOrder', ok(588));
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await wait(0);
+      // The price depends on where the customer is: the press waits for the location.
+      expect(screen.getByText('Finding your location…')).toBeOnTheScreen();
+      expect(setup.http.requested('refreshOrder')).toEqual([]);
+
+      act(() => {
+        setup.store.dispatch(setAppLocation(3));
+      });
+      await wait(0);
+      expect(setup.http.requested('refreshOrder?locationId=3')).toHaveLength(1);
+      expect(setup.currentRoute()).toMatchObject({ name: 'Payment', params: { orderId: 588 } });
+      expect(setup.store.getState().orderCart.checkedOutOrderIds).toEqual([588]);
+    });
+
+    it('says why no order was made, and offers nothing for a cart that no longer holds the order', async () => {
+      const setup = openDetails({ orderDetails: FAILED, postPaymentPage: true }, [ok(FAILED)]);
+      act(() => {
+        setup.store.dispatch(setAppLocation(3));
+      });
+      setup.http.on('refreshOrder', ok(order(0, 'PENDING', { basicCharge: 650 })));
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await wait(0);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Price of one or more services has changed',
+      );
+      expect(setup.http.requested('createOrder')).toEqual([]);
+      expect(setup.currentRoute()).toMatchObject({ name: 'OrderDetails' });
+
+      act(() => {
+        setup.store.dispatch(removeFromCart(line(9, 11, 599)));
+      });
+      expect(actionTitles()).toEqual([]);
+    });
+
+    it('"Remove" takes only the abandoned checkout\'s lines out of the cart, once confirmed', async () => {
+      const setup = openDetails({ orderDetails: ABANDONED }, [ok(ABANDONED)]);
+      act(() => {
+        setup.store.dispatch(addToCart(line(10, 12, 300)));
+      });
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(screen.getByRole('button', { name: 'No' }));
+      expect(setup.store.getState().orderCart.serviceDetails).toHaveLength(2);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(setup.store.getState().orderCart.serviceDetails).toEqual([line(10, 12, 300)]);
+      expect(screen.getByText('Removed from your cart.')).toBeOnTheScreen();
+      expect(actionTitles()).toEqual([]);
+    });
+
+    it('"Remove" of the cart\'s only lines leaves it emptied', async () => {
+      const setup = openDetails({ orderDetails: ABANDONED }, [ok(ABANDONED)]);
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(setup.store.getState().orderCart).toEqual({ cardItemListLength: 0 });
+    });
   });
 });

@@ -4,11 +4,30 @@ import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { closedOrderSentences } from '../../../domain/closedOrder';
-import type { OrderWithLines, ServiceDetail } from '../../../domain/records';
-import { pollPendingOrder, readOrder, type OrderSummaryDeps } from '../../../flows/orderSummary';
+import { formatDisplayDate } from '../../../domain/displayDate';
+import { orderDisplay } from '../../../domain/orderState';
+import type { LocationId, OrderWithLines, ServiceDetail } from '../../../domain/records';
+import { linesOf, type CartFlowDeps } from '../../../flows/cart';
+import {
+  cartKeeps,
+  checkOutKeptCart,
+  checkoutProblem,
+  linesKeptFor,
+  pollPendingOrder,
+  readOrder,
+  type OrderSummaryDeps,
+} from '../../../flows/orderSummary';
+import type { Dialogs } from '../../../platform/dialog';
 import type { DebugLog } from '../../../platform/log';
 import { Photo } from '../../../platform/Photo';
-import { emptyCart, setVehicles, type RootState } from '../../../store';
+import {
+  type cartCheckedOut,
+  type emptyCart,
+  type removeFromCart,
+  type RootState,
+  type setVehicles,
+  type settleCartOrder,
+} from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { HeaderBar } from '../../Common/HeaderBar';
 import { SignInPrompt } from '../../Common/SignInPrompt';
@@ -16,23 +35,34 @@ import { returnHome } from '../../Service/addressParams';
 import { isId } from '../../../domain/ids';
 import { RetryNotice } from './RetryNotice';
 import { palette } from '../../../config/theme';
+import { OrderStatePanel, type PanelAction } from '../OrderState/OrderStatePanel';
 
 /** How often a pending order is read again while its summary is open. */
 export const POLL_INTERVAL_MS = 2000;
 
 export interface OrderDetailsDeps {
-  backend: OrderSummaryDeps['backend'] & Pick<Backend, 'customerByPhoneNumber'>;
+  backend: OrderSummaryDeps['backend'] &
+    CartFlowDeps['backend'] &
+    Pick<Backend, 'customerByPhoneNumber'>;
   log: DebugLog;
+  dialogs: Dialogs;
+  /** The device's time, in epoch milliseconds: a checkout's window passes by it. */
+  now(): number;
 }
 
 export type OrderDetailsStateProps = {
   vehicles: RootState['vehicles'];
   currentUserNow: RootState['currentUserNow'];
+  orderCart: RootState['orderCart'];
+  appLocation: RootState['appLocation'];
 };
 
 export type OrderDetailsDispatchProps = {
   setVehicles: typeof setVehicles;
   emptyCart: typeof emptyCart;
+  removeFromCart: typeof removeFromCart;
+  settleCartOrder: typeof settleCartOrder;
+  cartCheckedOut: typeof cartCheckedOut;
 };
 
 export type OrderDetailsProps = AppStackScreenProps<'OrderDetails'> &
@@ -44,6 +74,18 @@ interface OrderDetailsState {
   postPaymentPage: boolean;
   /** The order named by the address could not be read. */
   loadFailed: boolean;
+  /** The pending order is being read again. */
+  polling: boolean;
+  /** Readings of the pending order that have come back since the summary opened. */
+  checks: number;
+  /** The kept cart is being checked out again. */
+  checkingOut: boolean;
+  /** Checking out again waits for the service location, which the prices depend on. */
+  waitingForLocation: boolean;
+  /** What checking out again could not do. */
+  problem?: string;
+  /** The order's lines were taken out of the cart. */
+  removed: boolean;
 }
 
 /** A value of the order as it holds it, unrounded; an absent one leaves its place empty. */
@@ -52,6 +94,9 @@ export function plainValue(value: unknown): string {
 }
 
 const statusOf = (order: OrderWithLines | null) => order?.order.transactionStatus?.name;
+
+const isLocationId = (value: unknown): value is LocationId =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /**
  * One order: its service lines and its amounts with the transaction status. After a payment it is
@@ -63,6 +108,11 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     orderDetails: this.handedOrder ?? null,
     postPaymentPage: this.props.route.params?.postPaymentPage === true,
     loadFailed: false,
+    polling: false,
+    checks: 0,
+    checkingOut: false,
+    waitingForLocation: false,
+    removed: false,
   };
 
   private poll: ReturnType<typeof setInterval> | null = null;
@@ -100,6 +150,10 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     // Opened from its address, the signed-in user is known only once Home has heard of them.
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
     if (!this.state.orderDetails) this.loadOrderOnceSignedIn();
+    if (this.state.waitingForLocation && isLocationId(this.props.appLocation)) {
+      this.setState({ waitingForLocation: false });
+      void this.checkOutAgain();
+    }
   }
 
   private get signedIn(): boolean {
@@ -141,6 +195,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     if (!this.state.postPaymentPage || this.poll !== null) return;
     if (statusOf(this.state.orderDetails) === 'PENDING') {
       this.poll = setInterval(() => void this.pollOrder(), POLL_INTERVAL_MS);
+      this.setState({ polling: true });
     }
   };
 
@@ -160,10 +215,13 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       () => !this.closed && this.poll !== null,
     );
     this.pollOut = false;
-    if (this.closed || this.poll === null || outcome.kind === 'unread') return;
+    if (this.closed || this.poll === null) return;
+    this.setState(({ checks }) => ({ checks: checks + 1 }));
+    if (outcome.kind === 'unread') return;
     this.setState({ orderDetails: outcome.order });
     if (outcome.kind === 'pending') return;
     this.stopPolling();
+    this.setState({ polling: false });
     if (outcome.kind !== 'paid') return;
     // The payment screen keeps the cart while the payment is pending; it has now been paid for.
     if (this.handedOrder) this.props.emptyCart();
@@ -197,6 +255,52 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   goHome = () => this.props.navigation.navigate('Home', { postPaymentPage: true }, { pop: true });
 
+  /** "Try again" and "Check out again": the kept cart made an order anew, and its payment opened. */
+  checkOutAgain = async () => {
+    if (this.state.checkingOut) return;
+    const { appLocation } = this.props;
+    if (!isLocationId(appLocation)) {
+      this.setState({ waitingForLocation: true, problem: undefined });
+      return;
+    }
+    this.setState({ checkingOut: true, problem: undefined });
+    const outcome = await checkOutKeptCart(this.props.deps, {
+      currentCart: () => this.props.orderCart,
+      locationId: appLocation,
+      settle: this.props.settleCartOrder,
+      checkedOut: this.props.cartCheckedOut,
+    });
+    if (this.closed) return;
+    this.setState({ checkingOut: false });
+    if (outcome.kind === 'created') {
+      this.props.navigation.navigate('Payment', { orderId: outcome.orderId });
+      return;
+    }
+    this.setState({ problem: checkoutProblem(outcome) });
+  };
+
+  removePressed = () => {
+    this.props.deps.dialogs.showAlert(
+      'Remove from cart',
+      'Are you sure you want to remove these services from your cart?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: this.removeFromCart },
+      ],
+    );
+  };
+
+  /** The abandoned checkout's lines out of the cart, as the cart's own removal takes them. */
+  removeFromCart = () => {
+    const order = this.state.orderDetails;
+    if (!order) return;
+    const cart = this.props.orderCart;
+    const leaving = linesKeptFor(cart, order);
+    for (const line of leaving) this.props.removeFromCart(line);
+    if (leaving.length === linesOf(cart).length) this.props.emptyCart();
+    this.setState({ removed: true, problem: undefined });
+  };
+
   private vehicleNumberOf(line: ServiceDetail): string {
     const vehicle = this.props.vehicles?.find((v) => v.vehicleId === line.vehicleId);
     return vehicle?.vehicleNumber ?? '';
@@ -228,7 +332,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       ['Discount:', discount],
       ['Tax:', taxes],
       ['Total Amount:', amountOfPayment],
-      ['Transaction Status:', transactionStatus?.name],
+      ['Transaction Status:', transactionStatus && orderDisplay(order.order, this.now).words],
     ];
     return rows.map(([label, value]) => (
       <View key={label} style={styles.amountRow}>
@@ -248,6 +352,61 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         leftLabel="Home"
         onLeftPress={this.goHome}
         title="Order Summary"
+      />
+    );
+  }
+
+  private get now(): number {
+    return this.props.deps.now();
+  }
+
+  /** After a payment that went through or is going through, thanks; always the number and day. */
+  private renderHeading(order: OrderWithLines) {
+    const { state } = orderDisplay(order.order, this.now);
+    const thanks = this.state.postPaymentPage && (state === 'paid' || state === 'pending');
+    const placed = formatDisplayDate(order.order.dateOfPayment, settings.dateDisplayFormat);
+    return (
+      <View style={styles.heading}>
+        {thanks ? (
+          <Text style={styles.thanks} role="heading" aria-level={2}>
+            Thank you for your order!
+          </Text>
+        ) : null}
+        <Text style={styles.headingText}>{`Order No. ${plainValue(order.order.orderId)}`}</Text>
+        {placed ? <Text style={styles.headingText}>{`Placed on ${placed}`}</Text> : null}
+      </View>
+    );
+  }
+
+  /** What the customer can do about a payment that failed or a checkout given up. */
+  private actionsFor(order: OrderWithLines, state: string): PanelAction[] {
+    if (this.state.removed || !cartKeeps(this.props.orderCart, order)) return [];
+    if (state === 'failed')
+      return [{ title: 'Try again', onPress: this.checkOutAgain, primary: true }];
+    if (state !== 'abandoned') return [];
+    return [
+      { title: 'Check out again', onPress: this.checkOutAgain, primary: true },
+      { title: 'Remove', onPress: this.removePressed },
+    ];
+  }
+
+  private renderState(order: OrderWithLines) {
+    const display = orderDisplay(order.order, this.now);
+    const { checks, checkingOut, waitingForLocation, removed, problem } = this.state;
+    const polling = this.state.polling ? { checks, everySeconds: POLL_INTERVAL_MS / 1000 } : null;
+    const note = waitingForLocation
+      ? 'Finding your location…'
+      : removed
+        ? 'Removed from your cart.'
+        : undefined;
+    return (
+      <OrderStatePanel
+        display={display}
+        polling={polling}
+        actions={this.actionsFor(order, display.state)}
+        busy={checkingOut || waitingForLocation}
+        note={note}
+        problem={problem}
       />
     );
   }
@@ -280,6 +439,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     const closing = closedOrderSentences(orderDetails.order);
     return (
       <ScrollView style={styles.body}>
+        {this.renderHeading(orderDetails)}
+        {this.renderState(orderDetails)}
         {closing.length > 0 ? (
           <View style={styles.closing}>
             {closing.map((sentence) => (
@@ -318,6 +479,9 @@ const styles = StyleSheet.create({
   },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
+  heading: { paddingHorizontal: 16, paddingTop: 12 },
+  thanks: { fontSize: 20, fontWeight: 'bold', color: settings.primaryText, paddingBottom: 4 },
+  headingText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
   closing: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.notice },
   closingText: { fontSize: 15, color: settings.primaryText, paddingVertical: 2 },
   amounts: { paddingHorizontal: 16, paddingVertical: 8 },

@@ -1,8 +1,16 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { dialogs } from '../../../platform/dialog';
 import { debugLog } from '../../../platform/log';
-import { emptyCart, setVehicles, type RootState } from '../../../store';
+import {
+  cartCheckedOut,
+  emptyCart,
+  removeFromCart,
+  setVehicles,
+  settleCartOrder,
+  type RootState,
+} from '../../../store';
 import {
   OrderDetails,
   type OrderDetailsDeps,
@@ -10,13 +18,29 @@ import {
   type OrderDetailsStateProps,
 } from './OrderDetails';
 
-export const orderDetailsDeps: OrderDetailsDeps = { backend, log: debugLog };
+export const orderDetailsDeps: OrderDetailsDeps = {
+  backend,
+  log: debugLog,
+  dialogs,
+  now: () => Date.now(),
+};
 
 export function mapStateToProps(state: RootState): OrderDetailsStateProps {
-  return { vehicles: state.vehicles, currentUserNow: state.currentUserNow };
+  return {
+    vehicles: state.vehicles,
+    currentUserNow: state.currentUserNow,
+    orderCart: state.orderCart,
+    appLocation: state.appLocation,
+  };
 }
 
-export const mapDispatchToProps: OrderDetailsDispatchProps = { setVehicles, emptyCart };
+export const mapDispatchToProps: OrderDetailsDispatchProps = {
+  setVehicles,
+  emptyCart,
+  removeFromCart,
+  settleCartOrder,
+  cartCheckedOut,
+};
 
 type OwnProps = AppStackScreenProps<'OrderDetails'> & { deps?: OrderDetailsDeps };
 

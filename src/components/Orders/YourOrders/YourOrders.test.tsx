@@ -14,13 +14,15 @@ import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedYourOrders from '.';
 
 const PHONE = '+919812345678';
+const NOW = Date.UTC(2026, 2, 2, 20, 5);
 
 function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as Answer } = {}) {
   const http = new FakeBackend().on('getAllOrdersForCustomer', reply);
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
-  const deps = { backend: createBackend(http), log: harness.log };
+  // Five minutes after the orders of the doubles were placed.
+  const deps = { backend: createBackend(http), log: harness.log, now: () => NOW };
   const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
     <ConnectedYourOrders {...props} deps={deps} />
   );
@@ -56,12 +58,23 @@ describe('YourOrders', () => {
     ]);
   });
 
-  it('lists the orders in the order of the reply, with the mark of their status; a row opens its details', async () => {
+  it('leads from an empty list to the services', async () => {
+    const { currentRoute } = openOrders();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Browse services' }));
+    expect(currentRoute()).toMatchObject({ name: 'Home' });
+  });
+
+  it('lists the orders in the order of the reply, each in its state with its mark; a row opens its details', async () => {
     const orders = [
       order(590, 'PENDING', { amountOfPayment: 944 }),
       // 23:30 UTC on 2 March is already 3 March in India.
       order(589, 'SUCCESS', { dateOfPayment: Date.UTC(2026, 2, 2, 23, 30) }),
       order(588, 'FAILURE', { amountOfPayment: 588.82 }),
+      order(587, 'FAILURE', { amountOfPayment: 500, closedReason: 'abandoned' }),
+      // Placed 40 minutes ago and never paid: its checkout window has passed.
+      order(586, 'PENDING', { amountOfPayment: 400, dateOfPayment: NOW - 40 * 60_000 }),
+      order(585, 'REFUNDED', { amountOfPayment: 300 }),
     ];
     const { currentRoute } = openOrders({ reply: ok(orders) });
     await act(async () => {});
@@ -70,21 +83,27 @@ describe('YourOrders', () => {
       'Amount: 944',
       'Amount: 670',
       'Amount: 588.82',
+      'Amount: 500',
+      'Amount: 400',
+      'Amount: 300',
     ]);
     expect(within(row('670')).getByText('Order Date : 2026-03-03')).toBeOnTheScreen();
-    expect(within(row('670')).getByText('Transaction Status : SUCCESS')).toBeOnTheScreen();
-    const marks: Array<[string, string | null]> = [
-      ['944', 'icon-material/error'],
-      ['670', 'icon-material/done'],
-      ['588.82', null],
+    const states: Array<[string, string, string | null]> = [
+      ['944', 'Payment pending', 'icon-material/schedule'],
+      ['670', 'Paid', 'icon-material/check-circle'],
+      ['588.82', 'Payment failed', 'icon-material/cancel'],
+      ['500', 'Abandoned', 'icon-material/timer-off'],
+      ['400', 'Abandoned', 'icon-material/timer-off'],
+      // A status newer than the app keeps its name and has no mark.
+      ['300', 'REFUNDED', null],
     ];
-    for (const [amount, mark] of marks) {
+    for (const [amount, words, mark] of states) {
+      expect(within(row(amount)).getByText(`Transaction Status : ${words}`)).toBeOnTheScreen();
       const icons = within(row(amount))
         .queryAllByTestId(/^icon-material\//, { includeHiddenElements: true })
         .map((icon) => icon.props.testID);
       expect(icons).toEqual(mark ? [mark] : []);
     }
-    expect(within(row('588.82')).getByText('Transaction Status : FAILURE')).toBeOnTheScreen();
 
     fireEvent.press(row('670'));
     expect(currentRoute()).toMatchObject({

@@ -7,15 +7,20 @@ import type { OrderWithLines } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
-import { Icon, type IconName } from '../../Common/Icon';
+import { Icon } from '../../Common/Icon';
+import { EmptyState } from '../../Common/EmptyState';
 import { closedOrderWords } from '../../../domain/closedOrder';
 import { calendarDay } from '../../../domain/displayDate';
+import { orderDisplay, type OrderState } from '../../../domain/orderState';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
+import { OrderStateMark } from '../OrderState/OrderStateMark';
 import { palette } from '../../../config/theme';
 
 export interface YourOrdersDeps {
   backend: Pick<Backend, 'ordersForCustomer'>;
   log: DebugLog;
+  /** The device's time, in epoch milliseconds: a checkout's window passes by it. */
+  now(): number;
 }
 
 export type YourOrdersStateProps = {
@@ -34,15 +39,9 @@ interface YourOrdersState {
   failed: boolean;
 }
 
-const MARKS: Record<string, { name: IconName; color: string }> = {
-  PENDING: { name: 'material/error', color: 'red' },
-  SUCCESS: { name: 'material/done', color: 'green' },
-};
-
-/** The mark of a transaction status; other statuses have none. */
-export function getTransactionStatusIcon(status: string | undefined) {
-  const mark = status === undefined ? undefined : MARKS[status];
-  return mark ? <Icon name={mark.name} size={30} color={mark.color} /> : null;
+/** The mark of an order's state; a status the app does not know has none. */
+export function getTransactionStatusIcon(state: OrderState) {
+  return <OrderStateMark state={state} size={30} />;
 }
 
 /** Every order of the signed-in customer, newest as the backend lists them, each opening its details. */
@@ -107,28 +106,28 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
 
   getTransactionStatusIcon = getTransactionStatusIcon;
 
+  /** Home is the shop: every service is offered from there. */
+  browseServices = () => this.props.navigation.navigate('Home', undefined, { pop: true });
+
   openOrder = (order: OrderWithLines) =>
     this.props.navigation.navigate('OrderDetails', { orderDetails: order });
 
   private renderRow = ({ item }: { item: OrderWithLines }) => {
     const { order } = item;
     const { closed, refund } = closedOrderWords(order);
+    const display = orderDisplay(order, this.props.deps.now());
     return (
       <Pressable
         onPress={() => this.openOrder(item)}
         accessibilityRole="button"
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <View style={styles.mark}>
-          {this.getTransactionStatusIcon(order.transactionStatus?.name)}
-        </View>
+        <View style={styles.mark}>{this.getTransactionStatusIcon(display.state)}</View>
         <View style={styles.rowTexts}>
           <Text
             style={styles.rowText}
           >{`Order Date : ${this.getFromattedDate(order.dateOfPayment)}`}</Text>
-          <Text style={styles.rowText}>
-            {`Transaction Status : ${order.transactionStatus?.name ?? ''}`}
-          </Text>
+          <Text style={styles.rowText}>{`Transaction Status : ${display.words}`}</Text>
           {closed !== null ? <Text style={styles.rowText}>{`Closed : ${closed}`}</Text> : null}
           {refund !== null ? <Text style={styles.rowText}>{`Refund Due : ${refund}`}</Text> : null}
           <Text style={styles.rowText}>{`Amount: ${String(order.amountOfPayment)}`}</Text>
@@ -165,10 +164,12 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     if (list && list.length > 0) return this.getOrders();
     if (list) {
       return (
-        <View style={styles.centred}>
-          <Icon name="material/error" size={45} color={settings.themeColor} />
-          <Text style={styles.note}>You don&apos;t have any orders</Text>
-        </View>
+        <EmptyState
+          icon="material/receipt"
+          text="You don't have any orders"
+          actionTitle="Browse services"
+          onAction={this.browseServices}
+        />
       );
     }
     if (this.props.currentUserNow?.phoneNumber) {

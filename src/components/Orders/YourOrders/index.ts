@@ -10,7 +10,7 @@ import {
   type YourOrdersStateProps,
 } from './YourOrders';
 
-export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog };
+export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog, now: () => Date.now() };
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
   return { currentUserNow: state.currentUserNow, customerBasicData: state.customerBasicData };
