@@ -30,8 +30,8 @@ test('a new customer sees no vehicles, then their vehicles with the icon of thei
   await registerThroughTheApp(page, request, world);
   let vehicles = await openMyVehicles(page);
   await expect(vehicles.empty).toBeVisible();
-  await expect(vehicles.addButton).toBeVisible();
-  await vehicles.addButton.click();
+  await expect(vehicles.addButton).toHaveCount(0);
+  await vehicles.addFirstButton.click();
   await expect(page.getByRole('heading', { name: 'Vehicle Details' })).toBeVisible();
   expect(pathOf(page)).toBe('/vehicle-detail');
 
@@ -43,6 +43,8 @@ test('a new customer sees no vehicles, then their vehicles with the icon of thei
   vehicles = await openMyVehicles(page);
   await expect(vehicles.row(CAR.vehicleNumber)).toBeVisible();
   await vehicles.arrived('with two vehicles');
+  await expect(vehicles.addButton).toBeVisible();
+  await expect(vehicles.addFirstButton).toHaveCount(0);
   await expect(vehicles.row(CAR.vehicleNumber).getByTestId('icon-community/car')).toHaveCount(1);
   await expect(
     vehicles.row(BIKE.vehicleNumber).getByTestId('icon-community/motorbike'),

@@ -5,7 +5,10 @@ import { ScreenObject } from './ScreenObject';
 export class VehiclesPage extends ScreenObject {
   readonly heading: Locator;
   readonly empty: Locator;
+  /** The bar below a list that has vehicles. */
   readonly addButton: Locator;
+  /** The empty list's one action. */
+  readonly addFirstButton: Locator;
   protected readonly landmark: Locator;
 
   constructor(page: Page) {
@@ -13,6 +16,7 @@ export class VehiclesPage extends ScreenObject {
     this.heading = page.getByRole('heading', { name: 'Your Vehicles', exact: true });
     this.empty = page.getByText("You don't have any vehicles", { exact: true });
     this.addButton = page.getByRole('button', { name: 'Add New Vehicle', exact: true });
+    this.addFirstButton = page.getByRole('button', { name: 'Add a vehicle', exact: true });
     this.landmark = this.heading;
   }
 

@@ -761,6 +761,7 @@ describe('Cart', () => {
       const { store } = open({ lines: [] });
       expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Browse services' })).toBeOnTheScreen();
       act(() => {
         store.dispatch(addToCart(line(7, 1, 500)));
       });
@@ -769,6 +770,12 @@ describe('Cart', () => {
         store.dispatch(emptyCart());
       });
       expect(screen.getByText('Your cart is empty')).toBeOnTheScreen();
+    });
+
+    it('leads from the empty view to the services', () => {
+      const { currentRoute } = open({ lines: [] });
+      press('Browse services');
+      expect(currentRoute()).toMatchObject({ name: 'Home' });
     });
   });
 });

@@ -32,6 +32,7 @@ import {
   type settleCartOrder,
 } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
+import { EmptyState } from '../../Common/EmptyState';
 import { Icon, type IconName } from '../../Common/Icon';
 import { LocationWait } from '../../Service/LocationWait';
 import { palette } from '../../../config/theme';
@@ -236,6 +237,9 @@ export class Cart extends Component<CartProps, CartState> {
   removeAll = () => {
     this.props.emptyCart();
   };
+
+  /** Home is the shop: every service is offered from there. */
+  browseServices = () => this.props.navigation.navigate('Home', undefined, { pop: true });
 
   applyCoupon = async () => {
     if (this.applying) return;
@@ -468,10 +472,12 @@ export class Cart extends Component<CartProps, CartState> {
         {hasLines ? (
           this.renderCart()
         ) : (
-          <View style={styles.empty}>
-            <Icon name="material/shopping-cart" size={45} color={settings.themeColor} />
-            <Text style={styles.emptyText}>Your cart is empty</Text>
-          </View>
+          <EmptyState
+            icon="material/shopping-cart"
+            text="Your cart is empty"
+            actionTitle="Browse services"
+            onAction={this.browseServices}
+          />
         )}
       </View>
     );
@@ -536,6 +542,4 @@ const styles = StyleSheet.create({
   note: { padding: 16 },
   noteText: { fontSize: 15, color: settings.primaryText },
   message: { padding: 16, fontSize: 15, fontStyle: 'italic', color: palette.failure },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 8, fontSize: 16, color: settings.primaryText },
 });

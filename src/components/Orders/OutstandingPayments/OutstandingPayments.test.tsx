@@ -132,12 +132,14 @@ describe('OutstandingPayments', () => {
     expect(addToCartButton()).toBeOnTheScreen();
   });
 
-  it('shows the empty view without a button when nothing is due', async () => {
-    renderRenewals(new FakeBackend().on(RENEWALS, ok([])));
+  it('shows the empty view without "Add To Cart" when nothing is due, leading to the services', async () => {
+    const { currentRoute } = renderRenewals(new FakeBackend().on(RENEWALS, ok([])));
     expect(
       await screen.findByText('You do not have any outstanding subscription payment'),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Browse services' }));
+    expect(currentRoute()).toMatchObject({ name: 'Home' });
   });
 
   it.each<[string, Answer]>([

@@ -8,7 +8,7 @@ import type { DateTime, LocationId, ServiceDetail } from '../../../domain/record
 import { renewLines, type RenewalDeps } from '../../../flows/renewals';
 import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
-import { Icon } from '../../Common/Icon';
+import { EmptyState } from '../../Common/EmptyState';
 import HomeHeader from '../../Home/HomeHeader';
 import { LocationWait } from '../../Service/LocationWait';
 import { palette } from '../../../config/theme';
@@ -149,12 +149,18 @@ export class OutstandingPayments extends Component<
     return vehicle?.vehicleNumber || String(line.vehicleId);
   }
 
+  /** Home is the shop: every service is offered from there. */
+  browseServices = () => this.props.navigation.navigate('Home', undefined, { pop: true });
+
   showEmptyContainerForPendingPayments() {
     return (
-      <View style={styles.centred}>
-        <Icon name="feather/info" size={35} color={settings.themeColor} />
-        <Text style={styles.emptyText}>You do not have any outstanding subscription payment</Text>
-      </View>
+      <EmptyState
+        icon="feather/info"
+        iconSize={35}
+        text="You do not have any outstanding subscription payment"
+        actionTitle="Browse services"
+        onAction={this.browseServices}
+      />
     );
   }
 
@@ -279,13 +285,6 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: {
-    marginTop: 8,
-    fontSize: 16,
-    fontStyle: 'italic',
-    textAlign: 'center',
-    color: settings.primaryText,
-  },
   signIn: { fontSize: 16, color: settings.primaryText },
   failure: { fontSize: 15, fontStyle: 'italic', color: palette.failure, marginBottom: 8 },
   retryButton: { paddingHorizontal: 24, paddingVertical: 12, backgroundColor: settings.themeColor },

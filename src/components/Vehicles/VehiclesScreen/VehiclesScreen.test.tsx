@@ -16,13 +16,23 @@ const row = (vehicleNumber: string) =>
   screen.getByRole('button', { name: `Vehicle Number : ${vehicleNumber}` });
 
 describe('VehiclesScreen', () => {
-  it('shows the empty view and "Add New Vehicle" until the vehicles are in, and the button opens the form to add one', () => {
+  it('shows the empty view with its one action until the vehicles are in, then "Add New Vehicle"; each opens the form to add one', () => {
     const { currentRoute } = renderVehicles();
     expect(screen.getByRole('heading', { name: 'Your Vehicles' })).toBeOnTheScreen();
     expect(screen.getByText("You don't have any vehicles")).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add New Vehicle' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add a vehicle' }));
     expect(currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
+
+    // With a vehicle, the bar below the list adds the next one.
+    const again = renderVehicles();
+    act(() => {
+      again.store.dispatch(setVehicles([carOf(5, 'TS09AB1005')]));
+    });
+    expect(screen.queryByRole('button', { name: 'Add a vehicle' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Vehicle' }));
+    expect(again.currentRoute()).toMatchObject({ name: 'VehicleDetail', params: undefined });
   });
 
   it.each([
@@ -62,6 +72,7 @@ describe('VehiclesScreen', () => {
   it('offers no "Add New Vehicle" to nobody, and none after sign-out', () => {
     const { currentRoute } = renderVehicles({ signedIn: false });
     expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add a vehicle' })).toBeNull();
     expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(currentRoute()).toMatchObject({ name: 'SignIn' });
@@ -73,6 +84,7 @@ describe('VehiclesScreen', () => {
     });
     expect(screen.getByText("You don't have any vehicles")).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Add New Vehicle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add a vehicle' })).toBeNull();
   });
 
   it("keeps the header's cart badge following the cart, though the screen's own slices stay as they were", () => {

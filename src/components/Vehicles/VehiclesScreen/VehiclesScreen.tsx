@@ -5,6 +5,7 @@ import { settings } from '../../../config/settings';
 import type { Vehicle } from '../../../domain/records';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
+import { EmptyState } from '../../Common/EmptyState';
 import { Icon } from '../../Common/Icon';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { getVehicleTypeIcon } from '../../Home/VehicleAccordion';
@@ -57,10 +58,19 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
     const { vehicles, navigation } = this.props;
     // Not loaded yet counts as none: the list never waits on a spinner for the customer.
     const list = vehicles ?? [];
+    const signedIn = this.signedIn;
     return (
       <View style={styles.page}>
         <AppHeader title="Your Vehicles" navigation={navigation} />
-        {list.length === 0 ? (
+        {list.length === 0 && signedIn ? (
+          // The empty list's one way on is the form; the bar below would say the same again.
+          <EmptyState
+            icon="community/car"
+            text="You don't have any vehicles"
+            actionTitle="Add a vehicle"
+            onAction={this.addVehicle}
+          />
+        ) : list.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="community/car" size={45} color={settings.themeColor} />
             <Text style={styles.emptyText}>You don&apos;t have any vehicles</Text>
@@ -73,7 +83,7 @@ export class VehiclesScreen extends Component<VehiclesScreenProps> {
             renderItem={this.renderRow}
           />
         )}
-        {this.signedIn ? (
+        {signedIn && list.length === 0 ? null : signedIn ? (
           <Pressable
             onPress={this.addVehicle}
             accessibilityRole="button"
