@@ -75,7 +75,7 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
   const summary = new OrderDetailsPage(page);
   await summary.arrived('paid');
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
   await expect(summary.value('Total Amount:')).toHaveText(String(placed.amount));
   await expect(page.getByText(`Vehicle Number : ${CAR.vehicleNumber}`)).toHaveCount(2);
   await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
@@ -84,7 +84,7 @@ test("a reload on the payment screen still pays the order's own amount; the summ
   await expect(new HomePage(page).title).toBeVisible();
   const orders = await openMyOrders(page);
   const row = orders.row(placed.amount);
-  await expect(row).toContainText('Transaction Status : SUCCESS');
+  await expect(row).toContainText('Transaction Status : Paid');
   await expect(orders.rows).toHaveCount(1);
   await row.click();
   const details = new OrderDetailsPage(page, 'Order');
@@ -126,7 +126,7 @@ test('the payment screen is worked by keyboard: back to the cart and on to the g
   await expect(gateway.locator('.amount')).toHaveText(`₹${placed.amount}`);
 });
 
-test('a payment left pending changes to SUCCESS on the summary by itself; then the cart is emptied and the vehicle has the services paid', async ({
+test('a payment left pending changes to Paid on the summary by itself; then the cart is emptied and the vehicle has the services paid', async ({
   page,
   request,
   world,
@@ -137,10 +137,13 @@ test('a payment left pending changes to SUCCESS on the summary by itself; then t
   await payment.payOnGateway('Leave pending');
 
   const summary = new OrderDetailsPage(page);
-  await expect(summary.status).toHaveText('PENDING');
+  await expect(summary.status).toHaveText('Payment pending');
+  await expect(summary.state('Payment pending')).toBeVisible();
+  await expect(page.getByText('We are checking with the bank.')).toBeVisible();
+  await expect(page.getByText('Thank you for your order!')).toBeVisible();
   await summary.arrived('pending');
   expect((await savedCart(page))?.cardItemListLength).toBe(SERVICES.length);
-  await expect(summary.status).toHaveText('SUCCESS', { timeout: 15_000 });
+  await expect(summary.status).toHaveText('Paid', { timeout: 15_000 });
   await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
 
   // Without a reload, the vehicle's services are those the payment has made active.
@@ -167,7 +170,7 @@ test('a declined payment keeps the cart, which is checked out again and paid on 
   await payment.payOnGateway('Decline');
 
   const summary = new OrderDetailsPage(page);
-  await expect(summary.status).toHaveText('FAILURE');
+  await expect(summary.status).toHaveText('Payment failed');
   await summary.arrived('declined');
   const kept = (await savedCart(page)) as SavedCart;
   expect(kept).toEqual(placed.cart);
@@ -179,14 +182,72 @@ test('a declined payment keeps the cart, which is checked out again and paid on 
   const again = await checkOut(page, request, world, kept);
   await payment.open(again.orderId);
   expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
   await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
 
   await summary.homeButton.click();
   const orders = await openMyOrders(page);
   await expect(orders.rows).toHaveCount(2);
-  await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
-  await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
+  await expect(orders.rows.nth(0)).toContainText('Transaction Status : Paid');
+  await expect(orders.rows.nth(1)).toContainText('Transaction Status : Payment failed');
+});
+
+test('"Try again" on a declined payment\'s summary pays the kept cart as a new order, which the summary thanks for', async ({
+  page,
+  request,
+  world,
+}) => {
+  const placed = await customerWithAnOrder(page, request, world);
+  const payment = new PaymentPage(page);
+  await payment.open(placed.orderId);
+  await payment.payOnGateway('Decline');
+
+  const summary = new OrderDetailsPage(page);
+  await expect(summary.state('Payment failed')).toBeVisible();
+  await expect(page.getByText('Thank you for your order!')).toHaveCount(0);
+  await summary.arrived('declined, offering to try again', summary.action('Try again'));
+  await summary.action('Try again').click();
+
+  await expect(page).toHaveURL(/\/payment\/\d+$/);
+  const orderId = Number(new URL(page.url()).pathname.split('/').pop());
+  expect(orderId).not.toBe(placed.orderId);
+  await payment.arrived('tried again');
+  await expect(payment.heading(orderId)).toBeVisible();
+  expect(await payment.payOnGateway('Pay')).toBe(String(placed.amount));
+
+  await expect(summary.state('Paid')).toBeVisible();
+  await expect(page.getByText('Thank you for your order!')).toBeVisible();
+  await expect(page.getByText(`Order No. ${orderId}`, { exact: true })).toBeVisible();
+  // The declined order's summary stays beneath, out of sight, for the way back.
+  await expect(
+    page.getByText(/^Placed on \w{3} \d+\w\w, \d{4}$/).filter({ visible: true }),
+  ).toHaveCount(1);
+  await summary.arrived('paid on the second try');
+  await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
+});
+
+test('a checkout left unpaid past its window reads as abandoned, and "Remove" takes its services out of the cart', async ({
+  page,
+  request,
+  world,
+}) => {
+  await customerWithAnOrder(page, request, world);
+  // The device's clock half an hour on: the checkout's window has passed by the app's reckoning.
+  await page.clock.install({ time: Date.now() + 31 * 60_000 });
+  await new HomePage(page).open();
+  const orders = await openMyOrders(page);
+  await expect(orders.rows.first()).toContainText('Transaction Status : Abandoned');
+  await orders.rows.first().click();
+
+  const details = new OrderDetailsPage(page, 'Order');
+  await expect(details.state('Abandoned')).toBeVisible();
+  await expect(details.action('Check out again')).toBeVisible();
+  await details.arrived('abandoned', details.action('Remove'));
+  await details.action('Remove').click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByText('Removed from your cart.')).toBeVisible();
+  await expect(details.action('Check out again')).toHaveCount(0);
+  await expect.poll(() => savedCart(page)).toEqual({ cardItemListLength: 0 });
 });
 
 test('a checkout replaced by a later one of other services says so in My Orders and in its details', async ({
@@ -214,6 +275,6 @@ test('a checkout replaced by a later one of other services says so in My Orders 
   await orders.row(placed.amount).click();
   const details = new OrderDetailsPage(page, 'Order');
   await details.arrived('replaced');
-  await expect(details.status).toHaveText('FAILURE');
+  await expect(details.status).toHaveText('Abandoned');
   await expect(page.getByText('This checkout was replaced by a later one.')).toBeVisible();
 });

@@ -205,7 +205,7 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
   const gatewayAmount = await checkOutAndPay(page, cart);
   const summary = new OrderDetailsPage(page);
   await summary.arrived('paid');
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
   const summaryAmount = await figureIn(summary.value('Total Amount:'));
   await expect(summary.value('Discount:')).toHaveText(String(discount));
 
@@ -216,7 +216,7 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
   const orders = new OrdersPage(page);
   await orders.arrived();
   await expect(orders.rows).toHaveCount(1);
-  await expect(orders.rows.first()).toContainText('Transaction Status : SUCCESS');
+  await expect(orders.rows.first()).toContainText('Transaction Status : Paid');
   const listedAmount = await figureIn(orders.rows.first(), /Amount: (\d+(?:\.\d+)?)/);
 
   expect({ gatewayAmount, summaryAmount, listedAmount }).toEqual({
@@ -258,7 +258,7 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   expect(await checkOutAndPay(page, cart)).toBe(amount);
   const summary = new OrderDetailsPage(page);
   await summary.arrived('the renewal paid');
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
   await expect(summary.value('Total Amount:')).toHaveText(amount);
   // The renewals screen beneath, with its own row of the vehicle, is no longer in sight.
   await expect(
@@ -321,7 +321,7 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   await payment.arrived();
   expect(await payment.payOnGateway('Decline')).toBe(amount);
   const summary = new OrderDetailsPage(page);
-  await expect(summary.status).toHaveText('FAILURE');
+  await expect(summary.status).toHaveText('Payment failed');
   await summary.arrived('declined');
 
   await summary.homeButton.click();
@@ -337,7 +337,7 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   expect(pathOf(page)).not.toBe(declinedAt);
   await payment.arrived('the second try');
   expect(await payment.payOnGateway('Pay')).toBe(amount);
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
   await expect(summary.value('Discount:')).toHaveText(discount);
   await expect(summary.value('Total Amount:')).toHaveText(amount);
 
@@ -347,8 +347,8 @@ test('a declined payment keeps the cart with its once-only coupon, and the cart 
   const orders = new OrdersPage(page);
   await orders.arrived('a paid and a declined order');
   await expect(orders.rows).toHaveCount(2);
-  await expect(orders.rows.nth(0)).toContainText('Transaction Status : SUCCESS');
-  await expect(orders.rows.nth(1)).toContainText('Transaction Status : FAILURE');
+  await expect(orders.rows.nth(0)).toContainText('Transaction Status : Paid');
+  await expect(orders.rows.nth(1)).toContainText('Transaction Status : Payment failed');
   await expect(orders.row(amount)).toHaveCount(2);
 });
 
@@ -368,7 +368,7 @@ test("a payment left pending and its summary left at once shows as paid in My Or
   await payment.arrived();
   expect(await payment.payOnGateway('Leave pending')).toBe(amount);
   const summary = new OrderDetailsPage(page);
-  await expect(summary.status).toHaveText('PENDING');
+  await expect(summary.status).toHaveText('Payment pending');
   await summary.homeButton.click();
   await home.arrived('left while the payment is pending');
 
@@ -379,7 +379,7 @@ test("a payment left pending and its summary left at once shows as paid in My Or
   // The gateway lets a pending payment go through a few seconds later; the list is read afresh.
   await expect(async () => {
     await page.reload();
-    await expect(orders.row(amount)).toContainText('Transaction Status : SUCCESS', {
+    await expect(orders.row(amount)).toContainText('Transaction Status : Paid', {
       timeout: 1000,
     });
   }).toPass({ timeout: 20_000 });
@@ -387,7 +387,7 @@ test("a payment left pending and its summary left at once shows as paid in My Or
   await orders.row(amount).click();
   const details = new OrderDetailsPage(page, 'Order');
   await details.arrived('paid, from the list');
-  await expect(details.status).toHaveText('SUCCESS');
+  await expect(details.status).toHaveText('Paid');
 
   await home.open();
   await home.openVehicles();

@@ -24,4 +24,14 @@ export class OrderDetailsPage extends ScreenObject {
   get status(): Locator {
     return this.value('Transaction Status:');
   }
+
+  /** The order's state in words, as the summary heads it: "Paid", "Payment failed", ... */
+  state(words: string): Locator {
+    return this.page.getByRole('heading', { name: words, exact: true });
+  }
+
+  /** What the summary offers for the order's cart: "Try again", "Check out again", "Remove". */
+  action(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
 }
