@@ -392,6 +392,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   private renderState(order: OrderWithLines) {
     const display = orderDisplay(order.order, this.now);
+    // An order without a status has nothing to head.
+    if (display.words === '') return null;
     const { checks, checkingOut, waitingForLocation, removed, problem } = this.state;
     const polling = this.state.polling ? { checks, everySeconds: POLL_INTERVAL_MS / 1000 } : null;
     const note = waitingForLocation
