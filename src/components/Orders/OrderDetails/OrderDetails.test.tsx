@@ -403,6 +403,25 @@ describe('OrderDetails', () => {
       expect(setup.store.getState().orderCart.checkedOutOrderIds).toEqual([588]);
     });
 
+    it('checks the cart out once however often "Try again" is pressed while it is out', async () => {
+      const setup = openDetails({ orderDetails: FAILED, postPaymentPage: true }, [ok(FAILED)]);
+      const priced = heldReply<Answer>();
+      act(() => {
+        setup.store.dispatch(setAppLocation(3));
+      });
+      setup.http.on('refreshOrder', () => priced.reply).on('createOrder', ok(588));
+      await wait(0);
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => priced.release(ok(order(0, 'PENDING'))));
+      await wait(0);
+      expect(setup.http.requested('refreshOrder')).toHaveLength(1);
+      expect(setup.http.requested('createOrder')).toHaveLength(1);
+    });
+
     it('says why no order was made, and offers nothing for a cart that no longer holds the order', async () => {
       const setup = openDetails({ orderDetails: FAILED, postPaymentPage: true }, [ok(FAILED)]);
       act(() => {

@@ -122,6 +122,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   /** Counts the readings of the vehicles: only the latest one's reply goes into the store. */
   private vehiclesReadings = 0;
   private closed = false;
+  // Set at once, not by setState, so that a double click sees the first press.
+  private checkingOut = false;
 
   /** The record the payment screen or the orders list handed over; absent when opened by address. */
   private get handedOrder(): OrderWithLines | undefined {
@@ -257,12 +259,13 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
 
   /** "Try again" and "Check out again": the kept cart made an order anew, and its payment opened. */
   checkOutAgain = async () => {
-    if (this.state.checkingOut) return;
+    if (this.checkingOut) return;
     const { appLocation } = this.props;
     if (!isLocationId(appLocation)) {
       this.setState({ waitingForLocation: true, problem: undefined });
       return;
     }
+    this.checkingOut = true;
     this.setState({ checkingOut: true, problem: undefined });
     const outcome = await checkOutKeptCart(this.props.deps, {
       currentCart: () => this.props.orderCart,
@@ -270,6 +273,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       settle: this.props.settleCartOrder,
       checkedOut: this.props.cartCheckedOut,
     });
+    this.checkingOut = false;
     if (this.closed) return;
     this.setState({ checkingOut: false });
     if (outcome.kind === 'created') {
