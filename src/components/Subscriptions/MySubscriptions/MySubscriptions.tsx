@@ -160,14 +160,17 @@ export class MySubscriptions extends Component<MySubscriptionsProps, MySubscript
     const today = todayIn(this.props.deps.now());
     return (
       <ScrollView style={styles.list}>
-        {groupByVehicle(subscriptions).map((group) => (
-          <View key={group.vehicleId}>
-            <Text style={styles.vehicle} role="heading" aria-level={3}>
-              {this.vehicleNumberOf(group.vehicleId)}
-            </Text>
-            {group.subscriptions.map((subscription) => this.renderRow(subscription, today))}
-          </View>
-        ))}
+        {groupByVehicle(subscriptions).map((group) => {
+          const vehicleNumber = this.vehicleNumberOf(group.vehicleId);
+          return (
+            <View key={group.vehicleId} role="group" aria-label={vehicleNumber}>
+              <Text style={styles.vehicle} role="heading" aria-level={2}>
+                {vehicleNumber}
+              </Text>
+              {group.subscriptions.map((subscription) => this.renderRow(subscription, today))}
+            </View>
+          );
+        })}
       </ScrollView>
     );
   }
