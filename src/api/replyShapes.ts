@@ -217,7 +217,7 @@ export const isSubscription = (value: unknown): value is Subscription =>
   isDay(value.lastServiceDay) &&
   isDay(value.changeableFrom) &&
   SUBSCRIPTION_STATUSES.includes(value.status) &&
-  isSlot(value.serviceSlot) &&
+  (value.serviceSlot === null || isSlot(value.serviceSlot)) &&
   listOf(isPause)(value.pauses) &&
   isFiniteNumber(value.pausedDaysLeft) &&
   isFiniteNumber(value.pausesLeft) &&

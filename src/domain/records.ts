@@ -160,7 +160,8 @@ export interface ServiceDetail extends Passthrough {
   vehicleId: number;
   service: ServiceType;
   amountPaid: number;
-  serviceSlot?: { slotId: number } & Passthrough;
+  /** Null in replies for a line booked without a slot. */
+  serviceSlot?: ({ slotId: number } & Passthrough) | null;
   subscriptionStartDate?: DateTime;
   /** Only in replies: the first moment after the period, where a renewal takes over. */
   subscriptionEndDate?: DateTime;
@@ -195,14 +196,14 @@ export interface SubscriptionPause extends Passthrough {
   kind: 'PAUSE' | 'SKIP';
 }
 
-/** A paid subscription as the subscription endpoints give it. */
+/** A paid subscription as the subscription endpoints give it; a line booked without a slot has none. */
 export interface Subscription extends ServiceDetail {
   serviceDetailId: number;
   firstServiceDay: string;
   lastServiceDay: string;
   changeableFrom: string;
   status: SubscriptionStatus;
-  serviceSlot: ServiceSlot;
+  serviceSlot: ServiceSlot | null;
   pauses: SubscriptionPause[];
   pausedDaysLeft: number;
   pausesLeft: number;

@@ -227,7 +227,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
       case 'move':
         return this.open({ kind: 'move', startDay: '' });
       case 'slot':
-        return this.open({ kind: 'slot', slotId: subscription.serviceSlot.slotId });
+        return this.open({ kind: 'slot', slotId: subscription.serviceSlot?.slotId ?? null });
     }
   }
 
@@ -288,7 +288,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
       case 'slot': {
         const slot = this.state.slots?.find((s) => s.slotId === editor.slotId);
         if (!slot) return wait;
-        if (slot.slotId === subscription.serviceSlot.slotId) {
+        if (slot.slotId === subscription.serviceSlot?.slotId) {
           return { problem: 'That is the time slot already.', preview: null };
         }
         return { problem: null, preview: slotPreview(subscription, slot, today) };
@@ -580,7 +580,9 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
         <Text style={styles.line}>
           {`Last service day: ${shortDay(subscription.lastServiceDay, today)}`}
         </Text>
-        <Text style={styles.line}>{`Time slot: ${slotText(subscription.serviceSlot)}`}</Text>
+        <Text style={styles.line}>
+          {`Time slot: ${subscription.serviceSlot ? slotText(subscription.serviceSlot) : 'none chosen'}`}
+        </Text>
         {subscription.pauses.length > 0 ? (
           <View style={styles.section}>
             <Text style={styles.sectionTitle} role="heading" aria-level={3}>
