@@ -167,11 +167,6 @@ async function moveEnd(change: Change, line: Line, days: number, moveStart = fal
     );
 }
 
-function dayOf(text: string, field: string): Day {
-  if (!isDay(text)) throw badRequest(`${field} must be a calendar day, "YYYY-MM-DD"`);
-  return text;
-}
-
 function pausedDayCount(pauses: readonly PauseRow[]): number {
   return pauses.reduce((sum, p) => sum + daysFromTo(p.from_day, p.to_day), 0);
 }
@@ -304,22 +299,25 @@ async function changeSlot(change: Change, line: Line, slotId: number) {
   await setLineSlot(change.trx, line.row.service_detail_id, slotId);
 }
 
+/** Every day the request names must be one the calendar has. */
+function checkDays(request: ChangeRequest): void {
+  for (const field of ['fromDay', 'toDay', 'day', 'startDay'] as const) {
+    const value = (request as Partial<Record<typeof field, string>>)[field];
+    if (value !== undefined && !isDay(value))
+      throw badRequest(`${field} must be a calendar day, "YYYY-MM-DD"`);
+  }
+}
+
 async function apply(change: Change, line: Line, request: ChangeRequest): Promise<void> {
   switch (request.action) {
     case 'pause':
-      return pause(
-        change,
-        line,
-        dayOf(request.fromDay, 'fromDay'),
-        dayOf(request.toDay, 'toDay'),
-        'PAUSE',
-      );
+      return pause(change, line, request.fromDay, request.toDay, 'PAUSE');
     case 'resume':
       return resume(change, line, request.pauseId);
     case 'skip':
-      return skip(change, line, dayOf(request.day, 'day'));
+      return skip(change, line, request.day);
     case 'reschedule':
-      return reschedule(change, line, dayOf(request.startDay, 'startDay'));
+      return reschedule(change, line, request.startDay);
     case 'slot':
       return changeSlot(change, line, request.slotId);
     case 'remind':
@@ -361,6 +359,7 @@ export async function changeSubscription(
   const now = ctx.now();
   const customerId = customer.customer_id;
   const body = fingerprintOf(request);
+  checkDays(request);
   try {
     return await ctx.db.transaction().execute(async (trx) => {
       await lockCustomer(trx, customerId);
