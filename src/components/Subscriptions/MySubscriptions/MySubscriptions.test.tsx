@@ -73,12 +73,12 @@ describe('MySubscriptions', () => {
     ]);
     expect(rowsOf('TS09AB1005')).toEqual([
       // Paused to the 12th: served from the 13th to 1 April.
-      'Basic Daily Car Cleaning | Paused until 12 Mar | 20 days left',
+      'Basic Daily Car Cleaning | Paused until 12 Mar | 20 days left, last day 1 Apr',
       'Basic Daily Car Cleaning | Ended',
     ]);
     expect(rowsOf('Vehicle 6')).toEqual([
-      'Basic Daily Car Cleaning | Ends 30 Mar, not renewing | 21 days left',
-      'Foam Wash | Starts 15 Mar | 30 days left',
+      'Basic Daily Car Cleaning | Ends 30 Mar, not renewing | 21 days left, last day 30 Mar',
+      'Foam Wash | Starts 15 Mar | 30 days left, last day 13 Apr',
     ]);
   });
 

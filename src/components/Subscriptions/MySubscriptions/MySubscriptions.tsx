@@ -8,6 +8,7 @@ import type { Subscription } from '../../../domain/records';
 import {
   daysLeftText,
   groupByVehicle,
+  shortDay,
   statusText,
   todayIn,
   type Day,
@@ -141,7 +142,11 @@ export class MySubscriptions extends Component<MySubscriptionsProps, MySubscript
           <Text style={[styles.status, ended && styles.ended]}>
             {statusText(subscription, today)}
           </Text>
-          {ended ? null : <Text style={styles.detail}>{daysLeftText(subscription, today)}</Text>}
+          {ended ? null : (
+            <Text style={styles.detail}>
+              {`${daysLeftText(subscription, today)}, last day ${shortDay(subscription.lastServiceDay, today)}`}
+            </Text>
+          )}
         </View>
         <Icon name="entypo/chevron-right" size={30} color={settings.themeColor} />
       </Pressable>
