@@ -52,13 +52,18 @@ export class MySubscriptions extends Component<MySubscriptionsProps, MySubscript
 
   private requestedFor: number | null = null;
   private closed = false;
-  private unsubscribeFocus: (() => void) | null = null;
-  private focusedBefore = false;
+  private readonly unsubscribe: Array<() => void> = [];
+  /** Whether another screen has been opened over this one since it was drawn. */
+  private left = false;
 
   override componentDidMount() {
     this.requestOnceKnown();
     // Back from a subscription's screen, the list shows what was changed there.
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', this.onFocus);
+    const { navigation } = this.props;
+    this.unsubscribe.push(
+      navigation.addListener('blur', () => (this.left = true)),
+      navigation.addListener('focus', this.onFocus),
+    );
   }
 
   override componentDidUpdate() {
@@ -67,7 +72,7 @@ export class MySubscriptions extends Component<MySubscriptionsProps, MySubscript
 
   override componentWillUnmount() {
     this.closed = true;
-    this.unsubscribeFocus?.();
+    for (const stop of this.unsubscribe) stop();
   }
 
   private get signedIn(): boolean {
@@ -104,9 +109,8 @@ export class MySubscriptions extends Component<MySubscriptionsProps, MySubscript
   }
 
   private onFocus = () => {
-    // The first focus is the screen's opening, which asks already.
-    if (this.focusedBefore) this.reload();
-    this.focusedBefore = true;
+    // Its opening asks already; a screen loaded on first use may even miss that first focus.
+    if (this.left) this.reload();
   };
 
   reload = () => {
