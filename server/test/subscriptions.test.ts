@@ -444,6 +444,31 @@ describe('changing a subscription', () => {
       [(await subscription(first)).lastServiceDay, back.firstServiceDay, back.lastServiceDay],
       ['2027-03-30', '2027-03-31', '2027-04-29'],
     );
+
+    // The renewal's own pause stays on the days chosen: the first subscription cannot push the
+    // renewal's start past it.
+    const renewalPause = await change('pauseSubscription', {
+      serviceDetailId: renewal,
+      fromDay: '2027-04-02',
+      toDay: '2027-04-03',
+    });
+    assert.equal(renewalPause.statusCode, 200, renewalPause.body);
+    const before = await state();
+    const pushed = await change('pauseSubscription', {
+      serviceDetailId: first,
+      fromDay: '2027-03-10',
+      toDay: '2027-03-12',
+    });
+    assertRefused(pushed);
+    assert.match(pushed.json().message, /End the pause from 2 Apr to 3 Apr first/);
+    assert.deepEqual(await state(), before);
+    const short = await change('skipServiceDay', { serviceDetailId: first, day: '2027-03-10' });
+    assert.equal(short.statusCode, 200, short.body);
+    const kept = await subscription(renewal);
+    assert.deepEqual(
+      [kept.firstServiceDay, kept.lastServiceDay, kept.pauses.map((p) => p.fromDay)],
+      ['2027-04-01', '2027-05-02', ['2027-04-02']],
+    );
   });
 
   it('gives back only the days of a pause from changeableFrom on, and none of one that is over', async () => {
@@ -641,6 +666,31 @@ describe('changing a subscription', () => {
         );
       });
     }
+
+    it('keeps its pauses on their days, refusing a start that leaves one out', async () => {
+      world.clock.now = BEFORE_CUTOFF;
+      const id = await line(await newVehicle(), '2027-03-10');
+      await change('pauseSubscription', {
+        serviceDetailId: id,
+        fromDay: '2027-03-12',
+        toDay: '2027-03-13',
+      });
+      const later = await change('rescheduleSubscription', {
+        serviceDetailId: id,
+        startDay: '2027-03-14',
+      });
+      assertRefused(later);
+      const earlier = await change('rescheduleSubscription', {
+        serviceDetailId: id,
+        startDay: '2027-03-05',
+      });
+      assert.equal(earlier.statusCode, 200, earlier.body);
+      const moved = earlier.json() as Subscription;
+      assert.deepEqual(
+        [moved.firstServiceDay, moved.lastServiceDay, moved.pauses.map((p) => p.fromDay)],
+        ['2027-03-05', '2027-04-05', ['2027-03-12']],
+      );
+    });
 
     it('never into the period before it, and takes the periods after it along', async () => {
       world.clock.now = BEFORE_CUTOFF;

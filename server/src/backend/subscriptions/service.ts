@@ -102,69 +102,60 @@ interface Change {
 }
 
 /**
- * Moves a paid period by whole days, its pauses with it, and writes the move down. Periods of one
- * vehicle's service follow each other, so when one grows or moves, those after it move alike.
+ * Pauses stay on the days the customer chose, so a change that would leave one outside the days
+ * its subscription then runs is refused.
  */
-async function shiftPeriod(
-  change: Change,
-  serviceDetailId: number,
-  start: number,
-  end: number,
-  days: number,
-  startToo: boolean,
-): Promise<void> {
-  const row = await subscriptionLine(change.trx, serviceDetailId);
-  if (!row) return;
-  const line = await lineOf(change.trx, row);
-  const before = stateOf(line);
-  await setLineSpan(
-    change.trx,
-    serviceDetailId,
-    startToo ? shiftedByDays(start, days) : start,
-    shiftedByDays(end, days),
-  );
-  if (startToo)
-    for (const pause of line.pauses)
-      await movePause(
-        change.trx,
-        pause.pause_id,
-        addDays(pause.from_day, days),
-        addDays(pause.to_day, days),
-      );
-  const after = await lineOf(change.trx, (await subscriptionLine(change.trx, serviceDetailId))!);
-  await recordChange(change.trx, {
-    serviceDetailId,
-    customerId: change.customerId,
-    action: startToo ? `${change.action}:follow` : change.action,
-    before,
-    after: stateOf(after),
-    requestId: change.requestId,
-    now: change.now,
-  });
+function keepPausesWithin(pauses: readonly PauseRow[], first: Day, last: Day, whose: string) {
+  const outside = pauses.find((p) => p.from_day < first || p.to_day > last);
+  if (outside)
+    throw conflict(
+      `End the pause from ${words(outside.from_day)} to ${words(outside.to_day)} first: ` +
+        `${whose} would then run from ${words(first)} to ${words(last)}, without those days`,
+    );
 }
 
-/** Moves the line's end by `days`, and every later paid period of its service by as many. */
-async function moveEnd(change: Change, line: Line, days: number, moveStart = false) {
-  const later = (await paidPeriodsBeside(change.trx, line.row)).filter(
+/**
+ * Moves the line's start and end by whole days, and every later paid period of its service by as
+ * many as the end, writing down each period it moves: periods of one vehicle's service follow
+ * each other, so when one grows or moves, those after it move alike.
+ */
+async function moveSpan(change: Change, line: Line, startDays: number, endDays: number) {
+  const { trx } = change;
+  const later = (await paidPeriodsBeside(trx, line.row)).filter(
     (p) => p.subscription_start_date > line.row.subscription_start_date,
   );
-  await setLineSpan(
-    change.trx,
-    line.row.service_detail_id,
-    moveStart
-      ? shiftedByDays(line.row.subscription_start_date, days)
-      : line.row.subscription_start_date,
-    shiftedByDays(line.row.subscription_end_date, days),
-  );
-  for (const period of later)
-    await shiftPeriod(
-      change,
-      period.service_detail_id,
-      period.subscription_start_date,
-      period.subscription_end_date,
-      days,
-      true,
+  const start = shiftedByDays(line.row.subscription_start_date, startDays);
+  const end = shiftedByDays(line.row.subscription_end_date, endDays);
+  const { pauses } = await lineOf(trx, line.row);
+  keepPausesWithin(pauses, firstServiceDay(start), lastServiceDay(end), 'your subscription');
+  await setLineSpan(trx, line.row.service_detail_id, start, end);
+  if (endDays === 0) return;
+  for (const period of later) {
+    const row = (await subscriptionLine(trx, period.service_detail_id))!;
+    const moved = await lineOf(trx, row);
+    const movedStart = shiftedByDays(row.subscription_start_date, endDays);
+    const movedEnd = shiftedByDays(row.subscription_end_date, endDays);
+    keepPausesWithin(
+      moved.pauses,
+      firstServiceDay(movedStart),
+      lastServiceDay(movedEnd),
+      `your next subscription of ${row.name}`,
     );
+    await setLineSpan(trx, row.service_detail_id, movedStart, movedEnd);
+    await recordChange(trx, {
+      serviceDetailId: row.service_detail_id,
+      customerId: change.customerId,
+      action: `${change.action}:follow`,
+      before: stateOf(moved),
+      after: stateOf({
+        ...moved,
+        first: firstServiceDay(movedStart),
+        last: lastServiceDay(movedEnd),
+      }),
+      requestId: change.requestId,
+      now: change.now,
+    });
+  }
 }
 
 function pausedDayCount(pauses: readonly PauseRow[]): number {
@@ -215,7 +206,7 @@ async function pause(change: Change, line: Line, fromDay: Day, toDay: Day, kind:
     kind,
     now: change.now,
   });
-  await moveEnd(change, line, days);
+  await moveSpan(change, line, 0, days);
 }
 
 /** Gives back the days of a pause from `changeableFrom` on; the last day moves back by as many. */
@@ -229,15 +220,9 @@ async function resume(change: Change, line: Line, pauseId: number) {
     );
   const backFrom = resumed.from_day > from ? resumed.from_day : from;
   const days = daysFromTo(backFrom, resumed.to_day);
-  const newLast = addDays(line.last, -days);
-  const stranded = line.pauses.find((p) => p !== resumed && p.to_day > newLast);
-  if (stranded)
-    throw conflict(
-      `End your pause from ${words(stranded.from_day)} to ${words(stranded.to_day)} first: it would fall after your subscription's new last day, ${words(newLast)}`,
-    );
   if (backFrom === resumed.from_day) await deletePause(change.trx, pauseId);
   else await movePause(change.trx, pauseId, resumed.from_day, addDays(backFrom, -1));
-  await moveEnd(change, line, -days);
+  await moveSpan(change, line, 0, -days);
 }
 
 async function skip(change: Change, line: Line, day: Day) {
@@ -281,9 +266,7 @@ async function reschedule(change: Change, line: Line, startDay: Day) {
       );
   }
   const days = daysFromTo(line.first, startDay) - 1;
-  for (const p of line.pauses)
-    await movePause(change.trx, p.pause_id, addDays(p.from_day, days), addDays(p.to_day, days));
-  await moveEnd(change, line, days, true);
+  await moveSpan(change, line, days, days);
 }
 
 async function changeSlot(change: Change, line: Line, slotId: number) {
