@@ -310,6 +310,19 @@ describe('Subscription', () => {
     ]);
   });
 
+  it('shows a subscription booked without a slot, and lets one be chosen', async () => {
+    const backend = world(subscription({ serviceSlot: null })).on(
+      'changeServiceSlot',
+      ok(subscription({ serviceSlot: EVENING })),
+    );
+    renderSubscription(backend);
+    expect(await screen.findByText('Time slot: none chosen')).toBeOnTheScreen();
+    fireEvent.press(button('Change time slot'));
+    fireEvent.press(await screen.findByRole('radio', { name: '17:00 - 18:00' }));
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Time slot: 17:00 - 18:00')).toBeOnTheScreen();
+  });
+
   it('offers the slots again when they could not be loaded', async () => {
     const backend = world().on('getAllServiceSlots', failed());
     renderSubscription(backend);
