@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { addDays } from '../src/flows/subscriptions';
 import { pathOf } from './pages/AppScreen';
 import { CartPage, rupees } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';
@@ -230,6 +231,9 @@ test('from a fresh database: sign in, add a car, book two services, a coupon, pa
 const dayInIndia = (ms: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
 
+/** A period's last day as the world counts it: the day before the one its end falls on in India. */
+const lastDayInIndia = (endMs: number) => addDays(dayInIndia(endMs), -1);
+
 test("a renewal paid at today's price leaves Upcoming Renewals and runs on from the old end among the vehicle's services", async ({
   page,
   request,
@@ -281,15 +285,15 @@ test("a renewal paid at today's price leaves Upcoming Renewals and runs on from 
   const renewedStart = planted.subscriptionEndDate;
   const renewedEnd = renewedStart + (planted.subscriptionEndDate - planted.subscriptionStartDate);
   expect(renewedEnd - renewedStart).toBe(30 * DAY_MS);
-  // A period ends on the day of its last moment, a millisecond before the next one starts.
+  // A period's end is the first day after it, where the next one starts.
   await expect(
-    vehicle.serviceLine(dayInIndia(renewedStart), dayInIndia(renewedEnd - 1)),
+    vehicle.serviceLine(dayInIndia(renewedStart), lastDayInIndia(renewedEnd)),
   ).toBeVisible();
   // The subscription renewed runs until its own end, a few days from now.
   await expect(
     vehicle.serviceLine(
       dayInIndia(planted.subscriptionStartDate),
-      dayInIndia(planted.subscriptionEndDate - 1),
+      lastDayInIndia(planted.subscriptionEndDate),
     ),
   ).toBeVisible();
 });

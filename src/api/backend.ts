@@ -32,7 +32,14 @@ import {
   serviceTypesByVehicleSuperTypeUrl,
   servicesForVehicleTypeAndLocationUrl,
   submitFeedback,
+  subscriptionsForCustomerUrl,
   vehicleByIdUrl,
+  changeServiceSlot,
+  pauseSubscription,
+  rescheduleSubscription,
+  resumeSubscription,
+  setRemindToRenew,
+  skipServiceDay,
   type LocationQueryValue,
   type QueryValue,
 } from './endpoints';
@@ -57,6 +64,8 @@ import {
   isServiceSuperTypeList,
   isServiceType,
   isServiceTypeList,
+  isSubscription,
+  isSubscriptionList,
   isTaxPercent,
   isVehicleTypeList,
   isVehicleWithType,
@@ -75,10 +84,17 @@ import type {
   LocationId,
   Order,
   OrderWithLines,
+  PauseRequest,
   Rate,
+  RemindRequest,
+  RescheduleRequest,
+  ResumeRequest,
   ServiceSlot,
   ServiceSuperType,
   ServiceType,
+  SkipRequest,
+  SlotChangeRequest,
+  Subscription,
   TaxPercent,
   Vehicle,
   VehicleType,
@@ -155,6 +171,15 @@ export interface Backend {
   /** Has the backend settle the order with the gateway's verdict; the reply is not read. */
   paytmTransactionResponse(orderId: QueryValue): Reply<unknown>;
   renewalLines(customerId: QueryValue): Reply<Shape<typeof isRenewalLineList>>;
+
+  // Subscriptions: each change answers the subscription as it is afterwards
+  subscriptionsForCustomer(customerId: QueryValue): Reply<Subscription[]>;
+  pauseSubscription(request: PauseRequest): Reply<Subscription>;
+  resumeSubscription(request: ResumeRequest): Reply<Subscription>;
+  skipServiceDay(request: SkipRequest): Reply<Subscription>;
+  rescheduleSubscription(request: RescheduleRequest): Reply<Subscription>;
+  changeServiceSlot(request: SlotChangeRequest): Reply<Subscription>;
+  setRemindToRenew(request: RemindRequest): Reply<Subscription>;
 }
 
 /** The backend over the app's HTTP module; tests give it a double of `Http`. */
@@ -227,5 +252,15 @@ export function createBackend(http: Http): Backend {
       http.getJson(paytmTransactionResponseUrl(orderId), isAnyReply),
     renewalLines: (customerId) =>
       http.getJson(outstandingPaymentsUrl(customerId), isRenewalLineList),
+
+    subscriptionsForCustomer: (customerId) =>
+      http.getJson(subscriptionsForCustomerUrl(customerId), isSubscriptionList),
+    pauseSubscription: (request) => http.postJson(pauseSubscription, request, isSubscription),
+    resumeSubscription: (request) => http.postJson(resumeSubscription, request, isSubscription),
+    skipServiceDay: (request) => http.postJson(skipServiceDay, request, isSubscription),
+    rescheduleSubscription: (request) =>
+      http.postJson(rescheduleSubscription, request, isSubscription),
+    changeServiceSlot: (request) => http.postJson(changeServiceSlot, request, isSubscription),
+    setRemindToRenew: (request) => http.postJson(setRemindToRenew, request, isSubscription),
   };
 }

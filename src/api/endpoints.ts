@@ -40,6 +40,13 @@ export const getVehicleById = baseUrl + 'getVehicleById?vehicleId=';
 export const getLocationByCityAndAreaName = baseUrl + 'getLocationByCityAndAreaName';
 export const getAllServiceTypesByVehicleSuperTypeId =
   baseUrl + 'getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=';
+export const getSubscriptionsForCustomer = baseUrl + 'getSubscriptionsForCustomer?customerId=';
+export const pauseSubscription = baseUrl + 'pauseSubscription';
+export const resumeSubscription = baseUrl + 'resumeSubscription';
+export const skipServiceDay = baseUrl + 'skipServiceDay';
+export const rescheduleSubscription = baseUrl + 'rescheduleSubscription';
+export const changeServiceSlot = baseUrl + 'changeServiceSlot';
+export const setRemindToRenew = baseUrl + 'setRemindToRenew';
 
 /** An id or other value appended to an address. */
 export type QueryValue = number | string | boolean | null | undefined;
@@ -192,4 +199,8 @@ export function locationByCityAndAreaUrl(
 
 export function serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId: QueryValue): string {
   return getAllServiceTypesByVehicleSuperTypeId + queryText(vehicleSuperTypeId);
+}
+
+export function subscriptionsForCustomerUrl(customerId: QueryValue): string {
+  return getSubscriptionsForCustomer + queryText(customerId);
 }

@@ -19,6 +19,9 @@ import type {
   ServiceSlot,
   ServiceSuperType,
   ServiceType,
+  Subscription,
+  SubscriptionPause,
+  SubscriptionStatus,
   TaxPercent,
   Vehicle,
   VehicleType,
@@ -174,3 +177,50 @@ export const isCreateOrderReply = (value: unknown): value is CreateOrderReply =>
   (isFiniteNumber(value) && Number.isSafeInteger(value) && value > 0) ||
   (isText(value) && /^[0-9]+$/.test(value)) ||
   (isRecord(value) && isText(value.message));
+
+// The subscriptions.
+
+const isDay = (value: unknown): value is string =>
+  isText(value) && /^\d{4}-\d{2}-\d{2}$/.test(value);
+
+const SUBSCRIPTION_STATUSES: readonly unknown[] = [
+  'UPCOMING',
+  'ACTIVE',
+  'PAUSED',
+  'ENDING',
+  'ENDED',
+] satisfies SubscriptionStatus[];
+
+const isPause = (value: unknown): value is SubscriptionPause =>
+  isRecord(value) &&
+  isFiniteNumber(value.pauseId) &&
+  isDay(value.fromDay) &&
+  isDay(value.toDay) &&
+  (value.kind === 'PAUSE' || value.kind === 'SKIP');
+
+const isSlot = (value: unknown): value is ServiceSlot =>
+  isRecord(value) &&
+  isFiniteNumber(value.slotId) &&
+  isText(value.startTime) &&
+  isText(value.endTime);
+
+/**
+ * A subscription the screens can show and change: its days are calendar days, its status one
+ * they know, its slot whole. Anything else is a failed request, never days to count from.
+ */
+export const isSubscription = (value: unknown): value is Subscription =>
+  isRecord(value) &&
+  isFiniteNumber(value.serviceDetailId) &&
+  isFiniteNumber(value.vehicleId) &&
+  isServiceType(value.service) &&
+  isDay(value.firstServiceDay) &&
+  isDay(value.lastServiceDay) &&
+  isDay(value.changeableFrom) &&
+  SUBSCRIPTION_STATUSES.includes(value.status) &&
+  (value.serviceSlot === null || isSlot(value.serviceSlot)) &&
+  listOf(isPause)(value.pauses) &&
+  isFiniteNumber(value.pausedDaysLeft) &&
+  isFiniteNumber(value.pausesLeft) &&
+  typeof value.remindToRenew === 'boolean';
+
+export const isSubscriptionList = listOf(isSubscription);

@@ -54,6 +54,9 @@ export type AppStackParamList = {
   Payment: { orderId: number };
   YourOrders: undefined;
   OutstandingPayments: undefined;
+  MySubscriptions: undefined;
+  /** One of the signed-in customer's subscriptions: a paid service line. */
+  Subscription: { serviceDetailId: number };
   OrderDetails:
     | { orderDetails: OrderWithLines; postPaymentPage?: boolean }
     | { orderId: number; postPaymentPage?: boolean };
@@ -89,6 +92,8 @@ export const APP_ROUTES = [
   'Payment',
   'YourOrders',
   'OutstandingPayments',
+  'MySubscriptions',
+  'Subscription',
   'OrderDetails',
   'Notifications',
   'VehiclesScreen',

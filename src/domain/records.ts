@@ -160,7 +160,8 @@ export interface ServiceDetail extends Passthrough {
   vehicleId: number;
   service: ServiceType;
   amountPaid: number;
-  serviceSlot?: { slotId: number } & Passthrough;
+  /** Null in replies for a line booked without a slot. */
+  serviceSlot?: ({ slotId: number } & Passthrough) | null;
   subscriptionStartDate?: DateTime;
   /** Only in replies: the first moment after the period, where a renewal takes over. */
   subscriptionEndDate?: DateTime;
@@ -169,6 +170,70 @@ export interface ServiceDetail extends Passthrough {
    * renewal bought now would run, in epoch milliseconds.
    */
   renewalStartDate?: number | null;
+  /** The fields below come with a paid subscription, from backends that manage subscriptions. */
+  serviceDetailId?: number;
+  firstServiceDay?: string;
+  lastServiceDay?: string;
+  changeableFrom?: string;
+  status?: SubscriptionStatus;
+  pauses?: SubscriptionPause[];
+  pausedDaysLeft?: number;
+  pausesLeft?: number;
+  remindToRenew?: boolean;
+}
+
+/**
+ * `PAUSED` when today is a paused day; `ENDING` when it will not be renewed. Calendar days
+ * ("YYYY-MM-DD") are days of the service's zone, wherever the device is.
+ */
+export type SubscriptionStatus = 'UPCOMING' | 'ACTIVE' | 'PAUSED' | 'ENDING' | 'ENDED';
+
+/** Days without service, both ends included; a skipped day is a one-day pause. */
+export interface SubscriptionPause extends Passthrough {
+  pauseId: number;
+  fromDay: string;
+  toDay: string;
+  kind: 'PAUSE' | 'SKIP';
+}
+
+/** A paid subscription as the subscription endpoints give it; a line booked without a slot has none. */
+export interface Subscription extends ServiceDetail {
+  serviceDetailId: number;
+  firstServiceDay: string;
+  lastServiceDay: string;
+  changeableFrom: string;
+  status: SubscriptionStatus;
+  serviceSlot: ServiceSlot | null;
+  pauses: SubscriptionPause[];
+  pausedDaysLeft: number;
+  pausesLeft: number;
+  remindToRenew: boolean;
+}
+
+/** What every change of a subscription carries: a retry with the same id applies once. */
+interface SubscriptionChange {
+  serviceDetailId: number;
+  requestId: string;
+}
+
+export interface PauseRequest extends SubscriptionChange {
+  fromDay: string;
+  toDay: string;
+}
+export interface ResumeRequest extends SubscriptionChange {
+  pauseId: number;
+}
+export interface SkipRequest extends SubscriptionChange {
+  day: string;
+}
+export interface RescheduleRequest extends SubscriptionChange {
+  startDay: string;
+}
+export interface SlotChangeRequest extends SubscriptionChange {
+  slotId: number;
+}
+export interface RemindRequest extends SubscriptionChange {
+  remind: boolean;
 }
 
 export interface TransactionStatus extends Passthrough {

@@ -46,6 +46,7 @@ const flag = (value: boolean | undefined): true | undefined => (value === true ?
  * - `ServicesByServiceSuperType` without `serviceDetails`: build the map from the store's
  *   `serviceSuperTypes`, which Home (always beneath a screen opened from its address) loads.
  * - `OrderDetails` with `orderId`: read the order with `getOrderById`.
+ * - `Subscription`: read the customer's subscriptions and show the one with that id.
  * - Screens of the signed-in customer (`MyAccount`, `VehiclesScreen`, `YourOrders`, ...): wait for
  *   the customer record in the store instead of asking with an empty id.
  */
@@ -124,6 +125,13 @@ export const ROUTE_ADDRESSES: { [K in AppRouteName]: RouteAddress<K> } = {
   },
   YourOrders: { path: 'your-orders' },
   OutstandingPayments: { path: 'outstanding-payments' },
+  MySubscriptions: { path: 'my-subscriptions' },
+  Subscription: {
+    path: 'subscription/:serviceDetailId',
+    parse: { serviceDetailId: parseId },
+    toAddress: ({ serviceDetailId }) => ({ serviceDetailId }),
+    complete: (params) => isId(params?.serviceDetailId),
+  },
   OrderDetails: {
     path: 'order-details/:orderId',
     parse: { orderId: parseId, postPaymentPage: parseFlag },

@@ -69,6 +69,7 @@ describe('browser addresses', () => {
       { orderId: 12, postPaymentPage: true },
     ],
     ['OrderDetails', { orderDetails: order }, '/order-details/12', { orderId: 12 }],
+    ['Subscription', { serviceDetailId: 31 }, '/subscription/31', { serviceDetailId: 31 }],
   ] as const)('%s %j is at %s and comes back with only its ids', (name, params, path, back) => {
     expect(pathOf(name, params)).toBe(path);
     const route = routeOf(path);
@@ -85,6 +86,7 @@ describe('browser addresses', () => {
       AllServicesForVehicleType: { vehicleId: 1 },
       Payment: { orderId: 1 },
       OrderDetails: { orderId: 1 },
+      Subscription: { serviceDetailId: 1 },
     };
     const paths = APP_ROUTES.map((name) => pathOf(name, samples[name]));
     expect(new Set(paths).size).toBe(APP_ROUTES.length);

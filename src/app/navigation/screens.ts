@@ -12,6 +12,7 @@ const forms = () => import('../../components/formScreens');
 const renewals = () => import('../../components/renewalScreens');
 const support = () => import('../../components/supportScreens');
 const cartScreens = () => import('../../components/cartScreens');
+const subscriptions = () => import('../../components/subscriptionScreens');
 
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
@@ -43,6 +44,8 @@ export const screens: ScreenTable = {
   OutstandingPayments: lazyScreen(() =>
     renewals().then((m) => ({ default: m.OutstandingPayments })),
   ),
+  MySubscriptions: lazyScreen(() => subscriptions().then((m) => ({ default: m.MySubscriptions }))),
+  Subscription: lazyScreen(() => subscriptions().then((m) => ({ default: m.Subscription }))),
   OrderDetails: lazyScreen(() =>
     import('../../components/orderScreens').then((m) => ({ default: m.OrderDetails })),
   ),

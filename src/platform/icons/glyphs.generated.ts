@@ -17,6 +17,7 @@ export const ICON_GLYPHS = {
   'ionicons/add': ['ionicons', 0xf103] as const,
   'ionicons/remove': ['ionicons', 0xf520] as const,
   'material/arrow-back': ['material', 0xe5c4] as const,
+  'material/autorenew': ['material', 0xe863] as const,
   'material/cancel': ['material', 0xe5c9] as const,
   'material/check-circle': ['material', 0xe86c] as const,
   'material/chevron-right': ['material', 0xe5cc] as const,

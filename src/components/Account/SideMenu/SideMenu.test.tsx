@@ -30,6 +30,7 @@ const SIGNED_IN = [
   'My Account',
   'My Vehicles',
   'My Orders',
+  'My Subscriptions',
   'Upcoming Renewals',
   'Feedback/Complaints',
   'ContactUs',
@@ -126,6 +127,7 @@ describe('SideMenu entries', () => {
     ['My Account', 'MyAccount'],
     ['My Vehicles', 'VehiclesScreen'],
     ['My Orders', 'YourOrders'],
+    ['My Subscriptions', 'MySubscriptions'],
     ['Upcoming Renewals', 'OutstandingPayments'],
   ])('signed in, "%s" opens %s', (text, route) => {
     const { navigation } = setup({ phoneNumber: PHONE, name: 'Asha Rao' });

@@ -65,6 +65,11 @@ const CUSTOMER_ENTRIES: readonly MenuEntry[] = [
     route: 'YourOrders',
   },
   {
+    text: 'My Subscriptions',
+    icon: <Icon name="material/autorenew" size={25} color={ICON_COLOUR} />,
+    route: 'MySubscriptions',
+  },
+  {
     text: 'Upcoming Renewals',
     icon: <Icon name="material/payment" size={25} color={ICON_COLOUR} />,
     route: 'OutstandingPayments',

@@ -67,6 +67,25 @@ describe('ServiceForVehicle', () => {
     expect(screen.getByText('End Date : 2026-02-03')).toBeOnTheScreen();
   });
 
+  it("shows a managed subscription's days as the world counts them, moved days included, and opens it", () => {
+    const line = SUBSCRIBED.servicesDetails![0];
+    const managed: Vehicle = {
+      ...SUBSCRIBED,
+      servicesDetails: [
+        {
+          ...line,
+          serviceDetailId: 31,
+          firstServiceDay: '2026-01-05',
+          lastServiceDay: '2026-02-06',
+        },
+      ],
+    };
+    const { currentRoute } = renderVehicle(5, [managed]);
+    expect(screen.getByText('End Date : 2026-02-06')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /Basic Daily Car Cleaning/ }));
+    expect(currentRoute()).toMatchObject({ name: 'Subscription', params: { serviceDetailId: 31 } });
+  });
+
   it('says when nothing is active, and leads to the services that can be booked and to the form', () => {
     const car = carOf(5, 'TS09AB1005');
     const { currentRoute, navigation } = renderVehicle(5, [car]);

@@ -80,26 +80,58 @@ export class ServiceForVehicle extends Component<ServiceForVehicleProps> {
     );
   }
 
-  private renderLine = (line: ServiceDetail, index: number) => (
-    <View key={index} style={styles.line}>
-      <Photo
-        uri={line.service?.imageUrl}
-        alt={line.service?.name ?? ''}
-        width={110}
-        height={90}
-        fit="cover"
-      />
-      <View style={styles.lineTexts}>
-        <Text style={styles.lineText}>{`Service : ${line.service?.name ?? ''}`}</Text>
-        <Text style={styles.lineText}>
-          {`Start Date : ${this.getFromattedDate(line.subscriptionStartDate)}`}
-        </Text>
-        <Text style={styles.lineText}>
-          {`End Date : ${this.getFromattedDate(lastServiceDay(line.subscriptionEndDate))}`}
-        </Text>
-      </View>
-    </View>
-  );
+  openSubscription = (serviceDetailId: number) =>
+    this.props.navigation.navigate('Subscription', { serviceDetailId });
+
+  /** The days the world counts in, where it gives them; else the stored moments on this device. */
+  private daysOf(line: ServiceDetail): { start: string; end: string } {
+    return {
+      start: line.firstServiceDay ?? this.getFromattedDate(line.subscriptionStartDate),
+      end: line.lastServiceDay ?? this.getFromattedDate(lastServiceDay(line.subscriptionEndDate)),
+    };
+  }
+
+  private renderLine = (line: ServiceDetail, index: number) => {
+    const { start, end } = this.daysOf(line);
+    const content = (
+      <>
+        <Photo
+          uri={line.service?.imageUrl}
+          alt={line.service?.name ?? ''}
+          width={110}
+          height={90}
+          fit="cover"
+        />
+        <View style={styles.lineTexts}>
+          <Text style={styles.lineText}>{`Service : ${line.service?.name ?? ''}`}</Text>
+          <Text style={styles.lineText}>{`Start Date : ${start}`}</Text>
+          <Text style={styles.lineText}>{`End Date : ${end}`}</Text>
+        </View>
+      </>
+    );
+    const { serviceDetailId } = line;
+    // A line the world manages as a subscription opens it; older backends give no id.
+    if (!isId(serviceDetailId)) {
+      return (
+        <View key={index} style={styles.line}>
+          {content}
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        key={index}
+        onPress={() => this.openSubscription(serviceDetailId)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.line, pressed && styles.linePressed]}
+      >
+        {content}
+        <View style={styles.chevron}>
+          <Icon name="entypo/chevron-right" size={30} color={settings.themeColor} />
+        </View>
+      </Pressable>
+    );
+  };
 
   private renderVehicle(vehicle: Vehicle) {
     const lines = Array.isArray(vehicle.servicesDetails) ? vehicle.servicesDetails : [];
@@ -177,6 +209,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.divider,
   },
+  linePressed: { opacity: 0.7 },
+  chevron: { justifyContent: 'center' },
   lineTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   lineText: { fontSize: 15, color: settings.primaryText, paddingVertical: 1 },
   none: { flexDirection: 'row', alignItems: 'center', padding: 16 },

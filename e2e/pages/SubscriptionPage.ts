@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+import { ScreenObject } from './ScreenObject';
+
+/** One subscription: its days and the changes it allows. */
+export class SubscriptionPage extends ScreenObject {
+  readonly confirmButton: Locator;
+  readonly remindSwitch: Locator;
+  readonly preview: Locator;
+  readonly refusal: Locator;
+  protected readonly landmark: Locator;
+
+  constructor(page: Page, serviceName: string) {
+    super(page, `the subscription to ${serviceName}`);
+    this.confirmButton = page.getByRole('button', { name: 'Confirm', exact: true });
+    this.remindSwitch = page.getByRole('switch', { name: 'Remind me to renew' });
+    this.preview = page.getByRole('status');
+    this.refusal = page.getByRole('alert');
+    this.landmark = page.getByRole('heading', { name: serviceName, exact: true });
+  }
+
+  action(name: 'Pause' | 'Skip a day' | 'Move start' | 'Change time slot'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  field(label: string): Locator {
+    return this.page.getByLabel(label, { exact: true });
+  }
+
+  text(line: string | RegExp): Locator {
+    return this.page.getByText(line, { exact: true });
+  }
+
+  /** The "Resume" button of a pause, by the words of its row ("Paused 12 Jan to 14 Jan"). */
+  resume(pauseWords: string): Locator {
+    return this.page.getByRole('button', { name: `Resume: ${pauseWords}`, exact: true });
+  }
+
+  /** Confirms the change on screen and waits until the world's answer is shown. */
+  async confirm(): Promise<void> {
+    await this.confirmButton.click();
+    await this.confirmButton.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,366 @@
+/**
+ * @jest-environment ./src/test/timeZoneEnvironment.js
+ * @timeZone America/Los_Angeles
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { createBackend } from '../../../api/backend';
+import type { AppStackScreenProps } from '../../../config/routes';
+import type { Subscription as SubscriptionRecord } from '../../../domain/records';
+import { setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
+import { carOf } from '../../../test/catalogueDoubles';
+import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
+import { renderWithStore } from '../../../test/renderWithStore';
+import {
+  RecordingLog,
+  RecordingToaster,
+  settle,
+  storeWithDoubles,
+} from '../../../test/storeDoubles';
+import { EVENING, MORNING, pause, subscription } from '../../../test/subscriptionDoubles';
+import Subscription from '.';
+
+const CUSTOMER_ID = 7;
+const PHONE = '+919812345678';
+const LIST = `getSubscriptionsForCustomer?customerId=${CUSTOMER_ID}`;
+// Noon of 10 March in India; on this device in California it is still the night of the 9th.
+const NOW = Date.UTC(2026, 2, 10, 6, 30);
+
+interface Options {
+  signedIn?: boolean;
+  serviceDetailId?: number;
+}
+
+function renderSubscription(
+  backend: FakeBackend,
+  { signedIn = true, serviceDetailId = 31 }: Options = {},
+) {
+  const harness = storeWithDoubles();
+  const { store } = harness;
+  if (signedIn) {
+    store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
+    store.dispatch(setCustomerBasicData({ customerId: CUSTOMER_ID }));
+    store.dispatch(setVehicles([carOf(5, 'TS09AB1005')]));
+  }
+  const log = new RecordingLog();
+  const toaster = new RecordingToaster();
+  let ids = 0;
+  const deps = {
+    backend: createBackend(backend),
+    log,
+    toaster,
+    now: () => NOW,
+    newRequestId: () => `request-${++ids}`,
+  };
+  function Screen(props: AppStackScreenProps<'Subscription'>) {
+    return <Subscription {...props} deps={deps} />;
+  }
+  return {
+    ...renderWithStore(Screen, {
+      route: 'Subscription',
+      params: { serviceDetailId },
+      history: ['MySubscriptions'],
+      harness,
+    }),
+    log,
+    toaster,
+  };
+}
+
+function world(line: SubscriptionRecord = subscription()) {
+  return new FakeBackend()
+    .on(LIST, ok([subscription({ serviceDetailId: 30, status: 'ENDED' }), line]))
+    .on('getAllServiceSlots', ok([MORNING, EVENING]))
+    .on(
+      'getCustomerByPhoneNumber',
+      ok({ customerId: CUSTOMER_ID, vehicles: [carOf(5, 'TS09NEW')] }),
+    );
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const confirmButton = () => button('Confirm');
+
+/** A promise the test answers when it chooses. */
+function deferred() {
+  let answer: (value: Answer) => void = () => {};
+  const promise = new Promise<Answer>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
+
+async function openPause() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Pause' }));
+  fireEvent.changeText(screen.getByLabelText('First paused day'), '2026-03-12');
+  fireEvent.changeText(screen.getByLabelText('Last paused day'), '2026-03-14');
+}
+
+describe('Subscription', () => {
+  it("shows the subscription's days, slot, pauses and the actions its status allows, in India's days", async () => {
+    renderSubscription(
+      world(
+        subscription({
+          lastServiceDay: '2026-04-02',
+          pauses: [
+            pause(1, '2026-03-20', '2026-03-21'),
+            pause(2, '2026-03-05', '2026-03-05', 'SKIP'),
+          ],
+          pausesLeft: 1,
+          pausedDaysLeft: 12,
+        }),
+      ),
+    );
+    expect(
+      await screen.findByRole('heading', { name: 'Basic Daily Car Cleaning' }),
+    ).toBeOnTheScreen();
+    for (const text of [
+      'Vehicle: TS09AB1005',
+      'Active',
+      // The 10th to 2 April, less the two paused days still to come.
+      '22 days left',
+      'First service day: 1 Mar',
+      'Last service day: 2 Apr',
+      'Time slot: 06:00 - 07:00',
+      'Skipped 5 Mar',
+      'Paused 20 Mar to 21 Mar',
+      'Pauses left: 1. Days left to pause: 12.',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    // Only the pause still to come can be resumed.
+    expect(
+      screen.getByRole('button', { name: 'Resume: Paused 20 Mar to 21 Mar' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resume: Skipped 5 Mar' })).toBeNull();
+    for (const name of ['Pause', 'Skip a day', 'Change time slot']) {
+      expect(button(name)).toBeOnTheScreen();
+    }
+    expect(screen.queryByRole('button', { name: 'Move start' })).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Remind me to renew' }).props.value).toBe(true);
+  });
+
+  it('offers nothing to change on an ended subscription', async () => {
+    renderSubscription(world(), { serviceDetailId: 30 });
+    expect(await screen.findByText('Ended')).toBeOnTheScreen();
+    for (const name of ['Pause', 'Skip a day', 'Move start', 'Change time slot']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('says what a pause will do before it is confirmed, waits while it is out, then shows the new days and reads the vehicles again', async () => {
+    const paused = deferred();
+    const backend = world().on('pauseSubscription', () => paused.promise);
+    const { store, toaster } = renderSubscription(backend);
+    await openPause();
+    expect(screen.getByText('Your subscription will now end on 2 Apr')).toBeOnTheScreen();
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(backend.requested('pauseSubscription')).toHaveLength(1));
+    expect(confirmButton()).toBeDisabled();
+    expect(button('Cancel')).toBeDisabled();
+    fireEvent.press(confirmButton());
+    await act(settle);
+    expect(backend.requested('pauseSubscription')).toHaveLength(1);
+    expect(backend.requested('pauseSubscription')[0].body).toEqual({
+      serviceDetailId: 31,
+      fromDay: '2026-03-12',
+      toDay: '2026-03-14',
+      requestId: 'request-1',
+    });
+
+    paused.answer(
+      ok(
+        subscription({
+          lastServiceDay: '2026-04-02',
+          pauses: [pause(4, '2026-03-12', '2026-03-14')],
+          pausesLeft: 2,
+          pausedDaysLeft: 12,
+        }),
+      ),
+    );
+    expect(await screen.findByText('Last service day: 2 Apr')).toBeOnTheScreen();
+    expect(screen.getByText('Paused 12 Mar to 14 Mar')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(toaster.texts).toEqual(['Your subscription has been changed']);
+    await waitFor(() =>
+      expect(store.getState().vehicles?.map((v) => v.vehicleNumber)).toEqual(['TS09NEW']),
+    );
+  });
+
+  it('sends nothing for days the rules refuse, and says why', async () => {
+    const backend = world();
+    renderSubscription(backend);
+    fireEvent.press(await screen.findByRole('button', { name: 'Pause' }));
+    fireEvent.changeText(screen.getByLabelText('First paused day'), '2026-03-10');
+    fireEvent.changeText(screen.getByLabelText('Last paused day'), '2026-03-12');
+    expect(screen.getByText('The first day you can change is 11 Mar.')).toBeOnTheScreen();
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(confirmButton());
+    await act(settle);
+    expect(backend.requested('pauseSubscription')).toEqual([]);
+  });
+
+  it.each<[string, Answer, string, string]>([
+    [
+      "the world's refusal, in its words; the next try is a new change",
+      refused(409, 'This subscription has no pauses left.'),
+      'This subscription has no pauses left.',
+      'request-2',
+    ],
+    [
+      'a lost connection; the same change sent again keeps its id, so it applies once',
+      failed(),
+      'Your change could not be sent. Please try again.',
+      'request-1',
+    ],
+    [
+      'a reply that is no subscription, as a lost one',
+      ok({ serviceDetailId: 31, lastServiceDay: 1775001600000 }),
+      'Your change could not be sent. Please try again.',
+      'request-1',
+    ],
+  ])('shows %s', async (_case, answer, shown, retryId) => {
+    const backend = world().on('pauseSubscription', answer);
+    const { log } = renderSubscription(backend);
+    await openPause();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Last service day: 30 Mar')).toBeOnTheScreen();
+    expect(log.text).toHaveLength(1);
+
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(backend.requested('pauseSubscription')).toHaveLength(2));
+    expect(
+      backend
+        .requested('pauseSubscription')
+        .map((r) => (r.body as { requestId: string }).requestId),
+    ).toEqual(['request-1', retryId]);
+    expect(backend.requested('getCustomerByPhoneNumber')).toEqual([]);
+  });
+
+  it.each<[string, Partial<SubscriptionRecord>, () => Promise<void>, string, string, object]>([
+    [
+      'skips a day',
+      {},
+      async () => {
+        fireEvent.press(button('Skip a day'));
+        fireEvent.changeText(screen.getByLabelText('Day to skip'), '2026-03-13');
+      },
+      'Your subscription will now end on 31 Mar',
+      'skipServiceDay',
+      { serviceDetailId: 31, day: '2026-03-13' },
+    ],
+    [
+      'moves a start that has not come',
+      { status: 'UPCOMING', firstServiceDay: '2026-03-15', lastServiceDay: '2026-04-13' },
+      async () => {
+        fireEvent.press(button('Move start'));
+        fireEvent.changeText(screen.getByLabelText('New first day'), '2026-03-20');
+      },
+      'Your subscription will now start on 20 Mar and end on 18 Apr',
+      'rescheduleSubscription',
+      { serviceDetailId: 31, startDay: '2026-03-20' },
+    ],
+    [
+      'changes the time slot',
+      {},
+      async () => {
+        fireEvent.press(button('Change time slot'));
+        fireEvent.press(await screen.findByRole('radio', { name: '17:00 - 18:00' }));
+      },
+      'From 11 Mar your service will be at 17:00 - 18:00',
+      'changeServiceSlot',
+      { serviceDetailId: 31, slotId: EVENING.slotId },
+    ],
+    [
+      'stops the reminders',
+      {},
+      async () => {
+        fireEvent(screen.getByRole('switch', { name: 'Remind me to renew' }), 'valueChange', false);
+      },
+      'Your subscription will end on 30 Mar and will not be offered for renewal',
+      'setRemindToRenew',
+      { serviceDetailId: 31, remind: false },
+    ],
+    [
+      'resumes a pause that has begun, giving back the days from the first changeable one',
+      {
+        status: 'PAUSED',
+        lastServiceDay: '2026-04-03',
+        pauses: [pause(6, '2026-03-09', '2026-03-13')],
+      },
+      async () => {
+        expect(screen.getByText('Paused until 13 Mar')).toBeOnTheScreen();
+        fireEvent.press(button('Resume: Paused 9 Mar to 13 Mar'));
+      },
+      'Service resumes on 11 Mar. Your subscription will now end on 31 Mar',
+      'resumeSubscription',
+      { serviceDetailId: 31, pauseId: 6 },
+    ],
+  ])('%s, saying first what it will do', async (_case, fields, choose, preview, path, body) => {
+    const changed = subscription({ ...fields, lastServiceDay: '2026-05-01' });
+    const backend = world(subscription(fields)).on(path, ok(changed));
+    renderSubscription(backend);
+    await screen.findByRole('heading', { name: 'Basic Daily Car Cleaning' });
+    await choose();
+    expect(screen.getByText(preview)).toBeOnTheScreen();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Last service day: 1 May')).toBeOnTheScreen();
+    expect(backend.requested(path).map((request) => request.body)).toEqual([
+      { ...body, requestId: 'request-1' },
+    ]);
+  });
+
+  it('shows a subscription booked without a slot, and lets one be chosen', async () => {
+    const backend = world(subscription({ serviceSlot: null })).on(
+      'changeServiceSlot',
+      ok(subscription({ serviceSlot: EVENING })),
+    );
+    renderSubscription(backend);
+    expect(await screen.findByText('Time slot: none chosen')).toBeOnTheScreen();
+    fireEvent.press(button('Change time slot'));
+    fireEvent.press(await screen.findByRole('radio', { name: '17:00 - 18:00' }));
+    fireEvent.press(confirmButton());
+    expect(await screen.findByText('Time slot: 17:00 - 18:00')).toBeOnTheScreen();
+  });
+
+  it('offers the slots again when they could not be loaded', async () => {
+    const backend = world().on('getAllServiceSlots', failed());
+    renderSubscription(backend);
+    fireEvent.press(await screen.findByRole('button', { name: 'Change time slot' }));
+    expect(await screen.findByText('The time slots could not be loaded.')).toBeOnTheScreen();
+    backend.on('getAllServiceSlots', ok([MORNING, EVENING]));
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByRole('radio', { name: '17:00 - 18:00' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '06:00 - 07:00' })).toBeChecked();
+  });
+
+  it.each<[string, Answer]>([
+    ['cannot be reached', failed()],
+    ['is refused', refused(403, 'Not your customer')],
+    ['is not JSON', notJson('<html>')],
+    [
+      'holds a subscription whose days are moments',
+      ok([{ ...subscription(), lastServiceDay: 1775001600000 }]),
+    ],
+  ])('offers the subscription again when the list %s', async (_case, answer) => {
+    const backend = new FakeBackend().on(LIST, answer);
+    renderSubscription(backend);
+    expect(await screen.findByText('Your subscription could not be loaded.')).toBeOnTheScreen();
+    backend.on(LIST, ok([subscription()]));
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Last service day: 30 Mar')).toBeOnTheScreen();
+  });
+
+  it("says so when the id is not among the customer's subscriptions", async () => {
+    renderSubscription(world(), { serviceDetailId: 99 });
+    expect(await screen.findByText('This subscription is not among yours.')).toBeOnTheScreen();
+  });
+
+  it('asks nobody signed out to sign in, and asks the backend nothing', async () => {
+    const backend = world();
+    renderSubscription(backend, { signedIn: false });
+    await act(settle);
+    expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
+    expect(backend.requests).toEqual([]);
+  });
+});
