@@ -1,4 +1,5 @@
 import { FIRST_SLIDE, SLIDER_PATHS } from '../src/components/Home/photoPaths';
+import { SLIDER_MAX_HEIGHT, SLIDER_MIN_HEIGHT } from '../src/components/Home/sliderFrame';
 import { settings } from '../src/config/settings';
 import { fontFallbackId, fontFallbackRule } from '../src/platform/fonts.web';
 
@@ -21,8 +22,6 @@ export const BANDS_ABOVE_SLIDER: readonly { height: number; color?: string; titl
   { height: 150 }, // the CATEGORIES heading and the Car and Bike cards
 ];
 
-export const SLIDER_HEIGHT = 220;
-
 /** Where the header's title starts: the bar's padding and the 48-wide menu button, then a gap. */
 const TITLE_LEFT = 4 + 48 + 12;
 
@@ -36,8 +35,10 @@ function css(): string {
       'box-shadow:0 2px 3px rgba(0,0,0,.2)}',
     `#first-frame .title{margin-left:${TITLE_LEFT}px;color:#fff;font-size:19px;font-weight:700;` +
       `font-family:'${settings.fontFamilyName}';white-space:nowrap}`,
-    `#first-frame .photo{height:${SLIDER_HEIGHT}px;background:#000}`,
+    // The slider's frame (sliderFrame): half the width, within its bounds, the whole photo once wider.
+    `#first-frame .photo{height:clamp(${SLIDER_MIN_HEIGHT}px,50vw,${SLIDER_MAX_HEIGHT}px);background:#000}`,
     '#first-frame img{display:block;width:100%;height:100%;object-fit:cover}',
+    `@media (min-width:${2 * SLIDER_MAX_HEIGHT + 1}px){#first-frame img{object-fit:contain}}`,
   ].join('');
 }
 

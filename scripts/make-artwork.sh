@@ -145,6 +145,7 @@ picture "$SERVICES/car-wash.png" 480 260 '#b3e5fc-#4fc3f7' "$(car 60 40 0.9 '#e5
 picture "$SERVICES/internal.png" 480 260 '#ffe0b2-#ffb74d' \
   "fill #6d4c41 roundrectangle 120,60 260,230 24,24 fill #8d6e63 roundrectangle 140,200 360,240 16,16 fill #5d4037 roundrectangle 300,90 340,200 10,10 $(sparkle 400 60 20)"
 picture "$SERVICES/foam-wash.png" 480 260 '#e1f5fe-#81d4fa' "$(car 60 40 0.9 '#fafafa') $(bubbles 70 20 340 160 22 11)"
+picture "$SERVICES/bike-wash.png" 480 260 '#e1f5fe-#81d4fa' "$(bike 80 40 1.05 '#ef6c00') $(bubbles 70 20 340 160 22 11)"
 picture "$SERVICES/premium-wash.png" 480 260 '#fff8e1-#ffd54f' "$(car 60 40 0.9 '#212121') $(sparkle 90 40 20) $(sparkle 400 60 26) $(sparkle 250 20 14)"
 picture "$SERVICES/dashboard-polish.png" 480 260 '#eceff1-#90a4ae' \
   "fill #37474f roundrectangle 20,120 460,250 30,30 fill none stroke #212121 stroke-width 16 circle 150,150 150,210 stroke none fill #90caf9 roundrectangle 280,150 400,200 8,8 $(sparkle 340 70 24)"

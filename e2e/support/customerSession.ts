@@ -17,7 +17,8 @@ export const NEW_CUSTOMER: Customer = {
   email: 'ravi.kumar@example.com',
 };
 
-async function newestCode(request: APIRequestContext, world: World, phoneNumber: string) {
+/** The last code the outbox holds for the number, once one has been sent. */
+export async function newestCode(request: APIRequestContext, world: World, phoneNumber: string) {
   let codes: { code: string }[] = [];
   await expect
     .poll(async () => {

@@ -6,6 +6,9 @@ import { createTestWorld, type TestWorld } from './support/world';
 
 const PICTURE = '/images/services/daily-car.png';
 
+/** The seed's bike, as everywhere in the app. */
+const BIKE = 1;
+
 async function pictureAt(world: TestWorld, headers: Record<string, string>): Promise<string> {
   const reply = await world.app.inject({
     url: `/api/getServiceTypeById?id=${SEED.service.basicDailyCar}`,
@@ -100,6 +103,21 @@ describe('service pictures', () => {
       await pictureAt(proxied, { ...forwarded, 'x-forwarded-host': 'evil.example/x' }),
       `http://localhost:8080${PICTURE}`,
     );
+  });
+
+  it('show the kind of vehicle their service is for', async () => {
+    // The drawings of a bike; every other service picture draws a car or its inside.
+    const bikePictures = new Set(['daily-bike.png', 'bike-wash.png']);
+    const services = await plain.db
+      .selectFrom('service_type')
+      .select(['name', 'image_url', 'vehicle_super_type_id'])
+      .execute();
+    const wrong = services.filter(
+      (service) =>
+        bikePictures.has(service.image_url.split('/').pop()!) !==
+        (service.vehicle_super_type_id === BIKE),
+    );
+    assert.deepEqual(wrong, []);
   });
 
   it('stay at PUBLIC_URL when it is set', async () => {

@@ -92,6 +92,7 @@ describe('the world on one port', () => {
       'car-wash',
       'internal',
       'foam-wash',
+      'bike-wash',
       'premium-wash',
       'dashboard-polish',
       'seat-shampoo',

@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { DialogHost } from '../platform/dialog';
 import { installFontFallbacks } from '../platform/fonts';
+import { installPlaceholderColour } from '../platform/placeholders';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { createAppStore } from '../store';
@@ -19,6 +20,7 @@ const STATUS_BAR_COLOR = palette.statusBar;
 splash.keep();
 
 installFontFallbacks(settings.fontFamilyName);
+installPlaceholderColour(palette.placeholder);
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();

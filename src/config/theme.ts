@@ -30,7 +30,8 @@ export const palette = {
   secondaryText: '#424242',
   /** What a list says when it has nothing or more to show. */
   mutedText: '#555',
-  placeholder: '#616161',
+  /** What an empty field says it wants: lighter than typed text, still 4.5:1 on the page. */
+  placeholder: '#767676',
   link: '#007AB8',
   /** A mistake the customer can mend: a field left wrong, a form the world refused. */
   danger: '#c62828',

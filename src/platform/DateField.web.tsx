@@ -4,6 +4,13 @@ import type { DateFieldProps } from './dateFieldTypes';
 export type { DateFieldProps };
 
 /**
+ * react-native-web's "System" face, which the app's text fields are drawn in. The browser's own
+ * face for a date input is monospace, and the page around it names none to inherit but the serif.
+ */
+const FIELD_FACE =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/**
  * The browser's own date input: typed day by day or picked from its calendar, with the earliest
  * and latest days as its limits. A typed day outside them still reaches the form, which refuses it.
  */
@@ -35,7 +42,7 @@ export function DateField({
         fontSize: 16,
         color: '#212121',
         backgroundColor: '#fff',
-        fontFamily: 'inherit',
+        fontFamily: FIELD_FACE,
       }}
     />
   );

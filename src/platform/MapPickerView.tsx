@@ -13,7 +13,12 @@ const NativeMap = React.lazy(async () => {
     const report = (name: MarkerEventName) => (event: CoordinateEvent) =>
       onMarkerEvent(name, event.nativeEvent.coordinate);
     return (
-      <MapView style={{ width, height }} initialRegion={initialRegion} accessibilityLabel="Map">
+      // At most as wide as asked, and never wider than the form it stands in.
+      <MapView
+        style={{ width: '100%', maxWidth: width, height }}
+        initialRegion={initialRegion}
+        accessibilityLabel="Map"
+      >
         <Marker
           draggable
           coordinate={marker}
@@ -35,7 +40,14 @@ export function MapPickerView(props: MapPickerViewProps) {
   return (
     <Suspense
       fallback={
-        <View style={{ width: props.width, height: props.height, justifyContent: 'center' }}>
+        <View
+          style={{
+            width: '100%',
+            maxWidth: props.width,
+            height: props.height,
+            justifyContent: 'center',
+          }}
+        >
           <ActivityIndicator accessibilityLabel="Loading map" />
         </View>
       }

@@ -1,4 +1,4 @@
-import React, { useEffect, useId, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { MapPickerViewProps, MapPoint, MapRegion } from './mapPickerTypes';
 import { cityMarks, isInside, toPoint, toScreen } from './mapStandIn';
 
@@ -15,6 +15,37 @@ const ARROW_KEYS: Record<string, [number, number]> = {
 const STEP = 0.1;
 
 const fixed = (degrees: number) => degrees.toFixed(5);
+
+/** A mouse or a touchpad is at hand, and with it most likely a keyboard; on a phone, neither is. */
+const FINE_POINTER = '(pointer: fine)';
+
+function subscribeToPointer(changed: () => void): () => void {
+  const query = window.matchMedia(FINE_POINTER);
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+}
+
+const hasFinePointer = () => window.matchMedia(FINE_POINTER).matches;
+
+/** Read by screen readers only: the marker's place is of no use to the eye. */
+const UNSEEN: React.CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+const HINT: React.CSSProperties = {
+  margin: '4px 8px',
+  fontFamily: 'system-ui, sans-serif',
+  fontSize: 13,
+  color: '#424242',
+};
 
 const LABEL: React.CSSProperties = {
   padding: '2px 4px',
@@ -46,13 +77,26 @@ export function MapPickerView({
   const grab = useRef<{ dx: number; dy: number } | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const hintId = useId();
-  const size = { width, height };
+  const finePointer = useSyncExternalStore(subscribeToPointer, hasFinePointer);
+  // At most as wide as asked, and never wider than the form it stands in.
+  const [drawnWidth, setDrawnWidth] = useState(width);
+  const size = { width: drawnWidth, height };
   const shown = moving ?? marker;
 
   const move = (point: MapPoint | null) => {
     movingRef.current = point;
     setMoving(point);
   };
+
+  useEffect(() => {
+    const target = area.current;
+    if (!target || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setDrawnWidth(target.getBoundingClientRect().width || width),
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [width]);
 
   // A marker placed from outside (the device's position) brings the map along.
   useEffect(() => {
@@ -124,17 +168,17 @@ export function MapPickerView({
   const away = marks.filter((mark) => mark.away);
   // The grid is fixed to the ground, so it moves as the map follows the marker.
   const origin = toScreen({ latitude: 0, longitude: 0 }, region, size);
+  const moves = 'Drag the marker, or move it with the arrow keys (Shift goes further).';
   return (
-    <div>
+    <div style={{ width: '100%', maxWidth: width, position: 'relative' }}>
       <div
         ref={area}
         role="group"
         aria-label="Map"
         style={{
           position: 'relative',
-          width,
+          width: '100%',
           height,
-          maxWidth: '100%',
           overflow: 'hidden',
           backgroundColor: '#eef3e6',
           backgroundImage:
@@ -154,7 +198,7 @@ export function MapPickerView({
                 position: 'absolute',
                 left: mark.spot.x,
                 top: mark.spot.y,
-                transform: `translate(${(-100 * mark.spot.x) / width}%, -50%)`,
+                transform: `translate(${(-100 * mark.spot.x) / drawnWidth}%, -50%)`,
               }}
             >
               {`● ${mark.name}`}
@@ -162,7 +206,17 @@ export function MapPickerView({
           ) : null,
         )}
         {away.length ? (
-          <div style={{ position: 'absolute', left: 4, bottom: 4, display: 'flex', gap: 6 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 4,
+              right: 4,
+              bottom: 4,
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: 6,
+            }}
+          >
             {away.map((mark) => (
               <span key={mark.name} style={LABEL}>
                 {`${mark.away!.arrow} ${mark.name}, ${mark.away!.km.toLocaleString('en-IN')} km`}
@@ -201,18 +255,13 @@ export function MapPickerView({
           </svg>
         </div>
       </div>
-      <p
-        id={hintId}
-        style={{
-          margin: '4px 8px',
-          fontFamily: 'system-ui, sans-serif',
-          fontSize: 13,
-          color: '#424242',
-        }}
-      >
-        {`Drag the marker, or move it with the arrow keys (Shift goes further). Marker at ${fixed(
-          shown.latitude,
-        )}, ${fixed(shown.longitude)}.`}
+      {finePointer ? (
+        <p style={HINT} aria-hidden>
+          {moves}
+        </p>
+      ) : null}
+      <p id={hintId} style={UNSEEN}>
+        {`${moves} Marker at ${fixed(shown.latitude)}, ${fixed(shown.longitude)}.`}
       </p>
     </div>
   );

@@ -154,7 +154,7 @@ export const SERVICES: ServiceSeed[] = [
     category: 'Daily Bike Cleaning',
     vehicleSuperTypeId: 1,
     subscription: 'WEEKLY',
-    picture: 'foam-wash.png',
+    picture: 'bike-wash.png',
     highlights: [
       ['Four washes a month', 'A full foam wash of your two-wheeler every week.'],
       ['Polish', 'Tank and panels polished after each wash.'],

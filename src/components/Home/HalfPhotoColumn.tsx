@@ -7,15 +7,19 @@ import { bigPhotoHalves, photoText } from './photos';
 /** Four large photos, one under another. */
 export function HalfPhotoColumn() {
   const { width, height } = useWindowDimensions();
+  const photoHeight = height / 4 + 20;
+  // Exactly as high as its photos, so Home ends with the last one and not with a band of colour.
   return (
-    <View style={[styles.column, { width: width - 25, height: height + 185 }]}>
+    <View
+      style={[styles.column, { width: width - 25, height: photoHeight * bigPhotoHalves.length }]}
+    >
       {bigPhotoHalves.map((uri) => (
         <Photo
           key={uri}
           uri={uri}
           alt={photoText(uri)}
           width={width}
-          height={height / 4 + 20}
+          height={photoHeight}
           fit="contain"
         />
       ))}

@@ -11,6 +11,7 @@ import {
 import { Photo } from '../../platform/Photo';
 import { reducedMotion, type ReducedMotion } from '../../platform/reducedMotion';
 import { FIRST_SLIDE } from './photoPaths';
+import { sliderFrame } from './sliderFrame';
 import { homePageSliderImg1, homePageSliderImg2, homePageSliderImg3, photoText } from './photos';
 import { palette } from '../../config/theme';
 
@@ -177,6 +178,7 @@ export class HomeSlider extends Component<Props, State> {
 
   override render() {
     const { dataSource, position, width } = this.state;
+    const frame = sliderFrame(width);
     return (
       <View
         style={styles.slider}
@@ -205,13 +207,14 @@ export class HomeSlider extends Component<Props, State> {
                 uri={item.url}
                 alt={photoText(item.url)}
                 width={width}
-                height={SLIDER_HEIGHT}
-                fit="cover"
+                height={frame.height}
+                fit={frame.fit}
                 priority={index === FIRST_POSITION}
               />
             </View>
           ))}
         </ScrollView>
+        {/* Under the photos, not over them: their captions run along the bottom. */}
         <View style={styles.dots} aria-hidden>
           {dataSource.map((item, index) => (
             <View key={item.url} style={[styles.dot, index === position && styles.activeDot]} />
@@ -222,16 +225,12 @@ export class HomeSlider extends Component<Props, State> {
   }
 }
 
-const SLIDER_HEIGHT = 220;
-
 const styles = StyleSheet.create({
-  slider: { height: SLIDER_HEIGHT, backgroundColor: palette.photoBackdrop },
+  slider: { backgroundColor: palette.photoBackdrop },
   dots: {
-    position: 'absolute',
-    bottom: 8,
-    left: 0,
-    right: 0,
+    height: 20,
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },

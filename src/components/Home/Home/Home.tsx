@@ -239,7 +239,7 @@ export class Home extends Component<HomeProps, HomeState> {
           </Text>
           <VehicleTypeCards navigation={navigation} />
           <HomeSlider />
-          <CarPhotoStrip />
+          <CarPhotoStrip navigation={navigation} />
           <HalfPhotoColumn />
         </View>
       </ScrollView>

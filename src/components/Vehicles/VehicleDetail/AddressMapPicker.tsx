@@ -131,7 +131,8 @@ export class AddressMapPicker extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', marginTop: 8 },
+  // The map lines up with the form's fields, whose margins these are.
+  block: { alignItems: 'center', marginTop: 8, marginHorizontal: 12 },
   hint: { fontSize: 15, color: palette.text, marginBottom: 6 },
   notice: { marginTop: 4, fontSize: 15, color: palette.danger },
 });
