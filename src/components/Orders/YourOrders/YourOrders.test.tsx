@@ -6,7 +6,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
-import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store';
+import { resetState, setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
+import { line, vehicle } from '../../../test/fixtures';
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -146,6 +147,34 @@ describe('YourOrders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => {});
     expect(row('670')).toBeOnTheScreen();
+  });
+
+  it('narrows the list by payment and by vehicle in the app, and widens it again', async () => {
+    const { http, store } = openOrders({
+      reply: ok([
+        order(590, 'PENDING', { amountOfPayment: 944 }, [line(7, 11, 599)]),
+        order(589, 'SUCCESS', {}, [line(8, 11, 599)]),
+        order(588, 'SUCCESS', { amountOfPayment: 300 }, [line(7, 11, 300)]),
+      ]),
+    });
+    act(() => {
+      store.dispatch(setVehicles([{ ...vehicle(7), vehicleNumber: 'TS09AB1234' }]));
+    });
+    await act(async () => {});
+    const amounts = () =>
+      screen.queryAllByText(/^Amount: /).map((text) => String(text.props.children));
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Paid' }));
+    expect(amounts()).toEqual(['Amount: 670', 'Amount: 300']);
+    expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'TS09AB1234' }));
+    expect(amounts()).toEqual(['Amount: 300']);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Failed' }));
+    expect(amounts()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all orders' }));
+    expect(amounts()).toEqual(['Amount: 944', 'Amount: 670', 'Amount: 300']);
+    expect(http.requested('getAllOrdersForCustomer')).toHaveLength(1);
   });
 
   it("does not keep a customer's orders on screen after sign-out", async () => {

@@ -15,6 +15,13 @@ import { orderDisplay, type OrderState } from '../../../domain/orderState';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
 import { OrderStateMark } from '../OrderState/OrderStateMark';
 import { palette } from '../../../config/theme';
+import {
+  filterOrders,
+  NO_FILTER,
+  vehiclesOfOrders,
+  type OrderFilter,
+} from '../../../flows/orderFilters';
+import { OrderFilterBar } from './OrderFilterBar';
 
 export interface YourOrdersDeps {
   backend: Pick<Backend, 'ordersForCustomer'>;
@@ -26,6 +33,7 @@ export interface YourOrdersDeps {
 export type YourOrdersStateProps = {
   currentUserNow: RootState['currentUserNow'];
   customerBasicData: RootState['customerBasicData'];
+  vehicles: RootState['vehicles'];
 };
 
 export type YourOrdersDispatchProps = Record<string, never>;
@@ -37,6 +45,8 @@ interface YourOrdersState {
   YourOrders: OrderWithLines[] | null;
   showSpinner: boolean;
   failed: boolean;
+  /** Applied in the app: the list is the customer's own whatever the filter. */
+  filter: OrderFilter;
 }
 
 /** The mark of an order's state; a status the app does not know has none. */
@@ -46,7 +56,12 @@ export function getTransactionStatusIcon(state: OrderState) {
 
 /** Every order of the signed-in customer, newest as the backend lists them, each opening its details. */
 export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
-  override state: YourOrdersState = { YourOrders: null, showSpinner: false, failed: false };
+  override state: YourOrdersState = {
+    YourOrders: null,
+    showSpinner: false,
+    failed: false,
+    filter: NO_FILTER,
+  };
 
   /** The customer whose orders were asked for; another sign-in asks again. */
   private requestedFor: number | null = null;
@@ -137,16 +152,37 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     );
   };
 
+  setFilter = (filter: OrderFilter) => this.setState({ filter });
+
+  showAll = () => this.setState({ filter: NO_FILTER });
+
   getOrders() {
     const list = this.state.YourOrders;
     if (!list) return null;
+    const shown = filterOrders(list, this.state.filter, this.props.deps.now());
     return (
-      <FlatList
-        style={styles.list}
-        data={list}
-        keyExtractor={(item, index) => `${String(item.order.orderId)}-${index}`}
-        renderItem={this.renderRow}
-      />
+      <>
+        <OrderFilterBar
+          filter={this.state.filter}
+          vehicles={vehiclesOfOrders(list, this.props.vehicles)}
+          onChange={this.setFilter}
+        />
+        {shown.length > 0 ? (
+          <FlatList
+            style={styles.list}
+            data={shown}
+            keyExtractor={(item, index) => `${String(item.order.orderId)}-${index}`}
+            renderItem={this.renderRow}
+          />
+        ) : (
+          <EmptyState
+            icon="material/receipt"
+            text="No orders match these filters"
+            actionTitle="Show all orders"
+            onAction={this.showAll}
+          />
+        )}
+      </>
     );
   }
 

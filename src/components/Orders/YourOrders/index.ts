@@ -13,7 +13,11 @@ import {
 export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog, now: () => Date.now() };
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
-  return { currentUserNow: state.currentUserNow, customerBasicData: state.customerBasicData };
+  return {
+    currentUserNow: state.currentUserNow,
+    customerBasicData: state.customerBasicData,
+    vehicles: state.vehicles,
+  };
 }
 
 export const mapDispatchToProps: YourOrdersDispatchProps = {};
