@@ -22,6 +22,7 @@ function recordingHttp(sent: Sent[]): Http {
     getJson: (url) => record('GET', url),
     postJson: (url) => record('POST', url),
     post: (url) => record('POST', url),
+    getFile: (url) => record('GET', url),
   };
 }
 

@@ -40,6 +40,12 @@ import {
   resumeSubscription,
   setRemindToRenew,
   skipServiceDay,
+  markNotificationsRead,
+  notificationsForCustomerUrl,
+  rateServiceDay,
+  ratingsForSubscriptionUrl,
+  receiptForOrderUrl,
+  setReminderPreferences,
   type LocationQueryValue,
   type QueryValue,
 } from './endpoints';
@@ -70,8 +76,14 @@ import {
   isVehicleTypeList,
   isVehicleWithType,
   isVerdict,
+  isNotificationList,
+  isUnreadCount,
+  isReminderPreferences,
+  isServiceDayRating,
+  isRatingList,
 } from './replyShapes';
 import type {
+  AppNotification,
   Area,
   ChecksumReply,
   ChecksumRequest,
@@ -82,11 +94,16 @@ import type {
   CustomerUpdate,
   Feedback,
   LocationId,
+  MarkReadRequest,
   Order,
   OrderWithLines,
   PauseRequest,
   Rate,
+  RateRequest,
   RemindRequest,
+  ReminderPreferences,
+  ReminderPreferencesRequest,
+  ServiceDayRating,
   RescheduleRequest,
   ResumeRequest,
   ServiceSlot,
@@ -180,6 +197,15 @@ export interface Backend {
   rescheduleSubscription(request: RescheduleRequest): Reply<Subscription>;
   changeServiceSlot(request: SlotChangeRequest): Reply<Subscription>;
   setRemindToRenew(request: RemindRequest): Reply<Subscription>;
+
+  // Notifications, reminders, ratings and receipts
+  notificationsForCustomer(customerId: QueryValue): Reply<AppNotification[]>;
+  markNotificationsRead(request: MarkReadRequest): Reply<{ unread: number }>;
+  setReminderPreferences(request: ReminderPreferencesRequest): Reply<ReminderPreferences>;
+  rateServiceDay(request: RateRequest): Reply<ServiceDayRating>;
+  ratingsForSubscription(serviceDetailId: QueryValue): Reply<ServiceDayRating[]>;
+  /** The paid order's receipt, a PDF. */
+  receiptForOrder(orderId: QueryValue): Reply<Blob>;
 }
 
 /** The backend over the app's HTTP module; tests give it a double of `Http`. */
@@ -262,5 +288,16 @@ export function createBackend(http: Http): Backend {
       http.postJson(rescheduleSubscription, request, isSubscription),
     changeServiceSlot: (request) => http.postJson(changeServiceSlot, request, isSubscription),
     setRemindToRenew: (request) => http.postJson(setRemindToRenew, request, isSubscription),
+
+    notificationsForCustomer: (customerId) =>
+      http.getJson(notificationsForCustomerUrl(customerId), isNotificationList),
+    markNotificationsRead: (request) =>
+      http.postJson(markNotificationsRead, request, isUnreadCount),
+    setReminderPreferences: (request) =>
+      http.postJson(setReminderPreferences, request, isReminderPreferences),
+    rateServiceDay: (request) => http.postJson(rateServiceDay, request, isServiceDayRating),
+    ratingsForSubscription: (serviceDetailId) =>
+      http.getJson(ratingsForSubscriptionUrl(serviceDetailId), isRatingList),
+    receiptForOrder: (orderId) => http.getFile(receiptForOrderUrl(orderId), 'application/pdf'),
   };
 }

@@ -204,3 +204,22 @@ export function serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId: QueryValue
 export function subscriptionsForCustomerUrl(customerId: QueryValue): string {
   return getSubscriptionsForCustomer + queryText(customerId);
 }
+
+export const getNotificationsForCustomer = baseUrl + 'getNotificationsForCustomer?customerId=';
+export const markNotificationsRead = baseUrl + 'markNotificationsRead';
+export const setReminderPreferences = baseUrl + 'setReminderPreferences';
+export const rateServiceDay = baseUrl + 'rateServiceDay';
+export const getRatingsForSubscription = baseUrl + 'getRatingsForSubscription?serviceDetailId=';
+export const getReceiptForOrder = baseUrl + 'getReceiptForOrder?orderId=';
+
+export function notificationsForCustomerUrl(customerId: QueryValue): string {
+  return getNotificationsForCustomer + queryText(customerId);
+}
+
+export function ratingsForSubscriptionUrl(serviceDetailId: QueryValue): string {
+  return getRatingsForSubscription + queryText(serviceDetailId);
+}
+
+export function receiptForOrderUrl(orderId: QueryValue): string {
+  return getReceiptForOrder + queryText(orderId);
+}

@@ -201,3 +201,50 @@ describe('time zone', () => {
     expect(calls.map((c) => c.init.headers['X-Time-Zone'])).toEqual(['Asia/Kolkata', undefined]);
   });
 });
+
+describe('files', () => {
+  function fileFetch(status: number, type: string, body: string) {
+    const calls: Call[] = [];
+    const fetch: Transport = async (url, init) => {
+      calls.push({ url, init });
+      return {
+        status,
+        text: async () => body,
+        blob: async () => new Blob([body], { type }),
+        headers: { get: (name) => (name.toLowerCase() === 'content-type' ? type : null) },
+      };
+    };
+    return { fetch, calls };
+  }
+
+  it('fetches a file with the ID token and hands its bytes on', async () => {
+    const { fetch, calls } = fileFetch(200, 'application/pdf', '%PDF-1.3');
+    const reply = await make(fetch, async () => 'tok').getFile(
+      backend + 'getReceiptForOrder?orderId=5',
+      'application/pdf',
+    );
+    expect(calls[0].init.headers).toMatchObject({ Authorization: 'Bearer tok' });
+    if (!reply.ok) throw new Error(reply.problem.message);
+    expect(await reply.data.text()).toBe('%PDF-1.3');
+  });
+
+  it.each([
+    [
+      'a refusal keeps its reason',
+      403,
+      'application/json',
+      '{"error":"x","message":"Not yours"}',
+      { kind: 'status', status: 403, message: 'Not yours' },
+    ],
+    ['a 200 of another type is no file', 200, 'text/html', '<html>', { kind: 'unexpected' }],
+  ])('%s', async (_case, status, type, body, problem) => {
+    const { fetch } = fileFetch(status, type, body);
+    const reply = await make(fetch).getFile(backend + 'f', 'application/pdf');
+    expect(reply).toMatchObject({ ok: false, problem });
+  });
+
+  it('an unreachable service is a network problem', async () => {
+    const reply = await make(unreachable).getFile(backend + 'f', 'application/pdf');
+    expect(reply).toMatchObject({ ok: false, problem: { kind: 'network' } });
+  });
+});

@@ -25,6 +25,8 @@ export interface Http {
   postJson<T>(url: string, body: unknown, shape: ReplyShape<T>): Promise<HttpResult<T>>;
   /** For requests whose reply is not read: done when the service accepted the record. */
   post(url: string, body: unknown): Promise<SendResult>;
+  /** A file the backend makes for the customer; anything but a 2xx of that media type fails. */
+  getFile(url: string, mediaType: string): Promise<HttpResult<Blob>>;
 }
 
 export interface HttpOptions {
@@ -144,5 +146,27 @@ export function createHttp({
       const answer = await send(url, 'POST', body);
       return answer.ok ? { ok: true } : answer;
     },
+    getFile: (url, mediaType) => readFile(url, mediaType),
   };
+
+  async function readFile(url: string, mediaType: string): Promise<HttpResult<Blob>> {
+    const headers = await backendHeaders(url);
+    try {
+      const response = await transport(url, {
+        method: 'GET',
+        headers: { ...headers, Accept: mediaType },
+      });
+      if (!isSuccess(response.status)) {
+        return { ok: false, problem: refusal(response.status, await response.text()) };
+      }
+      const type = response.headers?.get('Content-Type') ?? '';
+      if (!type.toLowerCase().startsWith(mediaType) || !response.blob) {
+        const message = `The reply (status ${response.status}) is not a ${mediaType} file`;
+        return { ok: false, problem: { kind: 'unexpected', message } };
+      }
+      return { ok: true, data: await response.blob() };
+    } catch (error) {
+      return { ok: false, problem: { kind: 'network', message: messageOf(error) } };
+    }
+  }
 }

@@ -5,7 +5,9 @@
  */
 import type { ReplyShape } from './http';
 import type {
+  AppNotification,
   Area,
+  CleaningIssue,
   ChecksumReply,
   City,
   Coupon,
@@ -15,6 +17,8 @@ import type {
   Order,
   OrderWithLines,
   Rate,
+  ReminderPreferences,
+  ServiceDayRating,
   ServiceDetail,
   ServiceSlot,
   ServiceSuperType,
@@ -224,3 +228,44 @@ export const isSubscription = (value: unknown): value is Subscription =>
   typeof value.remindToRenew === 'boolean';
 
 export const isSubscriptionList = listOf(isSubscription);
+
+// Notifications, reminders and ratings.
+
+export const isNotification = (value: unknown): value is AppNotification =>
+  isRecord(value) &&
+  isFiniteNumber(value.notificationId) &&
+  isText(value.kind) &&
+  isText(value.title) &&
+  isText(value.body) &&
+  isFiniteNumber(value.createdAt) &&
+  (value.readAt === null || isFiniteNumber(value.readAt)) &&
+  isText(value.link);
+
+export const isNotificationList = listOf(isNotification);
+
+/** How many stay unread once the marking is done. */
+export const isUnreadCount = (value: unknown): value is { unread: number } =>
+  isRecord(value) && isFiniteNumber(value.unread);
+
+export const isReminderPreferences = (value: unknown): value is ReminderPreferences =>
+  isRecord(value) &&
+  typeof value.remindByEmail === 'boolean' &&
+  typeof value.remindBySms === 'boolean';
+
+const CLEANING_ISSUES: readonly unknown[] = [
+  'missed',
+  'not-clean',
+  'late',
+  'other',
+] satisfies CleaningIssue[];
+
+export const isServiceDayRating = (value: unknown): value is ServiceDayRating =>
+  isRecord(value) &&
+  isFiniteNumber(value.serviceDetailId) &&
+  isDay(value.day) &&
+  isFiniteNumber(value.stars) &&
+  Array.isArray(value.issues) &&
+  value.issues.every((issue) => CLEANING_ISSUES.includes(issue)) &&
+  isText(value.comment);
+
+export const isRatingList = listOf(isServiceDayRating);

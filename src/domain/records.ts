@@ -327,3 +327,49 @@ export interface PickedAddress {
   route?: string;
   locality?: string;
 }
+
+/** Something the world told the customer: a payment, a refund, a change, a reminder. */
+export interface AppNotification extends Passthrough {
+  notificationId: number;
+  /** What it is about ("payment-paid", "renewal-reminder", ...); newer worlds may add kinds. */
+  kind: string;
+  title: string;
+  body: string;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  /** Epoch milliseconds; null while unread. */
+  readAt: number | null;
+  /** The app's own address it leads to, such as "/order-details/12". */
+  link: string;
+}
+
+export interface MarkReadRequest {
+  notificationIds: number[];
+}
+
+/** How renewal reminders reach the customer beyond the app's own notifications. */
+export interface ReminderPreferences {
+  remindByEmail: boolean;
+  remindBySms: boolean;
+}
+
+export interface ReminderPreferencesRequest extends ReminderPreferences {
+  customerId: number;
+}
+
+/** What went wrong on a day rated under five stars. */
+export type CleaningIssue = 'missed' | 'not-clean' | 'late' | 'other';
+
+/** The customer's verdict on one service day; one a day, changeable for a week. */
+export interface ServiceDayRating extends Passthrough {
+  serviceDetailId: number;
+  /** Calendar day of the service's zone, "YYYY-MM-DD". */
+  day: string;
+  stars: number;
+  issues: CleaningIssue[];
+  comment: string;
+}
+
+export interface RateRequest extends ServiceDayRating {
+  requestId: string;
+}

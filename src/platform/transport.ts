@@ -8,6 +8,9 @@ export interface TransportRequest {
 export interface TransportResponse {
   status: number;
   text(): Promise<string>;
+  /** For the few answers that are files rather than JSON: a receipt's PDF. */
+  blob?(): Promise<Blob>;
+  headers?: { get(name: string): string | null };
 }
 
 /** The part of `fetch` the app uses, so tests can pass their own. */

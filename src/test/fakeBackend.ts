@@ -2,7 +2,8 @@ import { createHttp, type Http } from '../api/http';
 import { settings } from '../config/settings';
 
 /** How the fake backend answers one request. */
-export type Answer = { status: number; body: string } | { unreachable: string };
+export type Answer =
+  { status: number; body: string; contentType?: string } | { unreachable: string };
 
 /** A 200 answer carrying the value as JSON. */
 export const ok = (data: unknown): Answer => ({ status: 200, body: JSON.stringify(data) });
@@ -13,6 +14,12 @@ export const refused = (status: number, message: string): Answer => ({
 });
 export const notJson = (body: string, status = 200): Answer => ({ status, body });
 export const failed = (message = 'no connection'): Answer => ({ unreachable: message });
+/** A file the backend makes, such as a receipt. */
+export const file = (body: string, contentType: string): Answer => ({
+  status: 200,
+  body,
+  contentType,
+});
 
 type Reply = Answer | Promise<Answer>;
 
@@ -39,7 +46,13 @@ export class FakeBackend implements Http {
       this.requests.push({ url, path, body });
       const answer = await this.answerFor(path, url);
       if ('unreachable' in answer) throw new TypeError(answer.unreachable);
-      return { status: answer.status, text: async () => answer.body };
+      const contentType = answer.contentType ?? 'application/json';
+      return {
+        status: answer.status,
+        text: async () => answer.body,
+        blob: async () => new Blob([answer.body], { type: contentType }),
+        headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+      };
     },
   });
 
@@ -52,6 +65,7 @@ export class FakeBackend implements Http {
   getJson: Http['getJson'] = (url, shape) => this.http.getJson(url, shape);
   postJson: Http['postJson'] = (url, body, shape) => this.http.postJson(url, body, shape);
   post: Http['post'] = (url, body) => this.http.post(url, body);
+  getFile: Http['getFile'] = (url, mediaType) => this.http.getFile(url, mediaType);
 
   private answerFor(path: string, url: string): Reply {
     const match = [...this.replies.keys()]
