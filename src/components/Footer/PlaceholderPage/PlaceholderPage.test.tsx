@@ -4,14 +4,12 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser } from '../../../store';
 import { renderWithStore } from '../../../test/renderWithStore';
 import FAQs from '../FAQs';
-import Notifications from '../Notifications';
 import Profile from '../Profile';
 
 type Page = React.ComponentType<Pick<AppStackScreenProps<'Notifications'>, 'navigation'>>;
 
 describe('the placeholder pages', () => {
   it.each<[string, Page, string, string]>([
-    ['notifications', Notifications, 'material/notifications', "You don't have any Notifications"],
     ['FAQs', FAQs, 'material/help', "We don't have any frequently asked questions to show"],
     ['profile', Profile, 'material/person-outline', "You don't have any Profile Info"],
   ])(

@@ -5,6 +5,9 @@ import { addToCart } from '../../../store';
 import { settle } from '../../../test/storeDoubles';
 import { line } from '../../../test/fixtures';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { createBackend } from '../../../api/backend';
+import { FakeBackend, ok } from '../../../test/fakeBackend';
+import { RecordingLog } from '../../../test/storeDoubles';
 import HomeHeader from '.';
 import { HomeHeader as PlainHomeHeader } from './HomeHeader';
 
@@ -34,5 +37,25 @@ describe('HomeHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(navigation.openDrawer).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Cart' })).not.toHaveTextContent('0');
+  });
+
+  it('has the bell only once the signed-in customer is known', async () => {
+    const http = new FakeBackend().on('getNotificationsForCustomer', ok([]));
+    const bellDeps = { backend: createBackend(http), log: new RecordingLog() };
+    const navigation = { navigate: jest.fn(), openDrawer: jest.fn() };
+    const { rerender } = render(
+      <PlainHomeHeader navigation={navigation} cardItemListLength={0} bellDeps={bellDeps} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    rerender(
+      <PlainHomeHeader
+        navigation={navigation}
+        cardItemListLength={0}
+        customerId={43}
+        bellDeps={bellDeps}
+      />,
+    );
+    await act(settle);
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
   });
 });

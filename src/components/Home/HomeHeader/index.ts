@@ -1,9 +1,20 @@
 import { connect } from 'react-redux';
 import type { RootState } from '../../../store';
-import { HomeHeader, type HomeHeaderStateProps } from './HomeHeader';
+import { notificationBellDeps } from '../../Common/NotificationBell';
+import { HomeHeader, type HomeHeaderProps, type HomeHeaderStateProps } from './HomeHeader';
 
 export function mapStateToProps(state: RootState): HomeHeaderStateProps {
-  return { cardItemListLength: state.orderCart.cardItemListLength };
+  const customerId = state.customerBasicData?.customerId;
+  return {
+    cardItemListLength: state.orderCart.cardItemListLength,
+    customerId: typeof customerId === 'number' ? customerId : undefined,
+  };
 }
 
-export default connect(mapStateToProps)(HomeHeader);
+type OwnProps = Omit<HomeHeaderProps, keyof HomeHeaderStateProps>;
+
+export default connect(mapStateToProps, {}, (state, _dispatch, own: OwnProps) => ({
+  ...own,
+  ...state,
+  bellDeps: own.bellDeps ?? notificationBellDeps,
+}))(HomeHeader);
