@@ -249,8 +249,8 @@ export const isUnreadCount = (value: unknown): value is { unread: number } =>
 
 export const isReminderPreferences = (value: unknown): value is ReminderPreferences =>
   isRecord(value) &&
-  typeof value.remindByEmail === 'boolean' &&
-  typeof value.remindBySms === 'boolean';
+  typeof value.byEmail === 'boolean' &&
+  typeof value.bySms === 'boolean';
 
 const CLEANING_ISSUES: readonly unknown[] = [
   'missed',

@@ -349,8 +349,8 @@ export interface MarkReadRequest {
 
 /** How renewal reminders reach the customer beyond the app's own notifications. */
 export interface ReminderPreferences {
-  remindByEmail: boolean;
-  remindBySms: boolean;
+  byEmail: boolean;
+  bySms: boolean;
 }
 
 export interface ReminderPreferencesRequest extends ReminderPreferences {

@@ -18,7 +18,7 @@ import {
 } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
-import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { failed, file, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { heldReply, order } from '../../../test/orderDoubles';
 import { dialogs } from '../../../platform/dialog';
 import { renderWithStore } from '../../../test/renderWithStore';
@@ -30,6 +30,16 @@ const PENDING = order(587, 'PENDING', { discount: undefined, amountOfPayment: 67
   line(9, 11, 599),
   line(404, 12, 0),
 ]);
+
+/** Keeps what it is handed, or fails as a device without room would. */
+class SavedFiles {
+  readonly saved: Array<{ name: string; text: string }> = [];
+  failWith: Error | null = null;
+  save = async (file: Blob, name: string) => {
+    if (this.failWith) throw this.failWith;
+    this.saved.push({ name, text: await file.text() });
+  };
+}
 
 function openDetails(
   params: AppStackParamList['OrderDetails'],
@@ -46,6 +56,7 @@ function openDetails(
         ok({ customerId: 43, vehicles: [carOf(9, 'TS09AB1009'), carOf(10, 'TS09AB1010')] }),
     );
   const harness = storeWithDoubles();
+  const files = new SavedFiles();
   const { store } = harness;
   if (signedIn) {
     store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
@@ -53,7 +64,13 @@ function openDetails(
   }
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
-  const deps = { backend: createBackend(http), log: harness.log, dialogs, now: () => Date.now() };
+  const deps = {
+    backend: createBackend(http),
+    log: harness.log,
+    dialogs,
+    files,
+    now: () => Date.now(),
+  };
   const Screen = (props: AppStackScreenProps<'OrderDetails'>) => (
     <ConnectedOrderDetails {...props} deps={deps} />
   );
@@ -63,7 +80,7 @@ function openDetails(
     history: ['Home', 'Payment'],
     harness,
   });
-  return { ...utils, http, polls: () => http.requested('getOrderById').length };
+  return { ...utils, http, files, polls: () => http.requested('getOrderById').length };
 }
 
 /** Lets the timers run for `ms` and the replies they asked for arrive. */
@@ -466,6 +483,55 @@ describe('OrderDetails', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       expect(setup.store.getState().orderCart).toEqual({ cardItemListLength: 0 });
+    });
+  });
+
+  describe('the receipt', () => {
+    const PAID = order(588, 'SUCCESS');
+
+    it('is offered for a paid order only', async () => {
+      openDetails({ orderDetails: PENDING });
+      await wait(0);
+      expect(screen.queryByRole('button', { name: 'Download receipt' })).toBeNull();
+    });
+
+    it("hands the backend's PDF to the device under the order's name", async () => {
+      const setup = openDetails({ orderDetails: PAID });
+      setup.http.on('getReceiptForOrder', file('%PDF-1.3 receipt', 'application/pdf'));
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
+      await wait(0);
+      expect(setup.http.urls('getReceiptForOrder')).toEqual([
+        expect.stringMatching(/getReceiptForOrder\?orderId=588$/),
+      ]);
+      expect(setup.files.saved).toEqual([
+        { name: 'Tovimo-receipt-588.pdf', text: '%PDF-1.3 receipt' },
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each([
+      ['the backend cannot make it', () => failed(), null],
+      ['the answer is no PDF', () => file('<html>', 'text/html'), null],
+      ['the device cannot keep it', () => file('%PDF', 'application/pdf'), new Error('disk full')],
+    ])('says so when %s, and can be tried again', async (_case, answer, saveError) => {
+      const setup = openDetails({ orderDetails: PAID });
+      setup.http.on('getReceiptForOrder', answer());
+      setup.files.failWith = saveError;
+      await wait(0);
+      fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
+      await wait(0);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The receipt could not be downloaded. Please try again.',
+      );
+      expect(setup.files.saved).toEqual([]);
+
+      setup.http.on('getReceiptForOrder', file('%PDF', 'application/pdf'));
+      setup.files.failWith = null;
+      fireEvent.press(screen.getByRole('button', { name: 'Download receipt' }));
+      await wait(0);
+      expect(setup.files.saved).toHaveLength(1);
+      expect(screen.queryByRole('alert')).toBeNull();
     });
   });
 });

@@ -34,6 +34,8 @@ import { SignInPrompt } from '../../Common/SignInPrompt';
 import { returnHome } from '../../Service/addressParams';
 import { isId } from '../../../domain/ids';
 import { RetryNotice } from './RetryNotice';
+import { ReceiptDownload } from './ReceiptDownload';
+import type { FileSaver } from '../../../platform/fileSaveTypes';
 import { palette } from '../../../config/theme';
 import { OrderStatePanel, type PanelAction } from '../OrderState/OrderStatePanel';
 
@@ -43,7 +45,8 @@ export const POLL_INTERVAL_MS = 2000;
 export interface OrderDetailsDeps {
   backend: OrderSummaryDeps['backend'] &
     CartFlowDeps['backend'] &
-    Pick<Backend, 'customerByPhoneNumber'>;
+    Pick<Backend, 'customerByPhoneNumber' | 'receiptForOrder'>;
+  files: FileSaver;
   log: DebugLog;
   dialogs: Dialogs;
   /** The device's time, in epoch milliseconds: a checkout's window passes by it. */
@@ -458,6 +461,10 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         ) : null}
         {this.getServiceDetailsForOrder(orderDetails)}
         <View style={styles.amounts}>{this.getAmountDetailsForOrder(orderDetails)}</View>
+        {/* Only money that was taken has a receipt. */}
+        {statusOf(orderDetails) === 'SUCCESS' && isId(orderDetails.order.orderId) ? (
+          <ReceiptDownload orderId={orderDetails.order.orderId} deps={this.props.deps} />
+        ) : null}
       </ScrollView>
     );
   }

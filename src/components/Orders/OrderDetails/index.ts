@@ -2,6 +2,7 @@ import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { dialogs } from '../../../platform/dialog';
+import { fileSaver } from '../../../platform/fileSave';
 import { debugLog } from '../../../platform/log';
 import {
   cartCheckedOut,
@@ -21,6 +22,7 @@ import {
 export const orderDetailsDeps: OrderDetailsDeps = {
   backend,
   log: debugLog,
+  files: fileSaver,
   dialogs,
   now: () => Date.now(),
 };
