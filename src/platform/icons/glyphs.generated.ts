@@ -35,6 +35,8 @@ export const ICON_GLYPHS = {
   'material/receipt': ['material', 0xe8b0] as const,
   'material/schedule': ['material', 0xe8b5] as const,
   'material/shopping-cart': ['material', 0xe8cc] as const,
+  'material/star': ['material', 0xe838] as const,
+  'material/star-border': ['material', 0xe83a] as const,
   'material/timer-off': ['material', 0xe426] as const,
   'octicons/list-unordered': ['octicons', 0xf1b0] as const,
   'octicons/sign-in': ['octicons', 0xf204] as const,

@@ -71,6 +71,7 @@ function world(line: SubscriptionRecord = subscription()) {
   return new FakeBackend()
     .on(LIST, ok([subscription({ serviceDetailId: 30, status: 'ENDED' }), line]))
     .on('getAllServiceSlots', ok([MORNING, EVENING]))
+    .on('getRatingsForSubscription', ok([]))
     .on(
       'getCustomerByPhoneNumber',
       ok({ customerId: CUSTOMER_ID, vehicles: [carOf(5, 'TS09NEW')] }),
@@ -362,5 +363,102 @@ describe('Subscription', () => {
     await act(settle);
     expect(screen.getByText('Please Sign In!!')).toBeOnTheScreen();
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('rating a cleaning', () => {
+  const rating = (day: string, stars: number, issues: string[] = [], comment = '') => ({
+    serviceDetailId: 31,
+    day,
+    stars,
+    issues,
+    comment,
+  });
+  const radio = (name: string) => screen.getByRole('radio', { name });
+
+  it('rates today: under five stars it needs what was wrong, and the rating shows once sent', async () => {
+    const backend = world(subscription({ pauses: [pause(1, '2026-03-08', '2026-03-09')] })).on(
+      'rateServiceDay',
+      (url) => {
+        void url;
+        return ok(rating('2026-03-10', 3, ['late', 'other'], 'Came at noon'));
+      },
+    );
+    const { toaster } = renderSubscription(backend);
+    await act(settle);
+    expect(screen.getByRole('heading', { name: "How was today's cleaning?" })).toBeOnTheScreen();
+    // The paused days are not offered; today is chosen first.
+    expect(
+      screen
+        .getAllByRole('radio', { name: /^(Today|\d+ [A-Z][a-z]+)$/ })
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Today', '7 Mar', '6 Mar', '5 Mar', '4 Mar']);
+    expect(radio('Today')).toBeChecked();
+
+    fireEvent.press(radio('3 stars'));
+    fireEvent.press(button('Send rating'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Say what was wrong.');
+    expect(backend.requested('rateServiceDay')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Late' }));
+    fireEvent.changeText(screen.getByLabelText('Comment'), '  Came at noon ');
+    await act(async () => fireEvent.press(button('Send rating')));
+    expect(backend.requested('rateServiceDay').map((r) => r.body)).toEqual([
+      {
+        serviceDetailId: 31,
+        day: '2026-03-10',
+        stars: 3,
+        issues: ['late', 'other'],
+        comment: 'Came at noon',
+        requestId: 'request-1',
+      },
+    ]);
+    expect(screen.getByText('10 Mar: 3 stars: Late, Other')).toBeOnTheScreen();
+    expect(button('Change rating')).toBeOnTheScreen();
+    expect(toaster.texts).toEqual(['Thank you for rating the cleaning']);
+  });
+
+  it('starts a rated day from its rating, and sends the same change again under the same id after a lost reply', async () => {
+    const backend = world().on(
+      'getRatingsForSubscription',
+      ok([rating('2026-03-07', 2, ['missed'], 'Nobody came')]),
+    );
+    backend.on('rateServiceDay', failed());
+    renderSubscription(backend);
+    await act(settle);
+    expect(screen.getByText('7 Mar: 2 stars: Missed')).toBeOnTheScreen();
+    fireEvent.press(radio('7 Mar'));
+    expect(radio('2 stars')).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Missed' })).toBeChecked();
+    expect(screen.getByLabelText('Comment')).toHaveDisplayValue('Nobody came');
+
+    fireEvent.press(radio('5 stars'));
+    expect(screen.queryByRole('checkbox', { name: 'Missed' })).toBeNull();
+    await act(async () => fireEvent.press(button('Change rating')));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Your rating could not be sent. Please try again.',
+    );
+    backend.on('rateServiceDay', refused(409, 'A rating can be changed only within 7 days'));
+    await act(async () => fireEvent.press(button('Change rating')));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'A rating can be changed only within 7 days',
+    );
+    const sent = backend
+      .requested('rateServiceDay')
+      .map((r) => r.body as { requestId: string; issues: string[] });
+    expect(sent.map((body) => body.requestId)).toEqual(['request-1', 'request-1']);
+    expect(sent[0].issues).toEqual([]);
+  });
+
+  it('offers "Try again" when the ratings cannot be read, and no form before they are', async () => {
+    const backend = world().on('getRatingsForSubscription', failed());
+    renderSubscription(backend);
+    await act(settle);
+    expect(screen.getByText('Your ratings could not be read.')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Today' })).toBeNull();
+    backend.on('getRatingsForSubscription', ok([]));
+    await act(async () => fireEvent.press(button('Try again')));
+    expect(radio('Today')).toBeOnTheScreen();
   });
 });

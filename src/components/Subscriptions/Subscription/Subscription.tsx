@@ -50,6 +50,7 @@ import AppHeader from '../../Common/AppHeader';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { RetryNotice } from '../../Orders/OrderDetails/RetryNotice';
 import { returnHome } from '../../Service/addressParams';
+import { CleaningRating } from './CleaningRating';
 
 export interface SubscriptionDeps {
   backend: Pick<
@@ -63,6 +64,8 @@ export interface SubscriptionDeps {
     | 'setRemindToRenew'
     | 'serviceSlots'
     | 'customerByPhoneNumber'
+    | 'rateServiceDay'
+    | 'ratingsForSubscription'
   >;
   log: DebugLog;
   toaster: Toaster;
@@ -620,6 +623,12 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           </View>
         ) : null}
         {editor ? this.renderEditor(subscription, editor) : null}
+        <CleaningRating
+          key={subscription.serviceDetailId}
+          subscription={subscription}
+          today={today}
+          deps={this.props.deps}
+        />
       </ScrollView>
     );
   }
