@@ -379,10 +379,7 @@ describe('rating a cleaning', () => {
   it('rates today: under five stars it needs what was wrong, and the rating shows once sent', async () => {
     const backend = world(subscription({ pauses: [pause(1, '2026-03-08', '2026-03-09')] })).on(
       'rateServiceDay',
-      (url) => {
-        void url;
-        return ok(rating('2026-03-10', 3, ['late', 'other'], 'Came at noon'));
-      },
+      ok(rating('2026-03-10', 3, ['late', 'other'], 'Came at noon')),
     );
     const { toaster } = renderSubscription(backend);
     await act(settle);
