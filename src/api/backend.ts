@@ -44,6 +44,7 @@ import {
   notificationsForCustomerUrl,
   rateServiceDay,
   ratingsForSubscriptionUrl,
+  reminderPreferencesUrl,
   receiptForOrderUrl,
   setReminderPreferences,
   type LocationQueryValue,
@@ -102,7 +103,6 @@ import type {
   RateRequest,
   RemindRequest,
   ReminderPreferences,
-  ReminderPreferencesRequest,
   ServiceDayRating,
   RescheduleRequest,
   ResumeRequest,
@@ -201,7 +201,8 @@ export interface Backend {
   // Notifications, reminders, ratings and receipts
   notificationsForCustomer(customerId: QueryValue): Reply<AppNotification[]>;
   markNotificationsRead(request: MarkReadRequest): Reply<{ unread: number }>;
-  setReminderPreferences(request: ReminderPreferencesRequest): Reply<ReminderPreferences>;
+  reminderPreferences(customerId: QueryValue): Reply<ReminderPreferences>;
+  setReminderPreferences(request: ReminderPreferences): Reply<ReminderPreferences>;
   rateServiceDay(request: RateRequest): Reply<ServiceDayRating>;
   ratingsForSubscription(serviceDetailId: QueryValue): Reply<ServiceDayRating[]>;
   /** The paid order's receipt, a PDF. */
@@ -293,6 +294,8 @@ export function createBackend(http: Http): Backend {
       http.getJson(notificationsForCustomerUrl(customerId), isNotificationList),
     markNotificationsRead: (request) =>
       http.postJson(markNotificationsRead, request, isUnreadCount),
+    reminderPreferences: (customerId) =>
+      http.getJson(reminderPreferencesUrl(customerId), isReminderPreferences),
     setReminderPreferences: (request) =>
       http.postJson(setReminderPreferences, request, isReminderPreferences),
     rateServiceDay: (request) => http.postJson(rateServiceDay, request, isServiceDayRating),

@@ -208,12 +208,17 @@ export function subscriptionsForCustomerUrl(customerId: QueryValue): string {
 export const getNotificationsForCustomer = baseUrl + 'getNotificationsForCustomer?customerId=';
 export const markNotificationsRead = baseUrl + 'markNotificationsRead';
 export const setReminderPreferences = baseUrl + 'setReminderPreferences';
+export const getReminderPreferences = baseUrl + 'getReminderPreferences?customerId=';
 export const rateServiceDay = baseUrl + 'rateServiceDay';
 export const getRatingsForSubscription = baseUrl + 'getRatingsForSubscription?serviceDetailId=';
 export const getReceiptForOrder = baseUrl + 'getReceiptForOrder?orderId=';
 
 export function notificationsForCustomerUrl(customerId: QueryValue): string {
   return getNotificationsForCustomer + queryText(customerId);
+}
+
+export function reminderPreferencesUrl(customerId: QueryValue): string {
+  return getReminderPreferences + queryText(customerId);
 }
 
 export function ratingsForSubscriptionUrl(serviceDetailId: QueryValue): string {

@@ -248,9 +248,7 @@ export const isUnreadCount = (value: unknown): value is { unread: number } =>
   isRecord(value) && isFiniteNumber(value.unread);
 
 export const isReminderPreferences = (value: unknown): value is ReminderPreferences =>
-  isRecord(value) &&
-  typeof value.byEmail === 'boolean' &&
-  typeof value.bySms === 'boolean';
+  isRecord(value) && typeof value.email === 'boolean' && typeof value.sms === 'boolean';
 
 const CLEANING_ISSUES: readonly unknown[] = [
   'missed',

@@ -349,12 +349,8 @@ export interface MarkReadRequest {
 
 /** How renewal reminders reach the customer beyond the app's own notifications. */
 export interface ReminderPreferences {
-  byEmail: boolean;
-  bySms: boolean;
-}
-
-export interface ReminderPreferencesRequest extends ReminderPreferences {
-  customerId: number;
+  email: boolean;
+  sms: boolean;
 }
 
 /** What went wrong on a day rated under five stars. */

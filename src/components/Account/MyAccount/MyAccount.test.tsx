@@ -23,8 +23,9 @@ const CUSTOMER: Customer = {
 function open({
   customer = CUSTOMER as Customer | null,
   save = ok({}) as Answer | Promise<Answer>,
+  reminders = ok({ email: true, sms: false }) as Answer,
 } = {}) {
-  const http = new FakeBackend().on('insertCustomer', save);
+  const http = new FakeBackend().on('insertCustomer', save).on('getReminderPreferences', reminders);
   const signIn = new FakeSignInService();
   const harness = storeWithDoubles();
   harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
@@ -163,5 +164,47 @@ describe('an update', () => {
     expect(screen.getByLabelText('Updating your account')).toBeTruthy();
     await act(async () => answer(ok({})));
     await waitFor(() => expect(http.requested('insertCustomer')).toHaveLength(1));
+  });
+});
+
+describe('renewal reminders', () => {
+  const switchOf = (name: string) => screen.getByRole('switch', { name });
+
+  it("shows the customer's choices and saves each flip, showing it once the world has it", async () => {
+    const { http } = open();
+    await act(async () => {});
+    expect(http.urls('getReminderPreferences')).toEqual([
+      expect.stringMatching(/getReminderPreferences\?customerId=43$/),
+    ]);
+    expect(switchOf('Remind me by e-mail')).toBeChecked();
+    expect(switchOf('Remind me by SMS')).not.toBeChecked();
+
+    http.on('setReminderPreferences', ok({ email: true, sms: true }));
+    await act(async () => fireEvent(switchOf('Remind me by SMS'), 'valueChange', true));
+    expect(http.requested('setReminderPreferences').map((r) => r.body)).toEqual([
+      { email: true, sms: true },
+    ]);
+    expect(switchOf('Remind me by SMS')).toBeChecked();
+  });
+
+  it('keeps the old choice and says so when it cannot be saved', async () => {
+    const { http } = open();
+    await act(async () => {});
+    http.on('setReminderPreferences', refused(500, 'down'));
+    await act(async () => fireEvent(switchOf('Remind me by e-mail'), 'valueChange', false));
+    expect(switchOf('Remind me by e-mail')).toBeChecked();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Your choice could not be saved. Please try again.',
+    );
+  });
+
+  it('offers "Try again" when the choices cannot be read, and no switch meanwhile', async () => {
+    const { http } = open({ reminders: failed() });
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('Your reminder choices could not be read.');
+    expect(screen.queryByRole('switch', { name: 'Remind me by SMS' })).toBeNull();
+    http.on('getReminderPreferences', ok({ email: false, sms: true }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(switchOf('Remind me by SMS')).toBeChecked();
   });
 });

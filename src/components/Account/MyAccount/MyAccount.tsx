@@ -12,11 +12,12 @@ import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { accountUpdate, validateAccountDetails, type AccountForm } from './accountRules';
 import { WideButton } from '../../Common/WideButton';
+import { ReminderChoices, type ReminderChoicesDeps } from './ReminderChoices';
 import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface MyAccountDeps {
-  backend: Pick<Backend, 'insertCustomer'>;
+  backend: Pick<Backend, 'insertCustomer'> & ReminderChoicesDeps['backend'];
   /** Tells the screen whether anybody is signed in, so it need not wait for a customer in vain. */
   auth: Pick<AuthFacade, 'onAuthStateChanged'>;
   toaster: Toaster;
@@ -200,6 +201,12 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
           title="Update Details"
           onPress={this.updateCustomerDetails}
         />
+        {typeof this.props.customerBasicData.customerId === 'number' ? (
+          <ReminderChoices
+            customerId={this.props.customerBasicData.customerId}
+            deps={this.props.deps}
+          />
+        ) : null}
       </ScrollView>
     );
   }
