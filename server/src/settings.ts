@@ -51,6 +51,12 @@ export interface ServerSettings {
    * (APP_RETURN_URLS, comma-separated); any other return address is ignored.
    */
   appReturnUrls?: string[];
+  /** The mail server every mail goes through (SMTP_URL); unset, mails go to the outbox. */
+  smtpUrl?: string;
+  /** The sender that mails through SMTP name (MAIL_FROM). */
+  mailFrom?: string;
+  /** How often the world sweeps for work due (mails to send again), in milliseconds. */
+  sweepIntervalMs: number;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -273,6 +279,34 @@ function webAddress(env: Env, name: string, example: string): string | undefined
   return value;
 }
 
+/** An smtp:// or smtps:// address with its user and password, and the sender it must name. */
+function mailServer(env: Env): { smtpUrl?: string; mailFrom?: string } {
+  const smtpUrl = env.SMTP_URL || undefined;
+  const mailFrom = env.MAIL_FROM || undefined;
+  if (smtpUrl && (!/^smtps?:\/\/[^/]/i.test(smtpUrl) || !URL.canParse(smtpUrl)))
+    throw refusal(
+      'SMTP_URL',
+      // The address may carry the mail server's password.
+      'no smtp:// or smtps:// address',
+      'an address such as smtps://user:password@mail.example:465, or be unset for the outbox',
+    );
+  if (mailFrom && !/^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(mailFrom.trim()))
+    throw refusal('MAIL_FROM', quoted(mailFrom), 'an address such as Tovimo <hello@tovimo.in>');
+  if (smtpUrl && !mailFrom)
+    throw new SettingsError('MAIL_FROM must be set when SMTP_URL is: mails must name their sender');
+  return { smtpUrl, mailFrom: mailFrom?.trim() };
+}
+
+const DEFAULT_SWEEP_SECONDS = 300;
+
+function sweepIntervalMs(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_SWEEP_SECONDS * 1000;
+  const seconds = Number(value);
+  if (!/^\d+$/.test(value) || seconds < 1 || seconds > 86400)
+    throw refusal('SWEEP_SECONDS', quoted(value), 'a whole number of seconds from 1 to 86400');
+  return seconds * 1000;
+}
+
 /** Where the world listens; read on its own so a start can check the port before anything else. */
 export function listenAddress(env: Env = process.env): { port: number; host: string } {
   return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
@@ -310,5 +344,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devOrigin: devOrigin(env.DEV_ORIGIN, production),
     devFixtures: devFixtures(env, production),
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
+    ...mailServer(env),
+    sweepIntervalMs: sweepIntervalMs(env.SWEEP_SECONDS),
   };
 }

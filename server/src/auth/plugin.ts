@@ -20,6 +20,7 @@ import {
   refusing,
 } from './requests';
 import { resetPage } from './resetPage';
+import type { Mailer } from '../mail/mailer';
 import { endSession } from './sessions';
 
 export interface AuthOptions {
@@ -34,6 +35,8 @@ export interface AuthOptions {
   /** Read when a mail is written, so it may change once the server knows its port. */
   publicUrl: () => string;
   now?: () => number;
+  /** Sends the service's mails, through SMTP or into the outbox. */
+  mailer: Mailer;
 }
 
 function email(value: string): string {
@@ -53,6 +56,7 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     publicUrl: options.publicUrl,
     now: options.now ?? Date.now,
     log: app.log,
+    mailer: options.mailer,
   };
   await app.register(formbody);
 
