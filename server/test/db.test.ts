@@ -47,6 +47,7 @@ describe('database', () => {
         '0007_pending_registrations',
         '0008_cart_priced_location',
         '0011_outgoing_mail',
+        '0012_notifications',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
+import { notify } from '../src/backend/notifications/service';
 import { generateSigningKey } from '../src/settings';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
@@ -559,6 +560,16 @@ describe('the bad-input table', () => {
     };
     const token = customer.token;
     const ids = { customerId: String(customer.customerId), orderId: String(orderId) };
+    await notify(world.db, Date.now(), customer.customerId, {
+      kind: 'payment-paid',
+      title: 'Payment received',
+      body: 'Paid.',
+      link: `/order-details/${orderId}`,
+    });
+    const { notification_id: notificationId } = await world.db
+      .selectFrom('notification')
+      .select('notification_id')
+      .executeTakeFirstOrThrow();
     const location = { locationId: String(SEED.location.hyderabadCentral) };
     const cartFields = [
       f('order', { record: 'required' }),
@@ -792,6 +803,14 @@ describe('the bad-input table', () => {
         ],
         accepts: 200,
       },
+      {
+        method: 'POST',
+        path: '/api/markNotificationsRead',
+        token,
+        body: { notificationIds: [notificationId] },
+        fields: [f('notificationIds', { list: true }), f('notificationIds.0', { id: 'required' })],
+        accepts: 200,
+      },
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -827,6 +846,7 @@ describe('the bad-input table', () => {
           ['getOrderById', { orderId: ids.orderId }],
           ['getAllOrdersForCustomer', { customerId: ids.customerId }],
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
+          ['getNotificationsForCustomer', { customerId: ids.customerId }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
       ).map(([path, query]): Route => ({

@@ -9,6 +9,7 @@ import * as writeLimits from './migrations/0006_write_limits';
 import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as cartPricedLocation from './migrations/0008_cart_priced_location';
 import * as outgoingMail from './migrations/0011_outgoing_mail';
+import * as notifications from './migrations/0012_notifications';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0007_pending_registrations': pendingRegistrations,
   '0008_cart_priced_location': cartPricedLocation,
   '0011_outgoing_mail': outgoingMail,
+  '0012_notifications': notifications,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
