@@ -57,6 +57,9 @@ export interface ServerSettings {
   mailFrom?: string;
   /** How often the world sweeps for work due (mails to send again), in milliseconds. */
   sweepIntervalMs: number;
+  /** The company's name and postal address, as receipts print them. */
+  companyName: string;
+  companyAddress: string;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -297,6 +300,16 @@ function mailServer(env: Env): { smtpUrl?: string; mailFrom?: string } {
   return { smtpUrl, mailFrom: mailFrom?.trim() };
 }
 
+/** A line of plain text for a printed page: no control characters, at most `max` long. */
+function printedText(env: Env, name: string, fallback: string, max: number): string {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (value.length > max || /[\u0000-\u001f\u007f]/.test(value))
+    throw refusal(name, quoted(value), `one line of at most ${max} characters`);
+  return value;
+}
+
 const DEFAULT_SWEEP_SECONDS = 300;
 
 function sweepIntervalMs(value: string | undefined): number {
@@ -346,5 +359,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
     ...mailServer(env),
     sweepIntervalMs: sweepIntervalMs(env.SWEEP_SECONDS),
+    companyName: printedText(env, 'COMPANY_NAME', 'Tovimo', 100),
+    companyAddress: printedText(env, 'COMPANY_ADDRESS', 'Hyderabad, Telangana, India', 300),
   };
 }

@@ -116,8 +116,14 @@ describe('notifications', () => {
         { kind: 'payment-paid', title: 'Payment received', ...at(paid) },
       ],
     );
-    assert.match(listed[0].body, new RegExp(`Rs\\. ${unbooked.amount - 44} will be refunded`));
-    assert.match(listed[2].body, new RegExp(`^Rs\\. ${paid.amount} for order ${paid.orderId} `));
+    assert.match(
+      listed[0].body,
+      new RegExp(`Rs\\. ${(unbooked.amount - 44).toFixed(2)} will be refunded`),
+    );
+    assert.match(
+      listed[2].body,
+      new RegExp(`^Rs\\. ${paid.amount.toFixed(2)} for order ${paid.orderId} `),
+    );
     assert.deepEqual((await listOf(other)).json(), []);
   });
 

@@ -534,6 +534,23 @@ describe('the bad-input table', () => {
       cardItemListLength: 1,
     };
     const orderId = await placeOrder(world, customer, cart);
+    const paidLine = await bookingLine(world, vehicle, SEED.service.premiumDailyCar);
+    const paidOrderId = await placeOrder(world, customer, {
+      ...cart,
+      order: {
+        ...cart.order,
+        basicCharge: paidLine.amountPaid,
+        taxes: (paidLine.amountPaid * SEED.tax) / 100,
+        amountOfPayment: Math.floor(paidLine.amountPaid * (1 + SEED.tax / 100)),
+      },
+      serviceDetails: [paidLine],
+    });
+    // Only a paid order has a receipt.
+    await world.db
+      .updateTable('customer_order')
+      .set({ transaction_status: 'SUCCESS' })
+      .where('order_id', '=', paidOrderId)
+      .execute();
     const couponCart = { ...cart, coupon: { couponCode: 'TOVIMO10', couponId: 1 } };
     const vehicleWrite = {
       vehicleId: null,
@@ -847,6 +864,7 @@ describe('the bad-input table', () => {
           ['getAllOrdersForCustomer', { customerId: ids.customerId }],
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
           ['getNotificationsForCustomer', { customerId: ids.customerId }],
+          ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
       ).map(([path, query]): Route => ({

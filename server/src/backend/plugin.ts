@@ -19,6 +19,7 @@ import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { receiptRoutes } from './routes/receipts';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
 
@@ -128,5 +129,6 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     orderRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
     notificationRoutes(routes, ctx);
+    receiptRoutes(routes, ctx);
   });
 };
