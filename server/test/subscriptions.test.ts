@@ -737,16 +737,16 @@ describe('changing a subscription', () => {
       )
         .json()
         .map((r: { serviceDetailId: number }) => r.serviceDetailId) as number[];
-    assert.ok((await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), true, 'offered for renewal');
     assert.equal((await subscription(id)).status, 'ACTIVE');
 
     const off = await change('setRemindToRenew', { serviceDetailId: id, remind: false });
     assert.equal(off.statusCode, 200, off.body);
     assert.deepEqual([off.json().remindToRenew, off.json().status], [false, 'ENDING']);
-    assert.ok(!(await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), false, 'no longer offered for renewal');
 
     await change('setRemindToRenew', { serviceDetailId: id, remind: true });
-    assert.ok((await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), true, 'offered again');
   });
 
   it("shows a vehicle's active services with the moved last day and the subscription's fields", async () => {
@@ -809,6 +809,10 @@ describe('changing a subscription', () => {
         [upcoming, 'UPCOMING'],
       ],
     );
-    assert.ok(!listed.some((s) => s.serviceDetailId === long));
+    assert.equal(
+      listed.some((s) => s.serviceDetailId === long),
+      false,
+      'one that ended over 90 days ago is not listed',
+    );
   });
 });
