@@ -38,6 +38,53 @@ interface Subscription {
   remindToRenew: boolean;
 }
 
+/** A line of an order of the vehicle's owner, bought for 30 days from the first day. */
+async function paidLine(
+  world: TestWorld,
+  {
+    owner,
+    serviceTypeId = SEED.service.basicDailyCar,
+    status = 'SUCCESS',
+  }: { owner: Customer; serviceTypeId?: number; status?: string },
+  vehicleId: number,
+  firstDay: string,
+): Promise<number> {
+  const { order_id: orderId } = await world.db
+    .insertInto('customer_order')
+    .values({
+      customer_id: owner.customerId,
+      location_id: SEED.location.hyderabadCentral,
+      basic_charge: 1000,
+      taxes: 180,
+      discount: 0,
+      amount_of_payment: 1180,
+      coupon_id: null,
+      date_of_payment: world.clock.now,
+      transaction_status: status,
+      txn_id: null,
+      settled_at: null,
+    })
+    .returning('order_id')
+    .executeTakeFirstOrThrow();
+  const start = dayStartIn(firstDay, SERVICE_ZONE);
+  const { service_detail_id: id } = await world.db
+    .insertInto('service_detail')
+    .values({
+      order_id: orderId,
+      line_number: 1,
+      vehicle_id: vehicleId,
+      service_type_id: serviceTypeId,
+      amount_paid: 1000,
+      slot_id: 2,
+      subscription_start_date: start,
+      subscription_end_date: start + 30 * DAY_MS,
+      transaction_status: status,
+    })
+    .returning('service_detail_id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 describe('subscription days', () => {
   it('reads the first and last day in India while the process keeps UTC', () => {
     assert.equal(new Date(0).getTimezoneOffset(), 0, 'the server suite runs with TZ=UTC');
@@ -76,6 +123,31 @@ describe('subscription days', () => {
   });
 });
 
+it('counts the cut-off from the hour the world is set to', async () => {
+  const world = await createTestWorld({
+    startAt: onMarch1('18:30'),
+    settings: { serviceChangeCutoffHour: 18 },
+  });
+  try {
+    const customer = await registerCustomer(world, '+919500000309');
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan);
+    const id = await paidLine(world, { owner: customer }, vehicle.vehicleId, '2027-03-01');
+    const pause = (fromDay: string) =>
+      call(world, {
+        method: 'POST',
+        url: 'pauseSubscription',
+        token: customer.token,
+        body: { serviceDetailId: id, fromDay, toDay: fromDay, requestId: `at-18-${fromDay}` },
+      });
+    assert.equal((await pause('2027-03-02')).statusCode, 409);
+    const taken = await pause('2027-03-03');
+    assert.equal(taken.statusCode, 200, taken.body);
+    assert.equal(taken.json().changeableFrom, '2027-03-03');
+  } finally {
+    await world.close();
+  }
+});
+
 describe('changing a subscription', () => {
   let world: TestWorld;
   let customer: Customer;
@@ -100,51 +172,11 @@ describe('changing a subscription', () => {
     return vehicle.vehicleId;
   }
 
-  /** A line of an order of the vehicle's owner, bought for 30 days from the first day. */
-  async function line(
+  const line = (
     vehicleId: number,
     firstDay: string,
-    {
-      serviceTypeId = SEED.service.basicDailyCar,
-      status = 'SUCCESS',
-      owner = customer,
-    }: { serviceTypeId?: number; status?: string; owner?: Customer } = {},
-  ): Promise<number> {
-    const { order_id: orderId } = await world.db
-      .insertInto('customer_order')
-      .values({
-        customer_id: owner.customerId,
-        location_id: SEED.location.hyderabadCentral,
-        basic_charge: 1000,
-        taxes: 180,
-        discount: 0,
-        amount_of_payment: 1180,
-        coupon_id: null,
-        date_of_payment: world.clock.now,
-        transaction_status: status,
-        txn_id: null,
-        settled_at: null,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    const start = dayStartIn(firstDay, SERVICE_ZONE);
-    const { service_detail_id: id } = await world.db
-      .insertInto('service_detail')
-      .values({
-        order_id: orderId,
-        line_number: 1,
-        vehicle_id: vehicleId,
-        service_type_id: serviceTypeId,
-        amount_paid: 1000,
-        slot_id: 2,
-        subscription_start_date: start,
-        subscription_end_date: start + 30 * DAY_MS,
-        transaction_status: status,
-      })
-      .returning('service_detail_id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
+    options: { serviceTypeId?: number; status?: string; owner?: Customer } = {},
+  ) => paidLine(world, { owner: customer, ...options }, vehicleId, firstDay);
 
   let requests = 0;
   function change(
