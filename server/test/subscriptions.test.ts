@@ -7,6 +7,7 @@ import {
   firstServiceDay,
   lastServiceDay,
   pausedDays,
+  pausedDaysOfLine,
 } from '../src/backend/subscriptions/days';
 import {
   SEED,
@@ -529,6 +530,11 @@ describe('changing a subscription', () => {
       [['2027-03-05', '2027-03-07']],
     );
     assert.equal(after.pausedDaysLeft, 12);
+    assert.deepEqual(await pausedDaysOfLine(world.db, id), [
+      '2027-03-05',
+      '2027-03-06',
+      '2027-03-07',
+    ]);
 
     world.clock.now += 3 * DAY_MS;
     assertRefused(
