@@ -644,6 +644,7 @@ describe('changing a subscription', () => {
         [customer.customerId, 'slot', '2027-04-01', '2027-04-01', 2, 4, BEFORE_CUTOFF],
       ],
     );
+    assert.equal(JSON.parse(log[1].after_state).slotFrom, '2027-03-02');
   });
 
   describe('moving the start', () => {

@@ -376,7 +376,12 @@ export async function changeSubscription(
         customerId,
         action: request.action,
         before: stateOf(line),
-        after: stateOf(changed),
+        // The days before changeableFrom are planned in the slot they had; the log keeps where
+        // the new one begins.
+        after:
+          request.action === 'slot'
+            ? { ...stateOf(changed), slotFrom: changeableFrom(now, change.cutoffHour) }
+            : stateOf(changed),
         requestId,
         now,
       });
