@@ -113,6 +113,25 @@ describe("the app's return addresses", () => {
   });
 });
 
+describe('the cut-off hour of subscription changes', () => {
+  it('is 20 unless SERVICE_CHANGE_CUTOFF_HOUR names a whole hour of the day', () => {
+    assert.equal(read({}).serviceChangeCutoffHour, 20);
+    assert.equal(read({ SERVICE_CHANGE_CUTOFF_HOUR: '' }).serviceChangeCutoffHour, 20);
+    for (const [given, hour] of [
+      ['0', 0],
+      ['18', 18],
+      ['23', 23],
+    ] as const)
+      assert.equal(read({ SERVICE_CHANGE_CUTOFF_HOUR: given }).serviceChangeCutoffHour, hour);
+    for (const bad of ['24', '-1', '8.5', ' 20', '8pm', '020', '1e1'])
+      assert.throws(
+        () => read({ SERVICE_CHANGE_CUTOFF_HOUR: bad }),
+        /SERVICE_CHANGE_CUTOFF_HOUR holds/,
+        bad,
+      );
+  });
+});
+
 describe('the mail server', () => {
   it('takes an smtp or smtps address with the sender to name, never one without the other', () => {
     assert.deepEqual(

@@ -17,6 +17,7 @@ import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
+import { subscriptionRoutes } from './routes/subscriptions';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { receiptRoutes } from './routes/receipts';
@@ -128,6 +129,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     cartRoutes(routes, ctx);
     orderRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
+    subscriptionRoutes(routes);
     notificationRoutes(routes, ctx);
     receiptRoutes(routes, ctx);
   });

@@ -75,6 +75,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     publicUrl: 'http://localhost:8080',
     merchantId: 'TOVIMO_LOCAL',
     gatewayUrl: 'http://localhost:8080/gateway',
+    serviceChangeCutoffHour: 20,
     sweepIntervalMs: 300_000,
     companyName: 'Tovimo Test Services Pvt. Ltd.',
     companyAddress: '12 Road No. 3, Banjara Hills, Hyderabad 500034',
