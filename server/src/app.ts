@@ -24,10 +24,11 @@ import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders'
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
 import { createMailer, transportFor } from './mail/mailer';
+import { sweepReminders } from './backend/reminders/service';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Does the work that waits for no request: sends the mails still unsent. */
+    /** Does the work that waits for no request: the renewal reminders due, the mails still unsent. */
     sweep(): Promise<void>;
   }
 }
@@ -98,6 +99,10 @@ export async function buildWorld({
   });
   app.addHook('onClose', async () => mailer.close());
   app.decorate('sweep', async () => {
+    await sweepReminders(
+      { db, mailer, publicUrl: settings.publicUrl, devOutbox: settings.devOutbox },
+      clock(),
+    );
     await mailer.sweep();
   });
   await app.register(backendPlugin, {

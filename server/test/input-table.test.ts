@@ -841,6 +841,15 @@ describe('the bad-input table', () => {
       ...subscriptions.routes(token),
       {
         method: 'POST',
+        path: '/api/setReminderPreferences',
+        token,
+        body: { email: false, sms: true },
+        fields: [f('email', { flag: true }), f('sms', { flag: true })],
+        accepts: 200,
+        anyCaller: true,
+      },
+      {
+        method: 'POST',
         path: '/api/markNotificationsRead',
         token,
         body: { notificationIds: [notificationId] },
@@ -884,6 +893,7 @@ describe('the bad-input table', () => {
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
           ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
           ['getNotificationsForCustomer', { customerId: ids.customerId }],
+          ['getReminderPreferences', { customerId: ids.customerId }],
           ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
@@ -1006,6 +1016,12 @@ describe('the bad-input table', () => {
       {
         method: 'GET',
         path: '/auth/dev/codes',
+        query: { phoneNumber: '%2B919300000202' },
+        queryKinds: { phoneNumber: 'phone' },
+      },
+      {
+        method: 'GET',
+        path: '/auth/dev/texts',
         query: { phoneNumber: '%2B919300000202' },
         queryKinds: { phoneNumber: 'phone' },
       },

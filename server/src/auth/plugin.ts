@@ -143,6 +143,10 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
       const rows = await outboxFor(ctx, 'code', request.query.phoneNumber);
       return rows.map((row) => ({ code: row.body, sentAt: new Date(row.sent_at).toISOString() }));
     });
+    api.get('/dev/texts', { schema: { querystring: body({ phoneNumber }) } }, async (request) => {
+      const rows = await outboxFor(ctx, 'sms', request.query.phoneNumber);
+      return rows.map((row) => ({ body: row.body, sentAt: new Date(row.sent_at).toISOString() }));
+    });
     api.get(
       '/dev/mails',
       { schema: { querystring: body({ email: looseEmail }) } },

@@ -174,6 +174,12 @@ export const notificationIdsBody = {
   },
 } as const;
 
+export const reminderPreferencesBody = {
+  type: 'object',
+  required: ['email', 'sms'],
+  properties: { email: { type: 'boolean' }, sms: { type: 'boolean' } },
+} as const;
+
 export const checksumBody = {
   type: 'object',
   required: ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'],

@@ -11,6 +11,7 @@ import * as cartPricedLocation from './migrations/0008_cart_priced_location';
 import * as subscriptionChanges from './migrations/0009_subscription_changes';
 import * as outgoingMail from './migrations/0011_outgoing_mail';
 import * as notifications from './migrations/0012_notifications';
+import * as renewalReminders from './migrations/0013_renewal_reminders';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -37,6 +38,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0009_subscription_changes': subscriptionChanges,
   '0011_outgoing_mail': outgoingMail,
   '0012_notifications': notifications,
+  '0013_renewal_reminders': renewalReminders,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
