@@ -23,6 +23,15 @@ import { WorldLogController, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
+import { createMailer, transportFor } from './mail/mailer';
+import { sweepReminders } from './backend/reminders/service';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Does the work that waits for no request: the renewal reminders due, the mails still unsent. */
+    sweep(): Promise<void>;
+  }
+}
 
 export interface WorldOptions {
   settings: ServerSettings;
@@ -81,6 +90,21 @@ export async function buildWorld({
     acceptUnsigned: settings.acceptUnsignedTokens,
     keys: tokenKeys ?? remoteKeys(() => ownAddress(app.server, keySetAddress(settings))),
   });
+  const clock = now ?? Date.now;
+  const mailer = createMailer({
+    db,
+    transport: transportFor(settings, db, clock, app.log),
+    now: clock,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => mailer.close());
+  app.decorate('sweep', async () => {
+    await sweepReminders(
+      { db, mailer, publicUrl: settings.publicUrl, devOutbox: settings.devOutbox },
+      clock(),
+    );
+    await mailer.sweep();
+  });
   await app.register(backendPlugin, {
     prefix: '/api',
     settings,
@@ -99,6 +123,7 @@ export async function buildWorld({
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
     now,
+    mailer,
   });
   await app.register(directoryPlugin, {
     prefix: '/directory',

@@ -8,6 +8,7 @@ import type { Database } from '../src/db/schema';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { addDays, dayStartIn, SERVICE_ZONE } from '../src/backend/serviceDays';
 import { changeableFrom, serviceToday } from '../src/backend/subscriptions/days';
+import { notify } from '../src/backend/notifications/service';
 import { generateSigningKey } from '../src/settings';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
@@ -551,6 +552,23 @@ describe('the bad-input table', () => {
     };
     const orderId = await placeOrder(world, customer, cart);
     const subscriptions = await paidSubscriptions(world, customer);
+    const paidLine = await bookingLine(world, vehicle, SEED.service.premiumDailyCar);
+    const paidOrderId = await placeOrder(world, customer, {
+      ...cart,
+      order: {
+        ...cart.order,
+        basicCharge: paidLine.amountPaid,
+        taxes: (paidLine.amountPaid * SEED.tax) / 100,
+        amountOfPayment: Math.floor(paidLine.amountPaid * (1 + SEED.tax / 100)),
+      },
+      serviceDetails: [paidLine],
+    });
+    // Only a paid order has a receipt.
+    await world.db
+      .updateTable('customer_order')
+      .set({ transaction_status: 'SUCCESS' })
+      .where('order_id', '=', paidOrderId)
+      .execute();
     const couponCart = { ...cart, coupon: { couponCode: 'TOVIMO10', couponId: 1 } };
     const vehicleWrite = {
       vehicleId: null,
@@ -577,6 +595,16 @@ describe('the bad-input table', () => {
     };
     const token = customer.token;
     const ids = { customerId: String(customer.customerId), orderId: String(orderId) };
+    await notify(world.db, Date.now(), customer.customerId, {
+      kind: 'payment-paid',
+      title: 'Payment received',
+      body: 'Paid.',
+      link: `/order-details/${orderId}`,
+    });
+    const { notification_id: notificationId } = await world.db
+      .selectFrom('notification')
+      .select('notification_id')
+      .executeTakeFirstOrThrow();
     const location = { locationId: String(SEED.location.hyderabadCentral) };
     const cartFields = [
       f('order', { record: 'required' }),
@@ -811,6 +839,23 @@ describe('the bad-input table', () => {
         accepts: 200,
       },
       ...subscriptions.routes(token),
+      {
+        method: 'POST',
+        path: '/api/setReminderPreferences',
+        token,
+        body: { email: false, sms: true },
+        fields: [f('email', { flag: true }), f('sms', { flag: true })],
+        accepts: 200,
+        anyCaller: true,
+      },
+      {
+        method: 'POST',
+        path: '/api/markNotificationsRead',
+        token,
+        body: { notificationIds: [notificationId] },
+        fields: [f('notificationIds', { list: true }), f('notificationIds.0', { id: 'required' })],
+        accepts: 200,
+      },
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -847,6 +892,9 @@ describe('the bad-input table', () => {
           ['getAllOrdersForCustomer', { customerId: ids.customerId }],
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
           ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
+          ['getNotificationsForCustomer', { customerId: ids.customerId }],
+          ['getReminderPreferences', { customerId: ids.customerId }],
+          ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
       ).map(([path, query]): Route => ({
@@ -968,6 +1016,12 @@ describe('the bad-input table', () => {
       {
         method: 'GET',
         path: '/auth/dev/codes',
+        query: { phoneNumber: '%2B919300000202' },
+        queryKinds: { phoneNumber: 'phone' },
+      },
+      {
+        method: 'GET',
+        path: '/auth/dev/texts',
         query: { phoneNumber: '%2B919300000202' },
         queryKinds: { phoneNumber: 'phone' },
       },

@@ -18,7 +18,9 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
 import { subscriptionRoutes } from './routes/subscriptions';
+import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { receiptRoutes } from './routes/receipts';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
 
@@ -128,5 +130,7 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     orderRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
     subscriptionRoutes(routes);
+    notificationRoutes(routes, ctx);
+    receiptRoutes(routes, ctx);
   });
 };

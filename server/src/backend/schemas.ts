@@ -166,6 +166,20 @@ export const BODY_LIMITS = {
   feedback: 16 * 1024,
 } as const;
 
+export const notificationIdsBody = {
+  type: 'object',
+  required: ['notificationIds'],
+  properties: {
+    notificationIds: { type: 'array', minItems: 1, maxItems: 200, uniqueItems: true, items: id },
+  },
+} as const;
+
+export const reminderPreferencesBody = {
+  type: 'object',
+  required: ['email', 'sms'],
+  properties: { email: { type: 'boolean' }, sms: { type: 'boolean' } },
+} as const;
+
 export const checksumBody = {
   type: 'object',
   required: ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'],

@@ -14,8 +14,10 @@ import { lockCustomer } from '../customers/repository';
 import { orderById } from '../orders/repository';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
+import { notify } from '../notifications/service';
 import { subscriptionSpan } from '../renewals/subscriptions';
 import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
+import { paymentNotice } from './notices';
 import {
   closeUnopened,
   failLines,
@@ -163,6 +165,13 @@ async function recordOutcome(
       refundDue,
     });
     if (Number(moved.numAffectedRows) !== 1) return status;
+    const notice = paymentNotice(
+      { orderId, amount: order.amount_of_payment },
+      status,
+      refundDue === null ? null : { reason: reason as ClosedReason, amount: refundDue },
+      closing !== undefined,
+    );
+    if (notice) await notify(trx, ctx.now(), customerId, notice);
     if (status !== 'SUCCESS') {
       await failLines(trx, { orderId, status });
       return status;

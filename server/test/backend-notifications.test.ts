@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  call,
+  databaseDump,
+  openCheckout,
+  placeOrder,
+  registerCustomer,
+  type Customer,
+} from './support/backend';
+import { fakeGateway } from './support/gateway';
+import { createTestWorld, type TestWorld } from './support/world';
+
+const merchantKey = randomBytes(12).toString('base64url');
+
+interface Listed {
+  notificationId: number;
+  kind: string;
+  title: string;
+  body: string;
+  createdAt: number;
+  readAt: number | null;
+  link: string;
+}
+
+describe('notifications', () => {
+  let world: TestWorld;
+  let gateway: ReturnType<typeof fakeGateway>;
+  let owner: Customer;
+  let other: Customer;
+  let vehicle: Awaited<ReturnType<typeof addVehicle>>;
+
+  before(async () => {
+    gateway = fakeGateway(merchantKey);
+    world = await createTestWorld({ gatewayStatus: gateway.client, settings: { merchantKey } });
+    owner = await registerCustomer(world, '+919400000101');
+    other = await registerCustomer(world, '+919400000102');
+    vehicle = await addVehicle(world, owner, SEED.vehicleType.sedan);
+    world.clock.now = Date.now();
+  });
+  after(() => world.close());
+
+  async function pendingOrder(serviceTypeId: number) {
+    const line = await bookingLine(world, vehicle, serviceTypeId, SEED.location.hyderabadCentral);
+    const basicCharge = line.amountPaid;
+    const taxes = (SEED.tax * basicCharge) / 100;
+    const amount = Math.floor(basicCharge + taxes);
+    const cart = {
+      order: { basicCharge, taxes, amountOfPayment: amount },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    return { orderId: await placeOrder(world, owner, cart), amount };
+  }
+  const settle = (orderId: number) =>
+    call(world, { url: `getPaytmTransactionResponse?orderId=${orderId}`, token: owner.token });
+  const listOf = async (customer: Customer, customerId = customer.customerId) =>
+    call(world, {
+      url: `getNotificationsForCustomer?customerId=${customerId}`,
+      token: customer.token,
+    });
+  const markRead = (customer: Customer, notificationIds: number[]) =>
+    call(world, {
+      method: 'POST',
+      url: 'markNotificationsRead',
+      token: customer.token,
+      body: { notificationIds },
+    });
+
+  it('tells the owner of each settled payment once, newest first, and nothing of a closed checkout', async () => {
+    const outcomes = [
+      [SEED.service.basicDailyCar, 'TXN_SUCCESS', 0],
+      [SEED.service.premiumDailyCar, 'TXN_FAILURE', 0],
+      // The gateway took less than the order's amount: paid, but nothing is booked.
+      [SEED.service.exteriorWash, 'TXN_SUCCESS', -44],
+    ] as const;
+    const orders = [];
+    for (const [service, status, short] of outcomes) {
+      const order = await pendingOrder(service);
+      gateway.state.payments.set(String(order.orderId), {
+        STATUS: status,
+        TXNAMOUNT: String(order.amount + short),
+      });
+      world.clock.now += 1000;
+      assert.equal((await settle(order.orderId)).statusCode, 200);
+      // Asked again, a settled order is no news.
+      assert.equal((await settle(order.orderId)).statusCode, 200);
+      orders.push({ ...order, settledAt: world.clock.now });
+    }
+    // A checkout left open and replaced by another of the same service closes as failed.
+    const left = await pendingOrder(SEED.service.foamWash);
+    assert.equal((await openCheckout(world, owner, left.orderId, left.amount)).statusCode, 200);
+    await pendingOrder(SEED.service.foamWash);
+    assert.ok(gateway.state.closed.has(String(left.orderId)));
+
+    const reply = await listOf(owner);
+    assert.equal(reply.statusCode, 200, reply.body);
+    assert.equal(reply.headers['cache-control'], 'private, no-store');
+    const listed: Listed[] = reply.json();
+    const [paid, failed, unbooked] = orders;
+    assert.deepEqual(
+      listed.map(({ kind, title, link, createdAt, readAt }) => ({
+        kind,
+        title,
+        link,
+        createdAt,
+        readAt,
+      })),
+      [
+        { kind: 'payment-failed', title: 'Payment not used', ...at(unbooked) },
+        { kind: 'payment-failed', title: 'Payment failed', ...at(failed) },
+        { kind: 'payment-paid', title: 'Payment received', ...at(paid) },
+      ],
+    );
+    assert.match(
+      listed[0].body,
+      new RegExp(`Rs\\. ${(unbooked.amount - 44).toFixed(2)} will be refunded`),
+    );
+    assert.match(
+      listed[2].body,
+      new RegExp(`^Rs\\. ${paid.amount.toFixed(2)} for order ${paid.orderId} `),
+    );
+    assert.deepEqual((await listOf(other)).json(), []);
+  });
+
+  const at = (order: { orderId: number; settledAt: number }) => ({
+    link: `/order-details/${order.orderId}`,
+    createdAt: order.settledAt,
+    readAt: null,
+  });
+
+  it('lets only the owner read and mark them, and one foreign id refuses the whole request', async () => {
+    const ids = ((await listOf(owner)).json() as Listed[]).map((n) => n.notificationId);
+    assert.equal(ids.length, 3);
+    assert.equal((await listOf(other, owner.customerId)).statusCode, 403);
+
+    const before = await databaseDump(world);
+    for (const [who, list] of [
+      [other, [ids[0]]],
+      [owner, [ids[0], 999_999]],
+    ] as const) {
+      const refused = await markRead(who, [...list]);
+      assert.equal(refused.statusCode, 404, refused.body);
+      assert.deepEqual(Object.keys(refused.json()), ['error', 'message']);
+    }
+    assert.deepEqual(await databaseDump(world), before);
+
+    world.clock.now += 5000;
+    const readAt = world.clock.now;
+    assert.deepEqual((await markRead(owner, [ids[0], ids[1]])).json(), { unread: 1 });
+    world.clock.now += 5000;
+    // Read again later, they keep the time they were first read.
+    assert.deepEqual((await markRead(owner, [ids[1]])).json(), { unread: 1 });
+    const listed: Listed[] = (await listOf(owner)).json();
+    assert.deepEqual(
+      listed.map((n) => n.readAt),
+      [readAt, readAt, null],
+    );
+  });
+});
