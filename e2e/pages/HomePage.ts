@@ -14,6 +14,8 @@ export class HomePage extends ScreenObject {
   readonly title: Locator;
   readonly menuButton: Locator;
   readonly cartButton: Locator;
+  /** The notification bell; its name carries the unread count. */
+  readonly bell: Locator;
   readonly categoriesSpinner: Locator;
   readonly vehiclesHeader: Locator;
   /** The column of large photos at the foot of the screen, by the words drawn in them. */
@@ -27,6 +29,7 @@ export class HomePage extends ScreenObject {
     this.title = page.getByRole('heading', { name: 'Tovimo' });
     this.menuButton = page.getByRole('button', { name: 'Open menu' });
     this.cartButton = page.getByRole('button', { name: /^Cart/ });
+    this.bell = page.getByRole('button', { name: /^Notifications/ });
     this.categoriesSpinner = page.getByLabel('Loading categories');
     this.vehiclesHeader = page.getByRole('button', { name: 'Your Vehicles' });
     this.largePhotos = page.getByRole('img', {

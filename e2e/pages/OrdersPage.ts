@@ -14,6 +14,11 @@ export class OrdersPage extends ScreenObject {
     this.landmark = this.rows.first();
   }
 
+  /** A choice of the filters above the list: "Paid", "Pending", ... or a vehicle's number. */
+  filter(name: string): Locator {
+    return this.page.getByRole('radio', { name, exact: true });
+  }
+
   /** The row of an order by its amount. */
   row(amount: number | string): Locator {
     return this.page.getByRole('button', { name: new RegExp(`Amount: ${amount}(?![0-9.])`) });

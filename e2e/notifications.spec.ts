@@ -1,0 +1,113 @@
+import { readFile } from 'node:fs/promises';
+import { HomePage } from './pages/HomePage';
+import { NotificationsPage } from './pages/NotificationsPage';
+import { OrderDetailsPage } from './pages/OrderDetailsPage';
+import { OrdersPage } from './pages/OrdersPage';
+import { RenewalsPage } from './pages/RenewalsPage';
+import { SideMenu } from './pages/SideMenu';
+import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
+import { expect, test } from './support/world';
+
+const ZONE = 'Asia/Kolkata';
+
+test.use({
+  // The world plants a paid subscription near its end, and sweeps for reminders every second.
+  worldEnv: { DEV_FIXTURES: '1', SWEEP_SECONDS: '1' },
+  geolocation: { latitude: 17.4483, longitude: 78.3915 },
+  permissions: ['geolocation'],
+  timezoneId: ZONE,
+  acceptDownloads: true,
+});
+
+const CUSTOMER: Customer = {
+  phoneNumber: '+919876507101',
+  name: 'Reminded Customer',
+  email: 'reminded.customer@example.com',
+};
+
+/** The hour in India now: the world sends reminders only from 09:00 until 20:00 there. */
+function indianHour(): number {
+  return Number(
+    new Intl.DateTimeFormat('en-US', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' }).format(
+      new Date(),
+    ),
+  );
+}
+
+test('a subscription ending soon brings a reminder to the bell, which leads to the renewals; its order has a receipt and My Orders can be narrowed', async ({
+  page,
+  request,
+  world,
+}) => {
+  const hour = indianHour();
+  test.skip(
+    hour < 9 || hour >= 19,
+    'the world sends reminders only between 09:00 and 20:00 in India',
+  );
+
+  await registerThroughTheApp(page, request, world, CUSTOMER);
+  await saveVehicle(
+    page,
+    request,
+    world,
+    { vehicleNumber: 'TS09NT7101', typeName: 'Sedan' },
+    CUSTOMER,
+  );
+  const plantedReply = await request.post(`${world.url}/dev/renewal-due`, {
+    // The stored end is the day after the last service day: the last one is in 3 days.
+    data: { phoneNumber: CUSTOMER.phoneNumber, endsInDays: 4 },
+  });
+  expect(plantedReply.status(), await plantedReply.text()).toBe(201);
+  const planted: { orderId: number } = await plantedReply.json();
+
+  // The sweep runs every second; the bell reads the count each time Home opens.
+  const home = new HomePage(page);
+  await expect(async () => {
+    await home.open();
+    await expect(home.bell).toHaveAccessibleName('Notifications, 1 unread', { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await home.arrived('with an unread notification');
+
+  await home.bell.click();
+  const notifications = new NotificationsPage(page);
+  await notifications.arrived('with a renewal reminder');
+  const reminder = notifications.notification(/TS09NT7101/);
+  await expect(reminder).toHaveCount(1);
+  await reminder.click();
+  const renewals = new RenewalsPage(page);
+  await renewals.arrived('from the reminder');
+  await expect(renewals.text('Vehicle Number  : TS09NT7101')).toBeVisible();
+  // Read once opened: the renewals' own header counts none.
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toHaveAccessibleName(
+    'Notifications',
+  );
+  await page.goBack();
+  await page.goBack();
+  await expect(home.bell).toHaveAccessibleName('Notifications');
+
+  // The planted subscription's order was paid, so it has a receipt.
+  await home.openMenu();
+  await new SideMenu(page).entry('My Orders').click();
+  const orders = new OrdersPage(page);
+  await orders.arrived('with the paid order');
+  await orders.filter('Failed').click();
+  await expect(orders.rows).toHaveCount(0);
+  await expect(page.getByText('No orders match these filters', { exact: true })).toBeVisible();
+  await orders.arrived(
+    'narrowed to failed payments',
+    page.getByText('No orders match these filters'),
+  );
+  await orders.filter('Paid').click();
+  await expect(orders.rows).toHaveCount(1);
+  await orders.rows.first().click();
+
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived('a paid order');
+  await expect(page.getByText(`Order No. ${planted.orderId}`, { exact: true })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download receipt', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`Tovimo-receipt-${planted.orderId}.pdf`);
+  const bytes = await readFile(await download.path());
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+});
