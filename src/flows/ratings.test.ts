@@ -11,23 +11,33 @@ describe('rateableDays', () => {
     ],
   });
 
-  it.each<[string, Partial<Parameters<typeof subscription>[0]>, string, string[]]>([
+  /** A moment of a day in India, at the hour given. */
+  const at = (day: string, hour: number) =>
+    Date.parse(`${day}T${String(hour).padStart(2, '0')}:00:00+05:30`);
+
+  it.each<[string, Partial<Parameters<typeof subscription>[0]>, number, string[]]>([
     [
       'the last seven days, newest first, without paused and skipped ones',
       {},
-      '2026-03-10',
+      at('2026-03-10', 11),
       ['2026-03-10', '2026-03-07', '2026-03-05', '2026-03-04'],
     ],
-    ['none before the first day', {}, '2026-03-01', ['2026-03-01']],
-    ['none for a start still to come', {}, '2026-02-27', []],
+    [
+      "not today's before its cleaning is done at 11:00",
+      {},
+      at('2026-03-10', 10),
+      ['2026-03-07', '2026-03-05', '2026-03-04'],
+    ],
+    ['none before the first day', {}, at('2026-03-01', 12), ['2026-03-01']],
+    ['none for a start still to come', {}, at('2026-02-27', 12), []],
     [
       'after the last day, only its final days within the window',
       { lastServiceDay: '2026-03-12' },
-      '2026-03-17',
+      at('2026-03-17', 12),
       ['2026-03-12', '2026-03-11'],
     ],
-  ])('%s', (_case, changes, today, days) => {
-    expect(rateableDays({ ...base, ...changes }, today)).toEqual(days);
+  ])('%s', (_case, changes, now, days) => {
+    expect(rateableDays({ ...base, ...changes }, now)).toEqual(days);
   });
 });
 

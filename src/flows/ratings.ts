@@ -3,11 +3,13 @@
  * the screen offers only what it would take. Days are calendar days of the service's zone.
  */
 import type { CleaningIssue, ServiceDayRating, Subscription } from '../domain/records';
-import { addDays, daysFrom, type Day } from './subscriptions';
+import { addDays, daysFrom, SERVICE_ZONE, todayIn, type Day } from './subscriptions';
 
 /** A day can be rated, and its rating changed, for this many days counting the day itself. */
 export const RATING_WINDOW_DAYS = 7;
 export const MAX_COMMENT_LENGTH = 500;
+/** From this hour in the service's zone, today's cleaning is done and can be rated. */
+export const RATING_HOUR = 11;
 
 export const CLEANING_ISSUES: readonly { value: CleaningIssue; label: string }[] = [
   { value: 'missed', label: 'Missed' },
@@ -25,13 +27,25 @@ export function withinWindow(day: Day, today: Day): boolean {
   return age >= 0 && age < RATING_WINDOW_DAYS;
 }
 
+/** The hour it is in the service's zone. */
+function hourIn(now: number): number {
+  return Number(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: SERVICE_ZONE,
+      hour: 'numeric',
+      hourCycle: 'h23',
+    }).format(now),
+  );
+}
+
 /**
- * The days that can be rated today, newest first: served days of the subscription up to today,
- * within the window, none of them paused or skipped.
+ * The days that can be rated at `now`, newest first: served days of the subscription whose
+ * cleaning is done (today's from 11:00), within the window, none of them paused or skipped.
  */
-export function rateableDays(subscription: Subscription, today: Day): Day[] {
+export function rateableDays(subscription: Subscription, now: number): Day[] {
+  const today = todayIn(now);
   const days: Day[] = [];
-  for (let back = 0; back < RATING_WINDOW_DAYS; back += 1) {
+  for (let back = hourIn(now) < RATING_HOUR ? 1 : 0; back < RATING_WINDOW_DAYS; back += 1) {
     const day = addDays(today, -back);
     if (day < subscription.firstServiceDay) break;
     if (day > subscription.lastServiceDay || paused(subscription, day)) continue;

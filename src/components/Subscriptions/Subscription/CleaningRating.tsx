@@ -30,6 +30,8 @@ export interface CleaningRatingDeps {
 interface Props {
   subscription: Subscription;
   today: Day;
+  /** The clock: which days' cleaning is done depends on the hour too. */
+  now: number;
   deps: CleaningRatingDeps;
 }
 
@@ -64,7 +66,7 @@ export class CleaningRating extends Component<Props, State> {
   override state: State = {
     ratings: null,
     readFailed: false,
-    day: rateableDays(this.props.subscription, this.props.today)[0] ?? null,
+    day: rateableDays(this.props.subscription, this.props.now)[0] ?? null,
     draft: EMPTY_DRAFT,
     sending: false,
     problem: null,
@@ -308,7 +310,7 @@ export class CleaningRating extends Component<Props, State> {
       );
     }
     if (ratings === null) return <Text style={styles.note}>Getting your ratings…</Text>;
-    const days = rateableDays(this.props.subscription, this.props.today);
+    const days = rateableDays(this.props.subscription, this.props.now);
     return (
       <>
         {days.length > 0 ? (

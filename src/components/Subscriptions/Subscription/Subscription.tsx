@@ -627,6 +627,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           key={subscription.serviceDetailId}
           subscription={subscription}
           today={today}
+          now={this.props.deps.now()}
           deps={this.props.deps}
         />
       </ScrollView>
