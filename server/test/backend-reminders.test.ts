@@ -76,8 +76,10 @@ describe('renewal reminders', () => {
         token: customer.token,
       })
     ).json() as { kind: string; link: string }[];
-    assert.equal(notices.length, 7);
-    assert.deepEqual([...new Set(notices.map((n) => `${n.kind} ${n.link}`))].sort(), [
+    // Noon is also when each subscription served that day is asked how its cleaning went.
+    const reminders = notices.filter((n) => n.kind !== 'rate-cleaning');
+    assert.equal(reminders.length, 7);
+    assert.deepEqual([...new Set(reminders.map((n) => `${n.kind} ${n.link}`))].sort(), [
       'ends-tomorrow /outstanding-payments',
       'renewal-reminder /outstanding-payments',
     ]);

@@ -21,6 +21,7 @@ import {
   type Customer,
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
+import { plantSubscription } from './support/subscriptions';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /**
@@ -601,6 +602,13 @@ describe('the bad-input table', () => {
       body: 'Paid.',
       link: `/order-details/${orderId}`,
     });
+    const yesterday = addDays(serviceToday(Date.now()), -1);
+    const { serviceDetailId: ratedLine } = await plantSubscription(
+      world,
+      customer,
+      addDays(yesterday, 10),
+      { vehicleNumber: 'TS01RT0001' },
+    );
     const { notification_id: notificationId } = await world.db
       .selectFrom('notification')
       .select('notification_id')
@@ -841,6 +849,29 @@ describe('the bad-input table', () => {
       ...subscriptions.routes(token),
       {
         method: 'POST',
+        path: '/api/rateServiceDay',
+        token,
+        body: {
+          serviceDetailId: ratedLine,
+          day: yesterday,
+          stars: 3,
+          issues: ['late'],
+          comment: 'Came at noon',
+          requestId: 'rate-1',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('day', { loose: true }),
+          f('stars', { count: true }),
+          f('issues', { list: true }),
+          f('issues.0', { loose: true }),
+          f('comment', { text: [0, 500] }, false),
+          f('requestId', { loose: true }),
+        ],
+        accepts: 200,
+      },
+      {
+        method: 'POST',
         path: '/api/setReminderPreferences',
         token,
         body: { email: false, sms: true },
@@ -894,6 +925,7 @@ describe('the bad-input table', () => {
           ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
           ['getNotificationsForCustomer', { customerId: ids.customerId }],
           ['getReminderPreferences', { customerId: ids.customerId }],
+          ['getRatingsForSubscription', { serviceDetailId: String(ratedLine) }],
           ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
@@ -905,7 +937,7 @@ describe('the bad-input table', () => {
         queryKinds: Object.fromEntries(Object.keys(query).map((k) => [k, 'id'])),
         accepts: 200,
         open: !Object.keys(query).some((name) =>
-          ['customerId', 'orderId', 'vehicleId'].includes(name),
+          ['customerId', 'orderId', 'vehicleId', 'serviceDetailId'].includes(name),
         ),
       })),
       {

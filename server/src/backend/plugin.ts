@@ -20,6 +20,7 @@ import { registrationRoutes } from './routes/registration';
 import { subscriptionRoutes } from './routes/subscriptions';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { ratingRoutes } from './routes/ratings';
 import { receiptRoutes } from './routes/receipts';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
@@ -132,5 +133,6 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     subscriptionRoutes(routes);
     notificationRoutes(routes, ctx);
     receiptRoutes(routes, ctx);
+    ratingRoutes(routes, ctx);
   });
 };

@@ -216,3 +216,21 @@ export const skipBody = subscriptionChange({ day });
 export const rescheduleBody = subscriptionChange({ startDay: day });
 export const slotChangeBody = subscriptionChange({ slotId: id });
 export const reminderBody = subscriptionChange({ remind: { type: 'boolean' } });
+
+export const ratingBody = {
+  type: 'object',
+  required: ['serviceDetailId', 'day', 'stars', 'issues', 'requestId'],
+  properties: {
+    serviceDetailId: id,
+    day,
+    stars: { type: 'integer', minimum: 1, maximum: 5 },
+    issues: {
+      type: 'array',
+      maxItems: 4,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['missed', 'not-clean', 'late', 'other'] },
+    },
+    comment: optionalText(500),
+    requestId,
+  },
+} as const;

@@ -12,6 +12,7 @@ import * as subscriptionChanges from './migrations/0009_subscription_changes';
 import * as outgoingMail from './migrations/0011_outgoing_mail';
 import * as notifications from './migrations/0012_notifications';
 import * as renewalReminders from './migrations/0013_renewal_reminders';
+import * as serviceRatings from './migrations/0014_service_ratings';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -39,6 +40,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0011_outgoing_mail': outgoingMail,
   '0012_notifications': notifications,
   '0013_renewal_reminders': renewalReminders,
+  '0014_service_ratings': serviceRatings,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
