@@ -53,6 +53,7 @@ describe('database', () => {
         '0200_gateway',
         '0201_gateway_checkouts',
         '0202_gateway_closed_orders',
+        '0203_gateway_refunds',
       ];
       assert.deepEqual(recorded, applied);
       const folder = path.join(import.meta.dirname, '../src/db/migrations');

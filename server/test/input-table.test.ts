@@ -963,6 +963,44 @@ describe('the bad-input table', () => {
         body: { MID: 'TOVIMO_LOCAL', ORDERID: ids.orderId, CHECKSUMHASH: 'x' },
         fields: ['MID', 'ORDERID', 'CHECKSUMHASH'].map((name) => f(name, { loose: true })),
       })),
+      ...(
+        [
+          [
+            '/gateway/refund/apply',
+            {
+              mid: 'TOVIMO_LOCAL',
+              txnType: 'REFUND',
+              orderId: ids.orderId,
+              txnId: 'TXN1',
+              refId: 'RF-1',
+              refundAmount: '1.00',
+            },
+          ],
+          [
+            '/gateway/v2/refund/status',
+            { mid: 'TOVIMO_LOCAL', orderId: ids.orderId, refId: 'RF-1' },
+          ],
+        ] as const
+      ).map(([path, body]): Route => ({
+        method: 'POST',
+        path,
+        body: { head: { signature: 'x' }, body },
+        fields: [
+          'head',
+          'head.signature',
+          'body',
+          ...Object.keys(body).map((n) => `body.${n}`),
+        ].map((name) => f(name, { loose: true })),
+      })),
+      {
+        method: 'POST',
+        path: '/gateway/theia/refundControl',
+        query: { ORDER_ID: ids.orderId },
+        queryKinds: { ORDER_ID: 'loose' },
+        form: true,
+        body: { nextRefund: 'fail', token: 'x' },
+        fields: [f('nextRefund', { loose: true }), f('token', { loose: true })],
+      },
       {
         method: 'POST',
         path: '/gateway/theia/paytmCallback',

@@ -15,6 +15,7 @@ import * as authSubjectSessions from './migrations/0103_auth_subject_sessions';
 import * as gateway from './migrations/0200_gateway';
 import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
 import * as gatewayClosedOrders from './migrations/0202_gateway_closed_orders';
+import * as gatewayRefunds from './migrations/0203_gateway_refunds';
 import type { PortableMigration } from './portableMigration';
 
 /**
@@ -38,6 +39,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0200_gateway': gateway,
   '0201_gateway_checkouts': gatewayCheckouts,
   '0202_gateway_closed_orders': gatewayClosedOrders,
+  '0203_gateway_refunds': gatewayRefunds,
 };
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {
