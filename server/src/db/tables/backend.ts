@@ -176,6 +176,27 @@ export interface ServiceDetailTable {
   transaction_status: string;
 }
 
+/** Money given back through the gateway, for a whole order or for one of its lines. */
+export interface RefundTable {
+  refund_id: Generated<number>;
+  order_id: number;
+  /** Null for a refund of the whole order. */
+  service_detail_id: number | null;
+  /** `RefundReason`. */
+  reason: string;
+  /** The merchant's refund id at the gateway, fixed by what is refunded. */
+  ref_id: string;
+  amount_paise: number;
+  /** "PENDING", "SUCCESS" or "FAILURE". */
+  status: string;
+  /** The gateway's id of the refund, once it has acknowledged it. */
+  gateway_refund_id: string | null;
+  /** What the gateway said of a refund that failed. */
+  result_msg: string | null;
+  created_at: Millis;
+  settled_at: Millis | null;
+}
+
 /**
  * Where the checkout's pricing step (`refreshOrder`) last priced the customer's cart: the order
  * that `createOrder` then makes is held to this location's rates. One row per customer.
@@ -257,4 +278,5 @@ export interface BackendTables {
   write_request: WriteRequestTable;
   write_lock: WriteLockTable;
   pending_registration: PendingRegistrationTable;
+  refund: RefundTable;
 }
