@@ -20,7 +20,8 @@ const files = named.length
       .map((name) => path.join('server/test', name));
 
 function suite(databaseUrl: string | undefined): number {
-  const env = { ...process.env };
+  // In UTC, so that the rules that count days in India are seen to count them there.
+  const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'UTC' };
   delete env.TEST_DATABASE_URL;
   if (databaseUrl) env.TEST_DATABASE_URL = databaseUrl;
   const run = spawnSync(

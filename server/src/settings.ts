@@ -51,6 +51,11 @@ export interface ServerSettings {
    * (APP_RETURN_URLS, comma-separated); any other return address is ignored.
    */
   appReturnUrls?: string[];
+  /**
+   * From this hour of the service's zone on, a subscription's changes can touch the day after
+   * tomorrow at the earliest; before it, tomorrow (SERVICE_CHANGE_CUTOFF_HOUR, default 20).
+   */
+  serviceChangeCutoffHour: number;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -243,6 +248,20 @@ function appReturnUrls(value: string | undefined): string[] {
   });
 }
 
+export const DEFAULT_SERVICE_CHANGE_CUTOFF_HOUR = 20;
+
+function cutoffHour(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_SERVICE_CHANGE_CUTOFF_HOUR;
+  const n = Number(value);
+  if (!/^[0-9]{1,2}$/.test(value) || n > 23)
+    throw refusal(
+      'SERVICE_CHANGE_CUTOFF_HOUR',
+      quoted(value),
+      'a whole hour of the day in India from 0 to 23, such as 20 (8 pm)',
+    );
+  return n;
+}
+
 /** The logger's own levels; any other name would stop the start with the logger's stack trace. */
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -310,5 +329,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devOrigin: devOrigin(env.DEV_ORIGIN, production),
     devFixtures: devFixtures(env, production),
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
+    serviceChangeCutoffHour: cutoffHour(env.SERVICE_CHANGE_CUTOFF_HOUR),
   };
 }

@@ -46,6 +46,7 @@ describe('database', () => {
         '0006_write_limits',
         '0007_pending_registrations',
         '0008_cart_priced_location',
+        '0009_subscription_changes',
         '0010_refunds',
         '0100_auth',
         '0101_auth_guards',

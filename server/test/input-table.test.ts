@@ -6,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
+import { addDays, dayStartIn, SERVICE_ZONE } from '../src/backend/serviceDays';
+import { changeableFrom, serviceToday } from '../src/backend/subscriptions/days';
 import { generateSigningKey } from '../src/settings';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
@@ -54,6 +56,7 @@ type Kind =
   | { flag: true }
   | { amount: 'required' | 'nullable' }
   | { dateTime: true }
+  | { day: true }
   | { record: 'required' | 'nullable' }
   | { list: true }
   | { idText: true }
@@ -94,6 +97,20 @@ function refusedValues(kind: Kind, required: boolean): Array<[string, Value]> {
     if (kind.amount === 'required') add(null);
   } else if ('dateTime' in kind) {
     add(null, true, {}, [], ...NOT_JSON_NUMBERS, 'x'.repeat(41), '2030-01-01\0');
+  } else if ('day' in kind) {
+    add(
+      null,
+      true,
+      20270301,
+      '',
+      [],
+      {},
+      '2027-3-1',
+      '2027-03-01T00:00',
+      '27-03-01',
+      ' 2027-03-01',
+    );
+    add('2027-02-30', '2027-13-01', '2027-00-10', '2027-03-01\0', ...SQL_TRICKS);
   } else if ('record' in kind) {
     add('x', 1, true, [], deepList(2_000));
     if (kind.record === 'required') add(null);
@@ -533,6 +550,7 @@ describe('the bad-input table', () => {
       cardItemListLength: 1,
     };
     const orderId = await placeOrder(world, customer, cart);
+    const subscriptions = await paidSubscriptions(world, customer);
     const couponCart = { ...cart, coupon: { couponCode: 'TOVIMO10', couponId: 1 } };
     const vehicleWrite = {
       vehicleId: null,
@@ -792,6 +810,7 @@ describe('the bad-input table', () => {
         ],
         accepts: 200,
       },
+      ...subscriptions.routes(token),
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -827,6 +846,7 @@ describe('the bad-input table', () => {
           ['getOrderById', { orderId: ids.orderId }],
           ['getAllOrdersForCustomer', { customerId: ids.customerId }],
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
+          ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
       ).map(([path, query]): Route => ({
@@ -1156,6 +1176,98 @@ describe('the bad-input table', () => {
     assert.equal(await snapshot(world.db, tables), before);
   });
 });
+
+/**
+ * A running and a coming paid subscription of the customer, one of them paused once, and the
+ * routes that change them, each with a good request that the rules take.
+ */
+async function paidSubscriptions(world: TestWorld, customer: Customer) {
+  const now = Date.now();
+  const from = changeableFrom(now, world.settings.serviceChangeCutoffHour);
+  async function paidLine(vehicleNumber: string, firstDay: string): Promise<number> {
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan, vehicleNumber);
+    const { order_id: orderId } = await world.db
+      .insertInto('customer_order')
+      .values({
+        customer_id: customer.customerId,
+        location_id: SEED.location.hyderabadCentral,
+        basic_charge: 499,
+        taxes: 89.82,
+        discount: 0,
+        amount_of_payment: 588,
+        coupon_id: null,
+        date_of_payment: now,
+        transaction_status: 'SUCCESS',
+        txn_id: 'T1',
+        settled_at: now,
+      })
+      .returning('order_id')
+      .executeTakeFirstOrThrow();
+    const start = dayStartIn(firstDay, SERVICE_ZONE);
+    const line = await world.db
+      .insertInto('service_detail')
+      .values({
+        order_id: orderId,
+        line_number: 1,
+        vehicle_id: vehicle.vehicleId,
+        service_type_id: SEED.service.basicDailyCar,
+        amount_paid: 499,
+        slot_id: 2,
+        subscription_start_date: start,
+        subscription_end_date: start + 30 * 86_400_000,
+        transaction_status: 'SUCCESS',
+      })
+      .returning('service_detail_id')
+      .executeTakeFirstOrThrow();
+    return line.service_detail_id;
+  }
+  const running = await paidLine('TS01SB0001', serviceToday(now));
+  const coming = await paidLine('TS01SB0002', addDays(from, 5));
+  const paused = await call(world, {
+    method: 'POST',
+    url: 'pauseSubscription',
+    token: customer.token,
+    body: { serviceDetailId: running, fromDay: from, toDay: from, requestId: 'table-pause' },
+  });
+  assert.equal(paused.statusCode, 200, paused.body);
+  const pauseId: number = paused.json().pauses[0].pauseId;
+  const change = (path: string, body: Record<string, unknown>, fields: Field[]) => ({
+    method: 'POST' as const,
+    path: `/api/${path}`,
+    body: { requestId: `table-${path}`, ...body },
+    fields: [
+      f('serviceDetailId', { id: 'required' }),
+      f('requestId', { text: [1, 100] }),
+      ...fields,
+    ],
+    accepts: 200,
+  });
+  return {
+    routes: (token: string): Route[] =>
+      [
+        change(
+          'pauseSubscription',
+          { serviceDetailId: running, fromDay: addDays(from, 3), toDay: addDays(from, 4) },
+          [f('fromDay', { day: true }), f('toDay', { day: true })],
+        ),
+        change('resumeSubscription', { serviceDetailId: running, pauseId }, [
+          f('pauseId', { id: 'required' }),
+        ]),
+        change('skipServiceDay', { serviceDetailId: running, day: addDays(from, 7) }, [
+          f('day', { day: true }),
+        ]),
+        change('rescheduleSubscription', { serviceDetailId: coming, startDay: addDays(from, 6) }, [
+          f('startDay', { day: true }),
+        ]),
+        change('changeServiceSlot', { serviceDetailId: running, slotId: 3 }, [
+          f('slotId', { id: 'required' }),
+        ]),
+        change('setRemindToRenew', { serviceDetailId: running, remind: false }, [
+          f('remind', { flag: true }),
+        ]),
+      ].map((route) => ({ ...route, token })),
+  };
+}
 
 /** Sends the bytes as they are and gives the status the server answers with, if any. */
 function rawExchange(port: number, head: string, body?: Buffer): Promise<number | null> {

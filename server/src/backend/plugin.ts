@@ -17,6 +17,7 @@ import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
+import { subscriptionRoutes } from './routes/subscriptions';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
@@ -126,5 +127,6 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     cartRoutes(routes, ctx);
     orderRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
+    subscriptionRoutes(routes);
   });
 };

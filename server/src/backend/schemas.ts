@@ -178,3 +178,27 @@ export const checksumBody = {
     callback: { type: 'string', maxLength: 500, pattern: '^https?://' },
   },
 } as const;
+
+/** A calendar day of the service, "YYYY-MM-DD"; whether it exists is the rules' to judge. */
+const day = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+/** The id the app chose for a change, the same for every retry of it. */
+const requestId = { type: 'string', pattern: '^[!-~]{1,100}$' } as const;
+
+/** A change of a subscription: the line, the request's id and the change's own values. */
+const subscriptionChange = <const P extends Record<string, object>>(properties: P) =>
+  ({
+    type: 'object',
+    required: [
+      'serviceDetailId',
+      'requestId',
+      ...(Object.keys(properties) as (keyof P & string)[]),
+    ],
+    properties: { serviceDetailId: id, requestId, ...properties },
+  }) as const;
+
+export const pauseBody = subscriptionChange({ fromDay: day, toDay: day });
+export const resumeBody = subscriptionChange({ pauseId: id });
+export const skipBody = subscriptionChange({ day });
+export const rescheduleBody = subscriptionChange({ startDay: day });
+export const slotChangeBody = subscriptionChange({ slotId: id });
+export const reminderBody = subscriptionChange({ remind: { type: 'boolean' } });

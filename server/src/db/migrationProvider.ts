@@ -8,6 +8,7 @@ import * as orderCheckouts from './migrations/0005_order_checkouts';
 import * as writeLimits from './migrations/0006_write_limits';
 import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as cartPricedLocation from './migrations/0008_cart_priced_location';
+import * as subscriptionChanges from './migrations/0009_subscription_changes';
 import * as refunds from './migrations/0010_refunds';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
@@ -33,6 +34,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0006_write_limits': writeLimits,
   '0007_pending_registrations': pendingRegistrations,
   '0008_cart_priced_location': cartPricedLocation,
+  '0009_subscription_changes': subscriptionChanges,
   '0010_refunds': refunds,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,

@@ -75,6 +75,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     publicUrl: 'http://localhost:8080',
     merchantId: 'TOVIMO_LOCAL',
     gatewayUrl: 'http://localhost:8080/gateway',
+    serviceChangeCutoffHour: 20,
     ...overrides,
   };
 }

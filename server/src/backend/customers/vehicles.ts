@@ -7,8 +7,8 @@ import {
 } from '../catalogue/records';
 import type { CustomerRow } from '../access';
 import type { BackendContext } from '../context';
-import { type ServiceDetailRecord, serviceDetailRecord } from '../orders/records';
 import { activeOfCustomer, activeOfVehicle } from '../orders/repository';
+import { type SubscriptionRecord, subscriptionRecords } from '../subscriptions/records';
 import { type VehicleRow, vehicleById, vehiclesOfCustomer } from './vehicleRepository';
 
 export interface VehicleRecord {
@@ -28,7 +28,7 @@ export interface VehicleRecord {
     subArea2: string;
     pin?: string;
   };
-  servicesDetails: ServiceDetailRecord[];
+  servicesDetails: SubscriptionRecord[];
 }
 
 function listedArea(v: VehicleRow): AreaRecord | null {
@@ -58,7 +58,7 @@ function cityOf(v: VehicleRow): CityRecord | null {
 export async function vehiclesOf(
   ctx: BackendContext,
   filter: { customerId: number } | { vehicleId: number },
-  now = Date.now(),
+  now = ctx.now(),
 ): Promise<VehicleRecord[]> {
   const byCustomer = 'customerId' in filter;
   const { rows: vehicles } = byCustomer
@@ -68,11 +68,11 @@ export async function vehiclesOf(
   const { rows: active } = byCustomer
     ? await activeOfCustomer(ctx.db, { customerId: filter.customerId, now })
     : await activeOfVehicle(ctx.db, { vehicleId: filter.vehicleId, now });
-  const subscriptions = new Map<number, ServiceDetailRecord[]>();
-  for (const row of active) {
-    let list = subscriptions.get(row.vehicle_id);
-    if (!list) subscriptions.set(row.vehicle_id, (list = []));
-    list.push(serviceDetailRecord(row, ctx.pictureBase));
+  const subscriptions = new Map<number, SubscriptionRecord[]>();
+  for (const record of await subscriptionRecords(ctx, active, now)) {
+    let list = subscriptions.get(record.vehicleId);
+    if (!list) subscriptions.set(record.vehicleId, (list = []));
+    list.push(record);
   }
 
   return vehicles.map((v) => {

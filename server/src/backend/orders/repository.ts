@@ -111,6 +111,7 @@ export function serviceDetailsQuery(db: Kysely<Database>) {
       'sd.subscription_start_date',
       'sd.subscription_end_date',
       'sd.transaction_status',
+      'sd.remind_to_renew',
       ...SERVICE_TYPE_COLUMNS,
       'slot.slot_id',
       'slot.start_time',
@@ -186,8 +187,9 @@ export const ordersOfCustomer = prepared((db, { customerId }: { customerId: numb
 );
 
 /**
- * Paid subscriptions that end within `windowMs` of now, before or after, and for which no later
- * paid subscription of the same service for the same vehicle exists.
+ * Paid subscriptions that end within `windowMs` of now, before or after, that the customer wants
+ * to be reminded to renew, and for which no later paid subscription of the same service for the
+ * same vehicle exists.
  */
 export const renewableOfCustomer = (
   db: Kysely<Database>,
@@ -199,6 +201,7 @@ export const renewableOfCustomer = (
     .where('sd.transaction_status', '=', 'SUCCESS')
     .where('sd.subscription_end_date', '>=', now - windowMs)
     .where('sd.subscription_end_date', '<=', now + windowMs)
+    .where('sd.remind_to_renew', '=', 1)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

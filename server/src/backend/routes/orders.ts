@@ -54,7 +54,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       return renewalsOf(
         request.backend,
         customer.customer_id,
-        Date.now(),
+        request.backend.now(),
         RENEWAL_WINDOW_MS,
         zoneOf(request),
       );

@@ -174,6 +174,46 @@ export interface ServiceDetailTable {
   subscription_start_date: Millis;
   subscription_end_date: Millis;
   transaction_status: string;
+  /** Whether the subscription is offered for renewal and reminded of; on unless the customer said no. */
+  remind_to_renew: Generated<Flag>;
+}
+
+/** Days of a paid subscription on which it is not served; its end moved later by as many. */
+export interface SubscriptionPauseTable {
+  pause_id: Generated<number>;
+  service_detail_id: number;
+  /** The first and last day paused, "YYYY-MM-DD" in the service's zone. */
+  from_day: string;
+  to_day: string;
+  /** "PAUSE", or "SKIP" for one day of a daily service. */
+  kind: string;
+  created_at: Millis;
+}
+
+/** One change of a subscription: who asked, what it did, the subscription before and after (JSON). */
+export interface SubscriptionChangeTable {
+  change_id: Generated<number>;
+  service_detail_id: number;
+  customer_id: number;
+  action: string;
+  before_state: string;
+  after_state: string;
+  request_id: string | null;
+  changed_at: Millis;
+}
+
+/**
+ * A change request as first answered, by the id the app chose for it: the same request again gets
+ * this answer, and the id with another body is refused.
+ */
+export interface SubscriptionRequestTable {
+  customer_id: number;
+  request_id: string;
+  /** The endpoint and the body as sent, without the id. */
+  body: string;
+  status: number;
+  reply: string;
+  answered_at: Millis;
 }
 
 /** Money given back through the gateway, for a whole order or for one of its lines. */
@@ -278,5 +318,8 @@ export interface BackendTables {
   write_request: WriteRequestTable;
   write_lock: WriteLockTable;
   pending_registration: PendingRegistrationTable;
+  subscription_pause: SubscriptionPauseTable;
+  subscription_change: SubscriptionChangeTable;
+  subscription_request: SubscriptionRequestTable;
   refund: RefundTable;
 }
