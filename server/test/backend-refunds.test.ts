@@ -8,7 +8,7 @@ import {
 import { lockCustomer } from '../src/backend/customers/repository';
 import { raiseRefund } from '../src/backend/refunds/service';
 import type { OrderTable } from '../src/db/tables/backend';
-import { checksum, paymentRequestFields } from '../src/payments/checksum';
+import { pressOnCheckout, refundsAtGateway, type Press } from './support/checkout';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const MINUTE = 60_000;
@@ -133,54 +133,19 @@ describe('refunds', () => {
     assert.equal(res.statusCode, 200, res.body);
   }
 
-  /**
-   * A press on the order's checkout page. The page is signed here with the merchant key, so it
-   * may carry another amount than the order's, as a gateway taking the wrong amount would.
-   */
-  async function pay(
+  const pay = (
     who: Shopper,
     orderId: number,
     amount: string,
-    { choice = 'pay', nextRefund }: { choice?: string; nextRefund?: string } = {},
-  ) {
-    const record = {
-      mid: world.settings.merchantId,
-      orderId: String(orderId),
-      custId: String(who.customerId),
+    press: Pick<Press, 'choice' | 'nextRefund'> = {},
+  ) =>
+    pressOnCheckout(world, {
+      orderId,
+      customerId: who.customerId,
+      phone: who.phone,
       amount,
-      email: 'asha@example.com',
-      phone: who.phone.slice(3),
-      callback: callback(orderId),
-    };
-    const query = new URLSearchParams({
-      ...record,
-      checksumhash: checksum(
-        world.settings.merchantKey,
-        paymentRequestFields({
-          MID: record.mid,
-          ORDER_ID: record.orderId,
-          CUST_ID: record.custId,
-          TXN_AMOUNT: record.amount,
-          EMAIL: record.email,
-          MOBILE_NO: record.phone,
-          CALLBACK_URL: record.callback,
-        }),
-      ),
+      ...press,
     });
-    const page = await world.app.inject({ method: 'GET', url: `/gateway/theia/checkout?${query}` });
-    assert.equal(page.statusCode, 200, page.body);
-    const token = /name="token" value="([^"]+)"/.exec(page.body)![1];
-    const post = (path: string, fields: Record<string, string>) =>
-      world.app.inject({
-        method: 'POST',
-        url: `/gateway/theia/${path}?ORDER_ID=${orderId}`,
-        payload: new URLSearchParams(fields).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
-    if (nextRefund)
-      assert.equal((await post('refundControl', { token, nextRefund })).statusCode, 200);
-    assert.equal((await post('paytmCallback', { token, choice })).statusCode, 200);
-  }
 
   async function settled(who: Shopper, orderId: number) {
     const res = await get(who, `getPaytmTransactionResponse?orderId=${orderId}`);
@@ -194,12 +159,7 @@ describe('refunds', () => {
     return res.json().order;
   }
 
-  const atGateway = (orderId: number) =>
-    world.db
-      .selectFrom('gateway_refunds')
-      .select(['ref_id', 'refund_amount', 'status'])
-      .where('order_id', '=', String(orderId))
-      .execute();
+  const atGateway = (orderId: number) => refundsAtGateway(world, orderId);
 
   /** Past the gateway's few seconds, and past what any earlier step set its clock to. */
   const later = () => {

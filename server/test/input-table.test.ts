@@ -811,6 +811,37 @@ describe('the bad-input table', () => {
         accepts: 200,
       },
       ...subscriptions.routes(token),
+      {
+        method: 'GET',
+        path: '/api/getCancellationQuote',
+        token,
+        query: { serviceDetailId: String(subscriptions.running) },
+        queryKinds: { serviceDetailId: 'id' },
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/cancelSubscription',
+        token,
+        // The coming one is cancelled before it begins, all of its 588 refunded.
+        body: {
+          serviceDetailId: subscriptions.coming,
+          when: 'NOW',
+          reason: { code: 'OTHER', text: 'Moving abroad' },
+          refundAmount: 588,
+          requestId: 'table-cancel',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('requestId', { text: [1, 100] }),
+          f('when', { loose: true }),
+          f('reason', { record: 'required' }),
+          f('reason.code', { loose: true }),
+          f('reason.text', { text: [0, 500] }, false),
+          f('refundAmount', { amount: 'required' }),
+        ],
+        accepts: 200,
+      },
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -1243,6 +1274,8 @@ async function paidSubscriptions(world: TestWorld, customer: Customer) {
     accepts: 200,
   });
   return {
+    running,
+    coming,
     routes: (token: string): Route[] =>
       [
         change(

@@ -237,6 +237,22 @@ export interface RefundTable {
   settled_at: Millis | null;
 }
 
+/** A subscription the customer cancelled: when it ends, why, and what it gave back. */
+export interface SubscriptionCancellationTable {
+  service_detail_id: number;
+  customer_id: number;
+  /** "NOW" (before it begins, or from the cut-off on) or "AT_PERIOD_END". */
+  cancel_when: string;
+  reason_code: string;
+  reason_text: string | null;
+  /** The last day it is served, "YYYY-MM-DD"; null when it never began. */
+  last_service_day: string | null;
+  /** Refunded with it, renewals taken with it included. */
+  refund_paise: number;
+  request_id: string;
+  cancelled_at: Millis;
+}
+
 /**
  * Where the checkout's pricing step (`refreshOrder`) last priced the customer's cart: the order
  * that `createOrder` then makes is held to this location's rates. One row per customer.
@@ -322,4 +338,5 @@ export interface BackendTables {
   subscription_change: SubscriptionChangeTable;
   subscription_request: SubscriptionRequestTable;
   refund: RefundTable;
+  subscription_cancellation: SubscriptionCancellationTable;
 }
