@@ -25,10 +25,14 @@ import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
 import { createMailer, transportFor } from './mail/mailer';
 import { sweepReminders } from './backend/reminders/service';
+import { sweepRatingPrompts } from './backend/ratings/service';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Does the work that waits for no request: the renewal reminders due, the mails still unsent. */
+    /**
+     * Does the work that waits for no request: the renewal reminders and the questions about
+     * today's cleaning that are due, the mails still unsent.
+     */
     sweep(): Promise<void>;
   }
 }
@@ -103,6 +107,7 @@ export async function buildWorld({
       { db, mailer, publicUrl: settings.publicUrl, devOutbox: settings.devOutbox },
       clock(),
     );
+    await sweepRatingPrompts(db, clock());
     await mailer.sweep();
   });
   await app.register(backendPlugin, {

@@ -13,6 +13,8 @@ import {
   type Customer,
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
+import { plantSubscription } from './support/subscriptions';
+import { addDays, dayStartIn, SERVICE_ZONE } from '../src/backend/serviceDays';
 import { createTestWorld, type TestWorld } from './support/world';
 
 const merchantKey = randomBytes(12).toString('base64url');
@@ -160,5 +162,75 @@ describe('notifications', () => {
       listed.map((n) => n.readAt),
       [readAt, readAt, null],
     );
+  });
+});
+
+describe('notifications of subscription changes', () => {
+  let world: TestWorld;
+  let customer: Customer;
+  const TODAY = '2027-04-05';
+
+  before(async () => {
+    world = await createTestWorld({ startAt: dayStartIn(TODAY, SERVICE_ZONE) + 10 * 3_600_000 });
+    customer = await registerCustomer(world, '+919400000301');
+  });
+  after(() => world.close());
+
+  let requests = 0;
+  const change = (url: string, body: object) =>
+    call(world, {
+      method: 'POST',
+      url,
+      token: customer.token,
+      body: { ...body, requestId: `change-${++requests}` },
+    });
+
+  it('tells the owner of each change with its new days, and nothing of a refused change or a reminder choice', async () => {
+    const running = await plantSubscription(world, customer, addDays(TODAY, 20), {
+      vehicleNumber: 'TS09SC0001',
+    });
+    const coming = await plantSubscription(world, customer, addDays(TODAY, 40), {
+      vehicleNumber: 'TS09SC0002',
+    });
+    const serviceDetailId = running.serviceDetailId;
+    const paused = await change('pauseSubscription', {
+      serviceDetailId,
+      fromDay: addDays(TODAY, 3),
+      toDay: addDays(TODAY, 5),
+    });
+    assert.equal(paused.statusCode, 200, paused.body);
+    const [pause] = paused.json().pauses;
+    for (const [url, body, status] of [
+      ['resumeSubscription', { serviceDetailId, pauseId: pause.pauseId }, 200],
+      ['skipServiceDay', { serviceDetailId, day: addDays(TODAY, 60) }, 409],
+      ['skipServiceDay', { serviceDetailId, day: addDays(TODAY, 2) }, 200],
+      ['changeServiceSlot', { serviceDetailId, slotId: 2 }, 200],
+      ['setRemindToRenew', { serviceDetailId, remind: false }, 200],
+      [
+        'rescheduleSubscription',
+        { serviceDetailId: coming.serviceDetailId, startDay: addDays(TODAY, 14) },
+        200,
+      ],
+    ] as const) {
+      const reply = await change(url, body);
+      assert.equal(reply.statusCode, status, `${url}: ${reply.body}`);
+    }
+    const listed = (
+      await call(world, {
+        url: `getNotificationsForCustomer?customerId=${customer.customerId}`,
+        token: customer.token,
+      })
+    ).json() as Listed[];
+    assert.deepEqual(listed.map((n) => [n.kind, n.title, n.link]).reverse(), [
+      ['subscription-paused', 'Subscription paused', `/subscription/${serviceDetailId}`],
+      ['subscription-resumed', 'Subscription resumed', `/subscription/${serviceDetailId}`],
+      ['subscription-paused', 'Day skipped', `/subscription/${serviceDetailId}`],
+      ['slot-changed', 'Time slot changed', `/subscription/${serviceDetailId}`],
+      ['start-moved', 'Start moved', `/subscription/${coming.serviceDetailId}`],
+    ]);
+    // The pause moved the last day from 25 Apr by its 3 days; the resume gave them back.
+    assert.match(listed.at(-1)!.body, /It now ends on 28 Apr\.$/);
+    assert.match(listed.at(-2)!.body, /It now ends on 25 Apr\.$/);
+    assert.match(listed[0].body, /now starts on 19 Apr/);
   });
 });

@@ -76,8 +76,10 @@ describe('renewal reminders', () => {
         token: customer.token,
       })
     ).json() as { kind: string; link: string }[];
-    assert.equal(notices.length, 7);
-    assert.deepEqual([...new Set(notices.map((n) => `${n.kind} ${n.link}`))].sort(), [
+    // Noon is also when each subscription served that day is asked how its cleaning went.
+    const reminders = notices.filter((n) => n.kind !== 'rate-cleaning');
+    assert.equal(reminders.length, 7);
+    assert.deepEqual([...new Set(reminders.map((n) => `${n.kind} ${n.link}`))].sort(), [
       'ends-tomorrow /outstanding-payments',
       'renewal-reminder /outstanding-payments',
     ]);
@@ -100,7 +102,7 @@ describe('renewal reminders', () => {
     }
   });
 
-  it('sends none for a renewed subscription or one whose reminder is off', async () => {
+  it('sends none for a renewed, a cancelled or a remind-off subscription', async () => {
     const day = addDays(TODAY, 40);
     const renewed = await plant(addDays(day, 3));
     await plantSubscription(world, customer, addDays(day, 33), {
@@ -108,6 +110,21 @@ describe('renewal reminders', () => {
       vehicleId: renewed.vehicleId,
     });
     const kept = await plant(addDays(day, 3));
+    const cancelled = await plant(addDays(day, 3));
+    await world.db
+      .insertInto('subscription_cancellation')
+      .values({
+        service_detail_id: cancelled.serviceDetailId,
+        customer_id: customer.customerId,
+        cancel_when: 'END',
+        reason_code: 'OTHER',
+        reason_text: null,
+        last_service_day: addDays(day, 3),
+        refund_paise: 0,
+        request_id: 'cancel-1',
+        cancelled_at: at(10, 0, addDays(day, -10)),
+      })
+      .execute();
     world.clock.now = at(10, 0, addDays(day, -10));
     const off = await call(world, {
       method: 'POST',
@@ -120,6 +137,7 @@ describe('renewal reminders', () => {
     await world.app.sweep();
     assert.deepEqual(await remindersOf(world, renewed.serviceDetailId), []);
     assert.deepEqual(await remindersOf(world, kept.serviceDetailId), []);
+    assert.deepEqual(await remindersOf(world, cancelled.serviceDetailId), []);
   });
 
   it('mails both parts naming the service, vehicle, last day, price and renewals link, and texts when asked', async () => {

@@ -21,6 +21,7 @@ import {
   type Customer,
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
+import { plantSubscription } from './support/subscriptions';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /**
@@ -601,6 +602,13 @@ describe('the bad-input table', () => {
       body: 'Paid.',
       link: `/order-details/${orderId}`,
     });
+    const yesterday = addDays(serviceToday(Date.now()), -1);
+    const { serviceDetailId: ratedLine } = await plantSubscription(
+      world,
+      customer,
+      addDays(yesterday, 10),
+      { vehicleNumber: 'TS01RT0001' },
+    );
     const { notification_id: notificationId } = await world.db
       .selectFrom('notification')
       .select('notification_id')
@@ -840,6 +848,60 @@ describe('the bad-input table', () => {
       },
       ...subscriptions.routes(token),
       {
+        method: 'GET',
+        path: '/api/getCancellationQuote',
+        token,
+        query: { serviceDetailId: String(subscriptions.running) },
+        queryKinds: { serviceDetailId: 'id' },
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/cancelSubscription',
+        token,
+        // The coming one is cancelled before it begins, all of its 588 refunded.
+        body: {
+          serviceDetailId: subscriptions.coming,
+          when: 'NOW',
+          reason: { code: 'OTHER', text: 'Moving abroad' },
+          refundAmount: 588,
+          requestId: 'table-cancel',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('requestId', { text: [1, 100] }),
+          f('when', { loose: true }),
+          f('reason', { record: 'required' }),
+          f('reason.code', { loose: true }),
+          f('reason.text', { text: [0, 500] }, false),
+          f('refundAmount', { amount: 'required' }),
+        ],
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/rateServiceDay',
+        token,
+        body: {
+          serviceDetailId: ratedLine,
+          day: yesterday,
+          stars: 3,
+          issues: ['late'],
+          comment: 'Came at noon',
+          requestId: 'rate-1',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('day', { loose: true }),
+          f('stars', { count: true }),
+          f('issues', { list: true }),
+          f('issues.0', { loose: true }),
+          f('comment', { text: [0, 500] }, false),
+          f('requestId', { loose: true }),
+        ],
+        accepts: 200,
+      },
+      {
         method: 'POST',
         path: '/api/setReminderPreferences',
         token,
@@ -894,6 +956,7 @@ describe('the bad-input table', () => {
           ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
           ['getNotificationsForCustomer', { customerId: ids.customerId }],
           ['getReminderPreferences', { customerId: ids.customerId }],
+          ['getRatingsForSubscription', { serviceDetailId: String(ratedLine) }],
           ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
@@ -905,7 +968,7 @@ describe('the bad-input table', () => {
         queryKinds: Object.fromEntries(Object.keys(query).map((k) => [k, 'id'])),
         accepts: 200,
         open: !Object.keys(query).some((name) =>
-          ['customerId', 'orderId', 'vehicleId'].includes(name),
+          ['customerId', 'orderId', 'vehicleId', 'serviceDetailId'].includes(name),
         ),
       })),
       {
@@ -1037,6 +1100,44 @@ describe('the bad-input table', () => {
         body: { MID: 'TOVIMO_LOCAL', ORDERID: ids.orderId, CHECKSUMHASH: 'x' },
         fields: ['MID', 'ORDERID', 'CHECKSUMHASH'].map((name) => f(name, { loose: true })),
       })),
+      ...(
+        [
+          [
+            '/gateway/refund/apply',
+            {
+              mid: 'TOVIMO_LOCAL',
+              txnType: 'REFUND',
+              orderId: ids.orderId,
+              txnId: 'TXN1',
+              refId: 'RF-1',
+              refundAmount: '1.00',
+            },
+          ],
+          [
+            '/gateway/v2/refund/status',
+            { mid: 'TOVIMO_LOCAL', orderId: ids.orderId, refId: 'RF-1' },
+          ],
+        ] as const
+      ).map(([path, body]): Route => ({
+        method: 'POST',
+        path,
+        body: { head: { signature: 'x' }, body },
+        fields: [
+          'head',
+          'head.signature',
+          'body',
+          ...Object.keys(body).map((n) => `body.${n}`),
+        ].map((name) => f(name, { loose: true })),
+      })),
+      {
+        method: 'POST',
+        path: '/gateway/theia/refundControl',
+        query: { ORDER_ID: ids.orderId },
+        queryKinds: { ORDER_ID: 'loose' },
+        form: true,
+        body: { nextRefund: 'fail', token: 'x' },
+        fields: [f('nextRefund', { loose: true }), f('token', { loose: true })],
+      },
       {
         method: 'POST',
         path: '/gateway/theia/paytmCallback',
@@ -1259,6 +1360,8 @@ async function paidSubscriptions(world: TestWorld, customer: Customer) {
     accepts: 200,
   });
   return {
+    running,
+    coming,
     routes: (token: string): Route[] =>
       [
         change(

@@ -216,3 +216,35 @@ export const skipBody = subscriptionChange({ day });
 export const rescheduleBody = subscriptionChange({ startDay: day });
 export const slotChangeBody = subscriptionChange({ slotId: id });
 export const reminderBody = subscriptionChange({ remind: { type: 'boolean' } });
+
+/** Why a subscription is cancelled: moving, sold the vehicle, too expensive, not happy, other. */
+export const cancelBody = subscriptionChange({
+  when: { enum: ['NOW', 'AT_PERIOD_END'] },
+  reason: {
+    type: 'object',
+    required: ['code'],
+    properties: {
+      code: { enum: ['MOVING', 'SOLD_VEHICLE', 'TOO_EXPENSIVE', 'NOT_HAPPY', 'OTHER'] },
+      text: optionalText(500),
+    },
+  },
+  // The refund the customer was quoted, in rupees: a quote that no longer holds is refused.
+  refundAmount: amount,
+});
+export const ratingBody = {
+  type: 'object',
+  required: ['serviceDetailId', 'day', 'stars', 'issues', 'requestId'],
+  properties: {
+    serviceDetailId: id,
+    day,
+    stars: { type: 'integer', minimum: 1, maximum: 5 },
+    issues: {
+      type: 'array',
+      maxItems: 4,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['missed', 'not-clean', 'late', 'other'] },
+    },
+    comment: optionalText(500),
+    requestId,
+  },
+} as const;

@@ -1,9 +1,9 @@
 import { prepared } from '../../db/prepared';
 
 /**
- * Paid subscriptions with "Remind me to renew" on whose stored end lies in [from, to), and that
- * no later paid period of the same vehicle and service follows (a renewal): with what a reminder
- * names and how the customer wants it.
+ * Paid subscriptions with "Remind me to renew" on whose stored end lies in [from, to), that were
+ * not cancelled and that no later paid period of the same vehicle and service follows (a
+ * renewal): with what a reminder names and how the customer wants it.
  */
 export const remindable = prepared((db, { from, to }: { from: number; to: number }) =>
   db
@@ -35,6 +35,15 @@ export const remindable = prepared((db, { from, to }: { from: number; to: number
     .where('sd.remind_to_renew', '=', 1)
     .where('sd.subscription_end_date', '>=', from)
     .where('sd.subscription_end_date', '<', to)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('subscription_cancellation as cancelled')
+            .select('cancelled.service_detail_id')
+            .whereRef('cancelled.service_detail_id', '=', 'sd.service_detail_id'),
+        ),
+      ),
+    )
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

@@ -27,8 +27,28 @@ export interface ReminderPreferenceTable {
   updated_at: number;
 }
 
-/** The backend's notifications and reminders, kept apart from its other tables. */
+export interface ServiceRatingTable {
+  service_detail_id: number;
+  /** The rated day, "YYYY-MM-DD" in the service's zone. */
+  day: string;
+  stars: number;
+  /** The issues named, comma-separated ("missed,late"); empty for five stars. */
+  issues: string;
+  comment: string;
+  request_id: string;
+  rated_at: number;
+}
+
+export interface RatingPromptTable {
+  service_detail_id: number;
+  day: string;
+  sent_at: number;
+}
+
+/** The backend's notifications, reminders and ratings, kept apart from its other tables. */
 export interface NotificationTables {
+  service_rating: ServiceRatingTable;
+  rating_prompt: RatingPromptTable;
   notification: NotificationTable;
   renewal_reminder: RenewalReminderTable;
   reminder_preference: ReminderPreferenceTable;
