@@ -202,6 +202,20 @@ describe('SignIn: the phone number', () => {
     expect(toaster.shown).toEqual([]);
   });
 
+  it('ticks and unticks the box from its words too, but not from the link in them', async () => {
+    setup();
+    login(NEW);
+    const words = await screen.findByText(/I read and accept/);
+    const box = () =>
+      screen.getByRole('checkbox', { name: 'I read and accept Terms & Conditions' });
+    fireEvent.press(words);
+    expect(box()).toBeChecked();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    expect(box()).toBeChecked();
+    fireEvent.press(words);
+    expect(box()).not.toBeChecked();
+  });
+
   it('shows "Processing!" alone while the lookup runs', async () => {
     const { auth } = setup();
     const lookup = new Deferred<DirectoryEntry | null>();

@@ -107,7 +107,13 @@ export function RegistrationForm(props: RegistrationFormProps) {
             color={settings.themeColor}
           />
         </Pressable>
-        <HyperText linkColor={palette.link} linkSize="16" style={styles.terms}>
+        {/* Like a label, the words tick the box; the link in them opens the terms alone. */}
+        <HyperText
+          linkColor={palette.link}
+          linkSize="16"
+          style={styles.terms}
+          onPress={props.onToggleChecked}
+        >
           {TERMS_LINE}
         </HyperText>
       </View>
