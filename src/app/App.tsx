@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { DialogHost } from '../platform/dialog';
+import { installFocusRing } from '../platform/focusRing';
 import { installFontFallbacks } from '../platform/fonts';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
@@ -19,6 +20,7 @@ const STATUS_BAR_COLOR = palette.statusBar;
 splash.keep();
 
 installFontFallbacks(settings.fontFamilyName);
+installFocusRing();
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();
