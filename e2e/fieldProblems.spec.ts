@@ -42,6 +42,17 @@ test('the terms tick from their words; the forms lead on and tell each problem a
   const signIn = new SignInPage(page);
   await signIn.logIn(PHONE);
   await signIn.arrived('registration form', signIn.emailField);
+  await signIn.submitButton.click();
+  await expect(toast(page, 'Please accept the Terms and Conditions')).toBeVisible();
+  await expect(signIn.emailField).toHaveAccessibleDescription(
+    'Please enter your Email Id correctly',
+  );
+  await expect(signIn.nameField).toHaveAccessibleDescription('Please enter your name');
+  await expect(signIn.termsBox).toHaveAccessibleDescription(
+    'Please accept the Terms and Conditions',
+  );
+  await expect(signIn.emailField).toBeFocused();
+  await signIn.arrived('registration form with its problems', signIn.emailField);
   await signIn.emailField.fill('asha.rao@example.com');
   await signIn.nameField.fill('Asha Rao');
   // The start of the line, "I read and accept", before the link.
