@@ -14,6 +14,7 @@ import { Icon } from '../../Common/Icon';
 import { containerSpinner } from '../../Common/signInStyles';
 import { WideButton } from '../../Common/WideButton';
 import { palette } from '../../../config/theme';
+import { FieldProblem, problemProps, RequiredMark } from '../../Common/Form/fieldProblem';
 import type { RegistrationField, RegistrationProblems } from './registration';
 
 const TERMS_LINE = `  I read and accept <a href="${settings.termsUrl}">Terms & Conditions</a>`;
@@ -88,21 +89,10 @@ export function RegistrationForm(props: RegistrationFormProps) {
     // Only a new refusal moves the focus; a problem mended in between does not.
   }, [refusals]);
 
-  /** How a field names its problem: linked by id in the browser, as its hint on a phone. */
-  const described = (field: RegistrationField) =>
-    problems[field] === undefined
-      ? {}
-      : {
-          'aria-invalid': true,
-          'aria-describedby': ids[field],
-          accessibilityHint: Platform.OS === 'web' ? undefined : problems[field],
-        };
-  const problemText = (field: RegistrationField) =>
-    problems[field] === undefined ? null : (
-      <Text nativeID={ids[field]} style={styles.problem}>
-        {problems[field]}
-      </Text>
-    );
+  const told = (field: RegistrationField) => problemProps(ids[field], problems[field]);
+  const problemText = (field: RegistrationField) => (
+    <FieldProblem id={ids[field]} problem={problems[field]} style={styles.problem} />
+  );
 
   return (
     <View style={styles.form}>
@@ -121,7 +111,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
           value={emailId}
           onChangeText={props.onChangeEmailId}
           style={[styles.input, styles.rowInput, problems.emailId && styles.invalid]}
-          {...described('emailId')}
+          {...told('emailId')}
         />
       </View>
       {problemText('emailId')}
@@ -134,7 +124,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
           value={name}
           onChangeText={props.onChangeName}
           style={[styles.input, styles.rowInput, problems.name && styles.invalid]}
-          {...described('name')}
+          {...told('name')}
         />
       </View>
       {problemText('name')}
@@ -146,7 +136,7 @@ export function RegistrationForm(props: RegistrationFormProps) {
           aria-checked={checked}
           accessibilityLabel="I read and accept Terms & Conditions"
           hitSlop={8}
-          {...described('terms')}
+          {...told('terms')}
         >
           <Icon
             name={checked ? 'community/checkbox-marked' : 'community/checkbox-blank-outline'}
@@ -180,9 +170,7 @@ function RequiredLabel({ text }: { text: string }) {
   return (
     <Text style={styles.rowLabel}>
       {text}
-      <Text style={styles.requiredMark} aria-hidden>
-        {' *'}
-      </Text>
+      <RequiredMark />
     </Text>
   );
 }
@@ -231,10 +219,9 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1, fontSize: 16, color: palette.text },
   rowInput: { flex: 1, marginBottom: 0 },
   terms: { flex: 1, fontSize: 16, color: palette.text },
-  requiredMark: { color: palette.danger, fontWeight: 'bold' },
   invalid: { borderColor: palette.danger },
   // Under the field it belongs to, past the row's label.
-  problem: { marginTop: -8, marginBottom: 12, marginLeft: 70, fontSize: 13, color: palette.danger },
+  problem: { marginTop: -8, marginBottom: 12, marginLeft: 70 },
   button: {
     alignSelf: 'stretch',
     height: 44,

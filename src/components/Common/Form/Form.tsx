@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import React, { useId, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DateField } from '../../../platform/DateField';
 import {
   optionLabel,
@@ -11,6 +11,7 @@ import {
   type PickerFieldSchema,
 } from './schema';
 import { palette } from '../../../config/theme';
+import { FieldProblem, problemProps, RequiredMark } from './fieldProblem';
 
 export type { FieldSchema, FormValues } from './schema';
 
@@ -184,28 +185,20 @@ function FieldRow({
           onChange(next);
           onChanged(field.name);
         };
-        // Read out with the field, so a screen reader tells the problem where the focus lands: the
-        // browser links the text by its id, a phone reads it as the field's hint.
-        const describedBy = invalid ? problemId : undefined;
-        const hint = Platform.OS === 'web' ? undefined : message;
+        // Read out with the field, so a screen reader tells the problem where the focus lands.
+        const told = problemProps(problemId, message);
         return (
           <View style={styles.field} ref={rowRef}>
             <View style={styles.labelRow}>
               <Text style={styles.label}>{field.label}</Text>
-              {field.required ? (
-                <Text style={styles.requiredMark} aria-hidden>
-                  {' *'}
-                </Text>
-              ) : null}
+              {field.required ? <RequiredMark style={styles.requiredMark} /> : null}
             </View>
             {field.kind === 'text' ? (
               <TextInput
                 ref={controlRef}
                 accessibilityLabel={field.label}
                 aria-required={field.required}
-                aria-invalid={invalid}
-                aria-describedby={describedBy}
-                accessibilityHint={hint}
+                {...told}
                 value={value}
                 onChangeText={change}
                 onFocus={() => onFocusChange(true)}
@@ -223,9 +216,7 @@ function FieldRow({
               <PickerControl
                 field={field}
                 value={value}
-                invalid={invalid}
-                describedBy={describedBy}
-                hint={hint}
+                told={told}
                 controlRef={controlRef}
                 onFocusChange={onFocusChange}
                 onChange={(next) => {
@@ -244,15 +235,11 @@ function FieldRow({
                 latest={field.latest}
                 required={field.required}
                 invalid={invalid}
-                describedBy={describedBy}
-                hint={hint}
+                describedBy={told['aria-describedby']}
+                hint={told.accessibilityHint}
               />
             )}
-            {invalid ? (
-              <Text style={styles.error} nativeID={problemId}>
-                {message}
-              </Text>
-            ) : null}
+            <FieldProblem id={problemId} problem={message} />
           </View>
         );
       }}
@@ -263,18 +250,14 @@ function FieldRow({
 function PickerControl({
   field,
   value,
-  invalid,
-  describedBy,
-  hint,
+  told,
   controlRef,
   onFocusChange,
   onChange,
 }: {
   field: PickerFieldSchema;
   value: string;
-  invalid: boolean;
-  describedBy: string | undefined;
-  hint: string | undefined;
+  told: ReturnType<typeof problemProps>;
   controlRef: (control: Focusable | null) => void;
   onFocusChange: (has: boolean) => void;
   onChange: (value: string) => void;
@@ -284,16 +267,14 @@ function PickerControl({
       ref={controlRef}
       accessibilityLabel={field.label}
       aria-required={field.required}
-      aria-invalid={invalid}
-      aria-describedby={describedBy}
-      accessibilityHint={hint}
+      {...told}
       selectedValue={value}
       onValueChange={(next) => onChange(String(next))}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
       mode={field.dialog ? 'dialog' : 'dropdown'}
       prompt={field.label}
-      style={[styles.picker, invalid && styles.invalidPicker]}
+      style={[styles.picker, told['aria-invalid'] && styles.invalidPicker]}
     >
       {field.options.map((option, index) => (
         <Picker.Item
@@ -311,7 +292,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   labelRow: { flexDirection: 'row', marginBottom: 4 },
   label: { fontSize: 15, color: palette.text, fontWeight: 'bold' },
-  requiredMark: { fontSize: 15, color: palette.danger, fontWeight: 'bold' },
+  requiredMark: { fontSize: 15 },
   input: {
     height: 40,
     paddingHorizontal: 8,
@@ -325,5 +306,4 @@ const styles = StyleSheet.create({
   invalid: { borderColor: palette.danger },
   picker: { minHeight: 40, fontSize: 16, color: palette.text, backgroundColor: palette.page },
   invalidPicker: { borderColor: palette.danger, borderWidth: 1 },
-  error: { marginTop: 2, fontSize: 13, color: palette.danger },
 });
