@@ -209,9 +209,14 @@ describe('changing a subscription', () => {
     return found;
   }
 
-  /** The database without the kept answers, which a refusal adds to. */
+  /** The database without the kept answers and the count of writes, which a refusal adds to. */
   async function state() {
-    const { subscription_request: _kept, ...rest } = await databaseDump(world);
+    const {
+      subscription_request: _kept,
+      write_request: _counted,
+      write_lock: _lock,
+      ...rest
+    } = await databaseDump(world);
     return rest;
   }
 
@@ -639,6 +644,7 @@ describe('changing a subscription', () => {
         [customer.customerId, 'slot', '2027-04-01', '2027-04-01', 2, 4, BEFORE_CUTOFF],
       ],
     );
+    assert.equal(JSON.parse(log[1].after_state).slotFrom, '2027-03-02');
   });
 
   describe('moving the start', () => {
@@ -822,6 +828,35 @@ describe('changing a subscription', () => {
       later.json().servicesDetails.map((s: Subscription) => s.serviceDetailId),
       [id],
     );
+  });
+
+  it("limits a customer's changes to a hundred a day, refusals and all, but not retries", async () => {
+    world.clock.now = BEFORE_CUTOFF;
+    const busy = await registerCustomer(world, '+919500000303');
+    const id = await line(await newVehicle(busy), '2027-03-01', { owner: busy });
+    const send = (requestId: string, body: Record<string, unknown>) =>
+      call(world, {
+        method: 'POST',
+        url: 'setRemindToRenew',
+        token: busy.token,
+        body: { serviceDetailId: id, requestId, ...body },
+      });
+    const statuses: number[] = [];
+    for (let n = 1; n <= 100; n += 1)
+      statuses.push((await send(`busy-${n}`, { remind: n % 2 === 0 })).statusCode);
+    assert.deepEqual(new Set(statuses), new Set([200]));
+    const slot = await change('changeServiceSlot', { serviceDetailId: id, slotId: 999 }, busy);
+    assert.equal(slot.statusCode, 429, slot.body);
+    const before = await databaseDump(world);
+    const over = await send('busy-101', { remind: true });
+    assertRefused(over, 429);
+    assert.match(over.json().message, /many times today/);
+    assert.deepEqual(await databaseDump(world), before);
+    const again = await send('busy-1', { remind: false });
+    assert.equal(again.statusCode, 200, again.body);
+
+    world.clock.now += DAY_MS;
+    assert.equal((await send('busy-102', { remind: true })).statusCode, 200);
   });
 
   it('lists ended subscriptions of the last 90 days, and each status', async () => {

@@ -51,6 +51,12 @@ export const WRITE_LIMITS = {
     windowMs: DAY_MS,
     message: 'Your vehicles were changed many times today. Please try again tomorrow.',
   },
+  /** Changes of subscriptions asked for, taken or refused: each keeps its answer. */
+  subscription: {
+    writes: 100,
+    windowMs: DAY_MS,
+    message: 'Your subscriptions were changed many times today. Please try again tomorrow.',
+  },
 } as const satisfies Record<string, Limit>;
 
 export type WriteLimit = keyof typeof WRITE_LIMITS;

@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { lockCustomer } from '../customers/repository';
 import { DAY_MS } from '../dates';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { countWrite } from '../writeLimits';
 import { addDays, type Day, earliestServiceDay, SERVICE_ZONE } from '../serviceDays';
 import {
   changeableFrom,
@@ -348,6 +349,7 @@ export async function changeSubscription(
       await lockCustomer(trx, customerId);
       const kept = await answeredRequest(trx, customerId, requestId);
       if (kept) return answerAgain(kept, body);
+      await countWrite(trx, ctx, 'subscription', { number: customer.phone_number });
       const row = await subscriptionLine(trx, request.serviceDetailId);
       if (!row || row.customer_id !== customerId)
         throw notFound(`There is no subscription ${request.serviceDetailId}`);
@@ -374,7 +376,12 @@ export async function changeSubscription(
         customerId,
         action: request.action,
         before: stateOf(line),
-        after: stateOf(changed),
+        // The days before changeableFrom are planned in the slot they had; the log keeps where
+        // the new one begins.
+        after:
+          request.action === 'slot'
+            ? { ...stateOf(changed), slotFrom: changeableFrom(now, change.cutoffHour) }
+            : stateOf(changed),
         requestId,
         now,
       });
@@ -395,6 +402,7 @@ export async function changeSubscription(
     if (error instanceof HttpError && error.statusCode === 409 && error.message !== REUSED_ID)
       await ctx.db.transaction().execute(async (trx) => {
         await lockCustomer(trx, customerId);
+        await countWrite(trx, ctx, 'subscription', { number: customer.phone_number });
         await keepAnswer(trx, {
           customerId,
           requestId,
