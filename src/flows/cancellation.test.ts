@@ -106,10 +106,10 @@ describe('refunds', () => {
       null,
     ],
     ['one line of two', { amountOfPayment: 1736, refunds: [ok(868.54)] }, 'Partly refunded'],
-    // 868.54 + 867.46 is 1735.9999999999998 in floating point.
+    // 578.02 + 578.18 + 579.8 is 1735.9999999999998 in floating point.
     [
-      'both lines, to the paisa',
-      { amountOfPayment: 1736, refunds: [ok(868.54), ok(867.46)] },
+      'three refunds, to the paisa',
+      { amountOfPayment: 1736, refunds: [ok(578.02), ok(578.18), ok(579.8)] },
       'Refunded',
     ],
     [

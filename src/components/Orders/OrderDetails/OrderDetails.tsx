@@ -8,6 +8,8 @@ import { formatDisplayDate } from '../../../domain/displayDate';
 import { orderDisplay } from '../../../domain/orderState';
 import type { LocationId, OrderWithLines, ServiceDetail } from '../../../domain/records';
 import { linesOf, type CartFlowDeps } from '../../../flows/cart';
+import { refundReasonText, refundStatusText, rupeeText } from '../../../flows/cancellation';
+import { todayIn } from '../../../flows/subscriptions';
 import {
   cartKeeps,
   checkOutKeptCart,
@@ -346,6 +348,37 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     ));
   }
 
+  /** Each refund of the order: what it returns, why, and where it stands. */
+  private renderRefunds(order: OrderWithLines) {
+    const refunds = order.order.refunds ?? [];
+    if (refunds.length === 0) return null;
+    const today = todayIn(this.now);
+    const lines = Array.isArray(order.serviceDetails) ? order.serviceDetails : [];
+    return (
+      <View style={styles.refunds}>
+        <Text style={styles.refundsTitle} role="heading" aria-level={3}>
+          Refunds
+        </Text>
+        {refunds.map((refund) => {
+          const line = lines.find((l) => l.serviceDetailId === refund.serviceDetailId);
+          const what =
+            refund.serviceDetailId === null
+              ? 'The whole order'
+              : (line?.service?.name ?? 'A service');
+          return (
+            <View key={refund.refundId} style={styles.refund}>
+              <Text style={styles.lineText}>{`${what}: ${rupeeText(refund.amount)}`}</Text>
+              <Text style={styles.lineText}>{refundReasonText(refund.reason)}</Text>
+              <Text style={[styles.lineText, refund.status === 'FAILURE' && styles.failed]}>
+                {refundStatusText(refund, today)}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
   private renderHeader() {
     if (!this.state.postPaymentPage) {
       return <AppHeader title="Order" navigation={this.props.navigation} />;
@@ -458,6 +491,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         ) : null}
         {this.getServiceDetailsForOrder(orderDetails)}
         <View style={styles.amounts}>{this.getAmountDetailsForOrder(orderDetails)}</View>
+        {this.renderRefunds(orderDetails)}
       </ScrollView>
     );
   }
@@ -500,4 +534,12 @@ const styles = StyleSheet.create({
   },
   amountLabel: { fontSize: 16, color: settings.primaryText },
   amountValue: { fontSize: 16, color: settings.primaryText, fontWeight: '500' },
+  refunds: { paddingHorizontal: 16, paddingVertical: 8 },
+  refundsTitle: { fontSize: 16, fontWeight: 'bold', color: settings.primaryText, paddingBottom: 4 },
+  refund: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.faintDivider,
+  },
+  failed: { color: palette.danger, fontWeight: 'bold' },
 });
