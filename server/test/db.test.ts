@@ -47,6 +47,7 @@ describe('database', () => {
         '0007_pending_registrations',
         '0008_cart_priced_location',
         '0009_subscription_changes',
+        '0010_refunds',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',
@@ -54,6 +55,7 @@ describe('database', () => {
         '0200_gateway',
         '0201_gateway_checkouts',
         '0202_gateway_closed_orders',
+        '0203_gateway_refunds',
       ];
       assert.deepEqual(recorded, applied);
       const folder = path.join(import.meta.dirname, '../src/db/migrations');

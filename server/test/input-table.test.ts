@@ -811,6 +811,37 @@ describe('the bad-input table', () => {
         accepts: 200,
       },
       ...subscriptions.routes(token),
+      {
+        method: 'GET',
+        path: '/api/getCancellationQuote',
+        token,
+        query: { serviceDetailId: String(subscriptions.running) },
+        queryKinds: { serviceDetailId: 'id' },
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/cancelSubscription',
+        token,
+        // The coming one is cancelled before it begins, all of its 588 refunded.
+        body: {
+          serviceDetailId: subscriptions.coming,
+          when: 'NOW',
+          reason: { code: 'OTHER', text: 'Moving abroad' },
+          refundAmount: 588,
+          requestId: 'table-cancel',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('requestId', { text: [1, 100] }),
+          f('when', { loose: true }),
+          f('reason', { record: 'required' }),
+          f('reason.code', { loose: true }),
+          f('reason.text', { text: [0, 500] }, false),
+          f('refundAmount', { amount: 'required' }),
+        ],
+        accepts: 200,
+      },
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -983,6 +1014,44 @@ describe('the bad-input table', () => {
         body: { MID: 'TOVIMO_LOCAL', ORDERID: ids.orderId, CHECKSUMHASH: 'x' },
         fields: ['MID', 'ORDERID', 'CHECKSUMHASH'].map((name) => f(name, { loose: true })),
       })),
+      ...(
+        [
+          [
+            '/gateway/refund/apply',
+            {
+              mid: 'TOVIMO_LOCAL',
+              txnType: 'REFUND',
+              orderId: ids.orderId,
+              txnId: 'TXN1',
+              refId: 'RF-1',
+              refundAmount: '1.00',
+            },
+          ],
+          [
+            '/gateway/v2/refund/status',
+            { mid: 'TOVIMO_LOCAL', orderId: ids.orderId, refId: 'RF-1' },
+          ],
+        ] as const
+      ).map(([path, body]): Route => ({
+        method: 'POST',
+        path,
+        body: { head: { signature: 'x' }, body },
+        fields: [
+          'head',
+          'head.signature',
+          'body',
+          ...Object.keys(body).map((n) => `body.${n}`),
+        ].map((name) => f(name, { loose: true })),
+      })),
+      {
+        method: 'POST',
+        path: '/gateway/theia/refundControl',
+        query: { ORDER_ID: ids.orderId },
+        queryKinds: { ORDER_ID: 'loose' },
+        form: true,
+        body: { nextRefund: 'fail', token: 'x' },
+        fields: [f('nextRefund', { loose: true }), f('token', { loose: true })],
+      },
       {
         method: 'POST',
         path: '/gateway/theia/paytmCallback',
@@ -1205,6 +1274,8 @@ async function paidSubscriptions(world: TestWorld, customer: Customer) {
     accepts: 200,
   });
   return {
+    running,
+    coming,
     routes: (token: string): Route[] =>
       [
         change(

@@ -112,3 +112,22 @@ describe("the app's return addresses", () => {
       assert.throws(() => read({ APP_RETURN_URLS: bad }), SettingsError, bad);
   });
 });
+
+describe('the cut-off hour of subscription changes', () => {
+  it('is 20 unless SERVICE_CHANGE_CUTOFF_HOUR names a whole hour of the day', () => {
+    assert.equal(read({}).serviceChangeCutoffHour, 20);
+    assert.equal(read({ SERVICE_CHANGE_CUTOFF_HOUR: '' }).serviceChangeCutoffHour, 20);
+    for (const [given, hour] of [
+      ['0', 0],
+      ['18', 18],
+      ['23', 23],
+    ] as const)
+      assert.equal(read({ SERVICE_CHANGE_CUTOFF_HOUR: given }).serviceChangeCutoffHour, hour);
+    for (const bad of ['24', '-1', '8.5', ' 20', '8pm', '020', '1e1'])
+      assert.throws(
+        () => read({ SERVICE_CHANGE_CUTOFF_HOUR: bad }),
+        /SERVICE_CHANGE_CUTOFF_HOUR holds/,
+        bad,
+      );
+  });
+});

@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** What the refusal carries besides `error` and `message` (the new figures of a stale quote). */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }

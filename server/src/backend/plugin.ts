@@ -18,6 +18,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
 import { subscriptionRoutes } from './routes/subscriptions';
+import { cancellationRoutes } from './routes/cancellation';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
@@ -91,7 +92,10 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     if (error instanceof HttpError || (status >= 400 && status < 500)) {
       // A refusal of ours beyond the caller's fault (the gateway failing) is worth a log line.
       if (status >= 500) request.log.warn({ status }, error.message);
-      return reply.code(status).send({ error: reasonPhrase(status), message: error.message });
+      const details = error instanceof HttpError ? error.details : undefined;
+      return reply
+        .code(status)
+        .send({ ...details, error: reasonPhrase(status), message: error.message });
     }
     request.log.error(error);
     return reply
@@ -128,5 +132,6 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     orderRoutes(routes, ctx);
     paymentRoutes(routes, ctx);
     subscriptionRoutes(routes);
+    cancellationRoutes(routes);
   });
 };

@@ -202,3 +202,18 @@ export const skipBody = subscriptionChange({ day });
 export const rescheduleBody = subscriptionChange({ startDay: day });
 export const slotChangeBody = subscriptionChange({ slotId: id });
 export const reminderBody = subscriptionChange({ remind: { type: 'boolean' } });
+
+/** Why a subscription is cancelled: moving, sold the vehicle, too expensive, not happy, other. */
+export const cancelBody = subscriptionChange({
+  when: { enum: ['NOW', 'AT_PERIOD_END'] },
+  reason: {
+    type: 'object',
+    required: ['code'],
+    properties: {
+      code: { enum: ['MOVING', 'SOLD_VEHICLE', 'TOO_EXPENSIVE', 'NOT_HAPPY', 'OTHER'] },
+      text: optionalText(500),
+    },
+  },
+  // The refund the customer was quoted, in rupees: a quote that no longer holds is refused.
+  refundAmount: amount,
+});

@@ -9,6 +9,7 @@ import * as writeLimits from './migrations/0006_write_limits';
 import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as cartPricedLocation from './migrations/0008_cart_priced_location';
 import * as subscriptionChanges from './migrations/0009_subscription_changes';
+import * as refunds from './migrations/0010_refunds';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -16,6 +17,7 @@ import * as authSubjectSessions from './migrations/0103_auth_subject_sessions';
 import * as gateway from './migrations/0200_gateway';
 import * as gatewayCheckouts from './migrations/0201_gateway_checkouts';
 import * as gatewayClosedOrders from './migrations/0202_gateway_closed_orders';
+import * as gatewayRefunds from './migrations/0203_gateway_refunds';
 import type { PortableMigration } from './portableMigration';
 
 /**
@@ -33,6 +35,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0007_pending_registrations': pendingRegistrations,
   '0008_cart_priced_location': cartPricedLocation,
   '0009_subscription_changes': subscriptionChanges,
+  '0010_refunds': refunds,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
@@ -40,6 +43,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0200_gateway': gateway,
   '0201_gateway_checkouts': gatewayCheckouts,
   '0202_gateway_closed_orders': gatewayClosedOrders,
+  '0203_gateway_refunds': gatewayRefunds,
 };
 
 export function migrationProvider(dialect: DialectName): MigrationProvider {

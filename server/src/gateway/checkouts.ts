@@ -82,3 +82,23 @@ export async function spendCheckout(
   if (!checkout) return 'unknown';
   return checkout.spent_at !== null ? 'already-spent' : 'expired';
 }
+
+/**
+ * Whether the token is one of the order's checkouts that has not expired, pressed or not: the
+ * page's development controls work as long as the page does.
+ */
+export async function checkoutOpen(
+  db: Kysely<Database>,
+  token: unknown,
+  orderId: string,
+  now: number,
+): Promise<boolean> {
+  if (typeof token !== 'string' || token === '') return false;
+  const checkout = await db
+    .selectFrom('gateway_checkouts')
+    .select('expires_at')
+    .where('token_hash', '=', hashOf(token))
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  return checkout !== undefined && checkout.expires_at > now;
+}

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../http/html';
-import type { TxnStatus } from '../db/tables/gateway';
+import type { NextRefund, TxnStatus } from '../db/tables/gateway';
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -35,6 +35,29 @@ export interface CheckoutPageData {
   returnUrl: string | null;
   /** Set when the payment has already ended. */
   finished: TxnStatus | null;
+  /** What the payment's next refund will do, and this page's own query to come back to. */
+  nextRefund: NextRefund;
+  pageQuery: string;
+}
+
+const NEXT_REFUND_WORDS: Record<NextRefund, string> = {
+  normal: 'goes through a few seconds after it is asked for',
+  'stay-pending': 'stays pending',
+  fail: 'fails',
+};
+
+/** The development control: testers set what the payment's next refund does. */
+function refundControl(data: CheckoutPageData): string {
+  const action = `refundControl?ORDER_ID=${encodeURIComponent(data.orderId)}`;
+  const options = (Object.keys(NEXT_REFUND_WORDS) as NextRefund[])
+    .map(
+      (next) =>
+        `<option value="${next}"${next === data.nextRefund ? ' selected' : ''}>${escapeHtml(NEXT_REFUND_WORDS[next])}</option>`,
+    )
+    .join('');
+  return `<div class="card"><form method="post" action="${escapeHtml(action)}"><input type="hidden" name="token" value="${escapeHtml(data.choiceToken)}"><input type="hidden" name="back" value="${escapeHtml(data.pageQuery)}">
+<label for="next-refund">Development: the next refund of this payment</label> <select id="next-refund" name="nextRefund">${options}</select>
+<button type="submit" class="pending">Set for the next refund</button></form></div>`;
 }
 
 export function checkoutPage(data: CheckoutPageData): string {
@@ -52,7 +75,7 @@ export function checkoutPage(data: CheckoutPageData): string {
     ? `<div class="card"><p>This order's payment has ended: ${escapeHtml(data.finished)}.</p>${button('none', 'Back to Tovimo')}</div>`
     : `<div class="card">${button('pay', 'Pay')}${button('decline', 'Decline')}${button('pending', 'Leave pending')}
 <p>A payment left pending goes through a few seconds later.</p></div>`;
-  return page('Paytm checkout', summary + actions);
+  return page('Paytm checkout', summary + actions + refundControl(data));
 }
 
 export interface PaymentResult {

@@ -121,6 +121,7 @@ const paymentRecord = prepared(
         created_at: now,
         settles_at: null,
         finished_at: null,
+        next_refund: null,
       })
       .onConflict((oc) =>
         oc

@@ -5,11 +5,14 @@ import { answerIfDatabaseAway } from '../http/databaseAway';
 import type { SchemaTypes } from '../http/schemaTypes';
 import type { Kysely } from 'kysely';
 import { contentSecurityPolicy, scriptNonce } from '../http/securityHeaders';
-import { openCheckout, spendCheckout, type Spending } from './checkouts';
+import { checkoutOpen, openCheckout, spendCheckout, type Spending } from './checkouts';
 import {
   checksum,
   checksumMatches,
   paymentRequestFields,
+  refundReplyFields,
+  refundRequestFields,
+  refundStatusRequestFields,
   SEPARATOR,
   signable,
   statusReplyFields,
@@ -25,9 +28,22 @@ import {
   callbackQuery,
   checkoutQuery,
   fieldOf,
+  refundBody,
+  refundControlBody,
+  refundStatusBody,
   refusedWith,
   statusBody,
 } from './requests';
+import {
+  findRefund,
+  raiseRefund,
+  REFUND_RESULTS,
+  REFUND_SETTLES_AFTER_MS,
+  resultOf,
+  setNextRefund,
+  type Refund,
+  type RefundResult,
+} from './refunds';
 import {
   choose,
   CLOSED_MESSAGE,
@@ -50,6 +66,8 @@ export interface GatewayOptions {
   now?: () => number;
   /** How long a payment left pending takes to go through. */
   settleAfterMs?: number;
+  /** How long a refund takes to go through. */
+  refundSettleAfterMs?: number;
   /** How long the buttons of a checkout page work. */
   checkoutTtlMs?: number;
   /** The app's own addresses the pages may link back to; any other is ignored. */
@@ -106,6 +124,7 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
   const { db, merchantKey, merchantId } = options;
   const now = options.now ?? Date.now;
   const settleAfterMs = options.settleAfterMs ?? 5000;
+  const refundSettleAfterMs = options.refundSettleAfterMs ?? REFUND_SETTLES_AFTER_MS;
   const appReturnUrls = options.appReturnUrls ?? DEFAULT_APP_RETURN_URLS;
   /** A link back into a phone app, and only to one of its own addresses. */
   const appReturn = (value: unknown) =>
@@ -176,6 +195,8 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
           choiceToken: await openCheckout(db, p.orderId, now(), options.checkoutTtlMs),
           returnUrl,
           finished: status === 'PENDING' && payment.settles_at === null ? null : status,
+          nextRefund: payment.next_refund ?? 'normal',
+          pageQuery: request.url.split('?')[1] ?? '',
         }),
       );
     },
@@ -284,4 +305,106 @@ export const gatewayPlugin: FastifyPluginAsync<GatewayOptions> = async (app, opt
     await closeOrder(db, request.body.ORDERID, now());
     return statusReply(request.body.MID, request.body.ORDERID);
   });
+
+  /** The checkout page's development control of what the payment's next refund does. */
+  api.post(
+    '/theia/refundControl',
+    {
+      schema: { querystring: callbackQuery, body: refundControlBody },
+      schemaErrorFormatter: () => refusedWith(400, errorPage('Malformed refund control')),
+    },
+    async (request, reply) => {
+      const orderId = request.query.ORDER_ID;
+      const { token, nextRefund, back } = request.body;
+      if (!(await checkoutOpen(db, token, orderId, now())))
+        return html(reply, 400, errorPage(...(REFUSED_PRESS.unknown.slice(1) as [string, string])));
+      if (!(await setNextRefund(db, orderId, nextRefund)))
+        return html(reply, 404, errorPage('Unknown order'));
+      // Back to the same checkout, by its own query only, so the answer can lead nowhere else.
+      if (typeof back === 'string' && back !== '')
+        return reply
+          .code(303)
+          .header('Location', `checkout?${new URLSearchParams(back)}`)
+          .send();
+      return html(
+        reply,
+        200,
+        errorPage('Refund control set', 'The next refund of this payment follows it.'),
+      );
+    },
+  );
+
+  /** A signed answer to a refund request or a refund status request. */
+  function refundReply(
+    mid: string,
+    result: RefundResult,
+    asked: { orderId: string; refId: string; txnId?: string; refundAmount?: string },
+    refund?: Refund,
+  ) {
+    const [resultStatus, resultMsg] = REFUND_RESULTS[result];
+    const body = {
+      resultInfo: { resultStatus, resultCode: result, resultMsg },
+      mid,
+      orderId: asked.orderId,
+      refId: asked.refId,
+      txnId: refund?.txn_id ?? asked.txnId ?? '',
+      refundId: refund?.refund_id ?? '',
+      refundAmount: refund?.refund_amount ?? asked.refundAmount ?? '',
+    };
+    return { head: { signature: checksum(merchantKey, refundReplyFields(body)) }, body };
+  }
+
+  /** The merchant's refund requests are signed over their body's fields with the merchant key. */
+  function refundRefusal(
+    fields: Array<[string, string]>,
+    signature: unknown,
+    mid: string,
+  ): { error: string; message: string } | null {
+    if (!checksumMatches(merchantKey, fields, signature))
+      return { error: 'invalid-checksum', message: 'The request signature does not match.' };
+    if (mid !== merchantId) return { error: 'unknown-merchant', message: 'Unknown merchant.' };
+    return null;
+  }
+
+  const refundSchemaRefusal = () =>
+    new StatusRefusal(
+      'invalid-request',
+      'The request needs head.signature and the body fields as texts.',
+    );
+
+  api.post(
+    '/refund/apply',
+    { schema: { body: refundBody }, schemaErrorFormatter: refundSchemaRefusal },
+    async (request, reply) => {
+      const asked = request.body.body;
+      const refusal = refundRefusal(
+        refundRequestFields(asked),
+        request.body.head.signature,
+        asked.mid,
+      );
+      if (refusal) return reply.code(400).send(refusal);
+      if (asked.txnType !== 'REFUND')
+        return reply
+          .code(400)
+          .send({ error: 'invalid-request', message: 'txnType must be REFUND.' });
+      const { result, refund } = await raiseRefund(db, asked, now(), refundSettleAfterMs);
+      return refundReply(asked.mid, result, asked, refund);
+    },
+  );
+
+  api.post(
+    '/v2/refund/status',
+    { schema: { body: refundStatusBody }, schemaErrorFormatter: refundSchemaRefusal },
+    async (request, reply) => {
+      const asked = request.body.body;
+      const refusal = refundRefusal(
+        refundStatusRequestFields(asked),
+        request.body.head.signature,
+        asked.mid,
+      );
+      if (refusal) return reply.code(400).send(refusal);
+      const refund = await findRefund(db, asked.orderId, asked.refId, now());
+      return refundReply(asked.mid, refund ? resultOf(refund) : 'NOT_FOUND', asked, refund);
+    },
+  );
 };

@@ -51,6 +51,52 @@ export const statusBody = {
   properties: { MID: { type: 'string' }, ORDERID: { type: 'string' }, CHECKSUMHASH: {} },
 } as const;
 
+const text = { type: 'string' } as const;
+
+export const refundBody = {
+  type: 'object',
+  required: ['head', 'body'],
+  properties: {
+    head: { type: 'object', required: ['signature'], properties: { signature: {} } },
+    body: {
+      type: 'object',
+      required: ['mid', 'txnType', 'orderId', 'txnId', 'refId', 'refundAmount'],
+      properties: {
+        mid: text,
+        txnType: text,
+        orderId: text,
+        txnId: text,
+        refId: text,
+        refundAmount: text,
+      },
+    },
+  },
+} as const;
+
+export const refundStatusBody = {
+  type: 'object',
+  required: ['head', 'body'],
+  properties: {
+    head: { type: 'object', required: ['signature'], properties: { signature: {} } },
+    body: {
+      type: 'object',
+      required: ['mid', 'orderId', 'refId'],
+      properties: { mid: text, orderId: text, refId: text },
+    },
+  },
+} as const;
+
+export const refundControlBody = {
+  type: 'object',
+  required: ['nextRefund'],
+  properties: {
+    nextRefund: { enum: ['normal', 'stay-pending', 'fail'] },
+    // Judged by the route, with answers of their own.
+    token: {},
+    back: {},
+  },
+} as const;
+
 /** A request the gateway answers with one of its pages. */
 export class PageRefusal extends Error {
   constructor(

@@ -103,3 +103,54 @@ export function statusReplyFields(reply: object): Array<[string, string]> {
       entry[0] !== 'CHECKSUMHASH' && typeof entry[1] === 'string',
   );
 }
+
+/** A refund request's fields (the body of the request), in signing order. */
+export interface RefundRequest {
+  mid: string;
+  txnType: string;
+  orderId: string;
+  txnId: string;
+  refId: string;
+  refundAmount: string;
+}
+
+export function refundRequestFields(f: RefundRequest): Array<[string, string]> {
+  return [
+    ['mid', f.mid],
+    ['txnType', f.txnType],
+    ['orderId', f.orderId],
+    ['txnId', f.txnId],
+    ['refId', f.refId],
+    ['refundAmount', f.refundAmount],
+  ];
+}
+
+/** A refund status request's fields, in signing order. */
+export interface RefundStatusRequest {
+  mid: string;
+  orderId: string;
+  refId: string;
+}
+
+export function refundStatusRequestFields(f: RefundStatusRequest): Array<[string, string]> {
+  return [
+    ['mid', f.mid],
+    ['orderId', f.orderId],
+    ['refId', f.refId],
+  ];
+}
+
+/**
+ * A refund reply is signed over every text of its body, those of its `resultInfo` among them, so
+ * neither the outcome nor the amount can be changed unnoticed.
+ */
+export function refundReplyFields(body: object): Array<[string, string]> {
+  const { resultInfo, ...rest } = body as { resultInfo?: unknown };
+  const texts = (record: unknown) =>
+    typeof record === 'object' && record !== null
+      ? Object.entries(record).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        )
+      : [];
+  return [...texts(resultInfo), ...texts(rest)];
+}

@@ -5,6 +5,9 @@ import type {
 import {
   checksum,
   checksumMatches,
+  refundReplyFields,
+  refundRequestFields,
+  refundStatusRequestFields,
   statusReplyFields,
   statusRequestFields,
 } from '../../src/payments/checksum';
@@ -27,6 +30,8 @@ export function fakeGateway(merchantKey: string) {
     /** The orders the merchant has closed. */
     closed: new Set<string>(),
     calls: 0,
+    /** The refunds raised, by refId: each goes through when it is next asked about. */
+    refunds: new Map<string, { orderId: string; refundAmount: string; asked: number }>(),
     tamper: undefined as ((reply: Record<string, string>) => unknown) | undefined,
     unreachable: false,
   };
@@ -38,7 +43,45 @@ export function fakeGateway(merchantKey: string) {
       throw new Error('gateway answered 400');
     return payments.get(request.ORDERID) ?? { STATUS: 'PENDING', TXNAMOUNT: '' };
   }
+  function refundReply(
+    body: { mid: string; orderId: string; refId: string },
+    resultStatus: string,
+    resultCode: string,
+  ) {
+    const refund = state.refunds.get(body.refId);
+    const answer = {
+      resultInfo: { resultStatus, resultCode, resultMsg: resultCode },
+      mid: body.mid,
+      orderId: body.orderId,
+      refId: body.refId,
+      refundId: refund ? `RFD-${body.refId}` : '',
+      refundAmount: refund?.refundAmount ?? '',
+    };
+    return { head: { signature: checksum(merchantKey, refundReplyFields(answer)) }, body: answer };
+  }
   const client: GatewayStatusClient = {
+    async refund({ head, body }) {
+      if (state.unreachable) throw new Error('connect ECONNREFUSED');
+      if (!checksumMatches(merchantKey, refundRequestFields(body), head.signature))
+        throw new Error('gateway answered 400');
+      if (state.refunds.has(body.refId))
+        return refundReply(body, 'TXN_FAILURE', 'DUPLICATE_REF_ID');
+      state.refunds.set(body.refId, {
+        orderId: body.orderId,
+        refundAmount: body.refundAmount,
+        asked: 0,
+      });
+      return refundReply(body, 'PENDING', 'ACCEPTED');
+    },
+    async refundStatus({ head, body }) {
+      if (state.unreachable) throw new Error('connect ECONNREFUSED');
+      if (!checksumMatches(merchantKey, refundStatusRequestFields(body), head.signature))
+        throw new Error('gateway answered 400');
+      const refund = state.refunds.get(body.refId);
+      if (refund?.orderId !== body.orderId) return refundReply(body, 'TXN_FAILURE', 'NOT_FOUND');
+      refund.asked += 1;
+      return refundReply(body, 'TXN_SUCCESS', 'REFUNDED');
+    },
     /** A payment the customer left pending is `settling`; anything else open closes. */
     async closeOrder(request: GatewayStatusRequest) {
       const payment = statusOf(request);

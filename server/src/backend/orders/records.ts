@@ -4,6 +4,8 @@ import type { OrderRow } from '../access';
 import { couponRecord } from '../coupons/records';
 import { couponsNamed } from '../coupons/repository';
 import type { BackendContext } from '../context';
+import { refundRecord, type RefundRecord } from '../refunds/service';
+import { refundsOfOrders } from '../refunds/repository';
 import {
   type LineRow,
   linesOfCustomer,
@@ -108,15 +110,15 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
   const couponIds = [
     ...new Set(orders.flatMap((o) => (o.coupon_id === null ? [] : [o.coupon_id]))),
   ];
-  const [lines, coupons] = await Promise.all([
-    linesByOrder(
-      ctx,
-      orders.map((o) => o.order_id),
-      lineRows,
-    ),
+  const orderIds = orders.map((o) => o.order_id);
+  const [lines, coupons, refundRows] = await Promise.all([
+    linesByOrder(ctx, orderIds, lineRows),
     couponIds.length ? couponsNamed(ctx.db, { couponIds }).then((r) => r.rows) : [],
+    orderIds.length ? refundsOfOrders(ctx.db, { orderIds }).then((r) => r.rows) : [],
   ]);
   const couponById = new Map(coupons.map((c) => [c.coupon_id, couponRecord(c)]));
+  const refunds = new Map<number, RefundRecord[]>(orderIds.map((id) => [id, []]));
+  for (const row of refundRows) refunds.get(row.order_id)?.push(refundRecord(row));
   return orders.map((o) => ({
     order: {
       orderId: o.order_id,
@@ -132,6 +134,7 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
       txnId: o.txn_id,
       closedReason: o.closed_reason,
       refundDue: o.refund_due,
+      refunds: refunds.get(o.order_id) ?? [],
     },
     serviceDetails: lines.get(o.order_id) ?? [],
   }));

@@ -14,8 +14,10 @@ import { lockCustomer } from '../customers/repository';
 import { orderById } from '../orders/repository';
 import type { BackendContext } from '../context';
 import { HttpError } from '../errors';
+import { raiseRefund, type RefundReason } from '../refunds/service';
+import { toPaise } from '../refunds/shares';
 import { subscriptionSpan } from '../renewals/subscriptions';
-import type { GatewayStatusClient, GatewayStatusReply } from './gatewayClient';
+import type { GatewayStatusReply } from './gatewayClient';
 import {
   closeUnopened,
   failLines,
@@ -38,6 +40,14 @@ export type OrderStatus = 'PENDING' | 'SUCCESS' | 'FAILURE';
 
 type SettlingOrder = Pick<OrderRow, 'order_id' | 'customer_id'>;
 
+/** The refund that gives back money taken for an order that bought nothing, by why it did not. */
+const REFUND_REASON_OF: Record<ClosedReason, RefundReason> = {
+  'coupon-used': 'SETTLED_AS_FAILURE',
+  'amount-mismatch': 'AMOUNT_MISMATCH',
+  replaced: 'PAID_AFTER_VOID',
+  abandoned: 'PAID_AFTER_VOID',
+};
+
 const STATUS_OF: Record<string, OrderStatus> = { TXN_SUCCESS: 'SUCCESS', TXN_FAILURE: 'FAILURE' };
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -58,7 +68,7 @@ const badGateway = (message: string) => new HttpError(502, message);
  */
 async function askGateway(
   ctx: BackendContext,
-  request: keyof GatewayStatusClient,
+  request: 'orderStatus' | 'closeOrder',
   orderId: number,
 ): Promise<GatewayStatusReply> {
   const { merchantId, merchantKey } = ctx.settings;
@@ -134,9 +144,10 @@ async function recordOutcome(
     let status: OrderStatus = reported;
     let reason: string | null = order.closed_reason;
     let refundDue: number | null = null;
+    let owedBack: ClosedReason | null = null;
     let closedAt = order.closed_at;
     if (reported === 'SUCCESS') {
-      const owedBack: ClosedReason | null =
+      owedBack =
         order.closed_at !== null
           ? ((order.closed_reason as ClosedReason | null) ?? 'replaced')
           : taken !== order.amount_of_payment
@@ -165,6 +176,18 @@ async function recordOutcome(
     if (Number(moved.numAffectedRows) !== 1) return status;
     if (status !== 'SUCCESS') {
       await failLines(trx, { orderId, status });
+      // The money taken goes back by itself, in the same step that records it as owed.
+      if (owedBack && refundDue !== null)
+        await raiseRefund(
+          trx,
+          { ...order, refund_due: refundDue },
+          {
+            serviceDetailId: null,
+            reason: REFUND_REASON_OF[owedBack],
+            amountPaise: toPaise(refundDue),
+            now: ctx.now(),
+          },
+        );
       return status;
     }
     const { rows: lines } = await linesToSettle(trx, { orderId });

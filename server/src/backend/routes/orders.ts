@@ -7,6 +7,7 @@ import { pendingOrdersOf } from '../orders/repository';
 import { renewalsOf } from '../renewals/service';
 import { idQuery } from '../schemas';
 import { askGatewayAbout } from '../payment/pendingOrders';
+import { settleRefundsOfCustomer, settleRefundsOfOrder } from '../refunds/service';
 import { zoneOf } from '../serviceDays';
 
 /** Subscriptions ending within this span, before or after now, are offered for renewal. */
@@ -25,6 +26,7 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       const pending = await pendingOrdersOf(db, customer.customer_id);
       const now = Date.now();
       await Promise.all(pending.map((order) => askGatewayAbout(ctx, order, now, request.log)));
+      await settleRefundsOfCustomer(ctx, customer.customer_id, request.log);
       return customerOrdersWithLines(request.backend, customer.customer_id);
     },
   );
@@ -37,6 +39,8 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       await askGatewayAbout(ctx, order, Date.now(), request.log);
       order = await requireOwnOrder(db, customer, order.order_id);
     }
+    // The order details screen polls this while a refund is processing, too.
+    await settleRefundsOfOrder(ctx, order.order_id, request.log);
     const [withLines] = await ordersWithLines(request.backend, [order]);
     return withLines;
   });

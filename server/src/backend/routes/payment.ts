@@ -11,6 +11,7 @@ import { orderById } from '../orders/repository';
 import { checksumBody, idQuery } from '../schemas';
 import { openCheckoutOf } from '../payment/checkoutOpening';
 import { settle } from '../payment/settlement';
+import { settleRefundsOfOrder } from '../refunds/service';
 
 const SIGNED = ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'] as const;
 
@@ -84,6 +85,7 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
       if (order.transaction_status === 'PENDING') await settle(ctx, order);
+      await settleRefundsOfOrder(ctx, order.order_id, request.log);
       const { rows: fresh } = await orderById(db, { orderId: order.order_id });
       const [withLines] = await ordersWithLines(request.backend, fresh);
       return withLines;

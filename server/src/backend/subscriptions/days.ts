@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
 import { addDays, type Day, dayIn, dayStartIn, SERVICE_ZONE } from '../serviceDays';
+import { pausesOfLines } from './repository';
 
 /**
  * The days of a subscription, in the service's zone whatever the customer's own: a subscription
@@ -67,6 +70,15 @@ export function pausedDays(pauses: readonly PausedSpan[]): Day[] {
   for (const { fromDay, toDay } of pauses)
     for (let day = fromDay; day <= toDay; day = addDays(day, 1)) days.push(day);
   return days.sort();
+}
+
+/** Every day the line is paused on, as its pauses stand now. */
+export async function pausedDaysOfLine(
+  db: Kysely<Database>,
+  serviceDetailId: number,
+): Promise<Day[]> {
+  const pauses = await pausesOfLines(db, [serviceDetailId]);
+  return pausedDays(pauses.map((p) => ({ fromDay: p.from_day, toDay: p.to_day })));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

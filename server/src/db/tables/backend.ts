@@ -216,6 +216,43 @@ export interface SubscriptionRequestTable {
   answered_at: Millis;
 }
 
+/** Money given back through the gateway, for a whole order or for one of its lines. */
+export interface RefundTable {
+  refund_id: Generated<number>;
+  order_id: number;
+  /** Null for a refund of the whole order. */
+  service_detail_id: number | null;
+  /** `RefundReason`. */
+  reason: string;
+  /** The merchant's refund id at the gateway, fixed by what is refunded. */
+  ref_id: string;
+  amount_paise: number;
+  /** "PENDING", "SUCCESS" or "FAILURE". */
+  status: string;
+  /** The gateway's id of the refund, once it has acknowledged it. */
+  gateway_refund_id: string | null;
+  /** What the gateway said of a refund that failed. */
+  result_msg: string | null;
+  created_at: Millis;
+  settled_at: Millis | null;
+}
+
+/** A subscription the customer cancelled: when it ends, why, and what it gave back. */
+export interface SubscriptionCancellationTable {
+  service_detail_id: number;
+  customer_id: number;
+  /** "NOW" (before it begins, or from the cut-off on) or "AT_PERIOD_END". */
+  cancel_when: string;
+  reason_code: string;
+  reason_text: string | null;
+  /** The last day it is served, "YYYY-MM-DD"; null when it never began. */
+  last_service_day: string | null;
+  /** Refunded with it, renewals taken with it included. */
+  refund_paise: number;
+  request_id: string;
+  cancelled_at: Millis;
+}
+
 /**
  * Where the checkout's pricing step (`refreshOrder`) last priced the customer's cart: the order
  * that `createOrder` then makes is held to this location's rates. One row per customer.
@@ -300,4 +337,6 @@ export interface BackendTables {
   subscription_pause: SubscriptionPauseTable;
   subscription_change: SubscriptionChangeTable;
   subscription_request: SubscriptionRequestTable;
+  refund: RefundTable;
+  subscription_cancellation: SubscriptionCancellationTable;
 }

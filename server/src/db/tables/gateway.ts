@@ -16,6 +16,30 @@ export interface GatewayPaymentTable {
   /** Set when the customer leaves the payment pending: it counts as paid from then on. */
   settles_at: number | null;
   finished_at: number | null;
+  /** The checkout page's development control: what the payment's next refund does. */
+  next_refund: NextRefund | null;
+}
+
+/** A refund left to go through, kept pending for good, or made to fail. */
+export type NextRefund = 'normal' | 'stay-pending' | 'fail';
+
+/** One refund of a payment, by the merchant's refund id; it goes through a while after it is raised. */
+export interface GatewayRefundTable {
+  ref_id: string;
+  /** The gateway's own id of the refund. */
+  refund_id: string;
+  order_id: string;
+  txn_id: string;
+  /** As the merchant sent it. */
+  refund_amount: string;
+  amount_paise: number;
+  status: TxnStatus;
+  /** What the refund becomes at `settles_at`. */
+  outcome: TxnStatus;
+  created_at: number;
+  /** Null while it stays pending for good (the development control). */
+  settles_at: number | null;
+  finished_at: number | null;
 }
 
 /** One visit of the checkout page; only the token's hash is kept. */
@@ -38,4 +62,5 @@ export interface GatewayTables {
   gateway_payments: GatewayPaymentTable;
   gateway_checkouts: GatewayCheckoutTable;
   gateway_closed_orders: GatewayClosedOrderTable;
+  gateway_refunds: GatewayRefundTable;
 }

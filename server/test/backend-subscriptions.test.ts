@@ -7,6 +7,7 @@ import {
   firstServiceDay,
   lastServiceDay,
   pausedDays,
+  pausedDaysOfLine,
 } from '../src/backend/subscriptions/days';
 import {
   SEED,
@@ -36,6 +37,53 @@ interface Subscription {
   pausedDaysLeft: number;
   pausesLeft: number;
   remindToRenew: boolean;
+}
+
+/** A line of an order of the vehicle's owner, bought for 30 days from the first day. */
+async function paidLine(
+  world: TestWorld,
+  {
+    owner,
+    serviceTypeId = SEED.service.basicDailyCar,
+    status = 'SUCCESS',
+  }: { owner: Customer; serviceTypeId?: number; status?: string },
+  vehicleId: number,
+  firstDay: string,
+): Promise<number> {
+  const { order_id: orderId } = await world.db
+    .insertInto('customer_order')
+    .values({
+      customer_id: owner.customerId,
+      location_id: SEED.location.hyderabadCentral,
+      basic_charge: 1000,
+      taxes: 180,
+      discount: 0,
+      amount_of_payment: 1180,
+      coupon_id: null,
+      date_of_payment: world.clock.now,
+      transaction_status: status,
+      txn_id: null,
+      settled_at: null,
+    })
+    .returning('order_id')
+    .executeTakeFirstOrThrow();
+  const start = dayStartIn(firstDay, SERVICE_ZONE);
+  const { service_detail_id: id } = await world.db
+    .insertInto('service_detail')
+    .values({
+      order_id: orderId,
+      line_number: 1,
+      vehicle_id: vehicleId,
+      service_type_id: serviceTypeId,
+      amount_paid: 1000,
+      slot_id: 2,
+      subscription_start_date: start,
+      subscription_end_date: start + 30 * DAY_MS,
+      transaction_status: status,
+    })
+    .returning('service_detail_id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 describe('subscription days', () => {
@@ -76,6 +124,31 @@ describe('subscription days', () => {
   });
 });
 
+it('counts the cut-off from the hour the world is set to', async () => {
+  const world = await createTestWorld({
+    startAt: onMarch1('18:30'),
+    settings: { serviceChangeCutoffHour: 18 },
+  });
+  try {
+    const customer = await registerCustomer(world, '+919500000309');
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan);
+    const id = await paidLine(world, { owner: customer }, vehicle.vehicleId, '2027-03-01');
+    const pause = (fromDay: string) =>
+      call(world, {
+        method: 'POST',
+        url: 'pauseSubscription',
+        token: customer.token,
+        body: { serviceDetailId: id, fromDay, toDay: fromDay, requestId: `at-18-${fromDay}` },
+      });
+    assert.equal((await pause('2027-03-02')).statusCode, 409);
+    const taken = await pause('2027-03-03');
+    assert.equal(taken.statusCode, 200, taken.body);
+    assert.equal(taken.json().changeableFrom, '2027-03-03');
+  } finally {
+    await world.close();
+  }
+});
+
 describe('changing a subscription', () => {
   let world: TestWorld;
   let customer: Customer;
@@ -100,51 +173,11 @@ describe('changing a subscription', () => {
     return vehicle.vehicleId;
   }
 
-  /** A line of an order of the vehicle's owner, bought for 30 days from the first day. */
-  async function line(
+  const line = (
     vehicleId: number,
     firstDay: string,
-    {
-      serviceTypeId = SEED.service.basicDailyCar,
-      status = 'SUCCESS',
-      owner = customer,
-    }: { serviceTypeId?: number; status?: string; owner?: Customer } = {},
-  ): Promise<number> {
-    const { order_id: orderId } = await world.db
-      .insertInto('customer_order')
-      .values({
-        customer_id: owner.customerId,
-        location_id: SEED.location.hyderabadCentral,
-        basic_charge: 1000,
-        taxes: 180,
-        discount: 0,
-        amount_of_payment: 1180,
-        coupon_id: null,
-        date_of_payment: world.clock.now,
-        transaction_status: status,
-        txn_id: null,
-        settled_at: null,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    const start = dayStartIn(firstDay, SERVICE_ZONE);
-    const { service_detail_id: id } = await world.db
-      .insertInto('service_detail')
-      .values({
-        order_id: orderId,
-        line_number: 1,
-        vehicle_id: vehicleId,
-        service_type_id: serviceTypeId,
-        amount_paid: 1000,
-        slot_id: 2,
-        subscription_start_date: start,
-        subscription_end_date: start + 30 * DAY_MS,
-        transaction_status: status,
-      })
-      .returning('service_detail_id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
+    options: { serviceTypeId?: number; status?: string; owner?: Customer } = {},
+  ) => paidLine(world, { owner: customer, ...options }, vehicleId, firstDay);
 
   let requests = 0;
   function change(
@@ -497,6 +530,11 @@ describe('changing a subscription', () => {
       [['2027-03-05', '2027-03-07']],
     );
     assert.equal(after.pausedDaysLeft, 12);
+    assert.deepEqual(await pausedDaysOfLine(world.db, id), [
+      '2027-03-05',
+      '2027-03-06',
+      '2027-03-07',
+    ]);
 
     world.clock.now += 3 * DAY_MS;
     assertRefused(
@@ -737,16 +775,16 @@ describe('changing a subscription', () => {
       )
         .json()
         .map((r: { serviceDetailId: number }) => r.serviceDetailId) as number[];
-    assert.ok((await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), true, 'offered for renewal');
     assert.equal((await subscription(id)).status, 'ACTIVE');
 
     const off = await change('setRemindToRenew', { serviceDetailId: id, remind: false });
     assert.equal(off.statusCode, 200, off.body);
     assert.deepEqual([off.json().remindToRenew, off.json().status], [false, 'ENDING']);
-    assert.ok(!(await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), false, 'no longer offered for renewal');
 
     await change('setRemindToRenew', { serviceDetailId: id, remind: true });
-    assert.ok((await renewals()).includes(id));
+    assert.equal((await renewals()).includes(id), true, 'offered again');
   });
 
   it("shows a vehicle's active services with the moved last day and the subscription's fields", async () => {
@@ -809,6 +847,10 @@ describe('changing a subscription', () => {
         [upcoming, 'UPCOMING'],
       ],
     );
-    assert.ok(!listed.some((s) => s.serviceDetailId === long));
+    assert.equal(
+      listed.some((s) => s.serviceDetailId === long),
+      false,
+      'one that ended over 90 days ago is not listed',
+    );
   });
 });
