@@ -192,11 +192,10 @@ export class CancelPanel extends Component<CancelPanelProps, CancelPanelState> {
             ),
           )}
         </View>
+        {code === 'OTHER' ? <Text style={styles.fieldLabel}>Tell us why</Text> : null}
         {code === 'OTHER' ? (
           <TextInput
             accessibilityLabel="Tell us why"
-            placeholder="Tell us why"
-            placeholderTextColor={palette.placeholder}
             value={text}
             editable={!sending}
             multiline
@@ -339,6 +338,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: palette.text, marginBottom: 8 },
   question: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginVertical: 6 },
   line: { fontSize: 15, color: palette.text },
+  fieldLabel: { fontSize: 14, color: palette.secondaryText, marginVertical: 4 },
   note: { fontSize: 14, color: palette.secondaryText, paddingVertical: 4 },
   choiceTitle: { fontSize: 15, fontWeight: 'bold', color: palette.text },
   option: {
