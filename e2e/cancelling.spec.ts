@@ -1,4 +1,3 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { shortDay, todayIn } from '../src/flows/subscriptions';
 import { HomePage } from './pages/HomePage';
 import { MySubscriptionsPage } from './pages/MySubscriptionsPage';
@@ -7,14 +6,9 @@ import { OrdersPage } from './pages/OrdersPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { SubscriptionPage } from './pages/SubscriptionPage';
 import { VehicleServicesPage } from './pages/VehicleServicesPage';
-import {
-  idTokenOf,
-  registerThroughTheApp,
-  saveVehicle,
-  type Customer,
-} from './support/customerSession';
+import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
 import { cartFor, checkOut, keepCartInTheApp } from './support/orders';
-import { expect, test, type World } from './support/world';
+import { expect, test } from './support/world';
 
 test.use({
   geolocation: { latitude: 17.4483, longitude: 78.3915 },
@@ -48,13 +42,6 @@ function sharesInPaise(amount: number, prices: number[]): number[] {
     left -= 1;
   }
   return shares;
-}
-
-async function orderOf(page: Page, request: APIRequestContext, world: World, orderId: number) {
-  const headers = { Authorization: `Bearer ${await idTokenOf(page)}` };
-  const reply = await request.get(`${world.url}/api/getOrderById?orderId=${orderId}`, { headers });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  return (await reply.json()) as { order: { refunds: { status: string }[] } };
 }
 
 test('a customer cancels one line of a two-line order before it starts and sees it refunded', async ({
@@ -110,27 +97,23 @@ test('a customer cancels one line of a two-line order before it starts and sees 
   );
   await subscription.arrived('cancelled', subscription.preview);
 
-  // The gateway returns the money a few seconds later; the order is read again until it has.
-  await expect
-    .poll(async () => (await orderOf(page, request, world, placed.orderId)).order.refunds, {
-      timeout: 20_000,
-    })
-    .toEqual([expect.objectContaining({ status: 'SUCCESS' })]);
+  // The gateway returns the money a few seconds later; the order's page reads it again meanwhile.
+  await page.goto(`/order-details/${placed.orderId}`);
+  const details = new OrderDetailsPage(page, 'Order');
+  await details.arrived();
+  await expect(page.getByText(`${CANCELLED.name}: ${refund}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('Cancelled before it began', { exact: true })).toBeVisible();
+  const today = todayIn(Date.now());
+  await expect(
+    page.getByText(`Refunded on ${shortDay(today, today)}`, { exact: true }),
+  ).toBeVisible({ timeout: 20_000 });
+  await details.arrived('refunded');
   const orders = new OrdersPage(page);
   await page.goto('/your-orders');
   await orders.arrived();
   await expect(orders.row(placed.amount)).toContainText(
     'Transaction Status : Paid · Partly refunded',
   );
-  await orders.row(placed.amount).click();
-  const details = new OrderDetailsPage(page, 'Order');
-  await details.arrived();
-  const today = todayIn(Date.now());
-  await expect(page.getByText(`${CANCELLED.name}: ${refund}`, { exact: true })).toBeVisible();
-  await expect(page.getByText('Cancelled before it began', { exact: true })).toBeVisible();
-  await expect(
-    page.getByText(`Refunded on ${shortDay(today, today)}`, { exact: true }),
-  ).toBeVisible();
 
   // The vehicle's active services keep the other line only.
   await page.goto('/');

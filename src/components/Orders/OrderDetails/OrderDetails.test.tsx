@@ -24,6 +24,7 @@ import { dialogs } from '../../../platform/dialog';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedOrderDetails from '.';
+import { REFUND_CHECKS } from './OrderDetails';
 
 const PHONE = '+919812345678';
 const PENDING = order(587, 'PENDING', { discount: undefined, amountOfPayment: 670.88 }, [
@@ -290,6 +291,38 @@ describe('OrderDetails', () => {
       'Refund',
       'Refund failed: contact us',
     ]);
+  });
+
+  it('reads an order again while a refund is with the gateway, until it has gone through', async () => {
+    const withRefund = (fields: Parameters<typeof refund>[0]) =>
+      ok(order(900, 'SUCCESS', { refunds: [refund({ serviceDetailId: null, ...fields })] }));
+    const { polls } = openDetails({ orderId: 900 }, [
+      withRefund({}),
+      withRefund({}),
+      withRefund({ status: 'SUCCESS', settledAt: Date.UTC(2026, 2, 2, 20, 15) }),
+    ]);
+    await wait(0);
+    expect(screen.getByText('Processing')).toBeOnTheScreen();
+    await wait(4999);
+    expect(polls()).toBe(1);
+    await wait(1);
+    expect(polls()).toBe(2);
+    await wait(5000);
+    expect(screen.getByText('Refunded on 3 Mar')).toBeOnTheScreen();
+    await wait(60_000);
+    expect(polls()).toBe(3);
+  });
+
+  it('stops reading an order again after a while when its refund stays with the gateway', async () => {
+    const stuck = ok(order(900, 'SUCCESS', { refunds: [refund({ serviceDetailId: null })] }));
+    const { polls } = openDetails(
+      { orderId: 900 },
+      Array.from({ length: 20 }, () => stuck),
+    );
+    await wait(0);
+    for (let check = 0; check < 20; check += 1) await wait(5000);
+    expect(polls()).toBe(1 + REFUND_CHECKS);
+    expect(screen.getByText('Processing')).toBeOnTheScreen();
   });
 
   it('lets the refund of money taken for a closed order speak for itself', async () => {

@@ -42,6 +42,13 @@ import { OrderStatePanel, type PanelAction } from '../OrderState/OrderStatePanel
 /** How often a pending order is read again while its summary is open. */
 export const POLL_INTERVAL_MS = 2000;
 
+/**
+ * How often an order with a refund still at the gateway is read again (the world asks the gateway
+ * on each read), and how many times before the customer is left to open it again.
+ */
+export const REFUND_CHECK_MS = 5000;
+export const REFUND_CHECKS = 12;
+
 export interface OrderDetailsDeps {
   backend: OrderSummaryDeps['backend'] &
     CartFlowDeps['backend'] &
@@ -118,6 +125,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   };
 
   private poll: ReturnType<typeof setInterval> | null = null;
+  private refundCheck: ReturnType<typeof setTimeout> | null = null;
+  private refundChecks = 0;
   private pollOut = false;
   private vehiclesRequested = false;
   private orderRequested = false;
@@ -148,6 +157,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
     if (this.state.orderDetails) this.refreshForUpdate();
     else this.loadOrderOnceSignedIn();
+    this.watchRefunds();
   }
 
   override componentDidUpdate() {
@@ -158,6 +168,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       this.setState({ waitingForLocation: false });
       void this.checkOutAgain();
     }
+    this.watchRefunds();
   }
 
   private get signedIn(): boolean {
@@ -174,6 +185,36 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   override componentWillUnmount() {
     this.closed = true;
     this.stopPolling();
+    if (this.refundCheck !== null) clearTimeout(this.refundCheck);
+  }
+
+  /** Reads the order again a while later when one of its refunds has not gone through yet. */
+  private watchRefunds() {
+    if (this.closed || this.refundCheck !== null || this.poll !== null || !this.signedIn) return;
+    const refunds = this.state.orderDetails?.order.refunds ?? [];
+    if (!refunds.some((refund) => refund.status === 'PENDING')) return;
+    if (this.refundChecks >= REFUND_CHECKS || this.orderId === undefined) return;
+    this.refundCheck = setTimeout(() => void this.checkRefunds(), REFUND_CHECK_MS);
+  }
+
+  private async checkRefunds() {
+    const orderId = this.orderId;
+    if (orderId === undefined) return;
+    this.refundChecks += 1;
+    const order = await readOrder(
+      this.props.deps,
+      orderId,
+      'error: the refunds could not be read again:',
+      () => !this.closed,
+    );
+    if (this.closed) return;
+    // Only now, so that no second check starts while this one is out.
+    const next = () => {
+      this.refundCheck = null;
+      this.watchRefunds();
+    };
+    if (order) this.setState({ orderDetails: order }, next);
+    else next();
   }
 
   loadOrder = async () => {
