@@ -40,6 +40,8 @@ import {
   resumeSubscription,
   setRemindToRenew,
   skipServiceDay,
+  cancellationQuoteUrl,
+  cancelSubscription,
   type LocationQueryValue,
   type QueryValue,
 } from './endpoints';
@@ -47,6 +49,8 @@ import type { Http, HttpResult, SendResult } from './http';
 import {
   isAnyReply,
   isAreaList,
+  isCancellationQuote,
+  isCancellationRecord,
   isChecksumReply,
   isCityList,
   isCoupon,
@@ -73,6 +77,9 @@ import {
 } from './replyShapes';
 import type {
   Area,
+  CancellationQuote,
+  CancellationRecord,
+  CancelRequest,
   ChecksumReply,
   ChecksumRequest,
   City,
@@ -180,6 +187,9 @@ export interface Backend {
   rescheduleSubscription(request: RescheduleRequest): Reply<Subscription>;
   changeServiceSlot(request: SlotChangeRequest): Reply<Subscription>;
   setRemindToRenew(request: RemindRequest): Reply<Subscription>;
+  cancellationQuote(serviceDetailId: QueryValue): Reply<CancellationQuote>;
+  /** A quote that no longer holds is a 409 whose `details` carry the new quote. */
+  cancelSubscription(request: CancelRequest): Reply<CancellationRecord>;
 }
 
 /** The backend over the app's HTTP module; tests give it a double of `Http`. */
@@ -262,5 +272,9 @@ export function createBackend(http: Http): Backend {
       http.postJson(rescheduleSubscription, request, isSubscription),
     changeServiceSlot: (request) => http.postJson(changeServiceSlot, request, isSubscription),
     setRemindToRenew: (request) => http.postJson(setRemindToRenew, request, isSubscription),
+    cancellationQuote: (serviceDetailId) =>
+      http.getJson(cancellationQuoteUrl(serviceDetailId), isCancellationQuote),
+    cancelSubscription: (request) =>
+      http.postJson(cancelSubscription, request, isCancellationRecord),
   };
 }

@@ -47,6 +47,8 @@ export const skipServiceDay = baseUrl + 'skipServiceDay';
 export const rescheduleSubscription = baseUrl + 'rescheduleSubscription';
 export const changeServiceSlot = baseUrl + 'changeServiceSlot';
 export const setRemindToRenew = baseUrl + 'setRemindToRenew';
+export const getCancellationQuote = baseUrl + 'getCancellationQuote?serviceDetailId=';
+export const cancelSubscription = baseUrl + 'cancelSubscription';
 
 /** An id or other value appended to an address. */
 export type QueryValue = number | string | boolean | null | undefined;
@@ -203,4 +205,8 @@ export function serviceTypesByVehicleSuperTypeUrl(vehicleSuperTypeId: QueryValue
 
 export function subscriptionsForCustomerUrl(customerId: QueryValue): string {
   return getSubscriptionsForCustomer + queryText(customerId);
+}
+
+export function cancellationQuoteUrl(serviceDetailId: QueryValue): string {
+  return getCancellationQuote + queryText(serviceDetailId);
 }
