@@ -5,6 +5,7 @@ import type { BackendContext } from '../context';
 import { lockCustomer } from '../customers/repository';
 import { DAY_MS } from '../dates';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { refuseUndoingCancel } from '../refunds/cancelledChanges';
 import { countWrite } from '../writeLimits';
 import { addDays, type Day, earliestServiceDay, SERVICE_ZONE } from '../serviceDays';
 import {
@@ -353,6 +354,7 @@ export async function changeSubscription(
       const row = await subscriptionLine(trx, request.serviceDetailId);
       if (!row || row.customer_id !== customerId)
         throw notFound(`There is no subscription ${request.serviceDetailId}`);
+      await refuseUndoingCancel(trx, row, request);
       if (row.transaction_status !== 'SUCCESS')
         throw conflict('This subscription has not been paid for, so it cannot be changed');
       const line = await lineOf(trx, row);
