@@ -79,5 +79,5 @@ test('booking, the cart and the payment are worked with the keyboard alone, to a
 
   const summary = new OrderDetailsPage(page);
   await summary.arrived('paid by keyboard');
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
 });

@@ -148,7 +148,7 @@ test(`a new customer goes from a cold start to a paid order in at most ${MOST_TA
   const paying = taps.count - signingUp - addingTheVehicle - booked;
   const summary = new OrderDetailsPage(page);
   await summary.arrived('paid');
-  await expect(summary.status).toHaveText('SUCCESS');
+  await expect(summary.status).toHaveText('Paid');
 
   expect({ toPay, asked }).toEqual({ toPay: total, asked: total });
   console.log(

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { createTokenSigner } from '../server/src/security/idTokens';
 import { Client, clientAddress } from './benchSupport';
+import { cancelsAcross } from './soakCancels';
 import { createWorldHome, startChildWorld } from '../server/test/support/childWorld';
 import {
   Journey,
@@ -14,7 +15,8 @@ import {
 
 /**
  * The long reliability runs, each printing its figures: many customers booking and paying at once
- * against the world as its own process, on SQLite and (with TEST_DATABASE_URL) on PostgreSQL; then
+ * against the world as its own process, on SQLite and (with TEST_DATABASE_URL) on PostgreSQL, and
+ * on two processes of it on one PostgreSQL each cancelling one of the subscriptions bought; then
  * the crash runs (on PostgreSQL also its connections ended, and a private cluster stopped for 5 s
  * under load) and the bad-input table at more rounds than the quick suite takes.
  */
@@ -132,6 +134,12 @@ async function crowd(engine: 'SQLite' | 'PostgreSQL', processes = 1): Promise<st
         `p99 ${percentile(times, 99)} ms, all done in ${wall} ms; ${faults.length} faults`,
     );
     for (const fault of faults.slice(0, 20)) console.log(`  ${fault}`);
+    if (processes > 1) {
+      const paid = outcomes.flatMap(({ shopper, orderId, status }) =>
+        orderId !== undefined && status === 'SUCCESS' ? [{ shopper, orderId }] : [],
+      );
+      faults.push(...(await cancelsAcross(journey, db, paid, label)));
+    }
   } finally {
     for (const world of worlds) await world.stop();
     await db.destroy();

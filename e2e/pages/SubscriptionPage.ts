@@ -18,7 +18,9 @@ export class SubscriptionPage extends ScreenObject {
     this.landmark = page.getByRole('heading', { name: serviceName, exact: true });
   }
 
-  action(name: 'Pause' | 'Skip a day' | 'Move start' | 'Change time slot'): Locator {
+  action(
+    name: 'Pause' | 'Skip a day' | 'Move start' | 'Change time slot' | 'Cancel subscription',
+  ): Locator {
     return this.page.getByRole('button', { name, exact: true });
   }
 
@@ -33,6 +35,18 @@ export class SubscriptionPage extends ScreenObject {
   /** The "Resume" button of a pause, by the words of its row ("Paused 12 Jan to 14 Jan"). */
   resume(pauseWords: string): Locator {
     return this.page.getByRole('button', { name: `Resume: ${pauseWords}`, exact: true });
+  }
+
+  /** A radio button of the cancellation: a reason, or a way to end it by the words it starts with. */
+  option(name: string | RegExp): Locator {
+    return this.page.getByRole('radio', { name, exact: typeof name === 'string' });
+  }
+
+  /** Confirms the cancellation and waits until the world's answer is shown. */
+  async confirmCancellation(): Promise<void> {
+    const button = this.page.getByRole('button', { name: 'Confirm cancellation', exact: true });
+    await button.click();
+    await button.waitFor({ state: 'detached' });
   }
 
   /** Confirms the change on screen and waits until the world's answer is shown. */

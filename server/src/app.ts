@@ -146,7 +146,7 @@ export async function buildWorld({
   });
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });
-  await app.register(sitePlugin);
+  await app.register(sitePlugin, { cutoffHour: settings.serviceChangeCutoffHour });
   if (settings.devFixtures) await app.register(devFixturesPlugin, { prefix: '/dev', db });
   await app.register(webPlugin, { root: settings.webDir });
   return app;

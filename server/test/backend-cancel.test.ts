@@ -285,6 +285,35 @@ describe('cancelling a subscription', () => {
     assert.deepEqual(await activeServices(car), [id]);
     assert.deepEqual(await refundsOf(orderId), []);
     assert.equal((await cancel(id, 'NOW', 0)).statusCode, 409);
+
+    // Reminders back on would renew it after all: refused, while turning them off stays fine.
+    const remind = (on: boolean) =>
+      call(world, {
+        method: 'POST',
+        url: 'setRemindToRenew',
+        token: customer.token,
+        body: { serviceDetailId: id, remind: on, requestId: `remind-${(requests += 1)}` },
+      });
+    // Without the kept answers and the count of writes, which a refusal adds to.
+    const state = async () => {
+      const {
+        subscription_request: _kept,
+        write_request: _counted,
+        write_lock: _lock,
+        ...rest
+      } = await databaseDump(world);
+      return rest;
+    };
+    const before = await state();
+    const undo = await remind(true);
+    assert.equal(undo.statusCode, 409, undo.body);
+    assert.equal(
+      undo.json().message,
+      'This subscription ends on 6 Mar as you asked; book it again to keep it',
+    );
+    assert.deepEqual(await state(), before, 'the refusal changed nothing');
+    assert.equal((await remind(false)).statusCode, 200);
+    assert.ok(!(await renewals()).includes(id));
   });
 
   it('takes a paid renewal with it, refunded whole, and says so', async () => {

@@ -46,7 +46,8 @@ async function paidLine(
     owner,
     serviceTypeId = SEED.service.basicDailyCar,
     status = 'SUCCESS',
-  }: { owner: Customer; serviceTypeId?: number; status?: string },
+    lineStatus = status,
+  }: { owner: Customer; serviceTypeId?: number; status?: string; lineStatus?: string },
   vehicleId: number,
   firstDay: string,
 ): Promise<number> {
@@ -79,7 +80,7 @@ async function paidLine(
       slot_id: 2,
       subscription_start_date: start,
       subscription_end_date: start + 30 * DAY_MS,
-      transaction_status: status,
+      transaction_status: lineStatus,
     })
     .returning('service_detail_id')
     .executeTakeFirstOrThrow();
@@ -176,7 +177,12 @@ describe('changing a subscription', () => {
   const line = (
     vehicleId: number,
     firstDay: string,
-    options: { serviceTypeId?: number; status?: string; owner?: Customer } = {},
+    options: {
+      serviceTypeId?: number;
+      status?: string;
+      lineStatus?: string;
+      owner?: Customer;
+    } = {},
   ) => paidLine(world, { owner: customer, ...options }, vehicleId, firstDay);
 
   let requests = 0;
@@ -234,6 +240,7 @@ describe('changing a subscription', () => {
       at?: number;
       firstDay?: string;
       status?: string;
+      lineStatus?: string;
       prior?: Prior[];
       stranger?: boolean;
       serviceTypeId?: number;
@@ -241,6 +248,7 @@ describe('changing a subscription', () => {
       body: Record<string, unknown>;
       answers: number;
       last: string;
+      message?: RegExp;
     }> = [
       {
         name: 'at 19:59 tomorrow can be paused',
@@ -368,6 +376,24 @@ describe('changing a subscription', () => {
         answers: 409,
         last: '2027-03-30',
       },
+      ...(
+        [
+          ['be paused', 'pauseSubscription', { fromDay: '2027-03-12', toDay: '2027-03-13' }],
+          ['skip a day', 'skipServiceDay', { day: '2027-03-12' }],
+          ['move its start', 'rescheduleSubscription', { startDay: '2027-03-14' }],
+          ['change its slot', 'changeServiceSlot', { slotId: 4 }],
+          ['be reminded to renew', 'setRemindToRenew', { remind: true }],
+        ] as const
+      ).map(([what, url, body]) => ({
+        name: `a cancelled subscription cannot ${what}, and says it was cancelled`,
+        firstDay: '2027-03-10',
+        lineStatus: 'CANCELLED',
+        url,
+        body,
+        answers: 409,
+        last: '2027-04-08',
+        message: /^This subscription has been cancelled/,
+      })),
       {
         name: "another customer's subscription is not found",
         stranger: true,
@@ -423,6 +449,7 @@ describe('changing a subscription', () => {
         const vehicleId = await newVehicle();
         const id = await line(vehicleId, c.firstDay ?? '2027-03-01', {
           status: c.status,
+          lineStatus: c.lineStatus,
           serviceTypeId: c.serviceTypeId,
         });
         for (const [fromDay, toDay] of c.prior ?? []) {
@@ -441,6 +468,7 @@ describe('changing a subscription', () => {
           assert.equal((reply.json() as Subscription).lastServiceDay, c.last);
         } else {
           assertRefused(reply, c.answers);
+          if (c.message) assert.match(reply.json().message, c.message);
           assert.deepEqual(await state(), before, 'a refusal changes nothing');
         }
         const stored = await world.db

@@ -1344,7 +1344,13 @@ async function paidSubscriptions(world: TestWorld, customer: Customer) {
     method: 'POST',
     url: 'pauseSubscription',
     token: customer.token,
-    body: { serviceDetailId: running, fromDay: from, toDay: from, requestId: 'table-pause' },
+    body: {
+      serviceDetailId: running,
+      // A day past changeableFrom, so that it can still be ended once the cut-off passes meanwhile.
+      fromDay: addDays(from, 1),
+      toDay: addDays(from, 1),
+      requestId: 'table-pause',
+    },
   });
   assert.equal(paused.statusCode, 200, paused.body);
   const pauseId: number = paused.json().pauses[0].pauseId;

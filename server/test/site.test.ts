@@ -25,4 +25,19 @@ describe('policy pages', () => {
       assert.equal(reply.json().error, 'Not Found');
     });
   }
+
+  it('states the cut-off hour of changes as the backend is set to apply it', async () => {
+    for (const [hour, words] of [
+      [20, 'from 8 pm (India time)'],
+      [9, 'from 9 am (India time)'],
+    ] as const) {
+      const other = await createTestWorld({ settings: { serviceChangeCutoffHour: hour } });
+      try {
+        const page = await other.app.inject('/site/policies/cancellation');
+        assert.ok(page.body.includes(words), `${hour}: ${page.body}`);
+      } finally {
+        await other.close();
+      }
+    }
+  });
 });

@@ -47,6 +47,8 @@ import {
   reminderPreferencesUrl,
   receiptForOrderUrl,
   setReminderPreferences,
+  cancellationQuoteUrl,
+  cancelSubscription,
   type LocationQueryValue,
   type QueryValue,
 } from './endpoints';
@@ -54,6 +56,8 @@ import type { Http, HttpResult, SendResult } from './http';
 import {
   isAnyReply,
   isAreaList,
+  isCancellationQuote,
+  isCancellationRecord,
   isChecksumReply,
   isCityList,
   isCoupon,
@@ -86,6 +90,9 @@ import {
 import type {
   AppNotification,
   Area,
+  CancellationQuote,
+  CancellationRecord,
+  CancelRequest,
   ChecksumReply,
   ChecksumRequest,
   City,
@@ -207,6 +214,9 @@ export interface Backend {
   ratingsForSubscription(serviceDetailId: QueryValue): Reply<ServiceDayRating[]>;
   /** The paid order's receipt, a PDF. */
   receiptForOrder(orderId: QueryValue): Reply<Blob>;
+  cancellationQuote(serviceDetailId: QueryValue): Reply<CancellationQuote>;
+  /** A quote that no longer holds is a 409 whose `details` carry the new quote. */
+  cancelSubscription(request: CancelRequest): Reply<CancellationRecord>;
 }
 
 /** The backend over the app's HTTP module; tests give it a double of `Http`. */
@@ -302,5 +312,9 @@ export function createBackend(http: Http): Backend {
     ratingsForSubscription: (serviceDetailId) =>
       http.getJson(ratingsForSubscriptionUrl(serviceDetailId), isRatingList),
     receiptForOrder: (orderId) => http.getFile(receiptForOrderUrl(orderId), 'application/pdf'),
+    cancellationQuote: (serviceDetailId) =>
+      http.getJson(cancellationQuoteUrl(serviceDetailId), isCancellationQuote),
+    cancelSubscription: (request) =>
+      http.postJson(cancelSubscription, request, isCancellationRecord),
   };
 }

@@ -47,6 +47,8 @@ export const skipServiceDay = baseUrl + 'skipServiceDay';
 export const rescheduleSubscription = baseUrl + 'rescheduleSubscription';
 export const changeServiceSlot = baseUrl + 'changeServiceSlot';
 export const setRemindToRenew = baseUrl + 'setRemindToRenew';
+export const getCancellationQuote = baseUrl + 'getCancellationQuote?serviceDetailId=';
+export const cancelSubscription = baseUrl + 'cancelSubscription';
 
 /** An id or other value appended to an address. */
 export type QueryValue = number | string | boolean | null | undefined;
@@ -227,4 +229,8 @@ export function ratingsForSubscriptionUrl(serviceDetailId: QueryValue): string {
 
 export function receiptForOrderUrl(orderId: QueryValue): string {
   return getReceiptForOrder + queryText(orderId);
+}
+
+export function cancellationQuoteUrl(serviceDetailId: QueryValue): string {
+  return getCancellationQuote + queryText(serviceDetailId);
 }

@@ -89,6 +89,23 @@ describe('reading replies', () => {
     expect(await make(fetch).post(backend + 'x', {})).toEqual({ ok: false, problem });
   });
 
+  it("keeps what a refusal carries besides its reason, such as a stale quote's new figures", async () => {
+    const choices = [{ when: 'NOW', refundAmount: 400, lastServiceDay: null }];
+    const { fetch } = fakeFetch(
+      409,
+      JSON.stringify({ error: 'Conflict', message: 'The refund is now Rs. 400.00', choices }),
+    );
+    expect(await make(fetch).postJson(backend + 'x', {}, anything)).toEqual({
+      ok: false,
+      problem: {
+        kind: 'status',
+        status: 409,
+        message: 'The refund is now Rs. 400.00',
+        details: { choices },
+      },
+    });
+  });
+
   it.each([
     ['HTML at 200', '<html>oops</html>'],
     ['an empty body at 200', ''],

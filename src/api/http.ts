@@ -5,8 +5,11 @@ import type { Transport, TransportRequest } from '../platform/transport';
 /** Why a call gave no usable reply. */
 export type Problem =
   | { kind: 'network'; message: string }
-  /** The service answered with an error status; `message` is its own reason when it gave one. */
-  | { kind: 'status'; status: number; message: string }
+  /**
+   * The service answered with an error status; `message` is its own reason when it gave one, and
+   * `details` what else its refusal carried besides `error` and `message`, when anything.
+   */
+  | { kind: 'status'; status: number; message: string; details?: Record<string, unknown> }
   | { kind: 'not-json'; message: string }
   /** JSON, but not the kind of record the caller asked for (an error record, a list for a record...). */
   | { kind: 'unexpected'; message: string };
@@ -56,7 +59,14 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 /** The reason an error answer gives, as the world's `{ error, message }` records carry it. */
 function refusal(status: number, text: string): Problem {
   const parsed = parse(text);
-  const message = parsed.ok ? (parsed.value as { message?: unknown } | null)?.message : undefined;
+  const record =
+    parsed.ok &&
+    typeof parsed.value === 'object' &&
+    parsed.value !== null &&
+    !Array.isArray(parsed.value)
+      ? (parsed.value as Record<string, unknown>)
+      : {};
+  const { error: _error, message, ...details } = record;
   return {
     kind: 'status',
     status,
@@ -64,6 +74,7 @@ function refusal(status: number, text: string): Problem {
       typeof message === 'string' && message !== ''
         ? message
         : `The service answered with status ${status}`,
+    ...(Object.keys(details).length > 0 ? { details } : {}),
   };
 }
 

@@ -8,6 +8,9 @@ import type {
   AppNotification,
   Area,
   CleaningIssue,
+  CancellationChoice,
+  CancellationQuote,
+  CancellationRecord,
   ChecksumReply,
   City,
   Coupon,
@@ -19,6 +22,7 @@ import type {
   Rate,
   ReminderPreferences,
   ServiceDayRating,
+  Refund,
   ServiceDetail,
   ServiceSlot,
   ServiceSuperType,
@@ -131,6 +135,21 @@ export const isCityList = listOf(
 
 // The payment and the orders screens.
 
+const REFUND_STATUSES: readonly unknown[] = ['PENDING', 'SUCCESS', 'FAILURE'];
+
+/** A refund the order screens can state: its amount, its state and when it was settled. */
+const isRefund = (value: unknown): value is Refund =>
+  isRecord(value) &&
+  isFiniteNumber(value.refundId) &&
+  isFiniteNumber(value.orderId) &&
+  isAbsentOr(value.serviceDetailId, isFiniteNumber) &&
+  isText(value.reason) &&
+  isText(value.refId) &&
+  isFiniteNumber(value.amount) &&
+  REFUND_STATUSES.includes(value.status) &&
+  isFiniteNumber(value.createdAt) &&
+  isAbsentOr(value.settledAt, isFiniteNumber);
+
 /**
  * An order as the order screens show it and the payment screen pays it: its id, its amount, and
  * the status it is in. An error record or a cart priced afresh is none of these. Why it was
@@ -145,6 +164,7 @@ export const isOrderWithLines = (value: unknown): value is OrderWithLines =>
   isText(value.order.transactionStatus.name) &&
   isAbsentOr(value.order.closedReason, isText) &&
   isAbsentOr(value.order.refundDue, isFiniteNumber) &&
+  isAbsentOr(value.order.refunds, listOf(isRefund)) &&
   listOf(isRecord)(value.serviceDetails);
 
 export const isOrderList = listOf(isOrderWithLines);
@@ -267,3 +287,25 @@ export const isServiceDayRating = (value: unknown): value is ServiceDayRating =>
   isText(value.comment);
 
 export const isRatingList = listOf(isServiceDayRating);
+// Cancelling.
+
+const isChoice = (value: unknown): value is CancellationChoice =>
+  isRecord(value) &&
+  (value.when === 'NOW' || value.when === 'AT_PERIOD_END') &&
+  isFiniteNumber(value.refundAmount) &&
+  value.refundAmount >= 0 &&
+  (value.lastServiceDay === null || isDay(value.lastServiceDay));
+
+/** A quote with at least one way to cancel; its figures are what the confirmation sends back. */
+export const isCancellationQuote = (value: unknown): value is CancellationQuote =>
+  isRecord(value) &&
+  isFiniteNumber(value.serviceDetailId) &&
+  Array.isArray(value.choices) &&
+  value.choices.length > 0 &&
+  listOf(isChoice)(value.choices);
+
+export const isCancellationRecord = (value: unknown): value is CancellationRecord =>
+  isChoice(value) &&
+  isFiniteNumber(value.serviceDetailId) &&
+  listOf(isFiniteNumber)(value.renewalsCancelled) &&
+  listOf(isRefund)(value.refunds);

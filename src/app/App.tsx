@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { DialogHost } from '../platform/dialog';
+import { installFocusRing } from '../platform/focusRing';
 import { installFontFallbacks } from '../platform/fonts';
 import { installPlaceholderColour } from '../platform/placeholders';
 import { splash } from '../platform/splash';
@@ -21,6 +22,7 @@ splash.keep();
 
 installFontFallbacks(settings.fontFamilyName);
 installPlaceholderColour(palette.placeholder);
+installFocusRing();
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();

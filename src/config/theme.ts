@@ -50,6 +50,11 @@ export const palette = {
   signInFieldBorder: '#9e9e9e',
   /** The outline of the cart's quantity and coupon controls. */
   controlBorder: '#767676',
+  /**
+   * The focus ring on the theme colour: 6.4:1 against the theme colour and 4.9:1 against the
+   * lighter header blue, where the browser's dark ring reaches 2.1:1.
+   */
+  focusOnTheme: '#FFD54F',
   /** The line between the rows of a list. */
   divider: '#c9c9c9',
   /** The line between the rows of the side menu and the service highlights. */

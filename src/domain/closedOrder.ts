@@ -40,7 +40,8 @@ export function closedOrderSentences(order: Order): string[] {
   if (reason !== null) {
     sentences.push(isKnownReason(reason) ? SENTENCES[reason] : 'This order has been closed.');
   }
-  if (refund !== null)
+  // Once the refund itself is on the order, its own row says where it stands.
+  if (refund !== null && !(order.refunds && order.refunds.length > 0))
     sentences.push(`Rs. ${refund} was taken for this order and will be refunded.`);
   return sentences;
 }

@@ -236,6 +236,65 @@ export interface RemindRequest extends SubscriptionChange {
   remind: boolean;
 }
 
+/** `NOW` ends the subscription at once (or before it begins); the other runs its paid period out. */
+export type CancelWhen = 'NOW' | 'AT_PERIOD_END';
+
+/** One way to cancel, as the world quotes it. */
+export interface CancellationChoice extends Passthrough {
+  when: CancelWhen;
+  /** Rupees to the paisa: the line's own refund and those of the renewals that go with it. */
+  refundAmount: number;
+  /** Null when it is cancelled before it begins. */
+  lastServiceDay: string | null;
+}
+
+export interface CancellationQuote extends Passthrough {
+  serviceDetailId: number;
+  choices: CancellationChoice[];
+}
+
+export type CancelReasonCode = 'MOVING' | 'SOLD_VEHICLE' | 'TOO_EXPENSIVE' | 'NOT_HAPPY' | 'OTHER';
+
+export interface CancelRequest extends SubscriptionChange {
+  when: CancelWhen;
+  /** `text` is needed for OTHER, up to 500 characters. */
+  reason: { code: CancelReasonCode; text?: string };
+  /** The quoted amount: the world refuses it with new figures when the quote no longer holds. */
+  refundAmount: number;
+}
+
+export type RefundReason =
+  | 'CANCELLED_BEFORE_START'
+  | 'CANCELLED_EARLY'
+  | 'SETTLED_AS_FAILURE'
+  | 'AMOUNT_MISMATCH'
+  | 'PAID_AFTER_VOID';
+
+export type RefundStatus = 'PENDING' | 'SUCCESS' | 'FAILURE';
+
+/** Money going back to the customer through the gateway, for a whole order or one of its lines. */
+export interface Refund extends Passthrough {
+  refundId: number;
+  orderId: number;
+  serviceDetailId: number | null;
+  /** A later backend may give reasons this app does not know yet. */
+  reason: string;
+  refId: string;
+  amount: number;
+  status: RefundStatus;
+  /** Epoch milliseconds. */
+  createdAt: number;
+  /** Null while it is PENDING. */
+  settledAt: number | null;
+}
+
+export interface CancellationRecord extends CancellationChoice {
+  serviceDetailId: number;
+  /** The paid renewals cancelled with it. */
+  renewalsCancelled: number[];
+  refunds: Refund[];
+}
+
 export interface TransactionStatus extends Passthrough {
   name: string;
 }
@@ -266,6 +325,8 @@ export interface Order extends Passthrough {
   closedReason?: string | null;
   /** Only in replies, and not from every backend: rupees the gateway took that are owed back. */
   refundDue?: number | null;
+  /** Only in replies, and not from every backend: what has been or is being paid back. */
+  refunds?: Refund[];
 }
 
 export interface OrderWithLines extends Passthrough {

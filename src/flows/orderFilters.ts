@@ -1,5 +1,6 @@
 import type { OrderWithLines, Vehicle } from '../domain/records';
 import { orderDisplay } from '../domain/orderState';
+import { orderRefundWord } from './cancellation';
 
 /** The ways My Orders can be narrowed by what became of the payment. */
 export type OrderStateFilter = 'all' | 'paid' | 'pending' | 'failed' | 'refunded';
@@ -20,22 +21,10 @@ export interface OrderFilter {
 
 export const NO_FILTER: OrderFilter = { state: 'all', vehicleId: null };
 
-interface RefundLike {
-  status?: unknown;
-}
-
-/** An order with money actually given back, in part or whole; a refund still on its way is not. */
-function hasRefund(order: OrderWithLines['order']): boolean {
-  const refunds = (order as { refunds?: unknown }).refunds;
-  return (
-    Array.isArray(refunds) &&
-    refunds.some((refund: RefundLike | null) => refund?.status === 'SUCCESS')
-  );
-}
-
 function matchesState(item: OrderWithLines, state: OrderStateFilter, now: number): boolean {
   if (state === 'all') return true;
-  if (state === 'refunded') return hasRefund(item.order);
+  // The same orders the list marks "Refunded" or "Partly refunded": money actually given back.
+  if (state === 'refunded') return orderRefundWord(item.order) !== null;
   const shown = orderDisplay(item.order, now).state;
   // A checkout left unpaid is a payment that did not go through, as far as the customer goes.
   if (state === 'failed') return shown === 'failed' || shown === 'abandoned';

@@ -18,6 +18,9 @@ export function DateField({
   latest,
   required,
   invalid,
+  describedBy,
+  hint,
+  ref,
 }: DateFieldProps) {
   const [picking, setPicking] = useState(false);
   const minimumDate = earliest ? (dayStart(earliest) ?? undefined) : undefined;
@@ -29,9 +32,12 @@ export function DateField({
   return (
     <View style={styles.row}>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         aria-required={required}
         aria-invalid={invalid}
+        aria-describedby={describedBy}
+        accessibilityHint={hint}
         placeholder="YYYY-MM-DD"
         keyboardType="numbers-and-punctuation"
         value={value}

@@ -22,13 +22,17 @@ export function DateField({
   latest,
   required,
   invalid,
+  describedBy,
+  ref,
 }: DateFieldProps) {
   return (
     <input
+      ref={ref}
       type="date"
       aria-label={label}
       aria-required={required || undefined}
       aria-invalid={invalid || undefined}
+      aria-describedby={describedBy}
       min={earliest}
       max={latest}
       value={value}

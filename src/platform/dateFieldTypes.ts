@@ -10,4 +10,10 @@ export interface DateFieldProps {
   latest?: DayText;
   required?: boolean;
   invalid?: boolean;
+  /** The id of the text that tells what is wrong with the day. */
+  describedBy?: string;
+  /** What is wrong with the day, read out with the field where no id links the text. */
+  hint?: string;
+  /** The control that takes the focus when the form brings the field into view. */
+  ref?: (control: { focus(): void } | null) => void;
 }

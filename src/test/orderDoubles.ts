@@ -1,4 +1,4 @@
-import type { OrderWithLines, ServiceDetail } from '../domain/records';
+import type { OrderWithLines, Refund, ServiceDetail } from '../domain/records';
 import type { CheckoutParams, PaymentCheckout, PaymentResponse } from '../platform/paymentCheckout';
 import { ResponseHub } from '../platform/paymentCheckoutTypes';
 import { line } from './fixtures';
@@ -23,6 +23,22 @@ export function order(
       ...changes,
     },
     serviceDetails,
+  };
+}
+
+/** A refund of line 21 of order 900, raised on 10 March 2026 and still with the gateway. */
+export function refund(fields: Partial<Refund> = {}): Refund {
+  return {
+    refundId: 1,
+    orderId: 900,
+    serviceDetailId: 21,
+    reason: 'CANCELLED_BEFORE_START',
+    refId: 'TVO-900-L21',
+    amount: 868.54,
+    status: 'PENDING',
+    createdAt: Date.UTC(2026, 2, 10, 6, 0),
+    settledAt: null,
+    ...fields,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml } from '../http/html';
-import { POLICY_PAGES } from './pages';
+import { policyPages } from './pages';
 
 function render(title: string, paragraphs: string[]): string {
   return `<!doctype html>
@@ -11,12 +11,16 @@ h1{color:#303F9F;font-size:1.5rem}</style></head>
 <body><h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</body></html>`;
 }
 
+export interface SiteOptions {
+  /** The hour from which changes reach a day later, as the backend applies it. */
+  cutoffHour: number;
+}
+
 /** The company web site's policy pages, at the addresses the app's settings name. */
-export const sitePlugin: FastifyPluginAsync = async (app) => {
+export const sitePlugin: FastifyPluginAsync<SiteOptions> = async (app, { cutoffHour }) => {
+  const pages = policyPages(cutoffHour);
   app.get<{ Params: { page: string } }>('/site/policies/:page', async (request, reply) => {
-    const page = Object.hasOwn(POLICY_PAGES, request.params.page)
-      ? POLICY_PAGES[request.params.page]
-      : undefined;
+    const page = Object.hasOwn(pages, request.params.page) ? pages[request.params.page] : undefined;
     if (!page) return reply.code(404).send({ error: 'Not Found', message: 'No such page' });
     return reply.type('text/html; charset=utf-8').send(render(page.title, page.paragraphs));
   });

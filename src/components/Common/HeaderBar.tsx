@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { settings } from '../../config/settings';
 import { palette, themeVariables } from '../../config/theme';
+import { themeBand } from '../../platform/focusRing';
 import { Icon, type IconName } from './Icon';
 
 interface Props {
@@ -18,7 +19,7 @@ interface Props {
 /** The bar every header draws: one icon button, a title, and what stands at its right. */
 export function HeaderBar(props: Props) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} {...themeBand}>
       <Pressable
         onPress={props.onLeftPress}
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { settings } from '../../config/settings';
 import type { CurrentUser } from '../../store';
 import { Icon } from '../Common/Icon';
 import { palette } from '../../config/theme';
+import { themeBand } from '../../platform/focusRing';
 
 interface Props {
   navigation: Pick<AppStackNavigation, 'navigate'>;
@@ -122,8 +123,9 @@ export class VehicleAccordion extends Component<Props, State> {
         <Pressable
           onPress={this.toggle}
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           style={styles.header}
+          {...themeBand}
         >
           <Icon name="community/car" size={28} color={palette.onTheme} />
           <Text style={styles.title}>Your Vehicles</Text>

@@ -131,7 +131,7 @@ async function recordOutcome(
   if (reported === 'SUCCESS' && (reply.TXNAMOUNT.trim() === '' || !Number.isFinite(taken)))
     throw badGateway('The payment gateway reports a payment without a readable amount');
 
-  const now = Date.now();
+  const now = ctx.now();
   return ctx.db.transaction().execute(async (trx) => {
     // Settlements and closings of one customer's orders take turns from here.
     await lockCustomer(trx, customerId);
@@ -194,7 +194,7 @@ async function recordOutcome(
             serviceDetailId: null,
             reason: REFUND_REASON_OF[owedBack],
             amountPaise: toPaise(refundDue),
-            now: ctx.now(),
+            now,
           },
         );
       return status;
@@ -236,7 +236,7 @@ export async function closeOrder(
   if (order.checkout_opened_at === null) {
     const closed = await ctx.db.transaction().execute(async (trx) => {
       await lockCustomer(trx, order.customer_id);
-      const moved = await closeUnopened(trx, { orderId: order.order_id, now: Date.now(), reason });
+      const moved = await closeUnopened(trx, { orderId: order.order_id, now: ctx.now(), reason });
       if (Number(moved.numAffectedRows) !== 1) return false;
       await failLines(trx, { orderId: order.order_id, status: 'FAILURE' });
       return true;

@@ -136,14 +136,6 @@ export const recordChange = (
     })
     .execute();
 
-export const changesOfLine = (db: Kysely<Database>, serviceDetailId: number) =>
-  db
-    .selectFrom('subscription_change')
-    .selectAll()
-    .where('service_detail_id', '=', serviceDetailId)
-    .orderBy('change_id')
-    .execute();
-
 export const answeredRequest = (db: Kysely<Database>, customerId: number, requestId: string) =>
   db
     .selectFrom('subscription_request')

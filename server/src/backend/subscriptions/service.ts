@@ -6,6 +6,7 @@ import { lockCustomer } from '../customers/repository';
 import { DAY_MS } from '../dates';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { notify } from '../notifications/service';
+import { refuseUndoingCancel } from '../refunds/cancelledChanges';
 import { countWrite } from '../writeLimits';
 import { changeNotice, type ChangedLine } from './notices';
 import { addDays, type Day, earliestServiceDay, SERVICE_ZONE } from '../serviceDays';
@@ -365,6 +366,7 @@ export async function changeSubscription(
       const row = await subscriptionLine(trx, request.serviceDetailId);
       if (!row || row.customer_id !== customerId)
         throw notFound(`There is no subscription ${request.serviceDetailId}`);
+      await refuseUndoingCancel(trx, row, request);
       if (row.transaction_status !== 'SUCCESS')
         throw conflict('This subscription has not been paid for, so it cannot be changed');
       const line = await lineOf(trx, row);

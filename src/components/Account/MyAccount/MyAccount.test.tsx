@@ -6,6 +6,7 @@ import type { Customer } from '../../../domain/records';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
 import { FakeSignInService } from '../../../test/FakeSignInService';
 import { failed, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { problemUnder, watchFocus } from '../../../test/formDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedMyAccount from '.';
@@ -126,6 +127,19 @@ describe('an update', () => {
     await update();
     expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: true });
     expect(http.requested('insertCustomer')).toHaveLength(0);
+  });
+
+  it('tells each wrong field its own problem under it, and brings the first into focus', async () => {
+    open();
+    const focused = watchFocus(['Name', 'Email']);
+    type({ name: ' ', email: 'asha@example' });
+    await update();
+    expect(['Phone', 'Name', 'Email'].map((label) => problemUnder(label))).toEqual([
+      null,
+      'Please enter your name',
+      'Please enter your Email Id correctly',
+    ]);
+    expect(focused).toEqual(['Name']);
   });
 
   it('refused by the service shows its reason, keeps the store and what was typed', async () => {

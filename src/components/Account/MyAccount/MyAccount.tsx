@@ -10,7 +10,12 @@ import type { Toaster } from '../../../platform/toast';
 import type { RootState, setCustomerBasicData } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
-import { accountUpdate, validateAccountDetails, type AccountForm } from './accountRules';
+import {
+  accountProblems,
+  accountUpdate,
+  validateAccountDetails,
+  type AccountForm,
+} from './accountRules';
 import { WideButton } from '../../Common/WideButton';
 import { ReminderChoices, type ReminderChoicesDeps } from './ReminderChoices';
 import { palette } from '../../../config/theme';
@@ -80,6 +85,7 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
   };
 
   private readonly form = createRef<FormHandle>();
+  private readonly scroll = createRef<ScrollView>();
   /** Set at once on a press, before the spinner is drawn, so a second press sends nothing. */
   private sending = false;
   private mounted = false;
@@ -116,6 +122,7 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
   validateSignUpFormDetails(body: AccountForm): boolean {
     const check = validateAccountDetails(body);
     this.setState({ message: check.valid ? '' : check.message });
+    this.form.current?.showProblems(accountProblems(body));
     return check.valid;
   }
 
@@ -188,13 +195,13 @@ export class MyAccount extends Component<MyAccountProps, MyAccountState> {
   private renderForm(formData: FormValues) {
     const { message } = this.state;
     return (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={this.scroll} contentContainerStyle={styles.content}>
         {message !== '' ? (
           <Text style={styles.message} role="alert">
             {message}
           </Text>
         ) : null}
-        <Form ref={this.form} schema={SCHEMA} initialValues={formData} />
+        <Form ref={this.form} schema={SCHEMA} initialValues={formData} scrollView={this.scroll} />
         <WideButton
           layout={styles.button}
           pressedOpacity={0.8}

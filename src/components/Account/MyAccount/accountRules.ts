@@ -15,15 +15,18 @@ export interface AccountForm {
 /** Only spaces is no name at all. */
 const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
 
-type Rule = [fails: (body: AccountForm) => boolean, message: string];
+/** Each rule with the form field that mends it. */
+type Rule = [field: string, fails: (body: AccountForm) => boolean, message: string];
 
 const RULES: readonly Rule[] = [
   [
+    'phoneNumber',
     (body) => body.credentials?.phoneNumber?.length !== PHONE_NUMBER_LENGTH,
     'Please enter your phone number correctly',
   ],
-  [(body) => isBlank(body.name), 'Please enter your name'],
+  ['name', (body) => isBlank(body.name), 'Please enter your name'],
   [
+    'emailId',
     (body) => !body.credentials?.emailId || validate(body.credentials.emailId),
     'Please enter your Email Id correctly',
   ],
@@ -31,8 +34,15 @@ const RULES: readonly Rule[] = [
 
 /** Every rule runs, in order; the message is that of the last one that failed. */
 export function validateAccountDetails(body: AccountForm): AccountCheck {
-  const failed = RULES.filter(([fails]) => fails(body));
-  return failed.length === 0 ? { valid: true } : { valid: false, message: failed.at(-1)![1] };
+  const failed = RULES.filter(([, fails]) => fails(body));
+  return failed.length === 0 ? { valid: true } : { valid: false, message: failed.at(-1)![2] };
+}
+
+/** The message of every rule the body fails, by the form field that mends it. */
+export function accountProblems(body: AccountForm): Record<string, string> {
+  return Object.fromEntries(
+    RULES.filter(([, fails]) => fails(body)).map(([field, , message]) => [field, message]),
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import type { Problem, SendResult } from '../../../api/http';
 import type { CustomerRegistration } from '../../../domain/records';
 import { setAppLocation } from '../../../store';
 import { RecordingLog, RecordingToaster, storeWithDoubles } from '../../../test/storeDoubles';
+import { problemUnder, watchFocus } from '../../../test/formDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { FAKE_CODE, FakeSignInService } from '../../../test/FakeSignInService';
 import SignInScreen from '.';
@@ -202,6 +203,20 @@ describe('SignIn: the phone number', () => {
     expect(toaster.shown).toEqual([]);
   });
 
+  it('ticks and unticks the box from its words too, but not from the link in them', async () => {
+    setup();
+    login(NEW);
+    const words = await screen.findByText(/I read and accept/);
+    const box = () =>
+      screen.getByRole('checkbox', { name: 'I read and accept Terms & Conditions' });
+    fireEvent.press(words);
+    expect(box()).toBeChecked();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    expect(box()).toBeChecked();
+    fireEvent.press(words);
+    expect(box()).not.toBeChecked();
+  });
+
   it('shows "Processing!" alone while the lookup runs', async () => {
     const { auth } = setup();
     const lookup = new Deferred<DirectoryEntry | null>();
@@ -266,6 +281,29 @@ describe('SignIn: registration', () => {
     expect(toaster.shown[0].type).toBe('danger');
     expect(auth.journal).toEqual(['listen', `lookup ${NEW}`]);
     expect(inserted).toEqual([]);
+  });
+
+  it('tells each problem at its field, the first in focus, until that field changes', async () => {
+    await openForm();
+    const FIELDS = ['Email :', 'Name :', 'I read and accept Terms & Conditions'];
+    const focused = watchFocus(FIELDS.slice(0, 2));
+    const problems = () => FIELDS.map((label) => problemUnder(label));
+    expect(screen.getAllByText('*', { includeHiddenElements: true })).toHaveLength(2);
+    fillRegistration({ emailId: 'asha@example' });
+    press('Verify & Submit');
+    await act(async () => {});
+    expect(problems()).toEqual([
+      'Please enter your Email Id correctly',
+      'Please enter your name',
+      'Please accept the Terms and Conditions',
+    ]);
+    expect(focused).toEqual(['Email :']);
+
+    fillRegistration({ emailId: 'asha.rao@example.com', tick: true });
+    expect(problems()).toEqual([null, 'Please enter your name', null]);
+    press('Verify & Submit');
+    await act(async () => {});
+    expect(focused).toEqual(['Email :', 'Name :']);
   });
 
   it('a malformed e-mail address with a name and the box ticked is refused', async () => {

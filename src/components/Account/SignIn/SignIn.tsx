@@ -15,7 +15,13 @@ import type { Toaster, ToastPosition, ToastType } from '../../../platform/toast'
 import type { RootState } from '../../../store';
 import type { CurrentUser } from '../../../store/types';
 import AppHeader from '../../Common/AppHeader';
-import { PHONE_NUMBER_LENGTH, validateSignUpFormDetails } from './registration';
+import {
+  PHONE_NUMBER_LENGTH,
+  registrationProblems,
+  validateSignUpFormDetails,
+  type RegistrationField,
+  type RegistrationProblems,
+} from './registration';
 import { CodeView, PhoneNumberView, Processing, RegistrationForm } from './views';
 import { palette } from '../../../config/theme';
 
@@ -59,6 +65,10 @@ export interface SignInState {
   displaySpinner: boolean;
   message: string;
   toastType: ToastType;
+  /** What the last refused registration found wrong, by field, until the field changes. */
+  problems: RegistrationProblems;
+  /** How many registrations were refused: each refusal brings its first problem into focus. */
+  refusals: number;
 }
 
 const isRefusal = (problem: Problem, status: number) =>
@@ -76,6 +86,8 @@ const initialSignInState: SignInState = {
   displaySpinner: false,
   message: '',
   toastType: 'success',
+  problems: {},
+  refusals: 0,
 };
 
 export class SignIn extends Component<SignInProps, SignInState> {
@@ -210,7 +222,15 @@ export class SignIn extends Component<SignInProps, SignInState> {
   /** True when every rule passes; otherwise the last failing rule's message waits to be shown. */
   validateSignUpFormDetails(body: CustomerRegistration): boolean {
     const check = validateSignUpFormDetails(body);
-    if (!check.valid) this.setState({ message: check.message, toastType: check.toastType });
+    if (check.valid) this.setState({ problems: {} });
+    else {
+      this.setState((state) => ({
+        message: check.message,
+        toastType: check.toastType,
+        problems: registrationProblems(body),
+        refusals: state.refusals + 1,
+      }));
+    }
     return check.valid;
   }
 
@@ -272,6 +292,12 @@ export class SignIn extends Component<SignInProps, SignInState> {
     this.setState({ message: '' });
   }
 
+  /** A field's problem holds until the customer changes that field. */
+  private mended(field: RegistrationField): Pick<SignInState, 'problems'> {
+    const { [field]: _mended, ...rest } = this.state.problems;
+    return { problems: rest };
+  }
+
   renderPhoneNumberInput() {
     return (
       <PhoneNumberView
@@ -283,16 +309,20 @@ export class SignIn extends Component<SignInProps, SignInState> {
   }
 
   renderVerificationCodeInputForRegistration() {
-    const { phoneNumber, emailId, name, checked } = this.state;
+    const { phoneNumber, emailId, name, checked, problems, refusals } = this.state;
     return (
       <RegistrationForm
         phoneNumber={phoneNumber}
         emailId={emailId}
         name={name}
         checked={checked}
-        onChangeEmailId={(text) => this.setState({ emailId: text })}
-        onChangeName={(text) => this.setState({ name: text })}
-        onToggleChecked={() => this.setState((state) => ({ checked: !state.checked }))}
+        problems={problems}
+        refusals={refusals}
+        onChangeEmailId={(text) => this.setState({ emailId: text, ...this.mended('emailId') })}
+        onChangeName={(text) => this.setState({ name: text, ...this.mended('name') })}
+        onToggleChecked={() =>
+          this.setState((state) => ({ checked: !state.checked, ...this.mended('terms') }))
+        }
         onSubmit={this.signInForRegistration}
       />
     );

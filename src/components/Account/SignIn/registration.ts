@@ -23,21 +23,28 @@ export interface SignUpForm {
   agreement?: unknown;
 }
 
-type Rule = [fails: (body: SignUpForm) => boolean, message: string];
+/** The fields of the registration form that a rule's message is told at. */
+export type RegistrationField = 'emailId' | 'name' | 'terms';
+
+export type RegistrationProblems = Partial<Record<RegistrationField, string>>;
+
+/** A rule, with the field that mends it where the form has one to change. */
+type Rule = [fails: (body: SignUpForm) => boolean, message: string, field?: RegistrationField];
 
 const RULES: readonly Rule[] = [
   [
     (body) => body.credentials?.phoneNumber?.length !== PHONE_NUMBER_LENGTH,
     'Please enter your phone number correctly',
   ],
-  [(body) => !body.name, 'Please enter your name'],
+  [(body) => !body.name, 'Please enter your name', 'name'],
   [
     (body) => !body.credentials?.emailId || validate(body.credentials.emailId),
     'Please enter your Email Id correctly',
+    'emailId',
   ],
   // The location id before the home screen resolves it is an empty record, which passes.
   [(body) => !body.location, 'Please enter your location'],
-  [(body) => body.agreement !== true, 'Please accept the Terms and Conditions'],
+  [(body) => body.agreement !== true, 'Please accept the Terms and Conditions', 'terms'],
 ];
 
 /** Checks a registration body against every rule, in order. */
@@ -45,4 +52,13 @@ export function validateSignUpFormDetails(body: SignUpForm): SignUpCheck {
   const failures = RULES.filter(([fails]) => fails(body)).map(([, message]) => message);
   if (failures.length === 0) return { valid: true };
   return { valid: false, message: failures[failures.length - 1], toastType: 'danger', failures };
+}
+
+/** The message of every rule the body fails, by the field of the form that mends it. */
+export function registrationProblems(body: SignUpForm): RegistrationProblems {
+  return Object.fromEntries(
+    RULES.filter(([fails, , field]) => field !== undefined && fails(body)).map(
+      ([, message, field]) => [field, message],
+    ),
+  );
 }

@@ -19,11 +19,12 @@ import {
 import { carOf } from '../../../test/catalogueDoubles';
 import { line } from '../../../test/fixtures';
 import { failed, file, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
-import { heldReply, order } from '../../../test/orderDoubles';
+import { heldReply, order, refund } from '../../../test/orderDoubles';
 import { dialogs } from '../../../platform/dialog';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedOrderDetails from '.';
+import { REFUND_CHECKS } from './OrderDetails';
 
 const PHONE = '+919812345678';
 const PENDING = order(587, 'PENDING', { discount: undefined, amountOfPayment: 670.88 }, [
@@ -275,6 +276,86 @@ describe('OrderDetails', () => {
       expect(texts().filter((text) => /closed|replaced|refunded/.test(text))).toEqual(said);
     },
   );
+
+  it("shows each refund with its amount, its reason in words and where it stands, on India's days", async () => {
+    const lines = [
+      { ...line(9, 11, 800), serviceDetailId: 21 },
+      { ...line(9, 12, 799), serviceDetailId: 22 },
+    ];
+    const refunds = [
+      refund({
+        refundId: 1,
+        serviceDetailId: 21,
+        status: 'SUCCESS',
+        settledAt: Date.UTC(2026, 2, 11, 20),
+      }),
+      refund({ refundId: 2, serviceDetailId: 22, amount: 867.46, reason: 'CANCELLED_EARLY' }),
+      refund({ refundId: 3, serviceDetailId: 22, amount: 100, status: 'FAILURE', reason: 'NEW' }),
+    ];
+    openDetails({ orderId: 900 }, [
+      ok(order(900, 'SUCCESS', { amountOfPayment: 1736, refunds }, lines)),
+    ]);
+    await wait(0);
+    const all = texts();
+    expect(all.slice(all.indexOf('Refunds') + 1)).toEqual([
+      'Service 11: Rs. 868.54',
+      'Cancelled before it began',
+      'Refunded on 12 Mar',
+      'Service 12: Rs. 867.46',
+      'Cancelled early: the days given up',
+      'Processing',
+      'Service 12: Rs. 100.00',
+      'Refund',
+      'Refund failed: contact us',
+    ]);
+  });
+
+  it('reads an order again while a refund is with the gateway, until it has gone through', async () => {
+    const withRefund = (fields: Parameters<typeof refund>[0]) =>
+      ok(order(900, 'SUCCESS', { refunds: [refund({ serviceDetailId: null, ...fields })] }));
+    const { polls } = openDetails({ orderId: 900 }, [
+      withRefund({}),
+      withRefund({}),
+      withRefund({ status: 'SUCCESS', settledAt: Date.UTC(2026, 2, 2, 20, 15) }),
+    ]);
+    await wait(0);
+    expect(screen.getByText('Processing')).toBeOnTheScreen();
+    await wait(4999);
+    expect(polls()).toBe(1);
+    await wait(1);
+    expect(polls()).toBe(2);
+    await wait(5000);
+    expect(screen.getByText('Refunded on 3 Mar')).toBeOnTheScreen();
+    await wait(60_000);
+    expect(polls()).toBe(3);
+  });
+
+  it('stops reading an order again after a while when its refund stays with the gateway', async () => {
+    const stuck = ok(order(900, 'SUCCESS', { refunds: [refund({ serviceDetailId: null })] }));
+    const { polls } = openDetails(
+      { orderId: 900 },
+      Array.from({ length: 20 }, () => stuck),
+    );
+    await wait(0);
+    for (let check = 0; check < 20; check += 1) await wait(5000);
+    expect(polls()).toBe(1 + REFUND_CHECKS);
+    expect(screen.getByText('Processing')).toBeOnTheScreen();
+  });
+
+  it('lets the refund of money taken for a closed order speak for itself', async () => {
+    const refunds = [
+      refund({ serviceDetailId: null, reason: 'AMOUNT_MISMATCH', amount: 1340, refId: 'TVO-587' }),
+    ];
+    openDetails({ orderId: 587 }, [
+      ok(order(587, 'FAILURE', { closedReason: 'amount-mismatch', refundDue: 1340, refunds })),
+    ]);
+    await wait(0);
+    expect(texts().filter((text) => /closed|refunded|Rs\./i.test(text))).toEqual([
+      'The payment for this order was not of its amount, so the order has been closed.',
+      'The whole order: Rs. 1340.00',
+    ]);
+    expect(screen.getByText('Paid at a different amount')).toBeOnTheScreen();
+  });
 
   it('cannot read an order whose refund is no number', async () => {
     openDetails({ orderId: 587 }, [

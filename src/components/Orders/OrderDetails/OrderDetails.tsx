@@ -8,6 +8,8 @@ import { formatDisplayDate } from '../../../domain/displayDate';
 import { orderDisplay } from '../../../domain/orderState';
 import type { LocationId, OrderWithLines, ServiceDetail } from '../../../domain/records';
 import { linesOf, type CartFlowDeps } from '../../../flows/cart';
+import { refundReasonText, refundStatusText, rupeeText } from '../../../flows/cancellation';
+import { todayIn } from '../../../flows/subscriptions';
 import {
   cartKeeps,
   checkOutKeptCart,
@@ -41,6 +43,13 @@ import { OrderStatePanel, type PanelAction } from '../OrderState/OrderStatePanel
 
 /** How often a pending order is read again while its summary is open. */
 export const POLL_INTERVAL_MS = 2000;
+
+/**
+ * How often an order with a refund still at the gateway is read again (the world asks the gateway
+ * on each read), and how many times before the customer is left to open it again.
+ */
+export const REFUND_CHECK_MS = 5000;
+export const REFUND_CHECKS = 12;
 
 export interface OrderDetailsDeps {
   backend: OrderSummaryDeps['backend'] &
@@ -119,6 +128,8 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   };
 
   private poll: ReturnType<typeof setInterval> | null = null;
+  private refundCheck: ReturnType<typeof setTimeout> | null = null;
+  private refundChecks = 0;
   private pollOut = false;
   private vehiclesRequested = false;
   private orderRequested = false;
@@ -149,6 +160,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     if (this.state.postPaymentPage) this.stateRefreshOnceSignedIn();
     if (this.state.orderDetails) this.refreshForUpdate();
     else this.loadOrderOnceSignedIn();
+    this.watchRefunds();
   }
 
   override componentDidUpdate() {
@@ -159,6 +171,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
       this.setState({ waitingForLocation: false });
       void this.checkOutAgain();
     }
+    this.watchRefunds();
   }
 
   private get signedIn(): boolean {
@@ -175,6 +188,36 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
   override componentWillUnmount() {
     this.closed = true;
     this.stopPolling();
+    if (this.refundCheck !== null) clearTimeout(this.refundCheck);
+  }
+
+  /** Reads the order again a while later when one of its refunds has not gone through yet. */
+  private watchRefunds() {
+    if (this.closed || this.refundCheck !== null || this.poll !== null || !this.signedIn) return;
+    const refunds = this.state.orderDetails?.order.refunds ?? [];
+    if (!refunds.some((refund) => refund.status === 'PENDING')) return;
+    if (this.refundChecks >= REFUND_CHECKS || this.orderId === undefined) return;
+    this.refundCheck = setTimeout(() => void this.checkRefunds(), REFUND_CHECK_MS);
+  }
+
+  private async checkRefunds() {
+    const orderId = this.orderId;
+    if (orderId === undefined) return;
+    this.refundChecks += 1;
+    const order = await readOrder(
+      this.props.deps,
+      orderId,
+      'error: the refunds could not be read again:',
+      () => !this.closed,
+    );
+    if (this.closed) return;
+    // Only now, so that no second check starts while this one is out.
+    const next = () => {
+      this.refundCheck = null;
+      this.watchRefunds();
+    };
+    if (order) this.setState({ orderDetails: order }, next);
+    else next();
   }
 
   loadOrder = async () => {
@@ -349,6 +392,37 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
     ));
   }
 
+  /** Each refund of the order: what it returns, why, and where it stands. */
+  private renderRefunds(order: OrderWithLines) {
+    const refunds = order.order.refunds ?? [];
+    if (refunds.length === 0) return null;
+    const today = todayIn(this.now);
+    const lines = Array.isArray(order.serviceDetails) ? order.serviceDetails : [];
+    return (
+      <View style={styles.refunds}>
+        <Text style={styles.refundsTitle} role="heading" aria-level={3}>
+          Refunds
+        </Text>
+        {refunds.map((refund) => {
+          const line = lines.find((l) => l.serviceDetailId === refund.serviceDetailId);
+          const what =
+            refund.serviceDetailId === null
+              ? 'The whole order'
+              : (line?.service?.name ?? 'A service');
+          return (
+            <View key={refund.refundId} style={styles.refund}>
+              <Text style={styles.lineText}>{`${what}: ${rupeeText(refund.amount)}`}</Text>
+              <Text style={styles.lineText}>{refundReasonText(refund.reason)}</Text>
+              <Text style={[styles.lineText, refund.status === 'FAILURE' && styles.failed]}>
+                {refundStatusText(refund, today)}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
   private renderHeader() {
     if (!this.state.postPaymentPage) {
       return <AppHeader title="Order" navigation={this.props.navigation} />;
@@ -465,6 +539,7 @@ export class OrderDetails extends Component<OrderDetailsProps, OrderDetailsState
         {statusOf(orderDetails) === 'SUCCESS' && isId(orderDetails.order.orderId) ? (
           <ReceiptDownload orderId={orderDetails.order.orderId} deps={this.props.deps} />
         ) : null}
+        {this.renderRefunds(orderDetails)}
       </ScrollView>
     );
   }
@@ -507,4 +582,12 @@ const styles = StyleSheet.create({
   },
   amountLabel: { fontSize: 16, color: settings.primaryText },
   amountValue: { fontSize: 16, color: settings.primaryText, fontWeight: '500' },
+  refunds: { paddingHorizontal: 16, paddingVertical: 8 },
+  refundsTitle: { fontSize: 16, fontWeight: 'bold', color: settings.primaryText, paddingBottom: 4 },
+  refund: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.faintDivider,
+  },
+  failed: { color: palette.danger, fontWeight: 'bold' },
 });

@@ -9,7 +9,7 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
 import { line, vehicle } from '../../../test/fixtures';
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
-import { order } from '../../../test/orderDoubles';
+import { order, refund } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedYourOrders from '.';
@@ -129,6 +129,26 @@ describe('YourOrders', () => {
     expect(notes('670')).toEqual(['Closed : Coupon used elsewhere', 'Refund Due : Rs. 670']);
     expect(notes('944')).toEqual(['Closed : Replaced']);
     expect(notes('588.82')).toEqual([]);
+  });
+
+  it('says beside the status whether an order was refunded in whole or in part', async () => {
+    const settled = (amount: number) => refund({ amount, status: 'SUCCESS', settledAt: NOW });
+    openOrders({
+      reply: ok([
+        order(901, 'SUCCESS', {
+          amountOfPayment: 1736,
+          refunds: [settled(868.54), settled(867.46)],
+        }),
+        order(902, 'SUCCESS', { amountOfPayment: 1737, refunds: [settled(868.54)] }),
+        order(903, 'SUCCESS', { amountOfPayment: 1738, refunds: [refund({ amount: 1738 })] }),
+      ]),
+    });
+    await act(async () => {});
+    const status = (amount: string) =>
+      within(row(amount)).getByText(/^Transaction Status : /).props.children;
+    expect(status('1736')).toBe('Transaction Status : Paid · Refunded');
+    expect(status('1737')).toBe('Transaction Status : Paid · Partly refunded');
+    expect(status('1738')).toBe('Transaction Status : Paid');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import AppHeader from '../../Common/AppHeader';
 import { Icon } from '../../Common/Icon';
 import { EmptyState } from '../../Common/EmptyState';
 import { closedOrderWords } from '../../../domain/closedOrder';
+import { orderRefundWord } from '../../../flows/cancellation';
 import { calendarDay } from '../../../domain/displayDate';
 import { orderDisplay, type OrderState } from '../../../domain/orderState';
 import { RetryNotice } from '../OrderDetails/RetryNotice';
@@ -131,6 +132,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     const { order } = item;
     const { closed, refund } = closedOrderWords(order);
     const display = orderDisplay(order, this.props.deps.now());
+    const refunded = orderRefundWord(order);
     return (
       <Pressable
         onPress={() => this.openOrder(item)}
@@ -142,7 +144,9 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
           <Text
             style={styles.rowText}
           >{`Order Date : ${this.getFromattedDate(order.dateOfPayment)}`}</Text>
-          <Text style={styles.rowText}>{`Transaction Status : ${display.words}`}</Text>
+          <Text style={styles.rowText}>
+            {`Transaction Status : ${display.words}${refunded ? ` · ${refunded}` : ''}`}
+          </Text>
           {closed !== null ? <Text style={styles.rowText}>{`Closed : ${closed}`}</Text> : null}
           {refund !== null ? <Text style={styles.rowText}>{`Refund Due : ${refund}`}</Text> : null}
           <Text style={styles.rowText}>{`Amount: ${String(order.amountOfPayment)}`}</Text>

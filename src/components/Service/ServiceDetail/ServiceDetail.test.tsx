@@ -15,7 +15,14 @@ import {
   setVehicleSuperTypeToServiceIdMap,
   setCurrentTaxPercent,
 } from '../../../store';
-import { ownVehicle, pickerChoices, service, slot } from '../../../test/formDoubles';
+import {
+  ownVehicle,
+  pickerChoices,
+  problemUnder,
+  service,
+  slot,
+  watchFocus,
+} from '../../../test/formDoubles';
 import { ok, refused, FakeBackend } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -409,5 +416,38 @@ describe('what the form tells before "Add To Cart"', () => {
     expect(
       screen.getByText('Daily cleaning starts from Thursday, 5 March, two days ahead'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('"Add To Cart" refused tells each field its own problem', () => {
+  const LABELS = ['Vehicle Number', 'Choose Preferred Time', 'Service Date'];
+  const problems = () => LABELS.map((label) => problemUnder(label));
+
+  it('under every field that is wrong, all three marked as required', async () => {
+    open();
+    await fill({ vehicle: 'SELECT', day: '' });
+    expect(screen.getAllByText('*', { includeHiddenElements: true })).toHaveLength(3);
+    await addToCart();
+    expect(problems()).toEqual([
+      'Please select a vehicle',
+      'Please choose a preferred slot',
+      'Please choose a date for service',
+    ]);
+  });
+
+  it('brings the first wrong field into focus, and drops a problem once its field changes', async () => {
+    open();
+    await fill({ vehicle: '9', day: '2026-03-02' });
+    const focused = watchFocus(['Service Date']);
+    await addToCart();
+    expect(problems()).toEqual([
+      null,
+      'Please choose a preferred slot',
+      'Please choose a date for service',
+    ]);
+    await fill({ time: '06:00 - 07:00' });
+    await addToCart();
+    expect(problems()).toEqual([null, null, 'Please choose a date for service']);
+    expect(focused).toEqual(['Service Date']);
   });
 });

@@ -86,6 +86,7 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
   };
 
   private readonly form = createRef<FormHandle>();
+  private readonly scroll = createRef<ScrollView>();
   private pending: Booking | null = null;
   private mounted = false;
 
@@ -218,6 +219,7 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
         name: 'slot',
         kind: 'picker',
         label: 'Choose Preferred Time',
+        required: true,
         dialog: true,
         options: [SELECT, ...(this.state.serviceSlots ?? []).map(slotText)],
       },
@@ -225,6 +227,7 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
         name: 'service_date',
         kind: 'date',
         label: 'Service Date',
+        required: true,
         earliest: range.earliest,
         latest: range.latest,
       },
@@ -241,6 +244,7 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     if (!this.validateAllFields(vehicleValue, slotId, day)) return;
     const vehicle = this.eligibleVehicles().find((v) => String(v.vehicleId) === vehicleValue);
     if (!vehicle) {
+      this.showProblems([['vehicle_number', 'Please select a vehicle']]);
       this.refuse('Please select a vehicle');
       return;
     }
@@ -255,20 +259,33 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
     void this.addServiceToCart(booking, appLocation);
   };
 
-  /** True when the three fields pass, in order; otherwise the first failing rule is shown. */
+  /**
+   * True when the three fields pass; otherwise each problem shows under its field, and the first
+   * failing rule, in order, is the message.
+   */
   validateAllFields(
     vehicleNumber: string | undefined,
     slotId: number | string | undefined,
     day: string | undefined,
   ): boolean {
-    if (!vehicleNumber || vehicleNumber === SELECT) return this.refuse('Please select a vehicle');
+    const problems: Array<[field: string, message: string]> = [];
+    if (!vehicleNumber || vehicleNumber === SELECT)
+      problems.push(['vehicle_number', 'Please select a vehicle']);
     if (slotId === undefined || slotId === SELECT)
-      return this.refuse('Please choose a preferred slot ');
+      problems.push(['slot', 'Please choose a preferred slot ']);
     // A day typed outside the offered days is no date for the service.
     if (!day || !isDayWithin(day, this.dateRange()))
-      return this.refuse('Please choose a date for service');
+      problems.push(['service_date', 'Please choose a date for service']);
+    this.showProblems(problems);
+    if (problems.length > 0) return this.refuse(problems[0][1]);
     this.setState({ validationErrors: '' });
     return true;
+  }
+
+  private showProblems(problems: Array<[field: string, message: string]>) {
+    this.form.current?.showProblems(
+      Object.fromEntries(problems.map(([field, message]) => [field, message.trim()])),
+    );
   }
 
   private refuse(message: string): false {
@@ -367,6 +384,7 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
               service_date: range.earliest,
             }}
             onPick={this.onPick}
+            scrollView={this.scroll}
           />
           {this.renderPrice()}
           {this.isDaily() ? (
@@ -467,7 +485,11 @@ export class ServiceDetail extends Component<ServiceDetailProps, ServiceDetailSt
             Key Highlights
           </Text>
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ScrollView
+          ref={this.scroll}
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+        >
           {this.renderBody()}
         </ScrollView>
       </View>

@@ -40,7 +40,7 @@ export class ServiceHighlights extends Component<Props, State> {
               <Pressable
                 onPress={() => this.toggle(index)}
                 accessibilityRole="button"
-                accessibilityState={{ expanded }}
+                aria-expanded={expanded}
                 style={styles.header}
               >
                 <Text style={styles.title}>{highlight.title}</Text>

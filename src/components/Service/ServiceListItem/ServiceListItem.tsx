@@ -56,9 +56,10 @@ export class ServiceListItem extends Component<ServiceListItemProps, State> {
     const { serviceType, vehicleSuperType } = this.state;
     const pictureWidth = Dimensions.get('window').width / 1.18;
     // The whole card takes a tap; its named button is what the keyboard and a screen reader reach,
-    // so that a "Try again" of the prices is no button inside another.
+    // so that a "Try again" of the prices is no button inside another. (The browser's pressable
+    // reads only tabIndex to leave the tab order; a phone reads focusable.)
     return (
-      <Pressable onPress={this.openBooking} focusable={false} style={styles.card}>
+      <Pressable onPress={this.openBooking} focusable={false} tabIndex={-1} style={styles.card}>
         <Pressable
           onPress={this.openBooking}
           accessibilityRole="button"

@@ -6,7 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
-import type { Subscription as SubscriptionRecord } from '../../../domain/records';
+import type {
+  CancellationChoice,
+  Subscription as SubscriptionRecord,
+} from '../../../domain/records';
 import { setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
 import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
@@ -457,5 +460,202 @@ describe('rating a cleaning', () => {
     backend.on('getRatingsForSubscription', ok([]));
     await act(async () => fireEvent.press(button('Try again')));
     expect(radio('Today')).toBeOnTheScreen();
+  });
+});
+
+describe('Cancelling a subscription', () => {
+  const QUOTE = 'getCancellationQuote?serviceDetailId=31';
+  const BEFORE_START = { when: 'NOW', refundAmount: 868.54, lastServiceDay: null } as const;
+  const NOW_CHOICE = { when: 'NOW', refundAmount: 521, lastServiceDay: '2026-03-10' } as const;
+  const AT_END = { when: 'AT_PERIOD_END', refundAmount: 0, lastServiceDay: '2026-03-30' } as const;
+
+  const cancelled = (choice: CancellationChoice, renewalsCancelled: number[] = []) =>
+    ok({
+      serviceDetailId: 31,
+      ...choice,
+      reason: { code: 'SOLD_VEHICLE', text: null },
+      renewalsCancelled,
+      refunds: [],
+    });
+
+  /** The world's list holds the line until the cancel has gone through. */
+  function cancelWorld(
+    line: SubscriptionRecord,
+    choices: CancellationChoice[],
+    answer: () => Answer | Promise<Answer> = () => cancelled(choices[0]!),
+  ) {
+    let gone = false;
+    return world(line)
+      .on(LIST, () => ok(gone ? [] : [line]))
+      .on(QUOTE, ok({ serviceDetailId: 31, choices }))
+      .on('cancelSubscription', () => {
+        gone = true;
+        return answer();
+      });
+  }
+
+  const confirmCancel = () => button('Confirm cancellation');
+  const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
+  const cancelBodies = (backend: FakeBackend) =>
+    backend.requested('cancelSubscription').map((request) => request.body);
+
+  async function openCancel(reason: string) {
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel subscription' }));
+    fireEvent.press(await screen.findByRole('radio', { name: reason }));
+  }
+
+  it('cancels one that has not begun for its whole share, waits while it is out, then says so and leaves it', async () => {
+    const answer = deferred();
+    const line = subscription({
+      status: 'UPCOMING',
+      firstServiceDay: '2026-03-12',
+      lastServiceDay: '2026-04-10',
+    });
+    const backend = cancelWorld(line, [BEFORE_START], () => answer.promise);
+    const { store, toaster } = renderSubscription(backend);
+    await openCancel('Sold the vehicle');
+    const only = await screen.findByRole('radio', {
+      name: 'Cancel before it begins. You get Rs. 868.54 back. No service day: it will not start.',
+    });
+    expect(only).toBeChecked();
+
+    fireEvent.press(confirmCancel());
+    await waitFor(() => expect(backend.requested('cancelSubscription')).toHaveLength(1));
+    for (const name of ['Confirm cancellation', 'Keep my subscription', 'Pause'])
+      expect(button(name)).toBeDisabled();
+    fireEvent.press(confirmCancel());
+    await act(settle);
+    expect(cancelBodies(backend)).toEqual([
+      {
+        serviceDetailId: 31,
+        when: 'NOW',
+        reason: { code: 'SOLD_VEHICLE' },
+        refundAmount: 868.54,
+        requestId: 'request-1',
+      },
+    ]);
+
+    answer.answer(cancelled(BEFORE_START, [32]));
+    expect(
+      await screen.findByText(
+        'Your subscription is cancelled. The renewal you had paid for is cancelled with it and refunded in full. Rs. 868.54 is on its way back to you.',
+      ),
+    ).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'See your orders' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(toaster.texts).toEqual(['Your subscription has been cancelled']);
+    await waitFor(() =>
+      expect(store.getState().vehicles?.map((v) => v.vehicleNumber)).toEqual(['TS09NEW']),
+    );
+  });
+
+  it('offers each way to end one under way with its refund and last day, and asks for words with "Other"', async () => {
+    const backend = cancelWorld(subscription(), [NOW_CHOICE, AT_END]);
+    renderSubscription(backend);
+    await openCancel('Other');
+    expect(await screen.findByText('You get Rs. 521.00 back')).toBeOnTheScreen();
+    expect(screen.getByText('Last service day: 10 Mar')).toBeOnTheScreen();
+    expect(screen.getByText('No refund')).toBeOnTheScreen();
+    expect(radio(/^End it now/)).not.toBeChecked();
+    expect(confirmCancel()).toBeDisabled();
+
+    fireEvent.press(radio(/^At the end of this period/));
+    expect(screen.getByText('Tell us in a few words why you are cancelling.')).toBeOnTheScreen();
+    expect(confirmCancel()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Tell us why'), '  A new job abroad ');
+    fireEvent.press(confirmCancel());
+    await waitFor(() => expect(backend.requested('cancelSubscription')).toHaveLength(1));
+    expect(cancelBodies(backend)[0]).toMatchObject({
+      when: 'AT_PERIOD_END',
+      reason: { code: 'OTHER', text: 'A new job abroad' },
+      refundAmount: 0,
+    });
+  });
+
+  it('shows a quote that changed meanwhile and sends nothing more until it is confirmed again', async () => {
+    const fresh = { ...NOW_CHOICE, refundAmount: 480, lastServiceDay: '2026-03-11' };
+    const backend = cancelWorld(subscription(), [NOW_CHOICE, AT_END]).on('cancelSubscription', {
+      status: 409,
+      body: JSON.stringify({
+        error: 'Conflict',
+        message: 'The refund is now Rs. 480.00: look at the new figures and confirm again',
+        serviceDetailId: 31,
+        choices: [fresh, AT_END],
+      }),
+    });
+    renderSubscription(backend);
+    await openCancel('Too expensive');
+    fireEvent.press(await screen.findByRole('radio', { name: /^End it now/ }));
+    fireEvent.press(confirmCancel());
+    expect(
+      await screen.findByText(
+        'The refund is now Rs. 480.00: look at the new figures and confirm again',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('You get Rs. 480.00 back')).toBeOnTheScreen();
+    expect(screen.getByText('Last service day: 11 Mar')).toBeOnTheScreen();
+    expect(screen.queryByText('You get Rs. 521.00 back')).toBeNull();
+    expect(radio(/^End it now/)).toBeChecked();
+    await act(settle);
+    expect(backend.requested('cancelSubscription')).toHaveLength(1);
+
+    fireEvent.press(confirmCancel());
+    await waitFor(() => expect(backend.requested('cancelSubscription')).toHaveLength(2));
+    expect(cancelBodies(backend)[1]).toMatchObject({ refundAmount: 480, requestId: 'request-2' });
+  });
+
+  it.each<[string, Answer, string, string]>([
+    [
+      "the world's refusal, in its words",
+      refused(409, 'This subscription is already cancelled'),
+      'This subscription is already cancelled',
+      'request-2',
+    ],
+    [
+      'a lost connection; sent again under the same id',
+      failed(),
+      'Your cancellation could not be sent. Please try again.',
+      'request-1',
+    ],
+  ])('shows %s', async (_case, answer, shown, retryId) => {
+    const backend = cancelWorld(subscription(), [NOW_CHOICE, AT_END]).on(
+      'cancelSubscription',
+      answer,
+    );
+    renderSubscription(backend);
+    await openCancel('Sold the vehicle');
+    fireEvent.press(await screen.findByRole('radio', { name: /^End it now/ }));
+    fireEvent.press(confirmCancel());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    fireEvent.press(confirmCancel());
+    await waitFor(() => expect(backend.requested('cancelSubscription')).toHaveLength(2));
+    expect(cancelBodies(backend).map((body) => (body as { requestId: string }).requestId)).toEqual([
+      'request-1',
+      retryId,
+    ]);
+  });
+
+  it('offers a pause first to someone moving, and none when no pause is left', async () => {
+    renderSubscription(cancelWorld(subscription(), [NOW_CHOICE, AT_END]));
+    await openCancel('Moving or going away');
+    fireEvent.press(button('Pause instead'));
+    expect(screen.getByLabelText('First paused day')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Confirm cancellation' })).toBeNull();
+    screen.unmount();
+
+    renderSubscription(cancelWorld(subscription({ pausesLeft: 0 }), [NOW_CHOICE, AT_END]));
+    await openCancel('Moving or going away');
+    expect(screen.queryByRole('button', { name: 'Pause instead' })).toBeNull();
+  });
+
+  it('asks for the quote again when it could not be had', async () => {
+    let asked = 0;
+    const backend = cancelWorld(subscription(), [NOW_CHOICE]).on(QUOTE, () =>
+      ++asked === 1 ? failed() : ok({ serviceDetailId: 31, choices: [NOW_CHOICE] }),
+    );
+    renderSubscription(backend);
+    await openCancel('Sold the vehicle');
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('You get Rs. 521.00 back')).toBeOnTheScreen();
   });
 });

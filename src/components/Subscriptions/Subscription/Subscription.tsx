@@ -14,11 +14,13 @@ import { settings } from '../../../config/settings';
 import { palette } from '../../../config/theme';
 import { isId } from '../../../domain/ids';
 import type {
+  CancellationRecord,
   ServiceSlot,
   Subscription as SubscriptionRecord,
   SubscriptionPause,
   Vehicle,
 } from '../../../domain/records';
+import { cancelledText } from '../../../flows/cancellation';
 import {
   allowedActions,
   daysLeftText,
@@ -50,6 +52,7 @@ import AppHeader from '../../Common/AppHeader';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { RetryNotice } from '../../Orders/OrderDetails/RetryNotice';
 import { returnHome } from '../../Service/addressParams';
+import { CancelPanel } from './CancelPanel';
 import { CleaningRating } from './CleaningRating';
 
 export interface SubscriptionDeps {
@@ -64,6 +67,8 @@ export interface SubscriptionDeps {
     | 'setRemindToRenew'
     | 'serviceSlots'
     | 'customerByPhoneNumber'
+    | 'cancellationQuote'
+    | 'cancelSubscription'
     | 'rateServiceDay'
     | 'ratingsForSubscription'
   >;
@@ -105,6 +110,10 @@ interface SubscriptionState {
   refusal: string | null;
   slots: ServiceSlot[] | null;
   slotsFailed: boolean;
+  /** The cancellation panel is open in place of a change. */
+  cancelling: boolean;
+  /** What the customer's cancellation made, once it went through. */
+  cancellation: CancellationRecord | null;
 }
 
 const ACTION_BUTTONS: Array<{ action: Exclude<SubscriptionAction, 'remind'>; text: string }> = [
@@ -143,6 +152,8 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
     refusal: null,
     slots: null,
     slotsFailed: false,
+    cancelling: false,
+    cancellation: null,
   };
 
   private readonly requestIds = new RequestIds(this.props.deps.newRequestId);
@@ -217,7 +228,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
 
   open(editor: Editor) {
     if (this.state.sending) return;
-    this.setState({ editor, refusal: null });
+    this.setState({ editor, refusal: null, cancelling: false });
     if (editor.kind === 'slot' && this.state.slots === null) void this.loadSlots();
   }
 
@@ -236,6 +247,27 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
 
   cancel = () => {
     if (!this.state.sending) this.setState({ editor: null, refusal: null });
+  };
+
+  openCancellation = () => {
+    if (!this.state.sending)
+      this.setState({ editor: null, refusal: null, cancelling: true, cancellation: null });
+  };
+
+  closeCancellation = () => this.setState({ cancelling: false });
+
+  cancellationSending = (sending: boolean) => this.setState({ sending });
+
+  cancelled = (cancellation: CancellationRecord) => {
+    this.setState({ cancelling: false, cancellation });
+    this.props.deps.toaster.show({
+      text: 'Your subscription has been cancelled',
+      buttonText: 'Okay',
+      type: 'success',
+    });
+    // A subscription cancelled at once leaves the list; one that runs its period out stays, not renewing.
+    if (this.requestedFor !== null) void this.load(this.requestedFor);
+    void this.reloadVehicles();
   };
 
   private edit(fields: Partial<Editor>) {
@@ -574,6 +606,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           {`Vehicle: ${vehicle?.vehicleNumber || String(subscription.vehicleId)}`}
         </Text>
         <Text style={styles.status}>{statusText(subscription, today)}</Text>
+        {this.renderCancellation()}
         {subscription.status === 'ENDED' ? null : (
           <Text style={styles.line}>{daysLeftText(subscription, today)}</Text>
         )}
@@ -622,7 +655,25 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
             />
           </View>
         ) : null}
+        {subscription.status === 'ENDED' || this.state.cancelling
+          ? null
+          : this.renderButton('Cancel subscription', this.openCancellation)}
         {editor ? this.renderEditor(subscription, editor) : null}
+        {this.state.cancelling ? (
+          <CancelPanel
+            subscription={subscription}
+            today={today}
+            backend={this.props.deps.backend}
+            log={this.props.deps.log}
+            newRequestId={this.props.deps.newRequestId}
+            onPauseInstead={
+              actions.includes('pause') ? () => this.openAction('pause', subscription) : null
+            }
+            onCancelled={this.cancelled}
+            onClose={this.closeCancellation}
+            onSending={this.cancellationSending}
+          />
+        ) : null}
         <CleaningRating
           key={subscription.serviceDetailId}
           subscription={subscription}
@@ -631,6 +682,16 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           deps={this.props.deps}
         />
       </ScrollView>
+    );
+  }
+
+  private renderCancellation() {
+    const { cancellation } = this.state;
+    if (!cancellation) return null;
+    return (
+      <Text style={styles.preview} role="status">
+        {cancelledText(cancellation, cancellation.renewalsCancelled.length, this.today)}
+      </Text>
     );
   }
 
@@ -646,6 +707,14 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           buttonText="Try again"
           onRetry={this.retry}
         />
+      );
+    }
+    if (notFound && this.state.cancellation) {
+      return (
+        <View style={styles.centred}>
+          {this.renderCancellation()}
+          {this.renderButton('See your orders', () => this.props.navigation.navigate('YourOrders'))}
+        </View>
       );
     }
     if (notFound) {

@@ -8,6 +8,7 @@ import type { Vehicle } from '../../../domain/records';
 import type { MapPickerViewProps, MapPoint } from '../../../platform/mapPickerTypes';
 import { addLocation, setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
 import { ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { problemUnder, watchFocus } from '../../../test/formDoubles';
 import { FakeLocation, geocoded, geocodingReply } from '../../../test/homeWorld';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -469,4 +470,93 @@ it("never fills from an earlier visit's pick", async () => {
   await save();
   expect([valueOf('Area'), valueOf('City')]).toEqual(['', '']);
   expect(harness.toaster.texts).toEqual(['This city is not under our service!']);
+});
+
+describe('a refused save tells each field its own problem; the first of them takes the focus', () => {
+  it.each([
+    [
+      'a served city and nothing else',
+      { city: 'Hyderabad' },
+      {
+        'Vehicle Number': 'Vehicle number is required',
+        'Vehicle Type': 'Vehicle type is required',
+        'Parking Number': 'Parking number is required',
+        'Flat Number': 'Flat number is required',
+        Building: 'Building name is required',
+      },
+      'Vehicle Number',
+    ],
+    [
+      'an unserved city, the rest right',
+      { ...COMPLETE, city: 'Pune' },
+      { City: 'This city is not under our service!' },
+      'City',
+    ],
+    [
+      'an unserved city and no flat number',
+      { ...COMPLETE, flat: '', city: 'Pune' },
+      { 'Flat Number': 'Flat number is required', City: 'This city is not under our service!' },
+      'Flat Number',
+    ],
+  ])('%s', async (_case, values, problems, first) => {
+    open({ places: { '17.4483,78.3915': NOWHERE } });
+    await ready();
+    const focused = watchFocus(Object.values(LABELS));
+    type(values);
+    await save();
+    const labels = ['Vehicle Type', ...Object.values(LABELS)];
+    expect(Object.fromEntries(labels.map((label) => [label, problemUnder(label)]))).toEqual(
+      Object.fromEntries(labels.map((label) => [label, problems[label as never] ?? null])),
+    );
+    expect(focused).toEqual([first]);
+  });
+
+  it('drops a problem once its field is mended, and tells them afresh at the next save', async () => {
+    open();
+    await ready();
+    type({ ...COMPLETE, number: '', flat: '' });
+    await save();
+    type({ number: 'TS09EF4321' });
+    expect([problemUnder('Vehicle Number'), problemUnder('Flat Number')]).toEqual([
+      null,
+      'Flat number is required',
+    ]);
+    type({ flat: '', building: '' });
+    await save();
+    expect(
+      ['Vehicle Number', 'Flat Number', 'Building'].map((label) => problemUnder(label)),
+    ).toEqual([null, 'Flat number is required', 'Building name is required']);
+  });
+});
+
+it('marks every field as required but the vehicle type', async () => {
+  open();
+  await ready();
+  expect(screen.getAllByText('*', { includeHiddenElements: true })).toHaveLength(7);
+  // Every text field is one of the seven; the type is the one picker.
+  for (const label of Object.values(LABELS)) expect(field(label).props['aria-required']).toBe(true);
+});
+
+describe('once the position has filled the address', () => {
+  it.each([
+    ['the focus moves to the first field left empty', false, ['Vehicle Number']],
+    ['a customer already typing keeps the focus', true, []],
+  ])('%s', async (_case, typing, moved) => {
+    open();
+    const focused = watchFocus(Object.values(LABELS));
+    if (typing) fireEvent(field('Building'), 'focus');
+    await ready();
+    expect(valueOf('City')).toBe('Hyderabad');
+    expect(focused).toEqual(moved);
+  });
+
+  it('a customer moving the marker keeps the focus on the map', async () => {
+    open();
+    await ready();
+    const focused = watchFocus(Object.values(LABELS));
+    fireEvent.press(screen.getByText('Drop marker'));
+    await act(async () => {});
+    expect(valueOf('City')).toBe('Jamshedpur');
+    expect(focused).toEqual([]);
+  });
 });

@@ -12,7 +12,13 @@ import AppHeader from '../../Common/AppHeader';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { Form, type FieldSchema, type FormHandle, type FormValues } from '../../Common/Form/Form';
 import { AddressMapPicker, type AddressMapPickerDeps, type PickSource } from './AddressMapPicker';
-import { firstFailedRule, joinSubAreas, vehicleRecord } from './vehicleRecord';
+import {
+  fieldProblems,
+  firstFailedRule,
+  joinSubAreas,
+  UNSERVED_CITY,
+  vehicleRecord,
+} from './vehicleRecord';
 import { isId } from '../../../domain/ids';
 import { palette } from '../../../config/theme';
 
@@ -83,6 +89,7 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
   };
 
   private readonly form = createRef<FormHandle>();
+  private readonly scroll = createRef<ScrollView>();
   private edited: Vehicle | null = null;
   /** The address a pick gave during this visit: one of an earlier visit is never used. */
   private picked: PickedAddress | null = null;
@@ -205,7 +212,18 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
     form.setValue(FIELD_NAMES.address, `${address.subArea1},${address.subArea2}`);
     form.setValue(FIELD_NAMES.area, address.area);
     form.setValue(FIELD_NAMES.city, address.city ?? '');
+    // Filled on arrival, the form leads on to what the customer still has to type; a customer who
+    // is moving the marker keeps the focus there.
+    if (source === 'device') this.focusFirstEmptyField(form);
   };
+
+  private focusFirstEmptyField(form: FormHandle) {
+    const empty = this.schema().find((field) => {
+      const value = form.getValue(field.name);
+      return field.kind === 'picker' ? value === 'SELECT' : value.trim() === '';
+    });
+    if (empty) form.offerFocus(empty.name);
+  }
 
   private schema(): FieldSchema[] {
     return [
@@ -253,8 +271,11 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
       );
       return;
     }
-    const record = this.formVehicleDetailsFromInputForm(form.getValues());
-    if (!record || !this.validateVehicleDetails(record)) return;
+    const values = form.getValues();
+    const record = this.formVehicleDetailsFromInputForm(values);
+    const valid = record !== null && this.validateVehicleDetails(record);
+    form.showProblems(fieldProblems(values, this.state.vehicleTypeDropdownList, record));
+    if (!valid) return;
 
     const customerId = this.props.customerBasicData?.customerId;
     if (customerId === undefined) {
@@ -290,7 +311,7 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
       areas: this.state.areaList,
       cities: this.state.cityList,
     });
-    if (!record) this.refuse('This city is not under our service!');
+    if (!record) this.refuse(UNSERVED_CITY);
     return record;
   }
 
@@ -328,6 +349,7 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
           ref={this.form}
           schema={this.schema()}
           initialValues={formData}
+          scrollView={this.scroll}
         />
         <AddressMapPicker
           key={addNew ? 'new-map' : 'edit-map'}
@@ -364,7 +386,7 @@ export class VehicleDetail extends Component<VehicleDetailProps, VehicleDetailSt
 
   private renderBody() {
     return (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView ref={this.scroll} contentContainerStyle={styles.content}>
         {this.state.listsFailed ? (
           <View style={styles.failure}>
             <Text style={styles.failureText} role="alert">

@@ -106,15 +106,47 @@ export function vehicleRecord({
   } as Vehicle;
 }
 
-const RULES: Array<[fails: (vehicle: Vehicle) => boolean, message: string]> = [
-  [(v) => !v.vehicleNumber?.trim(), 'Vehicle number is required'],
-  [(v) => !v.vehicleType, 'Vehicle type is required'],
-  [(v) => !v.vehicleAddress?.flatNumber?.trim(), 'Flat number is required'],
-  [(v) => !v.vehicleAddress?.building?.trim(), 'Building name is required'],
-  [(v) => !v.vehicleAddress?.parkingLot?.trim(), 'Parking number is required'],
+/** Each rule with the field that mends it. */
+const RULES: Array<[field: string, fails: (vehicle: Vehicle) => boolean, message: string]> = [
+  ['vehicle_number', (v) => !v.vehicleNumber?.trim(), 'Vehicle number is required'],
+  ['vehicle_type', (v) => !v.vehicleType, 'Vehicle type is required'],
+  ['flat_number', (v) => !v.vehicleAddress?.flatNumber?.trim(), 'Flat number is required'],
+  ['building', (v) => !v.vehicleAddress?.building?.trim(), 'Building name is required'],
+  ['parking_lot', (v) => !v.vehicleAddress?.parkingLot?.trim(), 'Parking number is required'],
 ];
 
 /** The message of the first rule the record fails, in order; null when it passes them all. */
 export function firstFailedRule(vehicle: Vehicle): string | null {
-  return RULES.find(([fails]) => fails(vehicle))?.[1] ?? null;
+  return RULES.find(([, fails]) => fails(vehicle))?.[2] ?? null;
+}
+
+export const UNSERVED_CITY = 'This city is not under our service!';
+
+/**
+ * Every rule the form's values fail, by the field that mends it: the record's rules, and the
+ * city's when it is not one the service covers (`record` null).
+ */
+export function fieldProblems(
+  values: FormValues,
+  vehicleTypes: readonly VehicleType[],
+  record: Vehicle | null,
+): Record<string, string> {
+  const text = (name: string) => values[name] ?? '';
+  // The fields as the record would carry them, so a form without a served city is read alike.
+  const checked =
+    record ??
+    ({
+      vehicleNumber: text('vehicle_number'),
+      vehicleType: vehicleTypes.find((type) => type.name === text('vehicle_type')),
+      vehicleAddress: {
+        parkingLot: text('parking_lot'),
+        flatNumber: text('flat_number'),
+        building: text('building'),
+      },
+    } as Vehicle);
+  const problems: Record<string, string> = Object.fromEntries(
+    RULES.filter(([, fails]) => fails(checked)).map(([field, , message]) => [field, message]),
+  );
+  if (!record) problems.city = UNSERVED_CITY;
+  return problems;
 }
