@@ -5,6 +5,7 @@ import { OrderDetailsPage } from './pages/OrderDetailsPage';
 import { OrdersPage } from './pages/OrdersPage';
 import { RenewalsPage } from './pages/RenewalsPage';
 import { SideMenu } from './pages/SideMenu';
+import { SubscriptionPage } from './pages/SubscriptionPage';
 import { registerThroughTheApp, saveVehicle, type Customer } from './support/customerSession';
 import { expect, test } from './support/world';
 
@@ -34,7 +35,7 @@ function indianHour(): number {
   );
 }
 
-test('a subscription ending soon brings a reminder to the bell, which leads to the renewals; its order has a receipt and My Orders can be narrowed', async ({
+test('a subscription ending soon brings a reminder to the bell, which leads to the renewals; its order has a receipt, My Orders can be narrowed and a day is rated', async ({
   page,
   request,
   world,
@@ -58,20 +59,29 @@ test('a subscription ending soon brings a reminder to the bell, which leads to t
     data: { phoneNumber: CUSTOMER.phoneNumber, endsInDays: 4 },
   });
   expect(plantedReply.status(), await plantedReply.text()).toBe(201);
-  const planted: { orderId: number } = await plantedReply.json();
+  const planted: { orderId: number; serviceDetailId: number; serviceTypeId: number } =
+    await plantedReply.json();
 
-  // The sweep runs every second; the bell reads the count each time Home opens.
+  // The sweep runs every second; the bell reads the count each time Home opens. From 11:00 a
+  // served day also brings "How was today's cleaning?".
+  const prompted = hour >= 11;
+  const unread = prompted ? 2 : 1;
   const home = new HomePage(page);
   await expect(async () => {
     await home.open();
-    await expect(home.bell).toHaveAccessibleName('Notifications, 1 unread', { timeout: 1500 });
+    await expect(home.bell).toHaveAccessibleName(`Notifications, ${unread} unread`, {
+      timeout: 1500,
+    });
   }).toPass({ timeout: 20_000 });
-  await home.arrived('with an unread notification');
+  await home.arrived('with unread notifications');
 
   await home.bell.click();
   const notifications = new NotificationsPage(page);
   await notifications.arrived('with a renewal reminder');
-  const reminder = notifications.notification(/TS09NT7101/);
+  await expect(notifications.notification(/How was today.s cleaning\?/)).toHaveCount(
+    prompted ? 1 : 0,
+  );
+  const reminder = notifications.notification(/Renew soon.*TS09NT7101/);
   await expect(reminder).toHaveCount(1);
   await reminder.click();
   const renewals = new RenewalsPage(page);
@@ -110,4 +120,37 @@ test('a subscription ending soon brings a reminder to the bell, which leads to t
   expect(download.suggestedFilename()).toBe(`Tovimo-receipt-${planted.orderId}.pdf`);
   const bytes = await readFile(await download.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // The subscription has been served for weeks: its latest served day can be rated.
+  const service = await (
+    await request.get(`${world.url}/api/getServiceTypeById?id=${planted.serviceTypeId}`)
+  ).json();
+  if (prompted) {
+    // The prompt leads to the subscription's screen.
+    await notifications.open();
+    await notifications.notification(/How was today.s cleaning\?/).click();
+    await expect(page).toHaveURL(new RegExp(`/subscription/${planted.serviceDetailId}$`));
+  } else {
+    await page.goto(`/subscription/${planted.serviceDetailId}`);
+  }
+  const subscription = new SubscriptionPage(page, service.name);
+  await subscription.arrived('with a day to rate');
+  const { rating } = subscription;
+  await expect(rating.heading).toBeVisible();
+  const day = rating.days.first();
+  await expect(day).toBeChecked();
+  await rating.stars(3).click();
+  await rating.issue('Late').click();
+  await subscription.field('Comment').fill('Came after ten');
+  await rating.send.click();
+  await expect(page.getByText(/: 3 stars: Late$/)).toBeVisible();
+  // The comment under the rating given, not the one still in the field.
+  await expect(
+    page.getByText('Came after ten', { exact: true }).locator('xpath=self::div'),
+  ).toBeVisible();
+  await subscription.arrived('rated');
+
+  // Read again from the world, the rating is still there.
+  await page.reload();
+  await expect(page.getByText(/: 3 stars: Late$/)).toBeVisible();
 });

@@ -32,6 +32,22 @@ export class SubscriptionPage extends ScreenObject {
     return this.page.getByText(line, { exact: true });
   }
 
+  /** The rating of a day's cleaning: its day choices, stars, issues and the button that sends it. */
+  get rating() {
+    const page = this.page;
+    return {
+      heading: page.getByRole('heading', { name: "How was today's cleaning?", exact: true }),
+      days: page.getByRole('radiogroup', { name: 'Day' }).getByRole('radio'),
+      stars: (count: number) =>
+        page.getByRole('radio', {
+          name: `${count} ${count === 1 ? 'star' : 'stars'}`,
+          exact: true,
+        }),
+      issue: (name: string) => page.getByRole('checkbox', { name, exact: true }),
+      send: page.getByRole('button', { name: /^(Send|Change) rating$/ }),
+    };
+  }
+
   /** The "Resume" button of a pause, by the words of its row ("Paused 12 Jan to 14 Jan"). */
   resume(pauseWords: string): Locator {
     return this.page.getByRole('button', { name: `Resume: ${pauseWords}`, exact: true });
