@@ -52,7 +52,7 @@ export interface HomeDeps {
   location: LocationService;
   geocoder: Geocoder;
   backend: HomeFlowDeps['backend'] &
-    Pick<Backend, 'currentTaxPercent' | 'serviceSuperTypesByLocation'>;
+    Pick<Backend, 'currentTaxPercent' | 'serviceSuperTypesByLocation' | 'notificationsForCustomer'>;
   auth: { onAuthStateChanged(listener: AuthStateListener): Unsubscribe };
   storage: KeyValueStorage;
   splash: Pick<Splash, 'hide'>;
@@ -217,7 +217,7 @@ export class Home extends Component<HomeProps, HomeState> {
     const { navigation, vehicles, currentUserNow, customerBasicData } = this.props;
     return (
       <ScrollView style={styles.page}>
-        <HomeHeader navigation={navigation} />
+        <HomeHeader navigation={navigation} bellDeps={this.props.deps} />
         {/* The header names the app (the page's one top-level heading); the rest is the page. */}
         <View role="main">
           <IconList

@@ -15,7 +15,7 @@ import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
-  backend: RenewalDeps['backend'] & Pick<Backend, 'renewalLines'>;
+  backend: RenewalDeps['backend'] & Pick<Backend, 'renewalLines' | 'notificationsForCustomer'>;
   log: DebugLog;
 }
 
@@ -253,7 +253,7 @@ export class OutstandingPayments extends Component<
   override render() {
     return (
       <View style={styles.page}>
-        <HomeHeader navigation={this.props.navigation} />
+        <HomeHeader navigation={this.props.navigation} bellDeps={this.props.deps} />
         <View role="main" style={styles.body}>
           <Text style={styles.divider} role="heading" aria-level={2}>
             OutStanding Payments
