@@ -24,7 +24,8 @@ const CUSTOMER: Customer = {
 function open({
   customer = CUSTOMER as Customer | null,
   save = ok({}) as Answer | Promise<Answer>,
-  reminders = ok({ email: true, sms: false }) as Answer,
+  // Left unanswered unless a test is about the reminders, so the form's tests see no late update.
+  reminders = new Promise<Answer>(() => {}) as Answer | Promise<Answer>,
 } = {}) {
   const http = new FakeBackend().on('insertCustomer', save).on('getReminderPreferences', reminders);
   const signIn = new FakeSignInService();
@@ -184,8 +185,10 @@ describe('an update', () => {
 describe('renewal reminders', () => {
   const switchOf = (name: string) => screen.getByRole('switch', { name });
 
+  const choices = ok({ email: true, sms: false });
+
   it("shows the customer's choices and saves each flip, showing it once the world has it", async () => {
-    const { http } = open();
+    const { http } = open({ reminders: choices });
     await act(async () => {});
     expect(http.urls('getReminderPreferences')).toEqual([
       expect.stringMatching(/getReminderPreferences\?customerId=43$/),
@@ -202,7 +205,7 @@ describe('renewal reminders', () => {
   });
 
   it('keeps the old choice and says so when it cannot be saved', async () => {
-    const { http } = open();
+    const { http } = open({ reminders: choices });
     await act(async () => {});
     http.on('setReminderPreferences', refused(500, 'down'));
     await act(async () => fireEvent(switchOf('Remind me by e-mail'), 'valueChange', false));
