@@ -20,6 +20,8 @@ function base64Of(file: Blob): Promise<string> {
 export const fileSaver: FileSaver = {
   async save(file, fileName) {
     const saved = new File(Paths.cache, fileName);
+    // A receipt downloaded before is replaced: the newer one may list a refund since.
+    saved.create({ overwrite: true });
     saved.write(await base64Of(file), { encoding: 'base64' });
     await Share.share({ url: saved.uri, title: fileName });
   },
