@@ -26,6 +26,8 @@ import { devFixturesPlugin } from './devFixtures/plugin';
 import { createMailer, transportFor } from './mail/mailer';
 import { sweepReminders } from './backend/reminders/service';
 import { sweepRatingPrompts } from './backend/ratings/service';
+import { dayStartIn, SERVICE_ZONE } from './backend/serviceDays';
+import { serviceToday } from './backend/subscriptions/days';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -102,14 +104,15 @@ export async function buildWorld({
     log: app.log,
   });
   app.addHook('onClose', async () => mailer.close());
-  app.decorate('sweep', async () => {
+  const sweepAt = async (moment: number) => {
     await sweepReminders(
       { db, mailer, publicUrl: settings.publicUrl, devOutbox: settings.devOutbox },
-      clock(),
+      moment,
     );
-    await sweepRatingPrompts(db, clock());
+    await sweepRatingPrompts(db, moment);
     await mailer.sweep();
-  });
+  };
+  app.decorate('sweep', () => sweepAt(clock()));
   await app.register(backendPlugin, {
     prefix: '/api',
     settings,
@@ -147,7 +150,14 @@ export async function buildWorld({
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });
   await app.register(sitePlugin, { cutoffHour: settings.serviceChangeCutoffHour });
-  if (settings.devFixtures) await app.register(devFixturesPlugin, { prefix: '/dev', db });
+  if (settings.devFixtures)
+    await app.register(devFixturesPlugin, {
+      prefix: '/dev',
+      db,
+      // Today in India at that hour, whatever the hour is now: reminders keep to daytime hours.
+      sweepAtHour: (hour) =>
+        sweepAt(dayStartIn(serviceToday(clock()), SERVICE_ZONE) + hour * 3_600_000),
+    });
   await app.register(webPlugin, { root: settings.webDir });
   return app;
 }

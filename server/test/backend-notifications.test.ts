@@ -113,17 +113,19 @@ describe('notifications', () => {
         readAt,
       })),
       [
+        // Its money went back at once, through the gateway.
+        { kind: 'refund-made', title: 'Refund made', ...at(unbooked) },
         { kind: 'payment-failed', title: 'Payment not used', ...at(unbooked) },
         { kind: 'payment-failed', title: 'Payment failed', ...at(failed) },
         { kind: 'payment-paid', title: 'Payment received', ...at(paid) },
       ],
     );
     assert.match(
-      listed[0].body,
+      listed[1].body,
       new RegExp(`Rs\\. ${(unbooked.amount - 44).toFixed(2)} will be refunded`),
     );
     assert.match(
-      listed[2].body,
+      listed[3].body,
       new RegExp(`^Rs\\. ${paid.amount.toFixed(2)} for order ${paid.orderId} `),
     );
     assert.deepEqual((await listOf(other)).json(), []);
@@ -137,7 +139,7 @@ describe('notifications', () => {
 
   it('lets only the owner read and mark them, and one foreign id refuses the whole request', async () => {
     const ids = ((await listOf(owner)).json() as Listed[]).map((n) => n.notificationId);
-    assert.equal(ids.length, 3);
+    assert.equal(ids.length, 4);
     assert.equal((await listOf(other, owner.customerId)).statusCode, 403);
 
     const before = await databaseDump(world);
@@ -153,14 +155,14 @@ describe('notifications', () => {
 
     world.clock.now += 5000;
     const readAt = world.clock.now;
-    assert.deepEqual((await markRead(owner, [ids[0], ids[1]])).json(), { unread: 1 });
+    assert.deepEqual((await markRead(owner, [ids[0], ids[1]])).json(), { unread: 2 });
     world.clock.now += 5000;
     // Read again later, they keep the time they were first read.
-    assert.deepEqual((await markRead(owner, [ids[1]])).json(), { unread: 1 });
+    assert.deepEqual((await markRead(owner, [ids[1]])).json(), { unread: 2 });
     const listed: Listed[] = (await listOf(owner)).json();
     assert.deepEqual(
       listed.map((n) => n.readAt),
-      [readAt, readAt, null],
+      [readAt, readAt, null, null],
     );
   });
 });

@@ -83,6 +83,23 @@ describe('receipts', () => {
       .set({ discount: 37.5, amount_of_payment: 1259, refund_due: 12.25 })
       .where('order_id', '=', orderId)
       .execute();
+    for (const [status, paise, refId] of [
+      ['SUCCESS', 20_050, 'r1'],
+      ['PENDING', 1_000, 'r2'],
+      ['FAILURE', 7_700, 'r3'],
+    ] as const)
+      await world.db
+        .insertInto('refund')
+        .values({
+          order_id: orderId,
+          service_detail_id: null,
+          reason: 'CANCELLED_EARLY',
+          ref_id: `TVO-${orderId}-${refId}`,
+          amount_paise: paise,
+          status,
+          created_at: Date.now(),
+        })
+        .execute();
     const stored = await world.db
       .selectFrom('customer_order')
       .selectAll()
@@ -117,12 +134,15 @@ describe('receipts', () => {
       'Rounded off -Rs. 0.32',
       `Amount paid ${rs(1259)}`,
       `Refund due ${rs(12.25)}`,
+      `Refunded ${rs(200.5)}`,
+      `Refund on its way ${rs(10)}`,
       ...lines.map((line) => rs(line.amount_paid)),
       'TS09CA0001',
       'TS09BK0002',
     ])
       assert.ok(text.includes(expected), `${expected} in: ${text}`);
     assert.ok(!text.includes('\u20b9'));
+    assert.ok(!text.includes(rs(77)), 'a failed refund gave nothing back');
   });
 
   it('is refused for an order not paid, not the caller’s, or not there, and without a token', async () => {

@@ -3,8 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import { migrateToLatest } from '../src/db/database';
 import { seedIfEmpty } from '../src/db/seed';
 import { addDays, dayStartIn, SERVICE_ZONE } from '../src/backend/serviceDays';
+import { serviceToday } from '../src/backend/subscriptions/days';
 import { call, registerCustomer, type Customer } from './support/backend';
-import { createWorldHome, type WorldHome } from './support/childWorld';
+import {
+  createWorldHome,
+  startChildWorld,
+  type ChildWorld,
+  type WorldHome,
+} from './support/childWorld';
 import { startMailServer, type TestMailServer } from './support/smtp';
 import { plantSubscription } from './support/subscriptions';
 import { createTestWorld, type TestWorld } from './support/world';
@@ -286,6 +292,141 @@ describe(
         .execute();
       assert.equal(mails.length, lines.length);
       for (const id of lines) assert.equal((await remindersOf(first, id)).length, 1);
+    });
+  },
+);
+
+describe(
+  'two world processes sweeping one PostgreSQL at once',
+  {
+    skip:
+      !process.env.TEST_DATABASE_URL && 'several processes share a PostgreSQL, never a SQLite file',
+  },
+  () => {
+    let home: WorldHome;
+    const children: ChildWorld[] = [];
+    before(async () => {
+      home = await createWorldHome();
+      // One after the other: two first starts on one database would both seed it.
+      for (let n = 0; n < 2; n++) children.push(await startChildWorld(home, { DEV_FIXTURES: '1' }));
+    });
+    after(async () => {
+      for (const child of children) await child.stop();
+      await home.remove();
+    });
+
+    it('send each reminder exactly once', async () => {
+      const db = home.open();
+      try {
+        const now = Date.now();
+        const today = serviceToday(now);
+        const { customer_id: customerId } = await db
+          .insertInto('customer')
+          .values({
+            name: 'Two Worlds',
+            email_id: 'two.worlds@example.com',
+            phone_number: '+919500000021',
+            location_id: 1,
+            agreement: 1,
+            is_active: 1,
+            verified: 1,
+            created_at: now,
+          })
+          .returning('customer_id')
+          .executeTakeFirstOrThrow();
+        const lines: number[] = [];
+        for (let n = 0; n < 12; n++) {
+          const { vehicle_id: vehicleId } = await db
+            .insertInto('vehicle')
+            .values({
+              customer_id: customerId,
+              vehicle_number: `TS09CW${String(n).padStart(4, '0')}`,
+              vehicle_type_id: 2,
+              comments: '',
+              is_active: 1,
+              area_id: 1,
+              area_name: null,
+              city_id: 1,
+              parking_lot: 'P1',
+              flat_number: '1',
+              building: 'B',
+              sub_area1: '',
+              sub_area2: '',
+              pin: null,
+            })
+            .returning('vehicle_id')
+            .executeTakeFirstOrThrow();
+          const end = dayStartIn(addDays(today, [7, 3, 1, -1][n % 4] + 1), SERVICE_ZONE);
+          const { order_id: orderId } = await db
+            .insertInto('customer_order')
+            .values({
+              customer_id: customerId,
+              location_id: 1,
+              basic_charge: 800,
+              taxes: 144,
+              discount: 0,
+              amount_of_payment: 944,
+              coupon_id: null,
+              date_of_payment: end - 31 * 86_400_000,
+              transaction_status: 'SUCCESS',
+              txn_id: `T-CW-${n}`,
+              settled_at: end - 31 * 86_400_000,
+            })
+            .returning('order_id')
+            .executeTakeFirstOrThrow();
+          const line = await db
+            .insertInto('service_detail')
+            .values({
+              order_id: orderId,
+              line_number: 1,
+              vehicle_id: vehicleId,
+              service_type_id: 1,
+              amount_paid: 800,
+              slot_id: null,
+              subscription_start_date: end - 30 * 86_400_000,
+              subscription_end_date: end,
+              transaction_status: 'SUCCESS',
+            })
+            .returning('service_detail_id')
+            .executeTakeFirstOrThrow();
+          lines.push(line.service_detail_id);
+        }
+        // Both processes, several sweeps each at once, as at noon in India.
+        const sweeps = children.flatMap((child) =>
+          Array.from({ length: 4 }, () =>
+            fetch(`${child.url}/dev/sweep`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ hour: 12 }),
+            }),
+          ),
+        );
+        for (const reply of await Promise.all(sweeps)) assert.equal(reply.status, 200);
+        const reminded = await db
+          .selectFrom('renewal_reminder')
+          .select(['service_detail_id'])
+          .execute();
+        assert.deepEqual(
+          reminded.map((r) => r.service_detail_id).sort((a, b) => a - b),
+          lines,
+        );
+        const notices = await db
+          .selectFrom('notification')
+          .select('notification_id')
+          .where('customer_id', '=', customerId)
+          .where('kind', '!=', 'rate-cleaning')
+          .execute();
+        assert.equal(notices.length, lines.length);
+        const mails = await db
+          .selectFrom('dev_outbox')
+          .select('id')
+          .where('kind', '=', 'mail')
+          .where('recipient', '=', 'two.worlds@example.com')
+          .execute();
+        assert.equal(mails.length, lines.length);
+      } finally {
+        await db.destroy();
+      }
     });
   },
 );

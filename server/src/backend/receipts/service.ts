@@ -4,6 +4,7 @@ import type { BackendContext } from '../context';
 import { conflict } from '../errors';
 import { SERVICE_ZONE } from '../serviceDays';
 import { receiptPdf, type Receipt } from './document';
+import { refundsOfOrders } from '../refunds/repository';
 import { receiptLines } from './repository';
 
 const dayFormat = new Intl.DateTimeFormat('en-IN', {
@@ -27,7 +28,10 @@ export async function receiptFor(
   const order = await requireOwnOrder(ctx.db, customer, orderId);
   if (order.transaction_status !== 'SUCCESS')
     throw conflict(`Order ${orderId} is not paid: only a paid order has a receipt`);
-  const { rows } = await receiptLines(ctx.db, { orderId });
+  const [{ rows }, { rows: refunds }] = await Promise.all([
+    receiptLines(ctx.db, { orderId }),
+    refundsOfOrders(ctx.db, { orderIds: [orderId] }),
+  ]);
   const charged = order.basic_charge - order.discount + order.taxes;
   const receipt: Receipt = {
     company: { name: ctx.settings.companyName, address: ctx.settings.companyAddress },
@@ -48,7 +52,16 @@ export async function receiptFor(
     // Paise only: the float difference of amounts carries noise past them.
     rounding: Math.round((order.amount_of_payment - charged) * 100) / 100 || 0,
     amountPaid: order.amount_of_payment,
-    refunds: order.refund_due ? [{ label: 'Refund due', amount: order.refund_due }] : [],
+    refunds: [
+      ...(order.refund_due ? [{ label: 'Refund due', amount: order.refund_due }] : []),
+      // A failed refund gave nothing back; the customer is told of it apart.
+      ...refunds
+        .filter((refund) => refund.status !== 'FAILURE')
+        .map((refund) => ({
+          label: refund.status === 'SUCCESS' ? 'Refunded' : 'Refund on its way',
+          amount: refund.amount_paise / 100,
+        })),
+    ],
   };
   return { pdf: await receiptPdf(receipt), fileName: `tovimo-receipt-${orderId}.pdf` };
 }
