@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +11,8 @@ import { ToastHost } from '../platform/toast';
 import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
+import { NewVersion, newVersionDeps } from '../components/Common/NewVersion';
+import type { SideDrawerParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { palette } from '../config/theme';
 
@@ -24,6 +27,12 @@ installFontFallbacks(settings.fontFamilyName);
 const store = createAppStore();
 if (benchProbe) benchProbe.store = store;
 
+const navigationRef = createNavigationContainerRef<SideDrawerParamList>();
+const updateDeps = newVersionDeps({
+  currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+  onChange: (listener) => navigationRef.addListener('state', listener),
+});
+
 export default function App() {
   return (
     <SafeAreaProvider style={styles.fill}>
@@ -32,8 +41,9 @@ export default function App() {
         <SafeAreaView style={styles.window} edges={['top']}>
           <StatusBar style="light" />
           <View style={styles.fill}>
-            <AppNavigator />
+            <AppNavigator navigationRef={navigationRef} />
           </View>
+          <NewVersion deps={updateDeps} />
         </SafeAreaView>
       </Provider>
       <DialogHost />
