@@ -61,6 +61,10 @@ describe("the worker's cache rule", () => {
       ['with the customer token', { method: 'GET', url: rate, hasAuthorization: true }],
       ['by POST', { method: 'POST', url: rate, hasAuthorization: false }],
       [
+        'past every cache',
+        { method: 'GET', url: rate, hasAuthorization: false, cache: 'no-store' },
+      ],
+      [
         'on another host',
         {
           method: 'GET',

@@ -1,4 +1,5 @@
 import { createConnectivity } from './connectivityState';
+import { FROM_CACHE_HEADER } from './serviceWorker/cacheRules';
 import { reporting, type TransportResponse } from './transport';
 
 function device(online: boolean) {
@@ -22,7 +23,12 @@ describe('connectivity', () => {
   it.each([
     ['any answer, even a refusal', async () => answer, true],
     ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), false],
-  ])('after %s, the world counts as reachable: %s', async (_what, send, online) => {
+    [
+      "the service worker's kept reply",
+      async () => ({ ...answer, headers: new Headers({ [FROM_CACHE_HEADER]: '1' }) }),
+      false,
+    ],
+  ])('after %s, takes the world for reached or not', async (_what, send, online) => {
     const connectivity = createConnectivity(device(true));
     connectivity.unreachable();
     const transport = reporting(send, connectivity);
@@ -49,5 +55,32 @@ describe('connectivity', () => {
     // A request that got through while the device says offline does not override it.
     connectivity.reached();
     expect(heard).toEqual([false, true, false]);
+  });
+
+  it('asks the world again while it does not answer, and stops once it does', async () => {
+    const tasks: Array<() => void> = [];
+    let answers = false;
+    let asked = 0;
+    const connectivity = createConnectivity(device(true), {
+      reaches: async () => {
+        asked += 1;
+        return answers;
+      },
+      schedule: (task) => tasks.push(task),
+    });
+    const runNext = async () => {
+      tasks.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    connectivity.unreachable();
+    connectivity.unreachable();
+    expect(tasks).toHaveLength(1);
+    await runNext();
+    expect(connectivity.isOnline()).toBe(false);
+    answers = true;
+    await runNext();
+    expect(connectivity.isOnline()).toBe(true);
+    expect(asked).toBe(2);
+    expect(tasks).toEqual([]);
   });
 });

@@ -12,17 +12,36 @@ export interface ReportedConnectivity extends Connectivity {
   unreachable(): void;
 }
 
+/** Asks the world, now and then, whether it answers again. */
+export interface Probe {
+  reaches(): Promise<boolean>;
+  /** Runs the task once, a while later. */
+  schedule(task: () => void): void;
+}
+
 /**
  * The device may say it is online while the world does not answer (a car park's dead Wi-Fi, a
  * stopped server); the last request's fate counts as much as the device's word.
  */
-export function createConnectivity(device: {
-  online(): boolean;
-  onChange(listener: () => void): void;
-}): ReportedConnectivity {
+export function createConnectivity(
+  device: { online(): boolean; onChange(listener: () => void): void },
+  probe?: Probe,
+): ReportedConnectivity {
   const listeners = new Set<() => void>();
   let answered = true;
   let last = device.online();
+  let probing = false;
+  // Without a request of its own the app would not learn that the world is back.
+  const probeLater = () => {
+    if (!probe || probing) return;
+    probing = true;
+    probe.schedule(async () => {
+      probing = false;
+      if (answered) return;
+      if (await probe.reaches()) connectivity.reached();
+      else probeLater();
+    });
+  };
   const tell = () => {
     const now = device.online() && answered;
     if (now === last) return;
@@ -34,7 +53,7 @@ export function createConnectivity(device: {
     if (device.online()) answered = true;
     tell();
   });
-  return {
+  const connectivity: ReportedConnectivity = {
     isOnline: () => device.online() && answered,
     onChange(listener) {
       listeners.add(listener);
@@ -47,6 +66,8 @@ export function createConnectivity(device: {
     unreachable() {
       answered = false;
       tell();
+      probeLater();
     },
   };
+  return connectivity;
 }

@@ -1,15 +1,20 @@
 import { connectivity } from './connectivity';
+import { FROM_CACHE_HEADER } from './serviceWorker/cacheRules';
 
 /** What a request carries; every client of an outside service speaks through this one shape. */
 export interface TransportRequest {
   method: 'GET' | 'POST' | 'PUT';
   headers: Record<string, string>;
   body?: string;
+  /** "no-store" goes past every cache, the service worker's included. */
+  cache?: 'no-store';
 }
 
 export interface TransportResponse {
   status: number;
   text(): Promise<string>;
+  /** Where the reply came from; absent in doubles. */
+  headers?: { get(name: string): string | null };
 }
 
 /** The part of `fetch` the app uses, so tests can pass their own. */
@@ -28,7 +33,8 @@ export function reporting(
       report.unreachable();
       throw error;
     }
-    report.reached();
+    // A reply the service worker kept says nothing of the world now.
+    if (!response.headers?.get(FROM_CACHE_HEADER)) report.reached();
     return response;
   };
 }

@@ -34,15 +34,24 @@ export interface CacheOrigins {
 
 export type CacheRule = 'catalogue' | 'photo' | 'network';
 
+/**
+ * Set on a reply the worker answered from its cache: it says nothing of whether the world can be
+ * reached, so the app does not count it as an answer of the world.
+ */
+export const FROM_CACHE_HEADER = 'x-tovimo-from-cache';
+
 export interface OutgoingRequest {
   url: string;
   method: string;
   /** A request that carries the customer's token is the customer's, whatever its address. */
   hasAuthorization: boolean;
+  /** The request's cache mode: one that asks for no cache ("no-store") gets none. */
+  cache?: string;
 }
 
 export function cacheRuleFor(request: OutgoingRequest, origins: CacheOrigins): CacheRule {
-  if (request.method !== 'GET' || request.hasAuthorization) return 'network';
+  if (request.method !== 'GET' || request.hasAuthorization || request.cache === 'no-store')
+    return 'network';
   let url: URL;
   try {
     url = new URL(request.url);

@@ -6,7 +6,12 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { appAddressPattern, cacheRuleFor, type CacheOrigins } from './cacheRules';
+import {
+  appAddressPattern,
+  cacheRuleFor,
+  FROM_CACHE_HEADER,
+  type CacheOrigins,
+} from './cacheRules';
 
 /**
  * The web build's service worker, bundled by scripts/web-worker.ts, which fills in what the build
@@ -60,11 +65,28 @@ const ruleOf = ({ request }: { request: Request }) =>
     origins,
   );
 
+/** Marks a kept reply as the cache's, so the app does not take it for the world's word. */
+const markedAsCached = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
+    if (!cachedResponse) return null;
+    const headers = new Headers(cachedResponse.headers);
+    headers.set(FROM_CACHE_HEADER, '1');
+    return new Response(await cachedResponse.blob(), {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers,
+    });
+  },
+};
+
 registerRoute(
   (options) => ruleOf(options) === 'catalogue',
   new StaleWhileRevalidate({
     cacheName: CATALOGUE_CACHE,
-    plugins: [new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 })],
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 }),
+      markedAsCached,
+    ],
   }),
 );
 
