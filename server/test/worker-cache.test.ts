@@ -48,7 +48,7 @@ describe("the worker's cache rule", () => {
       routes
         .map(({ method, path }) => [
           `${method} ${path}`,
-          cacheRuleFor({ method, url: addressOf(path), hasAuthorization: false }, ORIGINS),
+          cacheRuleFor({ method, url: addressOf(path) }, ORIGINS),
         ])
         .filter(([, rule]) => rule !== 'network'),
     );
@@ -58,18 +58,13 @@ describe("the worker's cache rule", () => {
   it('sends a kept address to the network when it is asked otherwise', () => {
     const rate = addressOf('/api/getAllCities');
     const cases: Array<[string, Parameters<typeof cacheRuleFor>[0]]> = [
-      ['with the customer token', { method: 'GET', url: rate, hasAuthorization: true }],
-      ['by POST', { method: 'POST', url: rate, hasAuthorization: false }],
-      [
-        'past every cache',
-        { method: 'GET', url: rate, hasAuthorization: false, cache: 'no-store' },
-      ],
+      ['by POST', { method: 'POST', url: rate }],
+      ['past every cache', { method: 'GET', url: rate, cache: 'no-store' }],
       [
         'on another host',
         {
           method: 'GET',
           url: 'https://elsewhere.example/api/getAllCities',
-          hasAuthorization: false,
         },
       ],
       [
@@ -77,14 +72,10 @@ describe("the worker's cache rule", () => {
         {
           method: 'GET',
           url: 'https://u:p@world.example/api/getAllCities',
-          hasAuthorization: false,
         },
       ],
-      [
-        'below a kept name',
-        { method: 'GET', url: rate + '/../getCustomerByPhoneNumber', hasAuthorization: false },
-      ],
-      ['as a longer name', { method: 'GET', url: rate + 'AndCustomers', hasAuthorization: false }],
+      ['below a kept name', { method: 'GET', url: rate + '/../getCustomerByPhoneNumber' }],
+      ['as a longer name', { method: 'GET', url: rate + 'AndCustomers' }],
     ];
     for (const [what, request] of cases)
       assert.equal(cacheRuleFor(request, ORIGINS), 'network', what);

@@ -12,6 +12,7 @@ import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NewVersion, newVersionDeps } from '../components/Common/NewVersion';
+import OfflineBanner from '../components/Common/OfflineBanner';
 import type { SideDrawerParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { palette } from '../config/theme';
@@ -40,6 +41,7 @@ export default function App() {
         {/* Phones draw the app behind the status bar, so the bar's colour is the top inset's. */}
         <SafeAreaView style={styles.window} edges={['top']}>
           <StatusBar style="light" />
+          <OfflineBanner />
           <View style={styles.fill}>
             <AppNavigator navigationRef={navigationRef} />
           </View>

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { palette } from '../../config/theme';
 
-export const OFFLINE_NOTE = "You're offline. Booking, changes and payments need a connection.";
+export const OFFLINE_NOTE = 'This needs a connection.';
 
 /** Says why a screen's changing actions take no press while the world cannot be reached. */
 export function OfflineNote({ online }: { online: boolean }) {

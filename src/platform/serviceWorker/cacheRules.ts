@@ -1,7 +1,8 @@
 /**
  * What the service worker may keep. Everything is an allow-list: a reply is kept only when its
  * address is named here, so an endpoint added later goes to the network, uncached, until someone
- * decides it is the same for every caller.
+ * decides it is the same for every caller. The app sends its token with every backend request,
+ * so the token says nothing here; the address alone decides.
  */
 
 /** Backend reads whose reply depends on nothing but their query: the catalogue, tax and places. */
@@ -43,15 +44,12 @@ export const FROM_CACHE_HEADER = 'x-tovimo-from-cache';
 export interface OutgoingRequest {
   url: string;
   method: string;
-  /** A request that carries the customer's token is the customer's, whatever its address. */
-  hasAuthorization: boolean;
   /** The request's cache mode: one that asks for no cache ("no-store") gets none. */
   cache?: string;
 }
 
 export function cacheRuleFor(request: OutgoingRequest, origins: CacheOrigins): CacheRule {
-  if (request.method !== 'GET' || request.hasAuthorization || request.cache === 'no-store')
-    return 'network';
+  if (request.method !== 'GET' || request.cache === 'no-store') return 'network';
   let url: URL;
   try {
     url = new URL(request.url);

@@ -60,7 +60,6 @@ const ruleOf = ({ request }: { request: Request }) =>
     {
       url: request.url,
       method: request.method,
-      hasAuthorization: request.headers.has('authorization'),
     },
     origins,
   );

@@ -10,17 +10,23 @@ import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
 import { order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { storeWithDoubles } from '../../../test/storeDoubles';
+import { keepSnapshot, snapshotOf } from '../../../store/offlineRecords';
+import { MemoryStorage, storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedYourOrders from '.';
 
 const PHONE = '+919812345678';
 
-function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as Answer } = {}) {
+function openOrders({
+  signedIn = true,
+  customerLoaded = true,
+  reply = ok([]) as Answer,
+  storage = new MemoryStorage(),
+} = {}) {
   const http = new FakeBackend().on('getAllOrdersForCustomer', reply);
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
-  const deps = { backend: createBackend(http), log: harness.log };
+  const deps = { backend: createBackend(http), log: harness.log, storage, now: () => 5000 };
   const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
     <ConnectedYourOrders {...props} deps={deps} />
   );
@@ -127,6 +133,26 @@ describe('YourOrders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => {});
     expect(row('670')).toBeOnTheScreen();
+  });
+
+  it('shows the orders last seen when the backend cannot be reached, and only for their customer', async () => {
+    const storage = new MemoryStorage();
+    await keepSnapshot(storage, PHONE, { customer: { customerId: 43 }, vehicles: [] }, 1000);
+    openOrders({ storage, reply: ok([order(590, 'PENDING')]) });
+    await act(async () => {});
+    expect((await snapshotOf(storage, PHONE))?.seenAt).toBe(5000);
+    screen.unmount();
+
+    openOrders({ storage, reply: failed() });
+    await act(async () => {});
+    expect(row('670')).toBeOnTheScreen();
+    expect(screen.queryByText('Your orders could not be read.')).toBeNull();
+    screen.unmount();
+
+    await keepSnapshot(storage, '+919800000000', { customer: {}, vehicles: [] }, 1);
+    openOrders({ storage, reply: failed() });
+    await act(async () => {});
+    expect(screen.getByText('Your orders could not be read.')).toBeOnTheScreen();
   });
 
   it("does not keep a customer's orders on screen after sign-out", async () => {

@@ -5,7 +5,9 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { OrderWithLines } from '../../../domain/records';
 import type { DebugLog } from '../../../platform/log';
+import type { KeyValueStorage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
+import { keepSnapshot, snapshotOf } from '../../../store/offlineRecords';
 import AppHeader from '../../Common/AppHeader';
 import { Icon, type IconName } from '../../Common/Icon';
 import { closedOrderWords } from '../../../domain/closedOrder';
@@ -16,6 +18,9 @@ import { palette } from '../../../config/theme';
 export interface YourOrdersDeps {
   backend: Pick<Backend, 'ordersForCustomer'>;
   log: DebugLog;
+  /** Where the list last seen is kept, to show it when the world cannot be reached. */
+  storage: KeyValueStorage;
+  now(): number;
 }
 
 export type YourOrdersStateProps = {
@@ -90,12 +95,21 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     this.setState({ showSpinner: true, failed: false });
     const reply = await this.props.deps.backend.ordersForCustomer(customerId);
     if (this.closed || this.requestedFor !== customerId) return;
+    const { log, storage, now } = this.props.deps;
+    const phoneNumber = this.props.currentUserNow?.phoneNumber;
     if (!reply.ok) {
-      this.props.deps.log.write('error: the orders could not be read:', reply.problem.message);
-      this.setState({ showSpinner: false, failed: true });
+      log.write('error: the orders could not be read:', reply.problem.message);
+      const kept = (await snapshotOf(storage, phoneNumber))?.orders;
+      if (this.closed || this.requestedFor !== customerId) return;
+      if (kept) this.setState({ YourOrders: kept, showSpinner: false });
+      else this.setState({ showSpinner: false, failed: true });
       return;
     }
     this.setState({ YourOrders: reply.data, showSpinner: false });
+    if (phoneNumber)
+      keepSnapshot(storage, phoneNumber, { orders: reply.data }, now()).catch((error: unknown) =>
+        log.write('error keeping the offline snapshot', error),
+      );
   };
 
   retry = () => {

@@ -2,6 +2,7 @@ import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { debugLog } from '../../../platform/log';
+import { storage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
 import {
   YourOrders,
@@ -10,7 +11,12 @@ import {
   type YourOrdersStateProps,
 } from './YourOrders';
 
-export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog };
+export const yourOrdersDeps: YourOrdersDeps = {
+  backend,
+  log: debugLog,
+  storage,
+  now: () => Date.now(),
+};
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
   return { currentUserNow: state.currentUserNow, customerBasicData: state.customerBasicData };
