@@ -501,21 +501,31 @@ describe('Home: opening offline', () => {
     });
   });
 
-  it.each<[string, (world: HomeWorld) => void]>([
-    ['geocoding', geocoderGone],
-    ['the lookup', (world) => world.http.on('getLocationByCityAndAreaName', failed())],
+  it.each<[string, (world: HomeWorld) => void, boolean, number]>([
+    ['geocoding cannot be reached', geocoderGone, false, 7],
+    [
+      'the lookup cannot be reached',
+      (world) => world.http.on('getLocationByCityAndAreaName', failed()),
+      false,
+      7,
+    ],
+    // A world that answers is believed: the kept place stands in only for one that does not.
+    ['geocoding answers an error', geocoderGone, true, 3],
   ])(
-    'uses the kept location, not the fallback city, when %s cannot be reached',
-    async (_what, arrange) => {
+    'when %s, takes the location from the device only offline',
+    async (_what, arrange, online, locationId) => {
       const world = homeWorld();
       await keepLocation(world.storage, HYDERABAD);
       arrange(world);
+      if (!online) world.connectivity.unreachable();
       const home = await start(world);
-      expect(home.payloads('SET_APP_LOCATION')).toEqual([7]);
+      expect(home.payloads('SET_APP_LOCATION')).toEqual([locationId]);
       expect(home.ofType('LOCATION_LOOKUP_FAILED')).toEqual([]);
-      expect(world.http.urls('getLocationByCityAndAreaName')).not.toContainEqual(
-        lookup('cityName=Jamshedpur&areaName=null'),
-      );
+      expect(
+        world.http
+          .urls('getLocationByCityAndAreaName')
+          .includes(lookup('cityName=Jamshedpur&areaName=null')),
+      ).toBe(online);
     },
   );
 
@@ -544,6 +554,7 @@ describe('Home: opening offline', () => {
 
   it("shows nothing of another number's kept records", async () => {
     const world = homeWorld();
+    world.connectivity.unreachable();
     const elsewhere = homeWorld();
     signedInCustomer(elsewhere);
     await start(elsewhere, '+919800000000');

@@ -171,7 +171,7 @@ export class Home extends Component<HomeProps, HomeState> {
     if (!reply.ok) {
       log.write('warning: reverse geocoding failed:', reply.problem.message);
       // Where the phone last was beats the fallback city, whose prices are not the customer's.
-      if (await this.useKeptLocation()) return;
+      if (!this.deps.connectivity.isOnline() && (await this.useKeptLocation())) return;
       // Without an answer the place is as unknown as without a position; the tiles must not wait for ever.
       await this.lookUpLocation(FALLBACK_CITY, null);
       return;
@@ -194,13 +194,13 @@ export class Home extends Component<HomeProps, HomeState> {
         log.write('error keeping the location', error),
       );
       void this.getMetaDataForVehicleSuperTypes();
-    } else if (!(await this.useKeptLocation())) {
+    } else if (this.deps.connectivity.isOnline() || !(await this.useKeptLocation())) {
       // The screens waiting for the location say so and offer to resolve it again.
       this.props.locationLookupFailed();
     }
   }
 
-  /** The location last resolved on this device, when there is one; true when it was used. */
+  /** The location last resolved on this device, for when the world cannot be reached. */
   private async useKeptLocation(): Promise<boolean> {
     const kept = await keptLocation(this.deps.storage);
     if (!kept) return false;
@@ -246,7 +246,11 @@ export class Home extends Component<HomeProps, HomeState> {
       keepSnapshot(storage, phoneNumber, seen, now()).catch((error: unknown) =>
         log.write('error keeping the offline snapshot', error),
       );
-    } else if (!loaded && !(await this.showSnapshot(phoneNumber))) {
+    } else if (
+      !loaded &&
+      // A world that answers "no" is believed; only one that cannot be reached is stood in for.
+      (this.deps.connectivity.isOnline() || !(await this.showSnapshot(phoneNumber)))
+    ) {
       this.setState({ customerLoadFailed: true });
     }
     this.deps.splash.hide();

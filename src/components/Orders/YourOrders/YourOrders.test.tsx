@@ -8,6 +8,7 @@ import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser, setCustomerBasicData } from '../../../store';
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { keepSnapshot, snapshotOf } from '../../../store/offlineRecords';
@@ -21,12 +22,19 @@ function openOrders({
   customerLoaded = true,
   reply = ok([]) as Answer,
   storage = new MemoryStorage(),
+  connectivity = fakeConnectivity(),
 } = {}) {
   const http = new FakeBackend().on('getAllOrdersForCustomer', reply);
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
-  const deps = { backend: createBackend(http), log: harness.log, storage, now: () => 5000 };
+  const deps = {
+    backend: createBackend(http),
+    log: harness.log,
+    storage,
+    now: () => 5000,
+    connectivity,
+  };
   const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
     <ConnectedYourOrders {...props} deps={deps} />
   );
@@ -143,16 +151,24 @@ describe('YourOrders', () => {
     expect((await snapshotOf(storage, PHONE))?.seenAt).toBe(5000);
     screen.unmount();
 
-    openOrders({ storage, reply: failed() });
-    await act(async () => {});
-    expect(row('670')).toBeOnTheScreen();
-    expect(screen.queryByText('Your orders could not be read.')).toBeNull();
-    screen.unmount();
-
-    await keepSnapshot(storage, '+919800000000', { customer: {}, vehicles: [] }, 1);
-    openOrders({ storage, reply: failed() });
-    await act(async () => {});
-    expect(screen.getByText('Your orders could not be read.')).toBeOnTheScreen();
+    const cases: Array<[string, boolean, () => Promise<void>, boolean]> = [
+      ['offline', false, async () => undefined, true],
+      ['refused by a world that answers', true, async () => undefined, false],
+      [
+        "offline, with another number's records",
+        false,
+        () => keepSnapshot(storage, '+919800000000', { customer: {}, vehicles: [] }, 1),
+        false,
+      ],
+    ];
+    for (const [what, online, arrange, shown] of cases) {
+      await arrange();
+      openOrders({ storage, reply: failed(), connectivity: fakeConnectivity(online) });
+      await act(async () => {});
+      const listed = screen.queryByText('Your orders could not be read.') === null;
+      expect({ what, listed }).toEqual({ what, listed: shown });
+      screen.unmount();
+    }
   });
 
   it("does not keep a customer's orders on screen after sign-out", async () => {

@@ -4,6 +4,7 @@ import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { OrderWithLines } from '../../../domain/records';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { DebugLog } from '../../../platform/log';
 import type { KeyValueStorage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
@@ -21,6 +22,7 @@ export interface YourOrdersDeps {
   /** Where the list last seen is kept, to show it when the world cannot be reached. */
   storage: KeyValueStorage;
   now(): number;
+  connectivity: Connectivity;
 }
 
 export type YourOrdersStateProps = {
@@ -99,7 +101,8 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     const phoneNumber = this.props.currentUserNow?.phoneNumber;
     if (!reply.ok) {
       log.write('error: the orders could not be read:', reply.problem.message);
-      const kept = (await snapshotOf(storage, phoneNumber))?.orders;
+      const offline = !this.props.deps.connectivity.isOnline();
+      const kept = offline ? (await snapshotOf(storage, phoneNumber))?.orders : undefined;
       if (this.closed || this.requestedFor !== customerId) return;
       if (kept) this.setState({ YourOrders: kept, showSpinner: false });
       else this.setState({ showSpinner: false, failed: true });

@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
 import { storage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
@@ -16,6 +17,7 @@ export const yourOrdersDeps: YourOrdersDeps = {
   log: debugLog,
   storage,
   now: () => Date.now(),
+  connectivity,
 };
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
