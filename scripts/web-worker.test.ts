@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { ICONS, webManifest, withManifestLinks } from './web-worker';
+import { appAddressPattern } from '../src/platform/serviceWorker/cacheRules';
+import { appPaths, ICONS, webManifest, withManifestLinks } from './web-worker';
 import { settings } from '../src/config/settings';
 
 /** A PNG's width and height, from its header. */
@@ -40,5 +41,32 @@ describe('the web manifest', () => {
     expect(withManifestLinks(once)).toBe(once);
     expect(once.match(/<link rel="manifest" href="\/manifest.webmanifest"/g)).toHaveLength(1);
     expect(once.indexOf('rel="manifest"')).toBeLessThan(once.indexOf('</head>'));
+  });
+});
+
+describe("the worker's app addresses, from the route table", () => {
+  const isApp = (pathname: string) => appAddressPattern(appPaths()).test(pathname);
+
+  it.each([
+    ['/', true],
+    ['/cart', true],
+    ['/cart/', true],
+    ['/payment/12', true],
+    ['/vehicle-detail', true],
+    ['/vehicle-detail/5', true],
+    ['/services-by-service-super-type/Car%20Wash', true],
+    // The world's own pages on the same origin.
+    ['/site/policies/refund', false],
+    ['/gateway/theia/checkout', false],
+    ['/gateway/theia/paytmCallback', false],
+    ['/auth/resetPassword', false],
+    ['/api/getAllCities', false],
+    // Near misses of the app's own.
+    ['/payment', false],
+    ['/payment/12/13', false],
+    ['/cartx', false],
+    ['/policies/refund', false],
+  ])('%s is the app: %s', (pathname, app) => {
+    expect(isApp(pathname)).toBe(app);
   });
 });
