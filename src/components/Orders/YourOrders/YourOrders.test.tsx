@@ -171,6 +171,21 @@ describe('YourOrders', () => {
     }
   });
 
+  it("replaces the kept list with the world's once the world answers again", async () => {
+    const storage = new MemoryStorage();
+    await keepSnapshot(storage, PHONE, { customer: { customerId: 43 }, vehicles: [] }, 1000);
+    await keepSnapshot(storage, PHONE, { orders: [order(590, 'PENDING')] }, 2000);
+    const connectivity = fakeConnectivity(false);
+    const { http } = openOrders({ storage, reply: failed(), connectivity });
+    await act(async () => {});
+    expect(row('670')).toBeOnTheScreen();
+
+    http.on('getAllOrdersForCustomer', ok([order(591, 'PENDING', { amountOfPayment: 944 })]));
+    await act(async () => connectivity.reached());
+    expect(row('944')).toBeOnTheScreen();
+    expect(screen.queryByText(/Amount: 670$/)).toBeNull();
+  });
+
   it("does not keep a customer's orders on screen after sign-out", async () => {
     const { store } = openOrders({ reply: ok([order(590, 'PENDING')]) });
     await act(async () => {});

@@ -59,8 +59,15 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
   /** The customer whose orders were asked for; another sign-in asks again. */
   private requestedFor: number | null = null;
   private closed = false;
+  /** The list shown is the one kept on the device; the world's replaces it once it answers. */
+  private showingKept = false;
+  private stopWatching?: () => void;
 
   override componentDidMount() {
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() => {
+      if (connectivity.isOnline() && this.showingKept) this.retry();
+    });
     this.requestOnceKnown();
   }
 
@@ -71,6 +78,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
 
   override componentWillUnmount() {
     this.closed = true;
+    this.stopWatching?.();
   }
 
   private get customerId(): number | undefined {
@@ -104,10 +112,12 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
       const offline = !this.props.deps.connectivity.isOnline();
       const kept = offline ? (await snapshotOf(storage, phoneNumber))?.orders : undefined;
       if (this.closed || this.requestedFor !== customerId) return;
+      this.showingKept = !!kept;
       if (kept) this.setState({ YourOrders: kept, showSpinner: false });
       else this.setState({ showSpinner: false, failed: true });
       return;
     }
+    this.showingKept = false;
     this.setState({ YourOrders: reply.data, showSpinner: false });
     if (phoneNumber)
       keepSnapshot(storage, phoneNumber, { orders: reply.data }, now()).catch((error: unknown) =>
