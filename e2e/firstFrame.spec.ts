@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { expect, test } from './support/world';
 
+// The scripts are held back by the page's own routes, which the service worker would answer past.
+test.use({ serviceWorkers: 'block' });
+
 /**
  * The page draws a still picture of Home's top before the app's scripts have run. It is written
  * by hand in the build, so these compare it with what the app itself draws.

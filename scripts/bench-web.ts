@@ -63,6 +63,62 @@ export async function firstLoad(
   }
 }
 
+/**
+ * What a visit costs over the network, the page's requests and its service worker's alike, and what
+ * the next visit costs once the worker is installed: replies the worker answered itself are not
+ * counted, its own fetches (revalidation) are.
+ */
+export async function repeatedLoad(
+  subject: Subject,
+  url: string,
+): Promise<{ first: number; second: number; secondRequests: number }> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    let bytes = 0;
+    let requests = 0;
+    const pending: Promise<void>[] = [];
+    context.on('requestfinished', (request) =>
+      pending.push(
+        (async () => {
+          const response = await request.response();
+          if (!response || response.fromServiceWorker()) return;
+          const sizes = await request.sizes();
+          bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+          requests += 1;
+        })(),
+      ),
+    );
+    const settled = async () => {
+      await subject.shown(page);
+      await page.waitForLoadState('networkidle');
+      await Promise.all(pending);
+    };
+    await page.goto(url);
+    await settled();
+    // The worker registers once the page has loaded and then fetches the whole build.
+    const hasWorker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    });
+    if (hasWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await Promise.all(pending);
+    const first = bytes;
+    bytes = 0;
+    requests = 0;
+    await page.reload();
+    await settled();
+    return { first, second: bytes, secondRequests: requests };
+  } finally {
+    await browser.close();
+  }
+}
+
 interface LighthouseFigures {
   performance: number;
   accessibility: number;
@@ -105,6 +161,7 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
   return withWorld(subject.webDir, async (world) => {
     const js = initialJavaScript(subject.webDir);
     const load = await firstLoad(subject, world.url);
+    const repeated = await repeatedLoad(subject, world.url);
     const lh: LighthouseFigures[] = [];
     for (let run = 0; run < runs; run++) lh.push(lighthouseRun(world.url + '/'));
     return {
@@ -112,6 +169,9 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
       jsGzip: js.gzip / KB,
       loadBytes: load.bytes / KB,
       loadRequests: load.requests,
+      visitBytes: repeated.first / KB,
+      secondBytes: repeated.second / KB,
+      secondRequests: repeated.secondRequests,
       performance: median(lh.map((f) => f.performance)),
       accessibility: median(lh.map((f) => f.accessibility)),
       bestPractices: median(lh.map((f) => f.bestPractices)),
@@ -126,6 +186,24 @@ const ROWS: { key: string; name: string; unit: string; digits: number; lighthous
   { key: 'jsGzip', name: 'initial JS gzip', unit: 'KB', digits: 1 },
   { key: 'loadBytes', name: 'first load until the tiles show, bytes', unit: 'KB', digits: 1 },
   { key: 'loadRequests', name: 'first load until the tiles show, requests', unit: '', digits: 0 },
+  {
+    key: 'visitBytes',
+    name: "first visit, the service worker's downloads included, bytes",
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'secondBytes',
+    name: 'second load (worker installed) until the tiles show, bytes from the network',
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'secondRequests',
+    name: 'second load (worker installed), requests to the network',
+    unit: '',
+    digits: 0,
+  },
   { key: 'performance', name: 'Lighthouse performance', unit: '', digits: 2, lighthouse: true },
   { key: 'accessibility', name: 'Lighthouse accessibility', unit: '', digits: 2, lighthouse: true },
   {
