@@ -75,7 +75,7 @@ const layerZones = APP_LAYERS.flatMap((layer, index) =>
 
 // The server stands in for several services in one process. Each is a folder of `server/src` that
 // imports none of the others, except the few files one lends another (named for what they offer);
-// beneath them lie the parts they share: `db`, `http`, `security`, `payments` and the settings.
+// beneath them lie the parts they share: `db`, `http`, `security`, `payments`, `mail` and the settings.
 const SERVICES = [
   'appBuild',
   'auth',
@@ -102,7 +102,7 @@ const LENT = {
     './validation.ts',
   ],
 };
-const SHARED = ['db', 'http', 'security', 'payments'];
+const SHARED = ['db', 'http', 'security', 'payments', 'mail'];
 const serviceZones = SERVICES.flatMap((service) =>
   SERVICES.filter((other) => other !== service).map((other) => ({
     target: `./server/src/${service}`,

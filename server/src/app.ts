@@ -23,6 +23,21 @@ import { WorldLogController, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
+import { createMailer, transportFor } from './mail/mailer';
+import { sweepReminders } from './backend/reminders/service';
+import { sweepRatingPrompts } from './backend/ratings/service';
+import { dayStartIn, SERVICE_ZONE } from './backend/serviceDays';
+import { serviceToday } from './backend/subscriptions/days';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Does the work that waits for no request: the renewal reminders and the questions about
+     * today's cleaning that are due, the mails still unsent.
+     */
+    sweep(): Promise<void>;
+  }
+}
 
 export interface WorldOptions {
   settings: ServerSettings;
@@ -83,6 +98,23 @@ export async function buildWorld({
     acceptUnsigned: settings.acceptUnsignedTokens,
     keys: tokenKeys ?? remoteKeys(() => ownAddress(app.server, keySetAddress(settings))),
   });
+  const clock = now ?? Date.now;
+  const mailer = createMailer({
+    db,
+    transport: transportFor(settings, db, clock, app.log),
+    now: clock,
+    log: app.log,
+  });
+  app.addHook('onClose', async () => mailer.close());
+  const sweepAt = async (moment: number) => {
+    await sweepReminders(
+      { db, mailer, publicUrl: settings.publicUrl, devOutbox: settings.devOutbox },
+      moment,
+    );
+    await sweepRatingPrompts(db, moment);
+    await mailer.sweep();
+  };
+  app.decorate('sweep', () => sweepAt(clock()));
   await app.register(backendPlugin, {
     prefix: '/api',
     settings,
@@ -101,6 +133,7 @@ export async function buildWorld({
     devOutbox: settings.devOutbox,
     publicUrl: () => settings.publicUrl,
     now,
+    mailer,
   });
   await app.register(directoryPlugin, {
     prefix: '/directory',
@@ -119,7 +152,14 @@ export async function buildWorld({
   await app.register(geocoderPlugin, { key: settings.geocodingKey });
   await app.register(photosPlugin, { root: DEFAULT_ASSETS });
   await app.register(sitePlugin, { cutoffHour: settings.serviceChangeCutoffHour });
-  if (settings.devFixtures) await app.register(devFixturesPlugin, { prefix: '/dev', db });
+  if (settings.devFixtures)
+    await app.register(devFixturesPlugin, {
+      prefix: '/dev',
+      db,
+      // Today in India at that hour, whatever the hour is now: reminders keep to daytime hours.
+      sweepAtHour: (hour) =>
+        sweepAt(dayStartIn(serviceToday(clock()), SERVICE_ZONE) + hour * 3_600_000),
+    });
   await app.register(webPlugin, { root: settings.webDir });
   return app;
 }

@@ -5,6 +5,7 @@ import { injectGatewayStatusClient } from './backend/payment/gatewayClient';
 import { outboxNotice } from './auth/outbox';
 import { isLoopback } from './settings';
 import { settingsOrExit } from './start/checkSettings';
+import { sweeper } from './start/sweeps';
 import { allowDevOrigin } from './http/devOrigin';
 import { batchedOutput } from './http/logger';
 import { isAddressInUse, portInUseMessage } from './http/portInUse';
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     logStream: batchedOutput(),
     gatewayStatus: ownGateway ? injectGatewayStatusClient(() => app) : undefined,
   });
+  const sweeps = sweeper(app, settings.sweepIntervalMs);
   app.addHook('onClose', () => db.destroy());
   if (settings.devOrigin) allowDevOrigin(app, settings.devOrigin);
   let address: string;
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
   if (!settings.fixedPublicUrl) settings.publicUrl = url;
   console.log(`Tovimo is running at ${url}/`);
   if (settings.devOutbox) console.log(outboxNotice(url, isLoopback(settings.host)));
+  sweeps.start();
 }
 
 void main();

@@ -61,6 +61,15 @@ export interface ServerSettings {
    * tomorrow at the earliest; before it, tomorrow (SERVICE_CHANGE_CUTOFF_HOUR, default 20).
    */
   serviceChangeCutoffHour: number;
+  /** The mail server every mail goes through (SMTP_URL); unset, mails go to the outbox. */
+  smtpUrl?: string;
+  /** The sender that mails through SMTP name (MAIL_FROM). */
+  mailFrom?: string;
+  /** How often the world sweeps for work due (mails to send again), in milliseconds. */
+  sweepIntervalMs: number;
+  /** The company's name and postal address, as receipts print them. */
+  companyName: string;
+  companyAddress: string;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -320,6 +329,44 @@ export function tlsFiles(env: Env): { cert: string; key: string } | undefined {
   };
 }
 
+/** An smtp:// or smtps:// address with its user and password, and the sender it must name. */
+function mailServer(env: Env): { smtpUrl?: string; mailFrom?: string } {
+  const smtpUrl = env.SMTP_URL || undefined;
+  const mailFrom = env.MAIL_FROM || undefined;
+  if (smtpUrl && (!/^smtps?:\/\/[^/]/i.test(smtpUrl) || !URL.canParse(smtpUrl)))
+    throw refusal(
+      'SMTP_URL',
+      // The address may carry the mail server's password.
+      'no smtp:// or smtps:// address',
+      'an address such as smtps://user:password@mail.example:465, or be unset for the outbox',
+    );
+  if (mailFrom && !/^([^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(mailFrom.trim()))
+    throw refusal('MAIL_FROM', quoted(mailFrom), 'an address such as Tovimo <hello@tovimo.in>');
+  if (smtpUrl && !mailFrom)
+    throw new SettingsError('MAIL_FROM must be set when SMTP_URL is: mails must name their sender');
+  return { smtpUrl, mailFrom: mailFrom?.trim() };
+}
+
+/** A line of plain text for a printed page: no control characters, at most `max` long. */
+function printedText(env: Env, name: string, fallback: string, max: number): string {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (value.length > max || /[\u0000-\u001f\u007f]/.test(value))
+    throw refusal(name, quoted(value), `one line of at most ${max} characters`);
+  return value;
+}
+
+const DEFAULT_SWEEP_SECONDS = 300;
+
+function sweepIntervalMs(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_SWEEP_SECONDS * 1000;
+  const seconds = Number(value);
+  if (!/^\d+$/.test(value) || seconds < 1 || seconds > 86400)
+    throw refusal('SWEEP_SECONDS', quoted(value), 'a whole number of seconds from 1 to 86400');
+  return seconds * 1000;
+}
+
 /** Where the world listens; read on its own so a start can check the port before anything else. */
 export function listenAddress(env: Env = process.env): { port: number; host: string } {
   return { port: port(env.PORT), host: env.HOST || '127.0.0.1' };
@@ -361,5 +408,9 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devFixtures: devFixtures(env, production),
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
     serviceChangeCutoffHour: cutoffHour(env.SERVICE_CHANGE_CUTOFF_HOUR),
+    ...mailServer(env),
+    sweepIntervalMs: sweepIntervalMs(env.SWEEP_SECONDS),
+    companyName: printedText(env, 'COMPANY_NAME', 'Tovimo', 100),
+    companyAddress: printedText(env, 'COMPANY_ADDRESS', 'Hyderabad, Telangana, India', 300),
   };
 }

@@ -371,6 +371,18 @@ describe('cancelling a subscription', () => {
       assert.equal((await order(id)).refunds.length, 1);
       assert.equal((await refundsAtGateway(world, id)).length, 1);
     }
+    // Each cancellation is told once, leading to its subscription.
+    const told = await world.db
+      .selectFrom('notification')
+      .select('link')
+      .where('kind', '=', 'subscription-cancelled')
+      .where('link', 'in', [`/subscription/${id}`, `/subscription/${line}`])
+      .orderBy('notification_id')
+      .execute();
+    assert.deepEqual(
+      told.map((n) => n.link),
+      [`/subscription/${id}`, `/subscription/${line}`],
+    );
   });
 
   it('refuses a reason it cannot read, and changes nothing', async () => {

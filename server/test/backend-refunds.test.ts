@@ -114,6 +114,17 @@ describe('refunds', () => {
       url: `/api/${url}`,
       headers: { authorization: `Bearer ${who.token}` },
     });
+  /** The customer's notifications about refunds, oldest first: kind and where each leads. */
+  const refundNotices = async (who: Shopper) =>
+    (
+      (await get(who, `getNotificationsForCustomer?customerId=${who.customerId}`)).json() as {
+        kind: string;
+        link: string;
+      }[]
+    )
+      .filter((n) => n.kind.startsWith('refund-'))
+      .map((n) => [n.kind, n.link])
+      .reverse();
 
   /** The backend's checksum for the order, which opens its checkout. */
   async function signed(who: Shopper, orderId: number, amount: number) {
@@ -259,6 +270,8 @@ describe('refunds', () => {
         assert.deepEqual(await atGateway(orderId), [
           { ref_id: `TVO-${orderId}`, refund_amount: amount.toFixed(2), status: 'TXN_SUCCESS' },
         ]);
+        // Told once, by the read that settled it.
+        assert.deepEqual(await refundNotices(who), [['refund-made', `/order-details/${orderId}`]]);
       });
     }
   });
@@ -313,6 +326,11 @@ describe('refunds', () => {
       const [refund] = (await read(who, orderId)).refunds;
       assert.equal(refund.status, status, nextRefund);
       assert.equal(refund.settledAt === null, status === 'PENDING', nextRefund);
+      assert.deepEqual(
+        await refundNotices(who),
+        status === 'FAILURE' ? [['refund-failed', `/order-details/${orderId}`]] : [],
+        nextRefund,
+      );
     }
   });
 

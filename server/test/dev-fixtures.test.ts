@@ -93,6 +93,33 @@ describe('the renewal-due fixture', () => {
     );
   });
 
+  it('sweeps as at an hour of today in India, so that a journey meets its reminder at any time', async () => {
+    const customer = await registerCustomer(world, '+919300000077');
+    await addVehicle(world, customer, SEED.vehicleType.sedan);
+    // Ending four days on, its last service day is in three.
+    assert.equal(
+      (await plant(world, { phoneNumber: customer.phone, endsInDays: 4 })).statusCode,
+      201,
+    );
+    const sweep = (body: object) =>
+      world.app.inject({ method: 'POST', url: '/dev/sweep', payload: body });
+    const reminders = async () =>
+      (
+        await call(world, {
+          url: `getNotificationsForCustomer?customerId=${customer.customerId}`,
+          token: customer.token,
+        })
+      )
+        .json()
+        .filter((n: { kind: string }) => n.kind === 'renewal-reminder')
+        .map((n: { title: string; link: string }) => [n.title, n.link]);
+    assert.equal((await sweep({ hour: 24 })).statusCode, 400);
+    assert.equal((await sweep({ hour: 6 })).statusCode, 200);
+    assert.deepEqual(await reminders(), []);
+    assert.deepEqual((await sweep({})).json(), { sweptAtHour: 12 });
+    assert.deepEqual(await reminders(), [['Renew soon', '/outstanding-payments']]);
+  });
+
   it('refuses what it cannot plant, and changes nothing', async () => {
     const customer = await registerCustomer(world, '+919400000104');
     const car = await addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09ZZ0104');

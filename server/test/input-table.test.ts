@@ -8,6 +8,7 @@ import type { Database } from '../src/db/schema';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { addDays, dayStartIn, SERVICE_ZONE } from '../src/backend/serviceDays';
 import { changeableFrom, serviceToday } from '../src/backend/subscriptions/days';
+import { notify } from '../src/backend/notifications/service';
 import { generateSigningKey } from '../src/settings';
 import { createTokenSigner, signIdToken } from '../src/security/idTokens';
 import {
@@ -21,6 +22,7 @@ import {
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
 import { routesOf } from './support/routes';
+import { plantSubscription } from './support/subscriptions';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /**
@@ -536,6 +538,23 @@ describe('the bad-input table', () => {
     };
     const orderId = await placeOrder(world, customer, cart);
     const subscriptions = await paidSubscriptions(world, customer);
+    const paidLine = await bookingLine(world, vehicle, SEED.service.premiumDailyCar);
+    const paidOrderId = await placeOrder(world, customer, {
+      ...cart,
+      order: {
+        ...cart.order,
+        basicCharge: paidLine.amountPaid,
+        taxes: (paidLine.amountPaid * SEED.tax) / 100,
+        amountOfPayment: Math.floor(paidLine.amountPaid * (1 + SEED.tax / 100)),
+      },
+      serviceDetails: [paidLine],
+    });
+    // Only a paid order has a receipt.
+    await world.db
+      .updateTable('customer_order')
+      .set({ transaction_status: 'SUCCESS' })
+      .where('order_id', '=', paidOrderId)
+      .execute();
     const couponCart = { ...cart, coupon: { couponCode: 'TOVIMO10', couponId: 1 } };
     const vehicleWrite = {
       vehicleId: null,
@@ -562,6 +581,23 @@ describe('the bad-input table', () => {
     };
     const token = customer.token;
     const ids = { customerId: String(customer.customerId), orderId: String(orderId) };
+    await notify(world.db, Date.now(), customer.customerId, {
+      kind: 'payment-paid',
+      title: 'Payment received',
+      body: 'Paid.',
+      link: `/order-details/${orderId}`,
+    });
+    const yesterday = addDays(serviceToday(Date.now()), -1);
+    const { serviceDetailId: ratedLine } = await plantSubscription(
+      world,
+      customer,
+      addDays(yesterday, 10),
+      { vehicleNumber: 'TS01RT0001' },
+    );
+    const { notification_id: notificationId } = await world.db
+      .selectFrom('notification')
+      .select('notification_id')
+      .executeTakeFirstOrThrow();
     const location = { locationId: String(SEED.location.hyderabadCentral) };
     const cartFields = [
       f('order', { record: 'required' }),
@@ -827,6 +863,46 @@ describe('the bad-input table', () => {
         ],
         accepts: 200,
       },
+      {
+        method: 'POST',
+        path: '/api/rateServiceDay',
+        token,
+        body: {
+          serviceDetailId: ratedLine,
+          day: yesterday,
+          stars: 3,
+          issues: ['late'],
+          comment: 'Came at noon',
+          requestId: 'rate-1',
+        },
+        fields: [
+          f('serviceDetailId', { id: 'required' }),
+          f('day', { loose: true }),
+          f('stars', { count: true }),
+          f('issues', { list: true }),
+          f('issues.0', { loose: true }),
+          f('comment', { text: [0, 500] }, false),
+          f('requestId', { loose: true }),
+        ],
+        accepts: 200,
+      },
+      {
+        method: 'POST',
+        path: '/api/setReminderPreferences',
+        token,
+        body: { email: false, sms: true },
+        fields: [f('email', { flag: true }), f('sms', { flag: true })],
+        accepts: 200,
+        anyCaller: true,
+      },
+      {
+        method: 'POST',
+        path: '/api/markNotificationsRead',
+        token,
+        body: { notificationIds: [notificationId] },
+        fields: [f('notificationIds', { list: true }), f('notificationIds.0', { id: 'required' })],
+        accepts: 200,
+      },
       // Last of the writers: its good request makes an order.
       {
         method: 'POST',
@@ -863,6 +939,10 @@ describe('the bad-input table', () => {
           ['getAllOrdersForCustomer', { customerId: ids.customerId }],
           ['getServiceDetailsForRenewal', { customerId: ids.customerId }],
           ['getSubscriptionsForCustomer', { customerId: ids.customerId }],
+          ['getNotificationsForCustomer', { customerId: ids.customerId }],
+          ['getReminderPreferences', { customerId: ids.customerId }],
+          ['getRatingsForSubscription', { serviceDetailId: String(ratedLine) }],
+          ['getReceiptForOrder', { orderId: String(paidOrderId) }],
           ['getPaytmTransactionResponse', { orderId: ids.orderId }],
         ] as const
       ).map(([path, query]): Route => ({
@@ -873,7 +953,7 @@ describe('the bad-input table', () => {
         queryKinds: Object.fromEntries(Object.keys(query).map((k) => [k, 'id'])),
         accepts: 200,
         open: !Object.keys(query).some((name) =>
-          ['customerId', 'orderId', 'vehicleId'].includes(name),
+          ['customerId', 'orderId', 'vehicleId', 'serviceDetailId'].includes(name),
         ),
       })),
       {
@@ -984,6 +1064,12 @@ describe('the bad-input table', () => {
       {
         method: 'GET',
         path: '/auth/dev/codes',
+        query: { phoneNumber: '%2B919300000202' },
+        queryKinds: { phoneNumber: 'phone' },
+      },
+      {
+        method: 'GET',
+        path: '/auth/dev/texts',
         query: { phoneNumber: '%2B919300000202' },
         queryKinds: { phoneNumber: 'phone' },
       },

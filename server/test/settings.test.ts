@@ -131,3 +131,39 @@ describe('the cut-off hour of subscription changes', () => {
       );
   });
 });
+
+describe('the mail server', () => {
+  it('takes an smtp or smtps address with the sender to name, never one without the other', () => {
+    assert.deepEqual(
+      (({ smtpUrl, mailFrom }) => ({ smtpUrl, mailFrom }))(
+        read({ SMTP_URL: 'smtps://u:p@mail.example:465', MAIL_FROM: 'Tovimo <hello@tovimo.in>' }),
+      ),
+      { smtpUrl: 'smtps://u:p@mail.example:465', mailFrom: 'Tovimo <hello@tovimo.in>' },
+    );
+    assert.equal(read({}).smtpUrl, undefined);
+    for (const env of [
+      { SMTP_URL: 'http://mail.example', MAIL_FROM: 'a@b.in' },
+      { SMTP_URL: 'smtp://', MAIL_FROM: 'a@b.in' },
+      { SMTP_URL: 'smtp://mail.example' },
+      { SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'nobody' },
+      { SMTP_URL: 'smtp://mail.example', MAIL_FROM: 'a@b.in\r\nBcc: c@d.in' },
+    ] as Record<string, string>[])
+      assert.throws(() => read(env), SettingsError, JSON.stringify(env));
+  });
+
+  it('never quotes the address, which may hold its password', () => {
+    assert.throws(
+      () => read({ SMTP_URL: 'smtp:secret-password@mail', MAIL_FROM: 'a@b.in' }),
+      (error: Error) => error instanceof SettingsError && !error.message.includes('secret'),
+    );
+  });
+});
+
+describe('the sweep interval', () => {
+  it('is five minutes unless SWEEP_SECONDS names whole seconds from 1 to a day', () => {
+    assert.equal(read({}).sweepIntervalMs, 300_000);
+    assert.equal(read({ SWEEP_SECONDS: '2' }).sweepIntervalMs, 2000);
+    for (const bad of ['0', '1.5', '-3', 'often', '86401'])
+      assert.throws(() => read({ SWEEP_SECONDS: bad }), SettingsError, bad);
+  });
+});

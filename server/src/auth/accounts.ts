@@ -1,6 +1,5 @@
 import type { AuthContext } from './context';
 import { AuthError, badRequest } from './errors';
-import { deliver } from './outbox';
 import { clearAttempts, countAttempt } from './passwordGuard';
 import { countResetRequest } from './resetLimits';
 import { hashPassword, passwordMatches, randomToken, sha256 } from './secrets';
@@ -100,7 +99,7 @@ export async function sendPasswordReset(
       .select('email')
       .where('email', '=', email)
       .executeTakeFirst();
-    if (!account) return false;
+    if (!account) return null;
     const code = randomToken(24);
     await trx
       .insertInto('auth_resets')
@@ -112,15 +111,17 @@ export async function sendPasswordReset(
       })
       .execute();
     const link = `${ctx.publicUrl().replace(/\/$/, '')}/auth/resetPassword?oobCode=${code}`;
-    await deliver(ctx, trx, {
-      kind: 'mail',
-      recipient: email,
-      subject: 'Reset your Tovimo password',
-      body: `Someone asked to reset the password of your Tovimo account.\n\nTo choose a new password, open ${link}\n\nThe link works once, within an hour. If you did not ask for it, ignore this mail.`,
-    });
-    return true;
+    return {
+      mailId: await ctx.mailer.queue(trx, {
+        to: email,
+        subject: 'Reset your Tovimo password',
+        text: `Someone asked to reset the password of your Tovimo account.\n\nTo choose a new password, open ${link}\n\nThe link works once, within an hour. If you did not ask for it, ignore this mail.`,
+        html: null,
+      }),
+    };
   });
   if (!mailed) throw noAccount();
+  if (mailed.mailId !== null) await ctx.mailer.send([mailed.mailId]);
 }
 
 export async function resetPassword(

@@ -1,6 +1,7 @@
 import type { Database } from '../db/schema';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Mailer } from '../mail/mailer';
 import type { TokenSigner, TokenVerifier } from '../security/idTokens';
 
 export interface AuthContext {
@@ -15,4 +16,5 @@ export interface AuthContext {
   publicUrl: () => string;
   now: () => number;
   log: FastifyBaseLogger;
+  mailer: Mailer;
 }

@@ -20,6 +20,7 @@ import {
   refusing,
 } from './requests';
 import { resetPage } from './resetPage';
+import type { Mailer } from '../mail/mailer';
 import { endSession } from './sessions';
 
 export interface AuthOptions {
@@ -34,6 +35,8 @@ export interface AuthOptions {
   /** Read when a mail is written, so it may change once the server knows its port. */
   publicUrl: () => string;
   now?: () => number;
+  /** Sends the service's mails, through SMTP or into the outbox. */
+  mailer: Mailer;
 }
 
 function email(value: string): string {
@@ -53,6 +56,7 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     publicUrl: options.publicUrl,
     now: options.now ?? Date.now,
     log: app.log,
+    mailer: options.mailer,
   };
   await app.register(formbody);
 
@@ -138,6 +142,10 @@ export const authPlugin: FastifyPluginAsync<AuthOptions> = async (app, options) 
     api.get('/dev/codes', { schema: { querystring: body({ phoneNumber }) } }, async (request) => {
       const rows = await outboxFor(ctx, 'code', request.query.phoneNumber);
       return rows.map((row) => ({ code: row.body, sentAt: new Date(row.sent_at).toISOString() }));
+    });
+    api.get('/dev/texts', { schema: { querystring: body({ phoneNumber }) } }, async (request) => {
+      const rows = await outboxFor(ctx, 'sms', request.query.phoneNumber);
+      return rows.map((row) => ({ body: row.body, sentAt: new Date(row.sent_at).toISOString() }));
     });
     api.get(
       '/dev/mails',

@@ -19,7 +19,10 @@ import { customerRoutes, signedInPhoneRoutes } from './routes/customers';
 import { registrationRoutes } from './routes/registration';
 import { subscriptionRoutes } from './routes/subscriptions';
 import { cancellationRoutes } from './routes/cancellation';
+import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
+import { ratingRoutes } from './routes/ratings';
+import { receiptRoutes } from './routes/receipts';
 import { paymentRoutes } from './routes/payment';
 import { vehicleRoutes } from './routes/vehicles';
 
@@ -133,5 +136,8 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     paymentRoutes(routes, ctx);
     subscriptionRoutes(routes);
     cancellationRoutes(routes);
+    notificationRoutes(routes, ctx);
+    receiptRoutes(routes, ctx);
+    ratingRoutes(routes, ctx);
   });
 };

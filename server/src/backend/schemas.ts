@@ -166,6 +166,20 @@ export const BODY_LIMITS = {
   feedback: 16 * 1024,
 } as const;
 
+export const notificationIdsBody = {
+  type: 'object',
+  required: ['notificationIds'],
+  properties: {
+    notificationIds: { type: 'array', minItems: 1, maxItems: 200, uniqueItems: true, items: id },
+  },
+} as const;
+
+export const reminderPreferencesBody = {
+  type: 'object',
+  required: ['email', 'sms'],
+  properties: { email: { type: 'boolean' }, sms: { type: 'boolean' } },
+} as const;
+
 export const checksumBody = {
   type: 'object',
   required: ['orderId', 'custId', 'txnAmount', 'email', 'mobile', 'callback'],
@@ -217,3 +231,20 @@ export const cancelBody = subscriptionChange({
   // The refund the customer was quoted, in rupees: a quote that no longer holds is refused.
   refundAmount: amount,
 });
+export const ratingBody = {
+  type: 'object',
+  required: ['serviceDetailId', 'day', 'stars', 'issues', 'requestId'],
+  properties: {
+    serviceDetailId: id,
+    day,
+    stars: { type: 'integer', minimum: 1, maximum: 5 },
+    issues: {
+      type: 'array',
+      maxItems: 4,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['missed', 'not-clean', 'late', 'other'] },
+    },
+    comment: optionalText(500),
+    requestId,
+  },
+} as const;

@@ -9,6 +9,8 @@ import { plantRenewalDue } from './renewalDue';
 
 export interface DevFixturesOptions {
   db: Kysely<Database>;
+  /** Runs the world's sweep as at that hour of today in India. */
+  sweepAtHour: (hour: number) => Promise<void>;
 }
 
 const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
@@ -23,6 +25,11 @@ const renewalDueBody = {
     // Renewals are offered for a week either side of a subscription's end.
     endsInDays: { type: 'integer', minimum: -6, maximum: 6 },
   },
+} as const;
+
+const sweepBody = {
+  type: 'object',
+  properties: { hour: { type: 'integer', minimum: 0, maximum: 23 } },
 } as const;
 
 /**
@@ -46,5 +53,14 @@ export const devFixturesPlugin: FastifyPluginAsync<DevFixturesOptions> = async (
       // On the backend's own clock, which is what the renewals are judged by.
       const planted = await plantRenewalDue(options.db, { ...request.body, now: Date.now() });
       return reply.code(201).send(planted);
+    });
+
+  // A journey cannot wait for the next sweep, nor choose the hour it runs at.
+  app
+    .withTypeProvider<SchemaTypes>()
+    .post('/sweep', { schema: { body: sweepBody } }, async (request) => {
+      const hour = request.body?.hour ?? 12;
+      await options.sweepAtHour(hour);
+      return { sweptAtHour: hour };
     });
 };

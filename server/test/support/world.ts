@@ -76,6 +76,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     merchantId: 'TOVIMO_LOCAL',
     gatewayUrl: 'http://localhost:8080/gateway',
     serviceChangeCutoffHour: 20,
+    sweepIntervalMs: 300_000,
+    companyName: 'Tovimo Test Services Pvt. Ltd.',
+    companyAddress: '12 Road No. 3, Banjara Hills, Hyderabad 500034',
     ...overrides,
   };
 }

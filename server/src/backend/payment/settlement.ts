@@ -18,6 +18,8 @@ import { raiseRefund, type RefundReason } from '../refunds/service';
 import { toPaise } from '../refunds/shares';
 import { subscriptionSpan } from '../renewals/subscriptions';
 import type { GatewayStatusReply } from './gatewayClient';
+import { notify } from '../notifications/service';
+import { paymentNotice } from './notices';
 import {
   closeUnopened,
   failLines,
@@ -174,6 +176,13 @@ async function recordOutcome(
       refundDue,
     });
     if (Number(moved.numAffectedRows) !== 1) return status;
+    const notice = paymentNotice(
+      { orderId, amount: order.amount_of_payment },
+      status,
+      refundDue === null ? null : { reason: reason as ClosedReason, amount: refundDue },
+      closing !== undefined,
+    );
+    if (notice) await notify(trx, ctx.now(), customerId, notice);
     if (status !== 'SUCCESS') {
       await failLines(trx, { orderId, status });
       // The money taken goes back by itself, in the same step that records it as owed.

@@ -38,6 +38,8 @@ import {
   settleRefundsOfCustomer,
 } from './service';
 import { lineShares, toPaise, toRupees } from './shares';
+import { notify } from '../notifications/service';
+import { cancellationNotice } from './notices';
 
 export type CancelWhen = 'NOW' | 'AT_PERIOD_END';
 
@@ -314,6 +316,16 @@ export async function cancelSubscription(
         requestId,
         now,
       });
+      await notify(
+        trx,
+        now,
+        customerId,
+        cancellationNotice({
+          serviceDetailId: line.service_detail_id,
+          lastServiceDay: plan.lastServiceDay,
+          refundAmount: plan.refundAmount,
+        }),
+      );
       const made: CancellationRecord = {
         serviceDetailId: line.service_detail_id,
         ...choiceOf(plan),

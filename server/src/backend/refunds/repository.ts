@@ -30,7 +30,7 @@ export const pendingRefundsOfOrder = prepared((db, { orderId }: { orderId: numbe
   db
     .selectFrom('refund as r')
     .innerJoin('customer_order as o', 'o.order_id', 'r.order_id')
-    .select([...REFUND_COLUMNS, 'o.txn_id'])
+    .select([...REFUND_COLUMNS, 'o.txn_id', 'o.customer_id'])
     .where('r.status', '=', 'PENDING')
     .where('r.order_id', '=', orderId)
     .orderBy('r.refund_id'),
@@ -39,7 +39,7 @@ export const pendingRefundsOfCustomer = prepared((db, { customerId }: { customer
   db
     .selectFrom('refund as r')
     .innerJoin('customer_order as o', 'o.order_id', 'r.order_id')
-    .select([...REFUND_COLUMNS, 'o.txn_id'])
+    .select([...REFUND_COLUMNS, 'o.txn_id', 'o.customer_id'])
     .where('r.status', '=', 'PENDING')
     .where('o.customer_id', '=', customerId)
     .orderBy('r.refund_id'),

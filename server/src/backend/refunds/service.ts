@@ -24,6 +24,8 @@ import {
   type RefundRow,
 } from './repository';
 import { toPaise, toRupees } from './shares';
+import { notify } from '../notifications/service';
+import { refundNotice } from './notices';
 
 /**
  * Why money goes back: a line cancelled before it began or part way through it, or an order that
@@ -213,12 +215,23 @@ async function settleRefund(ctx: BackendContext, refund: PendingRefundRow): Prom
       await acknowledgeRefund(ctx.db, { refundId: refund.refund_id, gatewayRefundId });
     return;
   }
-  await finishRefund(ctx.db, {
-    refundId: refund.refund_id,
-    status: settled,
-    gatewayRefundId,
-    resultMsg: settled === 'FAILURE' ? reply.resultMsg : null,
-    now: ctx.now(),
+  await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const finished = await finishRefund(trx, {
+      refundId: refund.refund_id,
+      status: settled,
+      gatewayRefundId,
+      resultMsg: settled === 'FAILURE' ? reply.resultMsg : null,
+      now,
+    });
+    // Only the reader that settled it tells the customer.
+    if (Number(finished.numAffectedRows) === 1)
+      await notify(
+        trx,
+        now,
+        refund.customer_id,
+        refundNotice({ orderId: refund.order_id, amountPaise: refund.amount_paise }, settled),
+      );
   });
 }
 

@@ -6,7 +6,9 @@ import { lockCustomer } from '../customers/repository';
 import { DAY_MS } from '../dates';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { refuseUndoingCancel } from '../refunds/cancelledChanges';
+import { notify } from '../notifications/service';
 import { countWrite } from '../writeLimits';
+import { changeNotice, type ChangedLine } from './notices';
 import { addDays, type Day, earliestServiceDay, SERVICE_ZONE } from '../serviceDays';
 import {
   changeableFrom,
@@ -90,6 +92,16 @@ function stateOf(line: Line) {
     slotId: line.row.slot_id,
     remindToRenew: line.row.remind_to_renew !== 0,
     pauses: line.pauses.map((p) => ({ fromDay: p.from_day, toDay: p.to_day, kind: p.kind })),
+  };
+}
+
+function noticeLine(line: Line): ChangedLine {
+  return {
+    serviceDetailId: line.row.service_detail_id,
+    service: line.row.name,
+    first: line.first,
+    last: line.last,
+    slot: line.row.slot_id === null ? null : { start: line.row.start_time, end: line.row.end_time },
   };
 }
 
@@ -387,6 +399,8 @@ export async function changeSubscription(
         requestId,
         now,
       });
+      const notice = changeNotice(request.action, noticeLine(line), noticeLine(changed));
+      if (notice) await notify(trx, now, customerId, notice);
       const [record] = await subscriptionRecords(ctx, [changedRow], now, trx);
       await keepAnswer(trx, {
         customerId,

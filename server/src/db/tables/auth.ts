@@ -80,7 +80,8 @@ export interface DirectoryTable {
 
 export interface OutboxTable {
   id: Generated<number>;
-  kind: 'code' | 'mail';
+  /** A sign-in code, a mail, or another text message (a renewal reminder). */
+  kind: 'code' | 'mail' | 'sms';
   recipient: string;
   subject: string;
   body: string;
