@@ -6,7 +6,8 @@
  *   npm run bench:web [-- --runs 3] [-- --skip-build]
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -21,7 +22,9 @@ import {
   withWorld,
   type Subject,
 } from './bench-browser';
+import { compressBuild } from './compress-web';
 import { formatFigure, KB, type Figure } from './figures';
+import { withoutFirstFrame } from './first-frame';
 
 /** The scripts that index.html loads, or fetches for its starter to run, before anything else runs. */
 export function initialJavaScript(webDir: string): { raw: number; gzip: number } {
@@ -125,6 +128,8 @@ interface LighthouseFigures {
   bestPractices: number;
   lcpMs: number;
   tbtMs: number;
+  /** Lighthouse's own "time to interactive". */
+  interactiveMs: number;
 }
 
 /** Lighthouse runs as its own process: code it sends into the page must stay as it shipped. */
@@ -152,6 +157,7 @@ function lighthouseRun(url: string): LighthouseFigures {
     bestPractices: categories['best-practices'].score ?? 0,
     lcpMs: audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: audits['total-blocking-time'].numericValue ?? NaN,
+    interactiveMs: audits.interactive?.numericValue ?? NaN,
   };
 }
 
@@ -177,6 +183,7 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
       bestPractices: median(lh.map((f) => f.bestPractices)),
       lcp: median(lh.map((f) => f.lcpMs)) / 1000,
       tbt: median(lh.map((f) => f.tbtMs)),
+      interactive: median(lh.map((f) => f.interactiveMs)) / 1000,
     };
   });
 }
@@ -215,6 +222,7 @@ const ROWS: { key: string; name: string; unit: string; digits: number; lighthous
   },
   { key: 'lcp', name: 'Lighthouse LCP', unit: 's', digits: 2, lighthouse: true },
   { key: 'tbt', name: 'Lighthouse TBT', unit: 'ms', digits: 0, lighthouse: true },
+  { key: 'interactive', name: 'Lighthouse interactive', unit: 's', digits: 2, lighthouse: true },
 ];
 
 /** Every figure of the first load, this app's beside the bare app's. Both builds must exist. */
@@ -231,12 +239,46 @@ export async function webFigures({ runs = 3 } = {}): Promise<Figure[]> {
   }));
 }
 
+/**
+ * A copy of the app's build whose page draws no first frame, compressed as the build is: what the
+ * picture hides, since the largest thing painted is then the app's own.
+ */
+function buildWithoutFirstFrame(webDir: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tovimo-no-first-frame-'));
+  cpSync(webDir, dir, { recursive: true });
+  const page = path.join(dir, 'index.html');
+  writeFileSync(page, withoutFirstFrame(readFileSync(page, 'utf8')));
+  compressBuild(dir);
+  return dir;
+}
+
+/** Lighthouse's figures of this app without its first frame, beside the bare app's. */
+export async function withoutFirstFrameFigures({ runs = 3 } = {}): Promise<Figure[]> {
+  const dir = buildWithoutFirstFrame(APP.webDir);
+  try {
+    const app = await measure({ ...APP, webDir: dir }, runs);
+    const bare = await measure(BARE, runs);
+    return ROWS.filter(({ lighthouse }) => lighthouse).map(({ key, name, unit, digits }) => ({
+      name: `${name}, without the first frame`,
+      value: app[key],
+      bare: bare[key],
+      unit,
+      digits,
+      note: `mobile, median of ${runs}`,
+    }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (require.main === module) {
   const args = process.argv.slice(2);
   const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
   (async () => {
     if (!args.includes('--skip-build')) buildAppAndBare();
     for (const figure of await webFigures({ runs })) console.log(formatFigure(figure));
+    for (const figure of await withoutFirstFrameFigures({ runs }))
+      console.log(formatFigure(figure));
   })().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -10,6 +10,7 @@ import { installFontFallbacks } from '../platform/fonts';
 import { installPlaceholderColour } from '../platform/placeholders';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { startingWindowMetrics } from '../platform/windowMetrics';
 import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -20,6 +21,7 @@ import { settings } from '../config/settings';
 import { palette } from '../config/theme';
 
 const STATUS_BAR_COLOR = palette.statusBar;
+const WINDOW_METRICS = startingWindowMetrics();
 
 // Up until the home screen has done its first work; it hides the splash itself.
 splash.keep();
@@ -40,7 +42,7 @@ const updateDeps = newVersionDeps({
 
 export default function App() {
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={WINDOW_METRICS}>
       <Provider store={store}>
         {/* Phones draw the app behind the status bar, so the bar's colour is the top inset's. */}
         <SafeAreaView style={styles.window} edges={['top']}>
