@@ -111,21 +111,26 @@ for (const [address, title] of [
   });
 }
 
-test('with the backend stopped the catalogue says it could not load, and "Try again" loads it once it is back', async ({
-  page,
-}) => {
-  await openHomeLocated(page);
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Car', exact: true }).click();
+test.describe(() => {
+  // The backend is stopped by the page's own routes, which the service worker would answer past.
+  test.use({ serviceWorkers: 'block' });
 
-  const services = new ServiceListPage(page, 'Services');
-  await services.arrived('backend stopped', services.failure);
-  await expect(services.processing).toHaveCount(0);
+  test('with the backend stopped the catalogue says it could not load, and "Try again" loads it once it is back', async ({
+    page,
+  }) => {
+    await openHomeLocated(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Car', exact: true }).click();
 
-  await page.unroute('**/api/**');
-  await services.tryAgain.click();
-  await services.arrivedWithPrices();
-  await expect(services.failure).toHaveCount(0);
+    const services = new ServiceListPage(page, 'Services');
+    await services.arrived('backend stopped', services.failure);
+    await expect(services.processing).toHaveCount(0);
+
+    await page.unroute('**/api/**');
+    await services.tryAgain.click();
+    await services.arrivedWithPrices();
+    await expect(services.failure).toHaveCount(0);
+  });
 });
 
 test('the fixed marketing pages show their three cards, and a card opens the booking of service 1', async ({

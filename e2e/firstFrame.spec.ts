@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { expect, test } from './support/world';
 
+// The scripts are held back by the page's own routes, which the service worker would answer past.
+test.use({ serviceWorkers: 'block' });
+
 /**
  * The page draws a still picture of Home's top before the app's scripts have run. It is written
  * by hand in the build, so these compare it with what the app itself draws.
@@ -64,4 +67,28 @@ test("a page other than Home never shows Home's first frame", async ({ page }) =
   await beforeTheApp(page, '/sign-in');
   await expect(page.locator('#root')).toBeAttached();
   await expect(page.locator('#first-frame')).toHaveCount(0);
+});
+
+test("the first frame gives way to Home's header in one step, with no blank page between", async ({
+  page,
+}) => {
+  // Noted in the page as it happens: what #root holds once the app has first drawn into it.
+  await page.addInitScript(() => {
+    const seen = window as { rootOnceTheFrameWent?: string };
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.querySelector('#first-frame')) return;
+      observer.disconnect();
+      seen.rootOnceTheFrameWent = root.querySelector('[aria-label="Open menu"]')
+        ? 'the header'
+        : 'no header';
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const home = new HomePage(page);
+  await home.open();
+  const seen = await page.evaluate(
+    () => (window as { rootOnceTheFrameWent?: string }).rootOnceTheFrameWent,
+  );
+  expect(seen).toBe('the header');
 });

@@ -6,7 +6,13 @@ import { expect, test } from './support/world';
 /** A street in Madhapur, Hyderabad. */
 const MADHAPUR = { latitude: 17.4486, longitude: 78.3908 };
 
-test.use({ geolocation: MADHAPUR, permissions: ['geolocation'], timezoneId: 'Asia/Kolkata' });
+// The outages are the page's own routes, which the app's service worker would answer past.
+test.use({
+  geolocation: MADHAPUR,
+  permissions: ['geolocation'],
+  timezoneId: 'Asia/Kolkata',
+  serviceWorkers: 'block',
+});
 
 /** How the world fails the app: gone, answering what is not JSON, or refusing everything. */
 const OUTAGES = {

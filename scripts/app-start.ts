@@ -21,9 +21,21 @@ export interface StartedPage {
   starter: { file: string; source: string };
 }
 
-/** The starter: the app's scripts in their order, run after the photo has been painted. */
-export function starterSource(scripts: readonly string[]): string {
-  return `(function () {
+/**
+ * The starter: the app's scripts in their order, run after the photo has been painted, and the
+ * service worker, when the build has one. Browsers run a worker only in a secure context (https, or
+ * localhost); registering it once the page has loaded keeps its downloads off the first screen's.
+ */
+export function starterSource(scripts: readonly string[], worker?: string): string {
+  const registration = worker
+    ? `
+  if (window.isSecureContext && 'serviceWorker' in navigator) {
+    window.addEventListener('load', function () {
+      navigator.serviceWorker.register(${JSON.stringify(worker)}).catch(function () {});
+    });
+  }`
+    : '';
+  return `(function () {${registration}
   var scripts = ${JSON.stringify(scripts)};
   var started = false;
   function start() {
@@ -73,13 +85,13 @@ function appScripts(html: string): string[] {
   return earlier.length > 0 ? earlier : [...html.matchAll(SCRIPT)].map((match) => match[1]);
 }
 
-export function withAppStart(html: string): StartedPage {
+export function withAppStart(html: string, worker?: string): StartedPage {
   const scripts = appScripts(html);
   if (scripts.length === 0) throw new Error('the exported page loads no script');
   const without = html
     .replace(new RegExp(`<link [^>]*${MARK}[^>]*>\\n?`, 'g'), '')
     .replace(new RegExp(`<script [^>]*${MARK}[^>]*></script>\\n?`, 'g'), '');
-  const source = starterSource(scripts);
+  const source = starterSource(scripts, worker);
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 20);
   const file = `app-start-${hash}.js`;
   // Fetched at once, at the priority a deferred script has, so the photo still goes first.

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { compressBuild } from './compress-web';
 import { CATEGORY_NAMES } from '../e2e/pages/HomePage';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
 
@@ -56,14 +57,22 @@ export const BARE: Subject = {
 
 const EXPORT_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** The app as `npm start` serves it, and the bare app beside it. */
+/**
+ * The app as `npm start` serves it, and the bare app beside it with the same precompressed
+ * copies, so that neither is weighed by how the server compresses it.
+ */
 export function buildAppAndBare(): void {
   execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'ignore', env: EXPORT_ENV });
+  buildBare();
+}
+
+export function buildBare(): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: path.join(root, 'bench/bare-app'),
     stdio: 'ignore',
     env: EXPORT_ENV,
   });
+  compressBuild(BARE_DIR);
 }
 
 /** The app's plain export with React's profiling renderer (see metro.config.js). */

@@ -6,7 +6,8 @@
  *   npm run bench:web [-- --runs 3] [-- --skip-build]
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -21,7 +22,9 @@ import {
   withWorld,
   type Subject,
 } from './bench-browser';
+import { compressBuild } from './compress-web';
 import { formatFigure, KB, type Figure } from './figures';
+import { withoutFirstFrame } from './first-frame';
 
 /** The scripts that index.html loads, or fetches for its starter to run, before anything else runs. */
 export function initialJavaScript(webDir: string): { raw: number; gzip: number } {
@@ -63,12 +66,70 @@ export async function firstLoad(
   }
 }
 
+/**
+ * What a visit costs over the network, the page's requests and its service worker's alike, and what
+ * the next visit costs once the worker is installed: replies the worker answered itself are not
+ * counted, its own fetches (revalidation) are.
+ */
+export async function repeatedLoad(
+  subject: Subject,
+  url: string,
+): Promise<{ first: number; second: number; secondRequests: number }> {
+  const browser = await chromium.launch({ executablePath: chromePath, args: BROWSER_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    let bytes = 0;
+    let requests = 0;
+    const pending: Promise<void>[] = [];
+    context.on('requestfinished', (request) =>
+      pending.push(
+        (async () => {
+          const response = await request.response();
+          if (!response || response.fromServiceWorker()) return;
+          const sizes = await request.sizes();
+          bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+          requests += 1;
+        })(),
+      ),
+    );
+    const settled = async () => {
+      await subject.shown(page);
+      await page.waitForLoadState('networkidle');
+      await Promise.all(pending);
+    };
+    await page.goto(url);
+    await settled();
+    // The worker registers once the page has loaded and then fetches the whole build.
+    const hasWorker = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return false;
+      await navigator.serviceWorker.ready;
+      return true;
+    });
+    if (hasWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    await Promise.all(pending);
+    const first = bytes;
+    bytes = 0;
+    requests = 0;
+    await page.reload();
+    await settled();
+    return { first, second: bytes, secondRequests: requests };
+  } finally {
+    await browser.close();
+  }
+}
+
 interface LighthouseFigures {
   performance: number;
   accessibility: number;
   bestPractices: number;
   lcpMs: number;
   tbtMs: number;
+  /** Lighthouse's own "time to interactive". */
+  interactiveMs: number;
 }
 
 /** Lighthouse runs as its own process: code it sends into the page must stay as it shipped. */
@@ -96,6 +157,7 @@ function lighthouseRun(url: string): LighthouseFigures {
     bestPractices: categories['best-practices'].score ?? 0,
     lcpMs: audits['largest-contentful-paint'].numericValue ?? NaN,
     tbtMs: audits['total-blocking-time'].numericValue ?? NaN,
+    interactiveMs: audits.interactive?.numericValue ?? NaN,
   };
 }
 
@@ -105,6 +167,7 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
   return withWorld(subject.webDir, async (world) => {
     const js = initialJavaScript(subject.webDir);
     const load = await firstLoad(subject, world.url);
+    const repeated = await repeatedLoad(subject, world.url);
     const lh: LighthouseFigures[] = [];
     for (let run = 0; run < runs; run++) lh.push(lighthouseRun(world.url + '/'));
     return {
@@ -112,11 +175,15 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
       jsGzip: js.gzip / KB,
       loadBytes: load.bytes / KB,
       loadRequests: load.requests,
+      visitBytes: repeated.first / KB,
+      secondBytes: repeated.second / KB,
+      secondRequests: repeated.secondRequests,
       performance: median(lh.map((f) => f.performance)),
       accessibility: median(lh.map((f) => f.accessibility)),
       bestPractices: median(lh.map((f) => f.bestPractices)),
       lcp: median(lh.map((f) => f.lcpMs)) / 1000,
       tbt: median(lh.map((f) => f.tbtMs)),
+      interactive: median(lh.map((f) => f.interactiveMs)) / 1000,
     };
   });
 }
@@ -126,6 +193,24 @@ const ROWS: { key: string; name: string; unit: string; digits: number; lighthous
   { key: 'jsGzip', name: 'initial JS gzip', unit: 'KB', digits: 1 },
   { key: 'loadBytes', name: 'first load until the tiles show, bytes', unit: 'KB', digits: 1 },
   { key: 'loadRequests', name: 'first load until the tiles show, requests', unit: '', digits: 0 },
+  {
+    key: 'visitBytes',
+    name: "first visit, the service worker's downloads included, bytes",
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'secondBytes',
+    name: 'second load (worker installed) until the tiles show, bytes from the network',
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'secondRequests',
+    name: 'second load (worker installed), requests to the network',
+    unit: '',
+    digits: 0,
+  },
   { key: 'performance', name: 'Lighthouse performance', unit: '', digits: 2, lighthouse: true },
   { key: 'accessibility', name: 'Lighthouse accessibility', unit: '', digits: 2, lighthouse: true },
   {
@@ -137,6 +222,7 @@ const ROWS: { key: string; name: string; unit: string; digits: number; lighthous
   },
   { key: 'lcp', name: 'Lighthouse LCP', unit: 's', digits: 2, lighthouse: true },
   { key: 'tbt', name: 'Lighthouse TBT', unit: 'ms', digits: 0, lighthouse: true },
+  { key: 'interactive', name: 'Lighthouse interactive', unit: 's', digits: 2, lighthouse: true },
 ];
 
 /** Every figure of the first load, this app's beside the bare app's. Both builds must exist. */
@@ -153,12 +239,46 @@ export async function webFigures({ runs = 3 } = {}): Promise<Figure[]> {
   }));
 }
 
+/**
+ * A copy of the app's build whose page draws no first frame, compressed as the build is: what the
+ * picture hides, since the largest thing painted is then the app's own.
+ */
+function buildWithoutFirstFrame(webDir: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tovimo-no-first-frame-'));
+  cpSync(webDir, dir, { recursive: true });
+  const page = path.join(dir, 'index.html');
+  writeFileSync(page, withoutFirstFrame(readFileSync(page, 'utf8')));
+  compressBuild(dir);
+  return dir;
+}
+
+/** Lighthouse's figures of this app without its first frame, beside the bare app's. */
+export async function withoutFirstFrameFigures({ runs = 3 } = {}): Promise<Figure[]> {
+  const dir = buildWithoutFirstFrame(APP.webDir);
+  try {
+    const app = await measure({ ...APP, webDir: dir }, runs);
+    const bare = await measure(BARE, runs);
+    return ROWS.filter(({ lighthouse }) => lighthouse).map(({ key, name, unit, digits }) => ({
+      name: `${name}, without the first frame`,
+      value: app[key],
+      bare: bare[key],
+      unit,
+      digits,
+      note: `mobile, median of ${runs}`,
+    }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (require.main === module) {
   const args = process.argv.slice(2);
   const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
   (async () => {
     if (!args.includes('--skip-build')) buildAppAndBare();
     for (const figure of await webFigures({ runs })) console.log(formatFigure(figure));
+    for (const figure of await withoutFirstFrameFigures({ runs }))
+      console.log(formatFigure(figure));
   })().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -12,7 +12,8 @@ import path from 'node:path';
 import { buildAppAndBare, buildProfiling, root } from './bench-browser';
 import { renderFigures } from './bench-renders';
 import { startFigures } from './bench-start';
-import { webFigures } from './bench-web';
+import { tapFigures } from './bench-tap';
+import { webFigures, withoutFirstFrameFigures } from './bench-web';
 import { formatFigure, type Figure } from './figures';
 
 const args = process.argv.slice(2);
@@ -59,7 +60,13 @@ async function main(): Promise<void> {
       });
     }
     await part('first load, beside the bare app', () => webFigures({ runs: lighthouseRuns }));
+    await part('Lighthouse without the first frame, beside the bare app', () =>
+      withoutFirstFrameFigures({ runs: lighthouseRuns }),
+    );
     await part('cold start to the tiles, beside the bare app', () => startFigures({ runs }));
+    await part('first working tap, beside the bare app', () =>
+      tapFigures({ runs: Math.max(5, runs) }),
+    );
     await part('re-renders for slices a screen does not read', () =>
       renderFigures({ build: false }),
     );

@@ -48,8 +48,13 @@ function band({ height, color, title }: (typeof BANDS_ABOVE_SLIDER)[number]): st
   return `<div class="bar" style="${style}"><span class="title">${title}</span></div>`;
 }
 
+/** The page without the picture: the app as it would start had the build not drawn one. */
+export function withoutFirstFrame(html: string): string {
+  return html.replace(new RegExp(`${OPEN}[\\s\\S]*?${CLOSE}\\n?`, 'g'), '');
+}
+
 export function withFirstFrame(html: string, photoHost: string): string {
-  const without = html.replace(new RegExp(`${OPEN}[\\s\\S]*?${CLOSE}\\n?`, 'g'), '');
+  const without = withoutFirstFrame(html);
   if (!without.includes('</head>')) throw new Error('the exported page has no </head>');
   if (!without.includes('<div id="root"></div>'))
     throw new Error('the exported page has no empty <div id="root"></div>');

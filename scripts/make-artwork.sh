@@ -167,7 +167,29 @@ picture src/components/Service/ServicesCard/CarWashing/eco-clean.jpg 480 120 '#c
 cp src/components/Service/ServicesCard/CarWashing/eco-clean.jpg src/components/Service/CarWashingPage/eco-clean.jpg
 cp src/components/Service/ServicesCard/DailyCleaning/daily-cleaning.jpg src/components/Service/DailyCleaningPage/daily-cleaning.jpg
 
-# The logo: a drop on the theme colour.
-convert -size 256x256 xc:none -fill '#303F9F' -draw 'circle 128,128 128,6' \
-  -draw "$(drop 128 44 44 '#ffffff')" -fill '#303F9F' -font "$FONT" -pointsize 64 -gravity center \
-  -annotate +0+22 'T' -strip PNG32:src/images/logo.png
+# The logo: a drop on the theme colour, drawn on a 256 grid and scaled to the size asked for. A
+# maskable icon fills its square with the colour and keeps the drop inside the middle 80%, the part
+# every launcher's mask leaves.
+logo() { # out size [maskable]
+  local size=$2 k m bg=(xc:none) disc
+  k=$(echo "scale=4; $size / 256" | bc)
+  m=$k
+  disc="scale $k,$k circle 128,128 128,6"
+  if [ "${3:-}" = maskable ]; then
+    m=$(echo "scale=4; $k * 0.8" | bc)
+    bg=(xc:'#303F9F')
+    disc="point 0,0"
+  fi
+  local shift
+  shift=$(echo "scale=4; $size * (1 - $m / $k) / 2" | bc)
+  convert -size "${size}x${size}" "${bg[@]}" -fill '#303F9F' -draw "$disc" \
+    -draw "translate $shift,$shift scale $m,$m $(drop 128 44 44 '#ffffff')" -fill '#303F9F' -font "$FONT" \
+    -pointsize "$(echo "64 * $m" | bc)" -gravity center -annotate "+0+$(echo "22 * $m" | bc)" 'T' \
+    -strip "PNG32:$1"
+}
+logo src/images/logo.png 256
+# The icons a phone puts on its home screen when the web app is installed.
+mkdir -p public/icons
+logo public/icons/icon-192.png 192
+logo public/icons/icon-512.png 512
+logo public/icons/icon-maskable-512.png 512 maskable

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { FIRST_SLIDE, SLIDER_PATHS } from '../src/components/Home/photoPaths';
 import { withAppStart } from './app-start';
 import { withFirstFrame } from './first-frame';
+import { WORKER_FILE } from './web-worker';
 
 /**
  * The largest thing Home paints is the slider's photo, which the browser would only find once the
@@ -30,6 +31,7 @@ if (require.main === module) {
   const host = photoHost();
   const { html, starter } = withAppStart(
     withFirstFrame(withEarlyPhoto(readFileSync(file, 'utf8'), host), host),
+    '/' + WORKER_FILE,
   );
   writeFileSync(path.join(path.dirname(file), starter.file), starter.source);
   writeFileSync(file, html);

@@ -9,6 +9,10 @@ export interface World {
   url: string;
   /** Where the world keeps its SQLite database, for journeys that check what it stored. */
   dataDir: string;
+  /** Stops the world's process, as a server that goes down; its database stays. */
+  halt(): Promise<void>;
+  /** Starts it again at the same address on the same database. */
+  resume(): Promise<void>;
 }
 
 /** Starts the whole local world on a free port with a fresh database, as `npm start` does. */
@@ -16,6 +20,26 @@ async function startWorld(
   extraEnv: Record<string, string>,
 ): Promise<{ world: World; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tovimo-e2e-'));
+  let running = await runWorld(dataDir, extraEnv);
+  const world: World = {
+    url: running.url,
+    dataDir,
+    halt: () => running.halt(),
+    async resume() {
+      running = await runWorld(dataDir, { ...extraEnv, PORT: new URL(world.url).port });
+    },
+  };
+  const stop = async () => {
+    await running.halt();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { world, stop };
+}
+
+async function runWorld(
+  dataDir: string,
+  extraEnv: Record<string, string>,
+): Promise<{ url: string; halt: () => Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), path.resolve('server/src/main.ts')],
@@ -46,15 +70,14 @@ async function startWorld(
     child.stderr?.on('data', onData);
     child.once('exit', (code) => reject(new Error(`world exited with ${code}:\n${out}`)));
   });
-  const stop = async () => {
-    if (child.exitCode === null) {
+  const halt = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
   };
-  return { world: { url, dataDir }, stop };
+  return { url, halt };
 }
 
 export const test = base.extend<{ world: World; worldEnv: Record<string, string> }>({

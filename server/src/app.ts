@@ -65,6 +65,8 @@ export async function buildWorld({
 }: WorldOptions): Promise<FastifyInstance> {
   const otherOrigins = () => originsOf(settings.publicUrl);
   const app = Fastify({
+    // A phone on the LAN runs the app's service worker only from an https page.
+    ...(settings.tls ? { https: settings.tls } : {}),
     logger: (logger || logStream) && {
       ...worldLogger,
       ...(logStream ? { stream: logStream } : {}),

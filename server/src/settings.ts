@@ -34,6 +34,11 @@ export interface ServerSettings {
   webDir?: string;
   /** Address under which the world is reached from outside, for callbacks. */
   publicUrl: string;
+  /**
+   * The certificate and its key (PEM) the world serves https with, from the files TLS_CERT and
+   * TLS_KEY name; plain http without them.
+   */
+  tls?: { cert: string; key: string };
   /** PUBLIC_URL was given: answers name that address, not the one each request reached. */
   fixedPublicUrl?: boolean;
   /** A reverse proxy in front sets X-Forwarded-Host and X-Forwarded-Proto (TRUST_PROXY=1). */
@@ -301,6 +306,29 @@ function webAddress(env: Env, name: string, example: string): string | undefined
   return value;
 }
 
+/** The certificate and key files, both or neither; each must be a PEM file that can be read. */
+export function tlsFiles(env: Env): { cert: string; key: string } | undefined {
+  const certFile = env.TLS_CERT;
+  const keyFile = env.TLS_KEY;
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile)
+    throw new SettingsError('TLS_CERT and TLS_KEY go together: set both files, or neither.');
+  const pem = (name: string, file: string, label: RegExp) => {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      throw refusal(name, quoted(file), 'the path of a PEM file the world can read');
+    }
+    if (!label.test(text)) throw refusal(name, quoted(file), `a PEM file with ${label.source}`);
+    return text;
+  };
+  return {
+    cert: pem('TLS_CERT', certFile, /-----BEGIN CERTIFICATE-----/),
+    key: pem('TLS_KEY', keyFile, /-----BEGIN (?:RSA |EC )?PRIVATE KEY-----/),
+  };
+}
+
 /** An smtp:// or smtps:// address with its user and password, and the sender it must name. */
 function mailServer(env: Env): { smtpUrl?: string; mailFrom?: string } {
   const smtpUrl = env.SMTP_URL || undefined;
@@ -348,8 +376,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(env.DATA_DIR || 'data');
   const { port: p, host } = listenAddress(env);
+  const tls = tlsFiles(env);
   const publicUrl =
-    webAddress(env, 'PUBLIC_URL', 'http://192.168.1.20:8080') ?? `http://localhost:${p}`;
+    webAddress(env, 'PUBLIC_URL', 'http://192.168.1.20:8080') ??
+    `${tls ? 'https' : 'http'}://localhost:${p}`;
   return {
     port: p,
     host,
@@ -369,6 +399,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     production,
     webDir: env.WEB_DIR === undefined ? path.resolve('dist') : env.WEB_DIR || undefined,
     publicUrl,
+    tls,
     fixedPublicUrl: Boolean(env.PUBLIC_URL),
     trustProxy: flag(env, 'TRUST_PROXY') ?? false,
     merchantId: env.MERCHANT_ID || 'TOVIMO_LOCAL',

@@ -21,6 +21,7 @@ import {
   type Customer,
 } from './support/backend';
 import { fakeGateway } from './support/gateway';
+import { routesOf } from './support/routes';
 import { plantSubscription } from './support/subscriptions';
 import { createTestWorld, type TestWorld } from './support/world';
 
@@ -302,22 +303,6 @@ function casesOf(route: Route): Case[] {
   for (const [what, payload] of bodies)
     cases.push({ ...base, name: `${route.path} ${what}`, url, payload });
   return cases;
-}
-
-/** The routes the world's router holds, as it prints them; HEAD, which follows GET, left out. */
-function routesOf(app: FastifyInstance): Array<{ method: string; path: string }> {
-  const found: Array<{ method: string; path: string }> = [];
-  const above: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 4;
-    const path = (depth > 0 ? above[depth - 1] : '') + match[2];
-    above[depth] = path;
-    for (const method of match[3]?.split(', ') ?? [])
-      if (method !== 'HEAD') found.push({ method, path });
-  }
-  return found;
 }
 
 /** The services whose every route must be in the table, or among those that read nothing. */

@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,13 +10,18 @@ import { installFontFallbacks } from '../platform/fonts';
 import { installPlaceholderColour } from '../platform/placeholders';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { startingWindowMetrics } from '../platform/windowMetrics';
 import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
+import { NewVersion, newVersionDeps } from '../components/Common/NewVersion';
+import OfflineBanner from '../components/Common/OfflineBanner';
+import type { SideDrawerParamList } from '../config/routes';
 import { settings } from '../config/settings';
 import { palette } from '../config/theme';
 
 const STATUS_BAR_COLOR = palette.statusBar;
+const WINDOW_METRICS = startingWindowMetrics();
 
 // Up until the home screen has done its first work; it hides the splash itself.
 splash.keep();
@@ -28,16 +34,24 @@ installFocusRing();
 const store = createAppStore();
 if (benchProbe) benchProbe.store = store;
 
+const navigationRef = createNavigationContainerRef<SideDrawerParamList>();
+const updateDeps = newVersionDeps({
+  currentRoute: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+  onChange: (listener) => navigationRef.addListener('state', listener),
+});
+
 export default function App() {
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={WINDOW_METRICS}>
       <Provider store={store}>
         {/* Phones draw the app behind the status bar, so the bar's colour is the top inset's. */}
         <SafeAreaView style={styles.window} edges={['top']}>
           <StatusBar style="light" />
+          <OfflineBanner />
           <View style={styles.fill}>
-            <AppNavigator />
+            <AppNavigator navigationRef={navigationRef} />
           </View>
+          <NewVersion deps={updateDeps} />
         </SafeAreaView>
       </Provider>
       <DialogHost />

@@ -63,6 +63,8 @@ function createNativeCheckout(gatewayHost: string): PaymentCheckout {
       );
     },
     addListener: (event, handler) => hub.add(event, handler),
+    // The system browser does not say when its page is closed; nothing in the app waits on it.
+    isOpen: () => false,
   };
 }
 

@@ -34,7 +34,11 @@ function fakeBrowser({ popupBlocked = false } = {}) {
       if (popupBlocked) return null;
       const entry = { kind: 'popup' as const, url, source: {}, closed: false };
       opened.push(entry);
-      return { source: entry.source, close: () => (entry.closed = true) };
+      return {
+        source: entry.source,
+        close: () => (entry.closed = true),
+        isClosed: () => entry.closed,
+      };
     },
     openOverlay(url, onClose) {
       const entry = { kind: 'overlay' as const, url, source: {}, closed: false, onClose };
@@ -115,6 +119,29 @@ describe('web payment checkout', () => {
     post({ origin: 'http://gw.test:9', source: opened[0].source, data: result });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(opened[0].closed).toBe(true);
+  });
+
+  it.each([
+    ['the gateway answers', false],
+    ['the customer closes the popup', true],
+  ])('is open from the start of a payment until %s', (_until, byHand) => {
+    const { host, opened, post } = fakeBrowser();
+    const checkout = createWebCheckout(GATEWAY, host);
+    expect(checkout.isOpen()).toBe(false);
+    checkout.startTransaction(params);
+    expect(checkout.isOpen()).toBe(true);
+    if (byHand) opened[0].closed = true;
+    else post({ origin: 'http://gw.test:9', source: opened[0].source, data: result });
+    expect(checkout.isOpen()).toBe(false);
+  });
+
+  it('is open while its in-page frame shows, until it is closed', () => {
+    const { host, opened } = fakeBrowser({ popupBlocked: true });
+    const checkout = createWebCheckout(GATEWAY, host);
+    checkout.startTransaction(params);
+    expect(checkout.isOpen()).toBe(true);
+    opened[0].onClose?.();
+    expect(checkout.isOpen()).toBe(false);
   });
 
   it('stops calling a handler once it is removed', () => {

@@ -20,6 +20,8 @@ export interface CheckoutView {
   /** What the view's messages carry as their source. */
   source: unknown;
   close(): void;
+  /** A popup the customer closed themselves says so; an overlay is closed through this module. */
+  isClosed?(): boolean;
 }
 
 /** The browser facilities the checkout needs, replaceable in tests. */
@@ -63,6 +65,10 @@ export function createWebCheckout(gatewayHost: string, host: BrowserHost): Payme
       open.add(overlay);
     },
     addListener: (event, handler) => hub.add(event, handler),
+    isOpen() {
+      for (const view of open) if (view.isClosed?.()) open.delete(view);
+      return open.size > 0;
+    },
   };
 }
 
@@ -73,7 +79,7 @@ const browserHost: BrowserHost = {
   openPopup(url) {
     const popup = window.open(url, 'tovimo-checkout', 'popup,width=480,height=760');
     if (!popup) return null;
-    return { source: popup, close: () => popup.close() };
+    return { source: popup, close: () => popup.close(), isClosed: () => popup.closed };
   },
   openOverlay(url, onClose) {
     const overlay = document.createElement('div');

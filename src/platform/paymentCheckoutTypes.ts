@@ -29,6 +29,8 @@ export interface PaymentCheckout {
   startTransaction(params: CheckoutParams): void;
   /** Returns the operation that removes the handler. */
   addListener(event: CheckoutEvent, handler: (response: PaymentResponse) => void): () => void;
+  /** Whether a checkout page this module opened may still be showing. */
+  isOpen(): boolean;
 }
 
 /** The gateway's checkout page for a parameter record. */

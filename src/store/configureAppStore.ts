@@ -5,6 +5,7 @@ import type { Toaster } from '../platform/toast';
 import type { AppAction } from './actionTypes';
 import { cartPersistence } from './middleware/cartPersistence';
 import { cartToasts } from './middleware/cartToasts';
+import { snapshotForgetting } from './middleware/snapshotForgetting';
 import { stateLog } from './middleware/stateLog';
 import { rootReducer } from './rootReducer';
 import type { AppState } from './state';
@@ -30,6 +31,7 @@ export function configureAppStore(deps: StoreDeps): AppStore {
     stateLog(deps.log),
     cartToasts(deps.toaster),
     cartPersistence(deps.storage, deps.log),
+    snapshotForgetting(deps.storage, deps.log),
   );
   return legacy_createStore(rootReducer, enhancer);
 }

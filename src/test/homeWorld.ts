@@ -1,3 +1,4 @@
+import { fakeConnectivity } from './connectivityDouble';
 import type { AuthUser } from '../api/auth';
 import { FakeSignInService } from './FakeSignInService';
 import { createBackend } from '../api/backend';
@@ -82,6 +83,7 @@ export interface HomeWorld extends HomeDeps {
   storage: MemoryStorage;
   log: RecordingLog;
   splash: { hide(): void; hidden: number };
+  connectivity: ReturnType<typeof fakeConnectivity>;
   geocoder: {
     reverse: jest.Mock<Promise<Result<GeocodingReply, GeocodingProblem>>, [number, number]>;
   };
@@ -114,6 +116,8 @@ export function homeWorld(): HomeWorld {
     storage: new MemoryStorage(),
     log: new RecordingLog(),
     splash,
+    connectivity: fakeConnectivity(),
+    now: () => Date.UTC(2027, 0, 2, 4, 45),
     geocoder: {
       reverse: jest.fn((_latitude: number, _longitude: number) =>
         Promise.resolve(geocoded(MADHAPUR)),

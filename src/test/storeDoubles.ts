@@ -25,6 +25,12 @@ export class MemoryStorage implements KeyValueStorage {
     this.data.set(key, value);
     return Promise.resolve();
   }
+
+  removeItem(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(this.failWrites);
+    this.data.delete(key);
+    return Promise.resolve();
+  }
 }
 
 export class RecordingToaster implements Toaster {

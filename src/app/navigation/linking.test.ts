@@ -15,7 +15,7 @@ const pathOf = (name: AppRouteName, params?: object) =>
     },
     config,
   );
-const stateOf = (path: string) => getStateFromPath(path, config);
+const stateOf = (path: string) => linking.getStateFromPath!(path, config);
 const routeOf = (path: string) => {
   const state = stateOf(path);
   return state && findFocusedRoute(state);
@@ -116,6 +116,13 @@ describe('browser addresses', () => {
     expect(route.name).not.toBe('Home');
     expect(paramsComplete(route.name as AppRouteName, route.params)).toBe(false);
   });
+
+  it.each(['/', '', '/?postPaymentPage=true', '/sign-in'])(
+    '%s opens the state the library makes of it',
+    (path) => {
+      expect(stateOf(path)).toEqual(getStateFromPath(path, config));
+    },
+  );
 
   it('opens no screen for an address that is none of the app', () => {
     expect(stateOf('/no-such-page')).toBeUndefined();

@@ -1,5 +1,6 @@
 import {
   getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -38,6 +39,18 @@ function routeForAddress(route: Route): Route {
 }
 
 /**
+ * Home at "/", as the library reads that address. The library matches an address against every
+ * route's pattern and compares route names by locale, and the browser's first comparison by locale
+ * loads its collation tables: tens of milliseconds on a slow phone before the first screen.
+ */
+const HOME_STATE = { routes: [{ name: 'Stack', state: { routes: [{ name: 'Home', path: '' }] } }] };
+
+function stateOfPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  if (path === '/' || path === '') return structuredClone(HOME_STATE);
+  return stateFromPath(path, options);
+}
+
+/**
  * Every screen has its own browser address, so Back and Forward move through the app's screens and
  * a reload stays on the screen. A screen opened from its address has Home beneath it, which loads
  * the location and the signed-in customer as it always does.
@@ -49,5 +62,6 @@ export const linking: LinkingOptions<SideDrawerParamList> = {
       Stack: { initialRouteName: 'Home', screens: stackScreens },
     },
   },
+  getStateFromPath: stateOfPath,
   getPathFromState: (state, options) => pathFromState(forAddress(state), options),
 };

@@ -8,6 +8,7 @@ export function WideButton({
   title,
   onPress,
   busy = false,
+  disabled = false,
   layout = styles.layout,
   pressedOpacity = 0.7,
 }: {
@@ -15,6 +16,8 @@ export function WideButton({
   onPress: () => void;
   /** Its request is out: the button shows it and takes no press. */
   busy?: boolean;
+  /** It can do nothing now (offline): it takes no press. */
+  disabled?: boolean;
   /** Its size and margins where a screen sets its own. */
   layout?: ViewStyle;
   pressedOpacity?: number;
@@ -22,13 +25,14 @@ export function WideButton({
   return (
     <Pressable
       onPress={onPress}
-      disabled={busy}
+      disabled={busy || disabled}
       accessibilityRole="button"
+      accessibilityState={{ disabled: busy || disabled }}
       aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         layout,
-        (pressed || busy) && { opacity: pressedOpacity },
+        (pressed || busy || disabled) && { opacity: pressedOpacity },
       ]}
     >
       <Text style={styles.text}>{title}</Text>

@@ -20,7 +20,9 @@ import {
 } from '../../../store';
 import { line, vehicle } from '../../../test/fixtures';
 import { failed, notJson, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { OFFLINE_NOTE } from '../../Common/OfflineNote';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedCart from '.';
 
@@ -36,6 +38,7 @@ interface Setup {
   replies?: Record<string, Answer | ((url: string) => Answer | Promise<Answer>)>;
   /** The order the cart was last checked out as. */
   checkedOutAs?: number;
+  connectivity?: ReturnType<typeof fakeConnectivity>;
 }
 
 function open({
@@ -44,6 +47,7 @@ function open({
   location = LOCATION,
   replies = {},
   checkedOutAs,
+  connectivity = fakeConnectivity(),
 }: Setup) {
   const http = new FakeBackend();
   for (const [path, answer] of Object.entries(replies)) http.on(path, answer);
@@ -63,6 +67,7 @@ function open({
     dialogs,
     log: harness.log,
     now: () => NOW,
+    connectivity,
   };
   const Screen = (props: AppStackScreenProps<'Cart'>) => <ConnectedCart {...props} deps={deps} />;
   const utils = renderWithStore(Screen, { route: 'Cart', history: ['Home'], harness });
@@ -135,6 +140,42 @@ describe('Cart', () => {
     expect(orderOf(before).amountOfPayment).toBe(670.88);
     expect(orderOf(cart()).amountOfPayment).toBe(670);
     expect(cart().serviceDetails).toEqual(before.serviceDetails);
+  });
+
+  it('takes no checkout offline or while one is out, and sends nothing until asked again', async () => {
+    let answer: (reply: Answer) => void = () => undefined;
+    const connectivity = fakeConnectivity(false);
+    const { http } = open({
+      connectivity,
+      replies: {
+        refreshOrder: () => new Promise<Answer>((resolve) => (answer = resolve)),
+        createOrder: ok(587),
+      },
+    });
+    const checkout = () => screen.getByRole('button', { name: 'Checkout' });
+    expect(checkout()).toBeDisabled();
+    expect(screen.getByText(OFFLINE_NOTE)).toBeOnTheScreen();
+    press('Checkout');
+    await act(settle);
+    expect(http.requested('refreshOrder')).toEqual([]);
+
+    // Back online, nothing pressed before goes out by itself.
+    act(() => connectivity.reached());
+    await act(settle);
+    expect(http.requested('refreshOrder')).toEqual([]);
+    expect(screen.queryByText(OFFLINE_NOTE)).toBeNull();
+    press('Checkout');
+    await waitFor(() => expect(http.requested('refreshOrder')).toHaveLength(1));
+    expect(checkout()).toBeDisabled();
+    press('Checkout');
+    answer(
+      ok({
+        order: { basicCharge: 599, taxes: 71.88, amountOfPayment: 670.88 },
+        serviceDetails: [],
+      }),
+    );
+    await waitFor(() => expect(http.requested('createOrder')).toHaveLength(1));
+    expect(http.requested('refreshOrder')).toHaveLength(1);
   });
 
   describe('a cart already checked out as an order', () => {

@@ -35,12 +35,15 @@ import AppHeader from '../../Common/AppHeader';
 import { EmptyState } from '../../Common/EmptyState';
 import { Icon, type IconName } from '../../Common/Icon';
 import { LocationWait } from '../../Service/LocationWait';
+import { OfflineNote } from '../../Common/OfflineNote';
 import { palette } from '../../../config/theme';
+import type { Connectivity } from '../../../platform/connectivity';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface CartDeps extends CartFlowDeps {
   toaster: Toaster;
   dialogs: Dialogs;
+  connectivity: Connectivity;
 }
 
 export type CartStateProps = {
@@ -70,6 +73,9 @@ interface CartState {
   slots?: ServiceSlot[];
   /** A press of "Apply" or "Checkout" that waits for the location id or the tax percent. */
   waitingFor?: Operation;
+  /** Offline, nothing is checked out: a press would only fail, or be sent later by nobody. */
+  online: boolean;
+  checkingOut: boolean;
 }
 
 type Operation = 'applyCoupon' | 'checkout';
@@ -100,7 +106,10 @@ const slotName = (line: ServiceDetail, slots: ServiceSlot[] | undefined): string
  * lookup and the rounded amount travel on a copy, and a cart changes only by the store's actions.
  */
 export class Cart extends Component<CartProps, CartState> {
-  override state: CartState = {};
+  override state: CartState = {
+    online: this.props.deps.connectivity.isOnline(),
+    checkingOut: false,
+  };
 
   // Presses that arrive while their own request is out are ignored; set at once, not by setState,
   // so that a double click sees the first press.
@@ -108,9 +117,14 @@ export class Cart extends Component<CartProps, CartState> {
   private checkingOut = false;
   private askingForTax = false;
   private mounted = false;
+  private stopWatching?: () => void;
 
   override componentDidMount() {
     this.mounted = true;
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() =>
+      this.setState({ online: connectivity.isOnline() }),
+    );
     this.lookAfterLines();
     void this.loadSlots();
   }
@@ -167,6 +181,7 @@ export class Cart extends Component<CartProps, CartState> {
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   private vehicleOf(line: ServiceDetail): Vehicle | undefined {
@@ -270,17 +285,18 @@ export class Cart extends Component<CartProps, CartState> {
   };
 
   checkout = async () => {
-    if (this.checkingOut) return;
+    if (this.checkingOut || !this.props.deps.connectivity.isOnline()) return;
     const locationId = this.readyFor('checkout');
     if (locationId === null) return;
     this.checkingOut = true;
-    this.setState({ message: undefined });
+    this.setState({ message: undefined, checkingOut: true });
     try {
       // The customer sees what is left of the cart before checking it out.
       if (await this.settleCheckedOutOrders()) return;
       await this.checkoutFlow(locationId);
     } finally {
       this.checkingOut = false;
+      if (this.mounted) this.setState({ checkingOut: false });
     }
   };
 
@@ -413,16 +429,24 @@ export class Cart extends Component<CartProps, CartState> {
   }
 
   /** The one primary button is filled; the quiet one is an outline that reads as secondary. */
-  private renderButton(title: string, icon: IconName, onPress: () => void, primary: boolean) {
+  private renderButton(
+    title: string,
+    icon: IconName,
+    onPress: () => void,
+    primary: boolean,
+    disabled = false,
+  ) {
     const color = primary ? palette.onTheme : settings.themeColor;
     return (
       <Pressable
         onPress={onPress}
+        disabled={disabled}
         accessibilityRole="button"
+        accessibilityState={{ disabled }}
         style={({ pressed }) => [
           styles.button,
           primary ? styles.primary : styles.secondary,
-          pressed && styles.pressed,
+          (pressed || disabled) && styles.pressed,
         ]}
       >
         <Icon name={icon} size={20} color={color} style={styles.buttonIcon} />
@@ -440,9 +464,16 @@ export class Cart extends Component<CartProps, CartState> {
         <View style={styles.totals}>{this.renderTotals()}</View>
         {this.showCouponItem()}
         <View style={styles.buttons}>
-          {this.renderButton('Checkout', 'material/credit-card', this.checkout, true)}
+          {this.renderButton(
+            'Checkout',
+            'material/credit-card',
+            this.checkout,
+            true,
+            !this.state.online || this.state.checkingOut,
+          )}
           {this.renderButton('Empty Cart', 'material/delete', this.removeAllPressed, false)}
         </View>
+        <OfflineNote online={this.state.online} />
         {findingLocation ? (
           <View style={styles.note}>
             <LocationWait

@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { connectivity } from '../../../platform/connectivity';
 import { dialogs } from '../../../platform/dialog';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
@@ -21,6 +22,7 @@ export const cartDeps: CartDeps = {
   dialogs,
   log: debugLog,
   now: () => Date.now(),
+  connectivity,
 };
 
 export function mapStateToProps(state: RootState): CartStateProps {

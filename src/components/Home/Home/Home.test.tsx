@@ -14,6 +14,7 @@ import {
 } from '../../../store';
 import { settle, storeWithDoubles } from '../../../test/storeDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { keepLocation, keptLocation, snapshotOf } from '../../../store/offlineRecords';
 import { Home } from './Home';
 import { mapDispatchToProps } from '.';
 import {
@@ -319,7 +320,8 @@ const customerNotLoaded = (home: RenderedHome, world: HomeWorld) => {
   expect(home.ofType('SET_CUSTOMER')).toEqual([]);
   expect(home.ofType('SET_VEHICLES')).toEqual([]);
   expect(home.ofType('SET_CART')).toEqual([]);
-  expect(world.storage.getItem).not.toHaveBeenCalled();
+  // Nor is the saved cart read for nobody; only a snapshot kept for the number is looked for.
+  expect(world.storage.getItem).not.toHaveBeenCalledWith('Cart');
   expect(world.splash.hidden).toBe(1);
 };
 
@@ -477,5 +479,89 @@ describe('Home: failures are logged and never shown', () => {
     expect(world.log.text.some((line) => logged.test(line))).toBe(true);
     check(home, world);
     expectNothingShown(home);
+  });
+});
+
+describe('Home: opening offline', () => {
+  const HYDERABAD = { locationId: 7, city: 'Hyderabad', area: 'Madhapur', seenAt: 1000 };
+  const geocoderGone = (world: HomeWorld) =>
+    world.geocoder.reverse.mockResolvedValue({
+      ok: false,
+      problem: { kind: 'network', message: 'Failed to fetch' },
+    });
+
+  it('keeps the location it resolved, by its id and names only', async () => {
+    const world = homeWorld();
+    await start(world);
+    expect(await keptLocation(world.storage)).toEqual({
+      locationId: 3,
+      city: 'Hyderabad',
+      area: 'Madhapur',
+      seenAt: world.now(),
+    });
+  });
+
+  it.each<[string, (world: HomeWorld) => void, boolean, number]>([
+    ['geocoding cannot be reached', geocoderGone, false, 7],
+    [
+      'the lookup cannot be reached',
+      (world) => world.http.on('getLocationByCityAndAreaName', failed()),
+      false,
+      7,
+    ],
+    // A world that answers is believed: the kept place stands in only for one that does not.
+    ['geocoding answers an error', geocoderGone, true, 3],
+  ])(
+    'when %s, takes the location from the device only offline',
+    async (_what, arrange, online, locationId) => {
+      const world = homeWorld();
+      await keepLocation(world.storage, HYDERABAD);
+      arrange(world);
+      if (!online) world.connectivity.unreachable();
+      const home = await start(world);
+      expect(home.payloads('SET_APP_LOCATION')).toEqual([locationId]);
+      expect(home.ofType('LOCATION_LOOKUP_FAILED')).toEqual([]);
+      expect(
+        world.http
+          .urls('getLocationByCityAndAreaName')
+          .includes(lookup('cityName=Jamshedpur&areaName=null')),
+      ).toBe(online);
+    },
+  );
+
+  it("shows the customer's kept records when the customer cannot be had, and the world's once it is back", async () => {
+    const world = homeWorld();
+    signedInCustomer(world);
+    await start(world, PHONE);
+    expect((await snapshotOf(world.storage, PHONE))?.vehicles).toEqual(VEHICLES);
+    world.storage.data.set('Cart', JSON.stringify(SAVED_CART));
+
+    const offline = homeWorld();
+    offline.storage = world.storage;
+    offline.http.on('getCustomerByPhoneNumber', failed());
+    offline.connectivity.unreachable();
+    const home = await start(offline, PHONE);
+    expect(home.payloads('SET_CUSTOMER')).toEqual([CUSTOMER]);
+    expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES]);
+    expect(home.ofType('SET_CART')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    offline.http.on('getCustomerByPhoneNumber', ok({ ...CUSTOMER, vehicles: VEHICLES.slice(1) }));
+    act(() => offline.connectivity.reached());
+    await flush();
+    expect(home.payloads('SET_VEHICLES')).toEqual([VEHICLES, VEHICLES.slice(1)]);
+  });
+
+  it("shows nothing of another number's kept records", async () => {
+    const world = homeWorld();
+    world.connectivity.unreachable();
+    const elsewhere = homeWorld();
+    signedInCustomer(elsewhere);
+    await start(elsewhere, '+919800000000');
+    world.storage = elsewhere.storage;
+    world.http.on('getCustomerByPhoneNumber', failed());
+    const home = await start(world, PHONE);
+    expect(home.ofType('SET_CUSTOMER')).toEqual([]);
+    expect(home.ofType('SET_VEHICLES')).toEqual([]);
   });
 });

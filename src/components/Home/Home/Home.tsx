@@ -32,6 +32,14 @@ import {
   type OrderCart,
   type RootState,
 } from '../../../store';
+import {
+  keepLocation,
+  keepSnapshot,
+  keptLocation,
+  snapshotOf,
+} from '../../../store/offlineRecords';
+import type { Customer, LocationId, Vehicle } from '../../../domain/records';
+import type { Connectivity } from '../../../platform/connectivity';
 import { CarPhotoStrip } from '../CarPhotoStrip';
 import { HalfPhotoColumn } from '../HalfPhotoColumn';
 import HomeHeader from '../HomeHeader';
@@ -57,6 +65,8 @@ export interface HomeDeps {
   storage: KeyValueStorage;
   splash: Pick<Splash, 'hide'>;
   log: DebugLog;
+  connectivity: Connectivity;
+  now(): number;
 }
 
 export interface HomeStateProps {
@@ -96,6 +106,9 @@ export class Home extends Component<HomeProps, HomeState> {
   override state: HomeState = { customerLoadFailed: false };
 
   private stopProviderStatus: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
+  /** The customer shown is the one kept on the device, not yet the world's. */
+  private showingSnapshot = false;
 
   private get deps(): HomeDeps {
     return this.props.deps;
@@ -107,6 +120,11 @@ export class Home extends Component<HomeProps, HomeState> {
     void this.getCurrentLocation();
     this.stateRefresh();
     void this.getMetaDataForVehicleSuperTypes();
+    const { connectivity } = this.deps;
+    this.stopWatching = connectivity.onChange(() => {
+      // Back online, the kept records make way for the world's.
+      if (connectivity.isOnline() && this.showingSnapshot) this.retryCustomer();
+    });
   }
 
   override componentDidUpdate(previous: HomeProps) {
@@ -115,6 +133,7 @@ export class Home extends Component<HomeProps, HomeState> {
 
   override componentWillUnmount() {
     this.stopProviderStatus?.();
+    this.stopWatching?.();
   }
 
   checkAndAlertForGPS = () => {
@@ -150,8 +169,10 @@ export class Home extends Component<HomeProps, HomeState> {
     const { geocoder, log } = this.deps;
     const reply = await geocoder.reverse(position.coords.latitude, position.coords.longitude);
     if (!reply.ok) {
-      // Without an answer the place is as unknown as without a position; the tiles must not wait for ever.
       log.write('warning: reverse geocoding failed:', reply.problem.message);
+      // Where the phone last was beats the fallback city, whose prices are not the customer's.
+      if (!this.deps.connectivity.isOnline() && (await this.useKeptLocation())) return;
+      // Without an answer the place is as unknown as without a position; the tiles must not wait for ever.
       await this.lookUpLocation(FALLBACK_CITY, null);
       return;
     }
@@ -160,8 +181,33 @@ export class Home extends Component<HomeProps, HomeState> {
   };
 
   private async lookUpLocation(city: string | undefined, area: string | null | undefined) {
-    if (await resolveLocation(this.deps, city, area, this.props))
+    const { storage, log, now } = this.deps;
+    let resolved: LocationId | null = null;
+    await resolveLocation(this.deps, city, area, {
+      setAppLocation: (locationId) => (resolved = locationId),
+      locationLookupFailed: () => undefined,
+    });
+    if (resolved !== null) {
+      this.props.setAppLocation(resolved);
+      const kept = { locationId: resolved, city: city ?? null, area: area ?? null, seenAt: now() };
+      keepLocation(storage, kept).catch((error: unknown) =>
+        log.write('error keeping the location', error),
+      );
       void this.getMetaDataForVehicleSuperTypes();
+    } else if (this.deps.connectivity.isOnline() || !(await this.useKeptLocation())) {
+      // The screens waiting for the location say so and offer to resolve it again.
+      this.props.locationLookupFailed();
+    }
+  }
+
+  /** The location last resolved on this device, for when the world cannot be reached. */
+  private async useKeptLocation(): Promise<boolean> {
+    const kept = await keptLocation(this.deps.storage);
+    if (!kept) return false;
+    this.deps.log.write('using the location kept on the device:', kept.locationId);
+    this.props.setAppLocation(kept.locationId);
+    void this.getMetaDataForVehicleSuperTypes();
+    return true;
   }
 
   stateRefresh = () => {
@@ -182,13 +228,43 @@ export class Home extends Component<HomeProps, HomeState> {
 
   private async loadCustomer(phoneNumber: string | null) {
     this.setState({ customerLoadFailed: false });
+    const seen: { customer?: Customer; vehicles?: Vehicle[] } = {};
     const loaded = await loadCustomer(this.deps, phoneNumber, {
-      setCustomerBasicData: this.props.setCustomerBasicData,
-      setVehicles: this.props.setVehicles,
+      setCustomerBasicData: (customer) => {
+        seen.customer = customer;
+        this.props.setCustomerBasicData(customer);
+      },
+      setVehicles: (vehicles) => {
+        seen.vehicles = vehicles;
+        this.props.setVehicles(vehicles);
+      },
       restoreCart: this._initCart,
     });
-    if (!loaded) this.setState({ customerLoadFailed: true });
+    if (loaded && phoneNumber) {
+      this.showingSnapshot = false;
+      const { storage, log, now } = this.deps;
+      keepSnapshot(storage, phoneNumber, seen, now()).catch((error: unknown) =>
+        log.write('error keeping the offline snapshot', error),
+      );
+    } else if (
+      !loaded &&
+      // A world that answers "no" is believed; only one that cannot be reached is stood in for.
+      (this.deps.connectivity.isOnline() || !(await this.showSnapshot(phoneNumber)))
+    ) {
+      this.setState({ customerLoadFailed: true });
+    }
     this.deps.splash.hide();
+  }
+
+  /** What this customer last saw, kept on the device; true when there was some to show. */
+  private async showSnapshot(phoneNumber: string | null): Promise<boolean> {
+    const snapshot = await snapshotOf(this.deps.storage, phoneNumber);
+    if (!snapshot) return false;
+    this.showingSnapshot = true;
+    this.props.setCustomerBasicData(snapshot.customer);
+    this.props.setVehicles(snapshot.vehicles);
+    await this._initCart();
+    return true;
   }
 
   retryCustomer = () => {

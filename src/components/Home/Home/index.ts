@@ -2,6 +2,7 @@ import { connect } from 'react-redux';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { onAuthStateChanged } from '../../../api/firebase';
 import { backend, geocoder } from '../../../api/clients';
+import { connectivity } from '../../../platform/connectivity';
 import { location } from '../../../platform/location';
 import { debugLog } from '../../../platform/log';
 import { splash } from '../../../platform/splash';
@@ -27,6 +28,8 @@ export const homeDeps: HomeDeps = {
   storage,
   splash,
   log: debugLog,
+  connectivity,
+  now: () => Date.now(),
 };
 
 export function mapStateToProps(state: RootState): HomeStateProps {

@@ -13,7 +13,9 @@ import {
 } from '../../../store';
 import { carOf, service, SEDAN, SUV } from '../../../test/catalogueDoubles';
 import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { OFFLINE_NOTE } from '../../Common/OfflineNote';
 import { RecordingLog, settle, storeWithDoubles } from '../../../test/storeDoubles';
 import OutstandingPayments from '.';
 
@@ -54,11 +56,17 @@ interface Options {
   signedIn?: boolean;
   customerLoaded?: boolean;
   location?: boolean;
+  connectivity?: ReturnType<typeof fakeConnectivity>;
 }
 
 function renderRenewals(
   backend: FakeBackend,
-  { signedIn = true, customerLoaded = true, location = true }: Options = {},
+  {
+    signedIn = true,
+    customerLoaded = true,
+    location = true,
+    connectivity = fakeConnectivity(),
+  }: Options = {},
 ) {
   const harness = storeWithDoubles();
   const { store } = harness;
@@ -73,7 +81,12 @@ function renderRenewals(
   }
   const log = new RecordingLog();
   function Screen(props: AppStackScreenProps<'OutstandingPayments'>) {
-    return <OutstandingPayments {...props} deps={{ backend: createBackend(backend), log }} />;
+    return (
+      <OutstandingPayments
+        {...props}
+        deps={{ backend: createBackend(backend), log, connectivity }}
+      />
+    );
   }
   return { ...renderWithStore(Screen, { route: 'OutstandingPayments', harness }), log };
 }
@@ -114,6 +127,25 @@ describe('OutstandingPayments', () => {
       'Service Already exists in Cart!',
       'Service Already exists in Cart!',
     ]);
+  });
+
+  it('adds nothing offline or while the renewals are being priced, and nothing later by itself', async () => {
+    const backend = renewalsWorld();
+    const connectivity = fakeConnectivity(false);
+    const { store } = renderRenewals(backend, { connectivity });
+    const button = await screen.findByRole('button', { name: 'Add To Cart' });
+    expect(button).toBeDisabled();
+    expect(screen.getByText(OFFLINE_NOTE)).toBeOnTheScreen();
+    fireEvent.press(button);
+    act(() => connectivity.reached());
+    await act(settle);
+    expect(backend.requested('getRateByServiceType')).toEqual([]);
+
+    fireEvent.press(addToCartButton());
+    expect(addToCartButton()).toBeDisabled();
+    fireEvent.press(addToCartButton());
+    await waitFor(() => expect(cartLines(store)).toHaveLength(2));
+    expect(backend.requested('getRateByServiceType')).toHaveLength(2);
   });
 
   it("shows each renewal with its vehicle's number, its service and its dates; the id stands in for a vehicle not known", async () => {

@@ -6,17 +6,20 @@ import { settings } from '../../../config/settings';
 import { formatDisplayDate, lastServiceDay } from '../../../domain/displayDate';
 import type { DateTime, LocationId, ServiceDetail } from '../../../domain/records';
 import { renewLines, type RenewalDeps } from '../../../flows/renewals';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { DebugLog } from '../../../platform/log';
 import type { addToCart, RootState } from '../../../store';
 import { EmptyState } from '../../Common/EmptyState';
 import HomeHeader from '../../Home/HomeHeader';
 import { LocationWait } from '../../Service/LocationWait';
+import { OfflineNote } from '../../Common/OfflineNote';
 import { palette } from '../../../config/theme';
 
 /** Everything outside the screen that it calls; tests pass doubles. */
 export interface OutstandingPaymentsDeps {
   backend: RenewalDeps['backend'] & Pick<Backend, 'renewalLines' | 'notificationsForCustomer'>;
   log: DebugLog;
+  connectivity: Connectivity;
 }
 
 export type OutstandingPaymentsStateProps = {
@@ -42,6 +45,7 @@ interface OutstandingPaymentsState {
   loadFailed: boolean;
   /** A press is being priced; presses meanwhile would only price the same lines again. */
   adding: boolean;
+  online: boolean;
   /** A press waits for the service location, which every price depends on. */
   waitingForLocation: boolean;
 }
@@ -67,6 +71,7 @@ export class OutstandingPayments extends Component<
     outStandingPayments: undefined,
     loadFailed: false,
     adding: false,
+    online: this.props.deps.connectivity.isOnline(),
     waitingForLocation: false,
   };
 
@@ -80,6 +85,10 @@ export class OutstandingPayments extends Component<
 
   override componentDidMount() {
     this.mounted = true;
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() =>
+      this.setState({ online: connectivity.isOnline() }),
+    );
     this.loadWhenCustomerKnown();
   }
 
@@ -98,7 +107,10 @@ export class OutstandingPayments extends Component<
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
+
+  private stopWatching?: () => void;
 
   /** After a reload the customer record comes later than the screen; asking before would name nobody. */
   private loadWhenCustomerKnown() {
@@ -128,7 +140,7 @@ export class OutstandingPayments extends Component<
 
   onClickAddToCart = () => {
     const lines = this.state.outStandingPayments;
-    if (!lines?.length || this.state.adding) return;
+    if (!lines?.length || this.state.adding || !this.props.deps.connectivity.isOnline()) return;
     const { appLocation } = this.props;
     if (!isLocationId(appLocation)) {
       this.setState({ waitingForLocation: true });
@@ -223,7 +235,7 @@ export class OutstandingPayments extends Component<
   private renderCartButton() {
     const lines = this.state.outStandingPayments;
     if (!this.signedIn || this.state.loadFailed || !lines?.length) return null;
-    const { adding, waitingForLocation } = this.state;
+    const { adding, waitingForLocation, online } = this.state;
     return (
       <>
         {waitingForLocation ? (
@@ -240,12 +252,17 @@ export class OutstandingPayments extends Component<
         ) : null}
         <Pressable
           onPress={this.onClickAddToCart}
+          disabled={!online || adding}
           accessibilityRole="button"
-          accessibilityState={{ busy: adding || waitingForLocation }}
-          style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
+          accessibilityState={{ busy: adding || waitingForLocation, disabled: !online || adding }}
+          style={({ pressed }) => [
+            styles.cartButton,
+            (pressed || !online || adding) && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>Add To Cart</Text>
         </Pressable>
+        <OfflineNote online={online} />
       </>
     );
   }

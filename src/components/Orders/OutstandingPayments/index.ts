@@ -1,5 +1,6 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
 import { addToCart, type RootState } from '../../../store';
 import {
@@ -10,7 +11,11 @@ import {
   type OutstandingPaymentsStateProps,
 } from './OutstandingPayments';
 
-export const outstandingPaymentsDeps: OutstandingPaymentsDeps = { backend, log: debugLog };
+export const outstandingPaymentsDeps: OutstandingPaymentsDeps = {
+  backend,
+  log: debugLog,
+  connectivity,
+};
 
 export function mapStateToProps(state: RootState): OutstandingPaymentsStateProps {
   return {

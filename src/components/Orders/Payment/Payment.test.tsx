@@ -4,6 +4,7 @@ import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { failed, FakeBackend, ok, refused, type Answer } from '../../../test/fakeBackend';
 import { line, vehicle } from '../../../test/fixtures';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { FakeCheckout, heldReply, order } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
 import { storeWithDoubles } from '../../../test/storeDoubles';
@@ -14,6 +15,8 @@ import {
   setCustomerBasicData,
   setVehicles,
 } from '../../../store';
+import { OFFLINE_NOTE } from '../../Common/OfflineNote';
+import { OFFLINE_NOT_STARTED } from './Payment';
 import ConnectedPayment from '.';
 
 const ORDER_ID = 587;
@@ -28,6 +31,7 @@ interface Setup {
   orderReply?: Answer | Promise<Answer>;
   customerLoaded?: boolean;
   signedIn?: boolean;
+  online?: boolean;
 }
 
 /** The payment screen for order 587, with the checkout's cart of 599 at 12 % (670.88) in the store. */
@@ -35,6 +39,7 @@ function openPayment({
   orderReply = ok(order(ORDER_ID, 'PENDING')),
   customerLoaded = true,
   signedIn = true,
+  online = true,
 }: Setup = {}) {
   const http = new FakeBackend()
     .on('getOrderById', orderReply)
@@ -47,9 +52,11 @@ function openPayment({
   if (signedIn && customerLoaded) store.dispatch(setCustomerBasicData(CUSTOMER));
   store.dispatch(setCurrentTaxPercent({ tax: 12 }));
   store.dispatch(addToCart(line(9, 11, 599)));
+  const connectivity = fakeConnectivity(online);
   const deps = {
     backend: createBackend(http),
     checkout,
+    connectivity,
     toaster: harness.toaster,
     log: harness.log,
   };
@@ -64,7 +71,7 @@ function openPayment({
   });
   const stack = () =>
     utils.navigation.getRootState()?.routes[0]?.state?.routes.map((route) => route.name);
-  return { ...utils, http, checkout, stack };
+  return { ...utils, http, checkout, stack, connectivity };
 }
 
 const payButton = () => screen.findByRole('button', { name: 'Pay By Paytm' });
@@ -172,6 +179,24 @@ describe('Payment', () => {
       'signed-587',
       'signed-again',
     ]);
+  });
+
+  it('takes no press offline, and opens no gateway when the connection goes while signing', async () => {
+    const setup = openPayment({ online: false });
+    expect(await payButton()).toBeDisabled();
+    expect(screen.getByText(OFFLINE_NOTE)).toBeOnTheScreen();
+    fireEvent.press(await payButton());
+    await act(async () => {});
+    expect(setup.http.requested('getPaytmChecksum')).toEqual([]);
+
+    const held = heldReply<Answer>();
+    setup.http.on('getPaytmChecksum', () => held.reply);
+    act(() => setup.connectivity.reached());
+    fireEvent.press(await payButton());
+    act(() => setup.connectivity.unreachable());
+    await act(async () => held.release(ok({ CHECKSUMHASH: 'signed-587' })));
+    expect(await screen.findByText(OFFLINE_NOT_STARTED)).toBeOnTheScreen();
+    expect(setup.checkout.started).toEqual([]);
   });
 
   it.each([

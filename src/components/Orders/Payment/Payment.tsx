@@ -12,10 +12,12 @@ import {
   signPayment,
   type PaymentFlowDeps,
 } from '../../../flows/payment';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { DebugLog } from '../../../platform/log';
 import type { PaymentCheckout, PaymentResponse } from '../../../platform/paymentCheckout';
 import type { Toaster } from '../../../platform/toast';
 import { emptyCart, type RootState } from '../../../store';
+import { OfflineNote } from '../../Common/OfflineNote';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { returnHome } from '../../Service/addressParams';
 import { isId } from '../../../domain/ids';
@@ -24,6 +26,7 @@ import { palette } from '../../../config/theme';
 
 export interface PaymentDeps extends PaymentFlowDeps {
   checkout: Pick<PaymentCheckout, 'startTransaction' | 'addListener'>;
+  connectivity: Connectivity;
   toaster: Toaster;
   log: DebugLog;
 }
@@ -52,9 +55,13 @@ interface PaymentState {
   displaySpinner: boolean;
   /** The outcome could not be read after the gateway's event. */
   outcomeFailed: boolean;
+  online: boolean;
+  /** The checksum request is out. */
+  signing: boolean;
 }
 
 const NOT_STARTED = 'The payment could not be started. Please try again.';
+export const OFFLINE_NOT_STARTED = "You're offline, so the payment was not started.";
 
 /**
  * Pays one order through the gateway: reads the order by its id, asks the backend to sign the
@@ -68,9 +75,12 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     refusal: null,
     displaySpinner: false,
     outcomeFailed: false,
+    online: this.props.deps.connectivity.isOnline(),
+    signing: false,
   };
 
   private stopListening: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
   private closed = false;
   /** A press while the checksum request is out would start a second checkout. */
   private checksumOut = false;
@@ -91,6 +101,10 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     this.stopListening = this.props.deps.checkout.addListener(
       'PayTMResponse',
       this.onPayTmResponse,
+    );
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() =>
+      this.setState({ online: connectivity.isOnline() }),
     );
     this.loadOrderOnceSignedIn();
   }
@@ -114,6 +128,7 @@ export class Payment extends Component<PaymentProps, PaymentState> {
   override componentWillUnmount() {
     this.closed = true;
     this.stopListening?.();
+    this.stopWatching?.();
   }
 
   loadOrder = async () => {
@@ -137,15 +152,22 @@ export class Payment extends Component<PaymentProps, PaymentState> {
   runTransaction = async () => {
     const { order } = this.state;
     const values = order && paymentValues(order, this.props.customerBasicData);
-    if (this.checksumOut || !values) return;
+    const { connectivity } = this.props.deps;
+    if (this.checksumOut || !values || !connectivity.isOnline()) return;
     this.checksumOut = true;
-    this.setState({ refusal: null });
+    this.setState({ refusal: null, signing: true });
     const signed = await signPayment(this.props.deps, values);
     this.checksumOut = false;
     if (this.closed) return;
+    this.setState({ signing: false });
     if (!signed.ok) {
       // The backend's own reason tells the customer what is wrong with this payment.
       this.setState({ refusal: signed.reason ?? NOT_STARTED });
+      return;
+    }
+    // A gateway page opened without a connection would only show the browser's error.
+    if (!connectivity.isOnline()) {
+      this.setState({ refusal: OFFLINE_NOT_STARTED });
       return;
     }
     this.props.deps.checkout.startTransaction(signed.params);
@@ -248,7 +270,8 @@ export class Payment extends Component<PaymentProps, PaymentState> {
     if (!this.signedIn) {
       return <SignInPrompt onSignIn={() => this.props.navigation.navigate('SignIn')} />;
     }
-    const { order, orderFailed, refusal, displaySpinner, outcomeFailed } = this.state;
+    const { order, orderFailed, refusal, displaySpinner, outcomeFailed, online, signing } =
+      this.state;
     if (displaySpinner) return this.renderWaiting('Processing your payment!');
     if (outcomeFailed) {
       return (
@@ -277,11 +300,17 @@ export class Payment extends Component<PaymentProps, PaymentState> {
         {this.renderSummary(order)}
         <Pressable
           onPress={this.runTransaction}
+          disabled={!online || signing}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityState={{ disabled: !online || signing, busy: signing }}
+          style={({ pressed }) => [
+            styles.button,
+            (pressed || !online || signing) && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>Pay By Paytm</Text>
         </Pressable>
+        <OfflineNote online={online} />
         {refusal ? (
           <Text style={styles.refusal} role="alert">
             {refusal}

@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
 import { paymentCheckout } from '../../../platform/paymentCheckout';
 import { toaster } from '../../../platform/toast';
@@ -15,6 +16,7 @@ import {
 export const paymentDeps: PaymentDeps = {
   backend,
   checkout: paymentCheckout,
+  connectivity,
   toaster,
   log: debugLog,
 };

@@ -9,21 +9,35 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { resetState, setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
 import { line, vehicle } from '../../../test/fixtures';
 import { failed, ok, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { order, refund } from '../../../test/orderDoubles';
 import { renderWithStore } from '../../../test/renderWithStore';
-import { storeWithDoubles } from '../../../test/storeDoubles';
+import { keepSnapshot, snapshotOf } from '../../../store/offlineRecords';
+import { MemoryStorage, storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedYourOrders from '.';
 
 const PHONE = '+919812345678';
 const NOW = Date.UTC(2026, 2, 2, 20, 5);
 
-function openOrders({ signedIn = true, customerLoaded = true, reply = ok([]) as Answer } = {}) {
+function openOrders({
+  signedIn = true,
+  customerLoaded = true,
+  reply = ok([]) as Answer,
+  storage = new MemoryStorage(),
+  connectivity = fakeConnectivity(),
+} = {}) {
   const http = new FakeBackend().on('getAllOrdersForCustomer', reply);
   const harness = storeWithDoubles();
   if (signedIn) harness.store.dispatch(setCurrentUser({ phoneNumber: PHONE }));
   if (customerLoaded) harness.store.dispatch(setCustomerBasicData({ customerId: 43 }));
   // Five minutes after the orders of the doubles were placed.
-  const deps = { backend: createBackend(http), log: harness.log, now: () => NOW };
+  const deps = {
+    backend: createBackend(http),
+    log: harness.log,
+    storage,
+    now: () => NOW,
+    connectivity,
+  };
   const Screen = (props: AppStackScreenProps<'YourOrders'>) => (
     <ConnectedYourOrders {...props} deps={deps} />
   );
@@ -195,6 +209,49 @@ describe('YourOrders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show all orders' }));
     expect(amounts()).toEqual(['Amount: 944', 'Amount: 670', 'Amount: 300']);
     expect(http.requested('getAllOrdersForCustomer')).toHaveLength(1);
+  });
+
+  it('shows the orders last seen when the backend cannot be reached, and only for their customer', async () => {
+    const storage = new MemoryStorage();
+    await keepSnapshot(storage, PHONE, { customer: { customerId: 43 }, vehicles: [] }, 1000);
+    openOrders({ storage, reply: ok([order(590, 'PENDING')]) });
+    await act(async () => {});
+    expect((await snapshotOf(storage, PHONE))?.seenAt).toBe(NOW);
+    screen.unmount();
+
+    const cases: Array<[string, boolean, () => Promise<void>, boolean]> = [
+      ['offline', false, async () => undefined, true],
+      ['refused by a world that answers', true, async () => undefined, false],
+      [
+        "offline, with another number's records",
+        false,
+        () => keepSnapshot(storage, '+919800000000', { customer: {}, vehicles: [] }, 1),
+        false,
+      ],
+    ];
+    for (const [what, online, arrange, shown] of cases) {
+      await arrange();
+      openOrders({ storage, reply: failed(), connectivity: fakeConnectivity(online) });
+      await act(async () => {});
+      const listed = screen.queryByText('Your orders could not be read.') === null;
+      expect({ what, listed }).toEqual({ what, listed: shown });
+      screen.unmount();
+    }
+  });
+
+  it("replaces the kept list with the world's once the world answers again", async () => {
+    const storage = new MemoryStorage();
+    await keepSnapshot(storage, PHONE, { customer: { customerId: 43 }, vehicles: [] }, 1000);
+    await keepSnapshot(storage, PHONE, { orders: [order(590, 'PENDING')] }, 2000);
+    const connectivity = fakeConnectivity(false);
+    const { http } = openOrders({ storage, reply: failed(), connectivity });
+    await act(async () => {});
+    expect(row('670')).toBeOnTheScreen();
+
+    http.on('getAllOrdersForCustomer', ok([order(591, 'PENDING', { amountOfPayment: 944 })]));
+    await act(async () => connectivity.reached());
+    expect(row('944')).toBeOnTheScreen();
+    expect(screen.queryByText(/Amount: 670$/)).toBeNull();
   });
 
   it("does not keep a customer's orders on screen after sign-out", async () => {

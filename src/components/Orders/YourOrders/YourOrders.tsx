@@ -4,8 +4,11 @@ import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import type { OrderWithLines } from '../../../domain/records';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { DebugLog } from '../../../platform/log';
+import type { KeyValueStorage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
+import { keepSnapshot, snapshotOf } from '../../../store/offlineRecords';
 import AppHeader from '../../Common/AppHeader';
 import { Icon } from '../../Common/Icon';
 import { EmptyState } from '../../Common/EmptyState';
@@ -29,6 +32,9 @@ export interface YourOrdersDeps {
   log: DebugLog;
   /** The device's time, in epoch milliseconds: a checkout's window passes by it. */
   now(): number;
+  /** Where the list last seen is kept, to show it when the world cannot be reached. */
+  storage: KeyValueStorage;
+  connectivity: Connectivity;
 }
 
 export type YourOrdersStateProps = {
@@ -67,8 +73,15 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
   /** The customer whose orders were asked for; another sign-in asks again. */
   private requestedFor: number | null = null;
   private closed = false;
+  /** The list shown is the one kept on the device; the world's replaces it once it answers. */
+  private showingKept = false;
+  private stopWatching?: () => void;
 
   override componentDidMount() {
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() => {
+      if (connectivity.isOnline() && this.showingKept) this.retry();
+    });
     this.requestOnceKnown();
   }
 
@@ -79,6 +92,7 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
 
   override componentWillUnmount() {
     this.closed = true;
+    this.stopWatching?.();
   }
 
   private get customerId(): number | undefined {
@@ -105,12 +119,24 @@ export class YourOrders extends Component<YourOrdersProps, YourOrdersState> {
     this.setState({ showSpinner: true, failed: false });
     const reply = await this.props.deps.backend.ordersForCustomer(customerId);
     if (this.closed || this.requestedFor !== customerId) return;
+    const { log, storage, now } = this.props.deps;
+    const phoneNumber = this.props.currentUserNow?.phoneNumber;
     if (!reply.ok) {
-      this.props.deps.log.write('error: the orders could not be read:', reply.problem.message);
-      this.setState({ showSpinner: false, failed: true });
+      log.write('error: the orders could not be read:', reply.problem.message);
+      const offline = !this.props.deps.connectivity.isOnline();
+      const kept = offline ? (await snapshotOf(storage, phoneNumber))?.orders : undefined;
+      if (this.closed || this.requestedFor !== customerId) return;
+      this.showingKept = !!kept;
+      if (kept) this.setState({ YourOrders: kept, showSpinner: false });
+      else this.setState({ showSpinner: false, failed: true });
       return;
     }
+    this.showingKept = false;
     this.setState({ YourOrders: reply.data, showSpinner: false });
+    if (phoneNumber)
+      keepSnapshot(storage, phoneNumber, { orders: reply.data }, now()).catch((error: unknown) =>
+        log.write('error keeping the offline snapshot', error),
+      );
   };
 
   retry = () => {

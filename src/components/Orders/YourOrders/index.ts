@@ -1,7 +1,9 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
+import { storage } from '../../../platform/storage';
 import type { RootState } from '../../../store';
 import {
   YourOrders,
@@ -10,7 +12,13 @@ import {
   type YourOrdersStateProps,
 } from './YourOrders';
 
-export const yourOrdersDeps: YourOrdersDeps = { backend, log: debugLog, now: () => Date.now() };
+export const yourOrdersDeps: YourOrdersDeps = {
+  backend,
+  log: debugLog,
+  storage,
+  now: () => Date.now(),
+  connectivity,
+};
 
 export function mapStateToProps(state: RootState): YourOrdersStateProps {
   return {

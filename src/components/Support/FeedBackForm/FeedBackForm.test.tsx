@@ -4,7 +4,9 @@ import { createBackend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { setCurrentUser, setCustomerBasicData } from '../../../store';
 import { failed, ok, refused, type Answer, FakeBackend } from '../../../test/fakeBackend';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { renderWithStore } from '../../../test/renderWithStore';
+import { OFFLINE_NOTE } from '../../Common/OfflineNote';
 import { storeWithDoubles } from '../../../test/storeDoubles';
 import ConnectedFeedBackForm from '.';
 
@@ -14,6 +16,7 @@ const TEXT = 'Please enter feedback/complain text';
 function open({
   customerId = 43 as number | null,
   reply = ok({ feedbackId: 1 }) as Answer | Promise<Answer>,
+  connectivity = fakeConnectivity(),
 } = {}) {
   const http = new FakeBackend().on('submitFeedback', reply);
   const harness = storeWithDoubles();
@@ -21,7 +24,12 @@ function open({
     harness.store.dispatch(setCurrentUser({ phoneNumber: '+919812345678' }));
     harness.store.dispatch(setCustomerBasicData({ customerId, name: 'Asha Rao' }));
   }
-  const deps = { backend: createBackend(http), toaster: harness.toaster, log: harness.log };
+  const deps = {
+    backend: createBackend(http),
+    toaster: harness.toaster,
+    log: harness.log,
+    connectivity,
+  };
   const Screen = (props: AppStackScreenProps<'FeedBackForm'>) => (
     <ConnectedFeedBackForm {...props} deps={deps} />
   );
@@ -116,6 +124,19 @@ describe('sending a feedback', () => {
       fireEvent.press(button);
     });
     await act(async () => answer(ok({ feedbackId: 1 })));
+    expect(http.requested('submitFeedback')).toHaveLength(1);
+  });
+
+  it('sends nothing offline, and nothing by itself once back', async () => {
+    const connectivity = fakeConnectivity(false);
+    const { http } = open({ connectivity });
+    type('Missed wash', 'The car was not cleaned today');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    expect(screen.getByText(OFFLINE_NOTE)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await act(async () => connectivity.reached());
+    expect(http.requested('submitFeedback')).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
     expect(http.requested('submitFeedback')).toHaveLength(1);
   });
 });

@@ -3,10 +3,12 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Backend } from '../../../api/backend';
 import type { AppStackScreenProps } from '../../../config/routes';
 import type { Feedback } from '../../../domain/records';
+import type { Connectivity } from '../../../platform/connectivity';
 import type { DebugLog } from '../../../platform/log';
 import type { Toaster, ToastType } from '../../../platform/toast';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';
+import { OfflineNote } from '../../Common/OfflineNote';
 import { WideButton } from '../../Common/WideButton';
 import { checkFeedback, feedbackBody } from './feedbackRules';
 import { palette } from '../../../config/theme';
@@ -16,6 +18,7 @@ export interface FeedBackFormDeps {
   backend: Pick<Backend, 'submitFeedback'>;
   toaster: Toaster;
   log: DebugLog;
+  connectivity: Connectivity;
 }
 
 export type FeedBackFormStateProps = {
@@ -33,6 +36,7 @@ interface FeedBackFormState {
   validationErrors: string;
   /** The feedback is on its way; "Submit" waits for its answer. */
   sending: boolean;
+  online: boolean;
 }
 
 /** A feedback or complaint with its subject, sent to the backend service. */
@@ -42,18 +46,25 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
     complainText: '',
     validationErrors: '',
     sending: false,
+    online: this.props.deps.connectivity.isOnline(),
   };
 
   /** Set at once on a press, before the button is drawn busy, so a second press sends nothing. */
   private sending = false;
   private mounted = false;
+  private stopWatching?: () => void;
 
   override componentDidMount() {
     this.mounted = true;
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() =>
+      this.setState({ online: connectivity.isOnline() }),
+    );
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   /** True when the body may be sent; otherwise its message shows. */
@@ -64,7 +75,7 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
   }
 
   submitComplain = async () => {
-    if (this.sending) return;
+    if (this.sending || !this.props.deps.connectivity.isOnline()) return;
     const { subject, complainText } = this.state;
     const body = feedbackBody(this.props.customerBasicData.customerId, subject, complainText);
     if (!this.validateSignUpFormDetails(body)) return;
@@ -95,7 +106,7 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
   }
 
   override render() {
-    const { subject, complainText, validationErrors, sending } = this.state;
+    const { subject, complainText, validationErrors, sending, online } = this.state;
     return (
       <View style={styles.page}>
         <AppHeader title="Feedback/Complaints" navigation={this.props.navigation} />
@@ -124,7 +135,13 @@ export class FeedBackForm extends Component<FeedBackFormProps, FeedBackFormState
             textAlignVertical="top"
             style={[styles.input, styles.area]}
           />
-          <WideButton title="Submit" onPress={this.submitComplain} busy={sending} />
+          <WideButton
+            title="Submit"
+            onPress={this.submitComplain}
+            busy={sending}
+            disabled={!online}
+          />
+          <OfflineNote online={online} />
         </ScrollView>
       </View>
     );

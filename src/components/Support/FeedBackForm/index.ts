@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
 import type { RootState } from '../../../store';
@@ -11,7 +12,12 @@ import {
   type FeedBackFormStateProps,
 } from './FeedBackForm';
 
-export const feedBackFormDeps: FeedBackFormDeps = { backend, toaster, log: debugLog };
+export const feedBackFormDeps: FeedBackFormDeps = {
+  backend,
+  toaster,
+  log: debugLog,
+  connectivity,
+};
 
 export function mapStateToProps(state: RootState): FeedBackFormStateProps {
   return { customerBasicData: state.customerBasicData };
