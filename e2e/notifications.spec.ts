@@ -12,8 +12,8 @@ import { expect, test } from './support/world';
 const ZONE = 'Asia/Kolkata';
 
 test.use({
-  // The world plants a paid subscription near its end, and sweeps for reminders every second.
-  worldEnv: { DEV_FIXTURES: '1', SWEEP_SECONDS: '1' },
+  // The world plants a paid subscription near its end, and sweeps when asked.
+  worldEnv: { DEV_FIXTURES: '1' },
   geolocation: { latitude: 17.4483, longitude: 78.3915 },
   permissions: ['geolocation'],
   timezoneId: ZONE,
@@ -26,26 +26,11 @@ const CUSTOMER: Customer = {
   email: 'reminded.customer@example.com',
 };
 
-/** The hour in India now: the world sends reminders only from 09:00 until 20:00 there. */
-function indianHour(): number {
-  return Number(
-    new Intl.DateTimeFormat('en-US', { timeZone: ZONE, hour: 'numeric', hourCycle: 'h23' }).format(
-      new Date(),
-    ),
-  );
-}
-
 test('a subscription ending soon brings a reminder to the bell, which leads to the renewals; its order has a receipt, My Orders can be narrowed and a day is rated', async ({
   page,
   request,
   world,
 }) => {
-  const hour = indianHour();
-  test.skip(
-    hour < 9 || hour >= 19,
-    'the world sends reminders only between 09:00 and 20:00 in India',
-  );
-
   await registerThroughTheApp(page, request, world, CUSTOMER);
   await saveVehicle(
     page,
@@ -62,25 +47,19 @@ test('a subscription ending soon brings a reminder to the bell, which leads to t
   const planted: { orderId: number; serviceDetailId: number; serviceTypeId: number } =
     await plantedReply.json();
 
-  // The sweep runs every second; the bell reads the count each time Home opens. From 11:00 a
-  // served day also brings "How was today's cleaning?".
-  const prompted = hour >= 11;
-  const unread = prompted ? 2 : 1;
+  // The world sweeps as at noon in India: the reminder, and as a served day past 11:00, the
+  // question about today's cleaning.
+  const swept = await request.post(`${world.url}/dev/sweep`, { data: { hour: 12 } });
+  expect(swept.status(), await swept.text()).toBe(200);
   const home = new HomePage(page);
-  await expect(async () => {
-    await home.open();
-    await expect(home.bell).toHaveAccessibleName(`Notifications, ${unread} unread`, {
-      timeout: 1500,
-    });
-  }).toPass({ timeout: 20_000 });
+  await home.open();
+  await expect(home.bell).toHaveAccessibleName('Notifications, 2 unread');
   await home.arrived('with unread notifications');
 
   await home.bell.click();
   const notifications = new NotificationsPage(page);
   await notifications.arrived('with a renewal reminder');
-  await expect(notifications.notification(/How was today.s cleaning\?/)).toHaveCount(
-    prompted ? 1 : 0,
-  );
+  await expect(notifications.notification(/How was today.s cleaning\?/)).toHaveCount(1);
   const reminder = notifications.notification(/Renew soon.*TS09NT7101/);
   await expect(reminder).toHaveCount(1);
   await reminder.click();
@@ -125,14 +104,10 @@ test('a subscription ending soon brings a reminder to the bell, which leads to t
   const service = await (
     await request.get(`${world.url}/api/getServiceTypeById?id=${planted.serviceTypeId}`)
   ).json();
-  if (prompted) {
-    // The prompt leads to the subscription's screen.
-    await notifications.open();
-    await notifications.notification(/How was today.s cleaning\?/).click();
-    await expect(page).toHaveURL(new RegExp(`/subscription/${planted.serviceDetailId}$`));
-  } else {
-    await page.goto(`/subscription/${planted.serviceDetailId}`);
-  }
+  // The question leads to the subscription's screen.
+  await notifications.open();
+  await notifications.notification(/How was today.s cleaning\?/).click();
+  await expect(page).toHaveURL(new RegExp(`/subscription/${planted.serviceDetailId}$`));
   const subscription = new SubscriptionPage(page, service.name);
   await subscription.arrived('with a day to rate');
   const { rating } = subscription;
