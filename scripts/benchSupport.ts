@@ -32,15 +32,10 @@ export interface WorldOptions {
 /** Starts `benchWorld.ts` on a fresh data folder; its log goes to world.log in that folder. */
 export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-bench-'));
-  const log = openSync(path.join(dataDir, 'world.log'), 'a');
-  const child: ChildProcess = fork(path.join(__dirname, 'benchWorld.ts'), {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : []),
-    ],
+  const server = await forkServer('benchWorld.ts', {
+    logFile: path.join(dataDir, 'world.log'),
+    profileDir: options.profileDir,
     env: {
-      ...process.env,
       NODE_ENV: 'development',
       DATA_DIR: dataDir,
       WEB_DIR: '',
@@ -49,16 +44,51 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
       DATABASE_URL: options.databaseUrl ?? '',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     },
+  });
+  return {
+    ...server,
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    async stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type PlainServer = Pick<BenchWorld, 'url' | 'cpuMicros' | 'stop'>;
+
+/**
+ * Starts `benchPlain.ts`, the plain yardstick, on a world's SQLite file, serving the customer of
+ * that phone number.
+ */
+export const startPlain = (world: BenchWorld, phoneNumber: string): Promise<PlainServer> =>
+  forkServer('benchPlain.ts', {
+    logFile: path.join(world.dataDir, 'plain.log'),
+    env: { DATA_DIR: world.dataDir, BENCH_PHONE: phoneNumber },
+  });
+
+/** A server script of the benchmarks in its own process, which sends its address over IPC. */
+async function forkServer(
+  script: string,
+  options: { logFile: string; env: Record<string, string>; profileDir?: string },
+): Promise<PlainServer> {
+  const log = openSync(options.logFile, 'a');
+  const child: ChildProcess = fork(path.join(__dirname, script), {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : []),
+    ],
+    env: { ...process.env, ...options.env },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('message', (message) => resolve((message as { url: string }).url));
-    child.once('exit', (code) => reject(new Error(`The world stopped at start (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${script} stopped at start (${code})`)));
   });
   return {
     url,
-    dataDir,
-    databaseUrl: options.databaseUrl,
     cpuMicros: () =>
       new Promise((resolve) => {
         const answer = (message: unknown) => {
@@ -74,7 +104,6 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
