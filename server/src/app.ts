@@ -48,7 +48,13 @@ export async function buildWorld({
   gatewayStatus,
   tokenKeys,
 }: WorldOptions): Promise<FastifyInstance> {
-  const otherOrigins = () => originsOf(settings.publicUrl);
+  // Read at each answer, since the public address is known only once the world listens.
+  let origins: { url: string; list: string[] } | undefined;
+  const otherOrigins = () => {
+    if (origins?.url !== settings.publicUrl)
+      origins = { url: settings.publicUrl, list: originsOf(settings.publicUrl) };
+    return origins.list;
+  };
   const app = Fastify({
     logger: (logger || logStream) && {
       ...worldLogger,
