@@ -48,6 +48,7 @@ describe('database', () => {
         '0008_cart_priced_location',
         '0009_subscription_changes',
         '0010_refunds',
+        '0020_catalogue_notices',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

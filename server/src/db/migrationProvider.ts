@@ -10,6 +10,7 @@ import * as pendingRegistrations from './migrations/0007_pending_registrations';
 import * as cartPricedLocation from './migrations/0008_cart_priced_location';
 import * as subscriptionChanges from './migrations/0009_subscription_changes';
 import * as refunds from './migrations/0010_refunds';
+import * as catalogueNotices from './migrations/0020_catalogue_notices';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -36,6 +37,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0008_cart_priced_location': cartPricedLocation,
   '0009_subscription_changes': subscriptionChanges,
   '0010_refunds': refunds,
+  '0020_catalogue_notices': catalogueNotices,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,
