@@ -1,5 +1,6 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { MERCHANT_KEY_LENGTH } from './payments/checksum';
 
@@ -56,6 +57,11 @@ export interface ServerSettings {
    * tomorrow at the earliest; before it, tomorrow (SERVICE_CHANGE_CUTOFF_HOUR, default 20).
    */
   serviceChangeCutoffHour: number;
+  /**
+   * How many processes serve the port (WORLD_PROCESSES): by default one per core, up to
+   * eight, on PostgreSQL, and one on SQLite, whose writes take turns on one file anyway.
+   */
+  worldProcesses?: number;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -262,6 +268,17 @@ function cutoffHour(value: string | undefined): number {
   return n;
 }
 
+export const MOST_DEFAULT_PROCESSES = 8;
+
+function worldProcesses(value: string | undefined, onPostgres: boolean): number {
+  if (value === undefined || value === '')
+    return onPostgres ? Math.min(os.availableParallelism(), MOST_DEFAULT_PROCESSES) : 1;
+  const n = Number(value);
+  if (!/^[1-9][0-9]{0,2}$/.test(value) || n > 256)
+    throw refusal('WORLD_PROCESSES', quoted(value), 'a number of processes from 1 to 256');
+  return n;
+}
+
 /** The logger's own levels; any other name would stop the start with the logger's stack trace. */
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -330,5 +347,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     devFixtures: devFixtures(env, production),
     appReturnUrls: appReturnUrls(env.APP_RETURN_URLS),
     serviceChangeCutoffHour: cutoffHour(env.SERVICE_CHANGE_CUTOFF_HOUR),
+    worldProcesses: worldProcesses(env.WORLD_PROCESSES, Boolean(env.DATABASE_URL)),
   };
 }
