@@ -22,6 +22,26 @@ describe('kept catalogue', () => {
     );
   const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
+  /** How many statements that `counted` picks the world sends PostgreSQL while `work` runs. */
+  const postgresQueries = async (
+    work: () => Promise<unknown>,
+    counted: (text: string) => boolean,
+  ) => {
+    const query = pg.Client.prototype.query;
+    let sent = 0;
+    pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+      const text = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: string })?.text;
+      if (text && counted(text)) sent += 1;
+      return (query as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof query;
+    try {
+      await work();
+    } finally {
+      pg.Client.prototype.query = query;
+    }
+    return sent;
+  };
+
   /**
    * A change reaches a world on PostgreSQL when the database announces it, a moment after it
    * commits; a world that reads the version itself (SQLite, or PostgreSQL without a listening
@@ -155,21 +175,8 @@ describe('kept catalogue', () => {
     { skip: !onPostgres && 'PostgreSQL announces versions; SQLite reads them' },
     async () => {
       const url = `getAllServiceSuperTypesByLocation?locationId=${SEED.location.hyderabadCentral}`;
-      const versionReads = async (work: () => Promise<unknown>) => {
-        const query = pg.Client.prototype.query;
-        let reads = 0;
-        pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
-          const text = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: string })?.text;
-          if (text?.includes('catalogue_version')) reads += 1;
-          return (query as (...a: unknown[]) => unknown).apply(this, args);
-        } as typeof query;
-        try {
-          await work();
-        } finally {
-          pg.Client.prototype.query = query;
-        }
-        return reads;
-      };
+      const versionReads = (work: () => Promise<unknown>) =>
+        postgresQueries(work, (text) => text.includes('catalogue_version'));
       const answers = async () => {
         for (let i = 0; i < 5; i++) assert.equal((await call(world, { url })).statusCode, 200);
       };
@@ -202,4 +209,44 @@ describe('kept catalogue', () => {
       assert.equal((await call(world, { url: 'getCurrentTaxPercent' })).json().tax, SEED.tax);
     },
   );
+
+  it("checks a vehicle's type and listed area against the catalogue as it stands", async () => {
+    const customer = await registerCustomer(world, '+919812300002');
+    await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0001');
+    if (onPostgres) {
+      const lookups = await postgresQueries(
+        () => addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09CC0002'),
+        (text) => /from "vehicle_type" where|from "area" where "area_id"/.test(text),
+      );
+      assert.equal(lookups, 1, 'only the sedan, which was not yet kept, is looked up');
+    }
+    const area = await world.db
+      .selectFrom('area')
+      .select(['area_id', 'city_id'])
+      .where('name', '=', 'Banjara Hills')
+      .executeTakeFirstOrThrow();
+    const otherCity = await world.db
+      .selectFrom('city')
+      .select('city_id')
+      .where('city_id', '<>', area.city_id)
+      .executeTakeFirstOrThrow();
+    const moveArea = async (cityId: number) => {
+      await world.db
+        .updateTable('area')
+        .set({ city_id: cityId })
+        .where('area_id', '=', area.area_id)
+        .execute();
+      await announced();
+    };
+    await moveArea(otherCity.city_id);
+    try {
+      await assert.rejects(
+        addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003'),
+        /is not an area of Hyderabad/,
+      );
+    } finally {
+      await moveArea(area.city_id);
+    }
+    await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003');
+  });
 });
