@@ -44,9 +44,14 @@ async function until(what: string, holds: () => boolean | Promise<boolean>, ms =
 
 /** The world's processes are node processes; the loader may start a helper of its own. */
 const worlds = (pid: number) =>
-  childrenOf(pid).filter((child) =>
-    readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('main.ts'),
-  );
+  childrenOf(pid).filter((child) => {
+    try {
+      return readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      // It ended between the listing and the reading: it is no world now.
+      return false;
+    }
+  });
 
 describe('a world of several processes', () => {
   let home: WorldHome;
