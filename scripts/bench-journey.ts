@@ -1,5 +1,8 @@
+import { fork } from 'node:child_process';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { migrateToLatest, openDatabase } from '../server/src/db/database';
+import pg from 'pg';
+import { migrateToLatest, openDatabase, withDefaultUser } from '../server/src/db/database';
 import {
   benchPhone,
   cartOf,
@@ -8,9 +11,9 @@ import {
   freshPostgresDatabase,
   percentile,
   postgresUrl,
+  processTreeCpuMicros,
   registeredCustomer,
-  startWorld,
-  type BenchWorld,
+  startServedWorld,
 } from './benchSupport';
 
 /**
@@ -18,13 +21,24 @@ import {
  * HTTP as the app and the gateway's page do it: a sign-in code read from the development outbox,
  * registration, a vehicle, the rate, (for every fourth a coupon,) the cart priced again, the
  * order, its checksum, the gateway's checkout page and its Pay button, and the settlement. Prints
- * p50 and p99 of the whole journey, then checks every order in the database to the rupee.
+ * p50 and p99 of the whole journey, journeys a second, and the CPU time per journey of the world
+ * and of PostgreSQL (its backends serving the bench's database), then checks every order in the
+ * database to the rupee.
+ *
+ * The world is `npm start`'s own program, with WORLD_PROCESSES processes (on PostgreSQL each of
+ * BENCH_PROCESSES in turn, SQLite one); the customers are shared among load processes enough
+ * that the load is not what limits the rate.
  *
  *   npm run bench:journey    BENCH_CUSTOMERS=200,1000 BENCH_DB=sqlite,postgres
+ *                            BENCH_PROCESSES=1,2,4,8 BENCH_LOAD_PROCESSES=6
  */
 
 const COUNTS = (process.env.BENCH_CUSTOMERS ?? '200,1000').split(',').map(Number);
 const DATABASES = (process.env.BENCH_DB ?? 'sqlite,postgres').split(',');
+const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4,8').split(',').map(Number);
+const LOAD_PROCESSES = Number(
+  process.env.BENCH_LOAD_PROCESSES ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
+);
 const SERVICE_TYPE_ID = 1;
 const COUPON = { code: 'TOVIMO10', percent: 10, cap: 150 };
 
@@ -44,7 +58,13 @@ function expectedAmount(price: number, tax: number, withCoupon: boolean): number
   return Math.floor(price + taxes - discount);
 }
 
-async function journey(world: BenchWorld, n: number, tax: number): Promise<Outcome> {
+interface Served {
+  url: string;
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+async function journey(world: Served, n: number, tax: number): Promise<Outcome> {
   const client = new Client(world.url, clientAddress(n));
   const phoneNumber = benchPhone(n);
   const started = performance.now();
@@ -140,7 +160,7 @@ async function journey(world: BenchWorld, n: number, tax: number): Promise<Outco
 }
 
 /** Every customer has exactly its one order, paid, for the amount worked out here. */
-async function check(world: BenchWorld, outcomes: Outcome[]): Promise<string[]> {
+async function check(world: Served, outcomes: Outcome[]): Promise<string[]> {
   const db = openDatabase({ databaseUrl: world.databaseUrl, dataDir: world.dataDir });
   try {
     await migrateToLatest(db);
@@ -183,37 +203,81 @@ async function check(world: BenchWorld, outcomes: Outcome[]): Promise<string[]> 
   }
 }
 
-async function run(database: string, customers: number): Promise<void> {
-  const server = database === 'postgres' ? postgresUrl() : undefined;
-  if (database === 'postgres' && !server) {
-    console.log('postgres: skipped, no BENCH_DATABASE_URL or TEST_DATABASE_URL');
-    return;
+/** Journeys from `from` on, `count` of them, each as a customer of its own, all at once. */
+async function journeys(world: Served, from: number, count: number, tax: number) {
+  const results = await Promise.allSettled(
+    Array.from({ length: count }, (_, i) => journey(world, from + i, tax)),
+  );
+  return {
+    outcomes: results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])),
+    failed: results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : [])),
+  };
+}
+
+type Share = Awaited<ReturnType<typeof journeys>>;
+
+/** The customers shared among load processes of this script, each sending its share at once. */
+async function load(world: Served, customers: number, tax: number): Promise<Share> {
+  const size = Math.ceil(customers / LOAD_PROCESSES);
+  const shares = await Promise.all(
+    Array.from({ length: Math.ceil(customers / size) }, (_, i) => {
+      const from = i * size;
+      const count = Math.min(size, customers - from);
+      const child = fork(__filename, [], {
+        execArgv: ['--import', 'tsx'],
+        env: { ...process.env, JOURNEY_SHARE: JSON.stringify({ world, from, count, tax }) },
+      });
+      return new Promise<Share>((resolve, reject) => {
+        child.once('message', (share) => resolve(share as Share));
+        child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
+      });
+    }),
+  );
+  return {
+    outcomes: shares.flatMap((s) => s.outcomes),
+    failed: shares.flatMap((s) => s.failed),
+  };
+}
+
+/** The CPU time PostgreSQL's backends of one database have used, from their /proc entries. */
+async function postgresCpuMicros(databaseUrl: string | undefined): Promise<number> {
+  if (!databaseUrl) return 0;
+  const client = new pg.Client({ connectionString: withDefaultUser(databaseUrl) });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>(
+      'select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+    );
+    return rows.reduce((sum, { pid }) => sum + processTreeCpuMicros(pid, false), 0);
+  } finally {
+    await client.end();
   }
+}
+
+async function run(database: string, customers: number, processes: number): Promise<number> {
+  const server = database === 'postgres' ? postgresUrl() : undefined;
   const fresh = server ? await freshPostgresDatabase(server) : undefined;
-  const world = await startWorld({
-    databaseUrl: fresh?.url,
-    profileDir: process.env.BENCH_PROFILE,
-  });
+  const world = await startServedWorld({ databaseUrl: fresh?.url, processes });
   try {
     const probe = new Client(world.url);
     const { tax } = await probe.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
     probe.close();
-    const cpuBefore = await world.cpuMicros();
+    // The backends of the pools are made as the load comes; those are counted from nothing.
+    const cpuBefore = world.cpuMicros();
     const started = performance.now();
-    const results = await Promise.allSettled(
-      Array.from({ length: customers }, (_, n) => journey(world, n, tax)),
-    );
+    const { outcomes, failed } = await load(world, customers, tax);
     const wall = (performance.now() - started) / 1000;
-    const cpu = ((await world.cpuMicros()) - cpuBefore) / 1000 / customers;
-    const outcomes = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-    const failed = results.flatMap((r) => (r.status === 'rejected' ? [String(r.reason)] : []));
+    const cpu = (world.cpuMicros() - cpuBefore) / 1000 / customers;
+    const postgresCpu = (await postgresCpuMicros(fresh?.url)) / 1000 / customers;
     const faults = await check(world, outcomes);
     const ms = outcomes.map((o) => o.ms);
+    const rate = customers / wall;
     console.log(
-      `${database.padEnd(8)} ${String(customers).padStart(5)} customers at once: journey p50 ${Math.round(percentile(ms, 50))} ms, p99 ${Math.round(percentile(ms, 99))} ms, all done in ${wall.toFixed(1)} s, world CPU ${cpu.toFixed(1)} ms per journey; ${outcomes.length - faults.length} of ${customers} orders paid and right to the rupee`,
+      `${database.padEnd(8)} ${String(processes).padStart(2)} process(es) ${String(customers).padStart(5)} customers at once: journey p50 ${Math.round(percentile(ms, 50))} ms, p99 ${Math.round(percentile(ms, 99))} ms, ${rate.toFixed(0)} journeys/s (all done in ${wall.toFixed(1)} s), CPU per journey: world ${cpu.toFixed(1)} ms${fresh ? `, PostgreSQL ${postgresCpu.toFixed(1)} ms` : ''}; ${outcomes.length - faults.length} of ${customers} orders paid and right to the rupee`,
     );
     for (const line of [...failed, ...faults].slice(0, 10)) console.log(`  ${line}`);
     if (failed.length || faults.length) process.exitCode = 1;
+    return rate;
   } finally {
     await world.stop();
     await fresh?.drop();
@@ -221,10 +285,44 @@ async function run(database: string, customers: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  for (const database of DATABASES) for (const customers of COUNTS) await run(database, customers);
+  console.log(`${LOAD_PROCESSES} load processes`);
+  for (const database of DATABASES) {
+    if (database === 'postgres' && !postgresUrl()) {
+      console.log('postgres: skipped, no BENCH_DATABASE_URL or TEST_DATABASE_URL');
+      continue;
+    }
+    for (const customers of COUNTS) {
+      const rates = new Map<number, number>();
+      for (const processes of database === 'postgres' ? PROCESSES : [1])
+        rates.set(processes, await run(database, customers, processes));
+      const one = rates.get(1);
+      if (one && rates.size > 1)
+        console.log(
+          `${database.padEnd(8)} ${String(customers).padStart(5)} customers: scaling against linear ${[
+            ...rates,
+          ]
+            .filter(([n]) => n > 1)
+            .map(([n, rate]) => `${n} processes ${(rate / (one * n)).toFixed(2)}`)
+            .join(', ')}`,
+        );
+    }
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const share = process.env.JOURNEY_SHARE;
+if (share) {
+  const { world, from, count, tax } = JSON.parse(share) as {
+    world: Served;
+    from: number;
+    count: number;
+    tax: number;
+  };
+  void journeys(world, from, count, tax).then((result) => {
+    process.send?.(result, () => process.exit(0));
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -3,9 +3,9 @@
  * an HTTP client that can speak from any loopback address, and the customer's steps through the
  * sign-in service, the backend and the gateway.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, openSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,15 +32,10 @@ export interface WorldOptions {
 /** Starts `benchWorld.ts` on a fresh data folder; its log goes to world.log in that folder. */
 export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-bench-'));
-  const log = openSync(path.join(dataDir, 'world.log'), 'a');
-  const child: ChildProcess = fork(path.join(__dirname, 'benchWorld.ts'), {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : []),
-    ],
+  const server = await forkServer('benchWorld.ts', {
+    logFile: path.join(dataDir, 'world.log'),
+    profileDir: options.profileDir,
     env: {
-      ...process.env,
       NODE_ENV: 'development',
       DATA_DIR: dataDir,
       WEB_DIR: '',
@@ -49,16 +44,51 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
       DATABASE_URL: options.databaseUrl ?? '',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
     },
+  });
+  return {
+    ...server,
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    async stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type PlainServer = Pick<BenchWorld, 'url' | 'cpuMicros' | 'stop'>;
+
+/**
+ * Starts `benchPlain.ts`, the plain yardstick, on a world's SQLite file, serving the customer of
+ * that phone number.
+ */
+export const startPlain = (world: BenchWorld, phoneNumber: string): Promise<PlainServer> =>
+  forkServer('benchPlain.ts', {
+    logFile: path.join(world.dataDir, 'plain.log'),
+    env: { DATA_DIR: world.dataDir, BENCH_PHONE: phoneNumber },
+  });
+
+/** A server script of the benchmarks in its own process, which sends its address over IPC. */
+async function forkServer(
+  script: string,
+  options: { logFile: string; env: Record<string, string>; profileDir?: string },
+): Promise<PlainServer> {
+  const log = openSync(options.logFile, 'a');
+  const child: ChildProcess = fork(path.join(__dirname, script), {
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : []),
+    ],
+    env: { ...process.env, ...options.env },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('message', (message) => resolve((message as { url: string }).url));
-    child.once('exit', (code) => reject(new Error(`The world stopped at start (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${script} stopped at start (${code})`)));
   });
   return {
     url,
-    dataDir,
-    databaseUrl: options.databaseUrl,
     cpuMicros: () =>
       new Promise((resolve) => {
         const answer = (message: unknown) => {
@@ -74,7 +104,6 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -318,4 +347,97 @@ export function percentile(values: readonly number[], n: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((n / 100) * sorted.length) - 1))];
+}
+
+/** Clock ticks a second of /proc's CPU times; Linux reports them in hundredths. */
+const TICKS_PER_SECOND = 100;
+
+/** A process's CPU time in microseconds, with that of its children when asked, from /proc. */
+export function processTreeCpuMicros(pid: number, withChildren = true): number {
+  const ticks = (id: number | string) => {
+    try {
+      const stat = readFileSync(`/proc/${id}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // utime and stime, the 14th and 15th fields, counted from the state (the 3rd).
+      return { parent: Number(fields[1]), used: Number(fields[11]) + Number(fields[12]) };
+    } catch {
+      return { parent: -1, used: 0 };
+    }
+  };
+  let used = ticks(pid).used;
+  if (withChildren)
+    for (const name of readdirSync('/proc')) {
+      if (!/^[0-9]+$/.test(name)) continue;
+      const entry = ticks(name);
+      if (entry.parent === pid) used += entry.used;
+    }
+  return (used * 1_000_000) / TICKS_PER_SECOND;
+}
+
+export interface ServedWorld {
+  url: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** CPU time of the world's processes so far, in microseconds. */
+  cpuMicros(): number;
+  stop(): Promise<void>;
+}
+
+/**
+ * The world as `npm start` serves it (`server/src/main.ts`, its log on) with this many processes,
+ * on a fresh data folder; its output goes to world.log there.
+ */
+export async function startServedWorld(options: {
+  databaseUrl?: string;
+  processes: number;
+}): Promise<ServedWorld> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovimo-bench-'));
+  const log = openSync(path.join(dataDir, 'world.log'), 'a');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '../server/src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        DATA_DIR: dataDir,
+        WEB_DIR: '',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: options.databaseUrl ?? '',
+        WORLD_PROCESSES: String(options.processes),
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+      },
+      stdio: ['ignore', 'pipe', log],
+    },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stdout = child.stdout!;
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (match) {
+        resolve(match[1].replace('localhost', '127.0.0.1'));
+        // From now on only the log comes, which nobody reads here.
+        stdout.removeAllListeners('data');
+        stdout.resume();
+      }
+    });
+    void exited.then(() => reject(new Error(`The world stopped at start:\n${out}`)));
+  });
+  // Each process tells of itself as it listens; the first is not the last.
+  await new Promise((resolve) => setTimeout(resolve, 500 + 200 * options.processes));
+  return {
+    url,
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    cpuMicros: () => processTreeCpuMicros(child.pid!),
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,5 +1,5 @@
 /**
- * The world as `npm start` runs it (its log on, the gateway asked in-process), plus a bare route
+ * The world as `npm start` runs it (its log on, the gateway asked in-process), plus bare routes
  * that the benchmarks measure beside each endpoint. Started by `benchSupport.ts` in a process of
  * its own, so that the load generator does not share its CPU; it sends its address over IPC.
  */
@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     gatewayStatus: injectGatewayStatusClient(() => app),
   });
   app.get('/bench/bare', async () => ({ ok: true }));
+  // The same under a service's prefix, so that it writes a log line as every endpoint does.
+  app.get('/api/bench/bare', async () => ({ ok: true }));
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   settings.publicUrl = url;
   process.send?.({ url });

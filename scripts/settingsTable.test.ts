@@ -22,6 +22,10 @@ const NOT_SETTINGS = new Set([
   'USER',
   // Set by the test environments themselves, and put back afterwards.
   'TZ',
+  // Handed by a benchmark to the processes it starts, never set by hand.
+  'JOURNEY_SHARE',
+  'BENCH_PHONE',
+  'BENCH_MERCHANT_KEY',
 ]);
 
 function settingsRead(): Map<string, string> {

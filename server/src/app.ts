@@ -63,7 +63,13 @@ export async function buildWorld({
   gatewayStatus,
   tokenKeys,
 }: WorldOptions): Promise<FastifyInstance> {
-  const otherOrigins = () => originsOf(settings.publicUrl);
+  // Read at each answer, since the public address is known only once the world listens.
+  let origins: { url: string; list: string[] } | undefined;
+  const otherOrigins = () => {
+    if (origins?.url !== settings.publicUrl)
+      origins = { url: settings.publicUrl, list: originsOf(settings.publicUrl) };
+    return origins.list;
+  };
   const app = Fastify({
     // A phone on the LAN runs the app's service worker only from an https page.
     ...(settings.tls ? { https: settings.tls } : {}),

@@ -1,5 +1,6 @@
 import { createPrivateKey, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { MERCHANT_KEY_LENGTH } from './payments/checksum';
 
@@ -70,6 +71,11 @@ export interface ServerSettings {
   /** The company's name and postal address, as receipts print them. */
   companyName: string;
   companyAddress: string;
+  /**
+   * How many processes serve the port (WORLD_PROCESSES): by default one per core, up to
+   * eight, on PostgreSQL, and one on SQLite, whose writes take turns on one file anyway.
+   */
+  worldProcesses?: number;
 }
 
 /** What a phone build of the app opens for the payment's end: its scheme and path. */
@@ -276,6 +282,17 @@ function cutoffHour(value: string | undefined): number {
   return n;
 }
 
+export const MOST_DEFAULT_PROCESSES = 8;
+
+function worldProcesses(value: string | undefined, onPostgres: boolean): number {
+  if (value === undefined || value === '')
+    return onPostgres ? Math.min(os.availableParallelism(), MOST_DEFAULT_PROCESSES) : 1;
+  const n = Number(value);
+  if (!/^[1-9][0-9]{0,2}$/.test(value) || n > 256)
+    throw refusal('WORLD_PROCESSES', quoted(value), 'a number of processes from 1 to 256');
+  return n;
+}
+
 /** The logger's own levels; any other name would stop the start with the logger's stack trace. */
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -412,5 +429,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     sweepIntervalMs: sweepIntervalMs(env.SWEEP_SECONDS),
     companyName: printedText(env, 'COMPANY_NAME', 'Tovimo', 100),
     companyAddress: printedText(env, 'COMPANY_ADDRESS', 'Hyderabad, Telangana, India', 300),
+    worldProcesses: worldProcesses(env.WORLD_PROCESSES, Boolean(env.DATABASE_URL)),
   };
 }

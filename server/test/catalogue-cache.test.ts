@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import pg from 'pg';
+import { announcedCatalogueVersion } from '../src/db/database';
 import { CATALOGUE_TABLES } from '../src/db/migrations/0004_catalogue_version';
 import { SEED, addVehicle, call, registerCustomer } from './support/backend';
 import { createTestWorld, type TestWorld } from './support/world';
@@ -18,6 +20,41 @@ describe('kept catalogue', () => {
       (await world.db.selectFrom('catalogue_version').select('version').executeTakeFirstOrThrow())
         .version,
     );
+  const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+
+  /** How many statements that `counted` picks the world sends PostgreSQL while `work` runs. */
+  const postgresQueries = async (
+    work: () => Promise<unknown>,
+    counted: (text: string) => boolean,
+  ) => {
+    const query = pg.Client.prototype.query;
+    let sent = 0;
+    pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+      const text = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: string })?.text;
+      if (text && counted(text)) sent += 1;
+      return (query as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof query;
+    try {
+      await work();
+    } finally {
+      pg.Client.prototype.query = query;
+    }
+    return sent;
+  };
+
+  /**
+   * A change reaches a world on PostgreSQL when the database announces it, a moment after it
+   * commits; a world that reads the version itself (SQLite, or PostgreSQL without a listening
+   * connection) sees it at once.
+   */
+  const announced = async () => {
+    const now = await version();
+    const deadline = Date.now() + 2_000;
+    while ((announcedCatalogueVersion(world.db) ?? now) < now) {
+      assert.ok(Date.now() < deadline, `version ${now} was never announced`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
 
   it('moves on at every kind of change of every catalogue table, however it is made', async () => {
     for (const table of CATALOGUE_TABLES) {
@@ -52,6 +89,7 @@ describe('kept catalogue', () => {
       .where('vehicle_type_id', '=', SEED.vehicleType.hatchback)
       .where('location_id', '=', SEED.location.hyderabadCentral)
       .execute();
+    await announced();
     assert.equal(await price(), first + 7);
 
     // The tax in force follows the clock as well as the table.
@@ -61,10 +99,12 @@ describe('kept catalogue', () => {
       .insertInto('tax_percent')
       .values({ tax: 5, effective_from: Date.now() + 300 })
       .execute();
+    await announced();
     assert.equal(await tax(), SEED.tax);
     await new Promise((resolve) => setTimeout(resolve, 350));
     assert.equal(await tax(), 5);
     await world.db.deleteFrom('tax_percent').where('tax', '=', 5).execute();
+    await announced();
     assert.equal(await tax(), SEED.tax);
   });
 
@@ -102,6 +142,7 @@ describe('kept catalogue', () => {
       .set({ price: price + 11 })
       .where('service_type_id', '=', SEED.service.exteriorWash)
       .execute();
+    await announced();
     assert.equal(await refreshed(), price + 11);
 
     const applies = async () =>
@@ -119,11 +160,93 @@ describe('kept catalogue', () => {
       .set({ is_active: 0 })
       .where('coupon_code', '=', 'TOVIMO10')
       .execute();
+    await announced();
     assert.equal(await applies(), false);
     await world.db
       .updateTable('coupon')
       .set({ is_active: 1 })
       .where('coupon_code', '=', 'TOVIMO10')
       .execute();
+    await announced();
+  });
+
+  it(
+    'asks PostgreSQL for no version while it listens, and reads it while it cannot',
+    { skip: !onPostgres && 'PostgreSQL announces versions; SQLite reads them' },
+    async () => {
+      const url = `getAllServiceSuperTypesByLocation?locationId=${SEED.location.hyderabadCentral}`;
+      const versionReads = (work: () => Promise<unknown>) =>
+        postgresQueries(work, (text) => text.includes('catalogue_version'));
+      const answers = async () => {
+        for (let i = 0; i < 5; i++) assert.equal((await call(world, { url })).statusCode, 200);
+      };
+      await answers();
+      await announced();
+      assert.equal(await versionReads(answers), 0);
+
+      // Its listening connection ended by an administrator, the world reads the version again
+      // (and sees each change at once) until it listens anew.
+      const [{ schema }] = (
+        await sql<{ schema: string }>`select current_schema() as schema`.execute(world.db)
+      ).rows;
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+        where application_name = ${`tovimo catalogue watch ${schema}`}`.execute(world.db);
+      const deadline = Date.now() + 2_000;
+      while (announcedCatalogueVersion(world.db) !== undefined) {
+        assert.ok(Date.now() < deadline, 'the world still trusts a connection that was ended');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      assert.ok((await versionReads(answers)) >= 5);
+      await world.db.updateTable('tax_percent').set({ tax: 12 }).execute();
+      assert.equal((await call(world, { url: 'getCurrentTaxPercent' })).json().tax, 12);
+      await world.db.updateTable('tax_percent').set({ tax: SEED.tax }).execute();
+      while (announcedCatalogueVersion(world.db) === undefined) {
+        assert.ok(Date.now() < deadline + 3_000, 'the world never listened again');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await announced();
+      assert.equal(await versionReads(answers), 0);
+      assert.equal((await call(world, { url: 'getCurrentTaxPercent' })).json().tax, SEED.tax);
+    },
+  );
+
+  it("checks a vehicle's type and listed area against the catalogue as it stands", async () => {
+    const customer = await registerCustomer(world, '+919812300002');
+    await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0001');
+    if (onPostgres) {
+      const lookups = await postgresQueries(
+        () => addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09CC0002'),
+        (text) => /from "vehicle_type" where|from "area" where "area_id"/.test(text),
+      );
+      assert.equal(lookups, 1, 'only the sedan, which was not yet kept, is looked up');
+    }
+    const area = await world.db
+      .selectFrom('area')
+      .select(['area_id', 'city_id'])
+      .where('name', '=', 'Banjara Hills')
+      .executeTakeFirstOrThrow();
+    const otherCity = await world.db
+      .selectFrom('city')
+      .select('city_id')
+      .where('city_id', '<>', area.city_id)
+      .executeTakeFirstOrThrow();
+    const moveArea = async (cityId: number) => {
+      await world.db
+        .updateTable('area')
+        .set({ city_id: cityId })
+        .where('area_id', '=', area.area_id)
+        .execute();
+      await announced();
+    };
+    await moveArea(otherCity.city_id);
+    try {
+      await assert.rejects(
+        addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003'),
+        /is not an area of Hyderabad/,
+      );
+    } finally {
+      await moveArea(area.city_id);
+    }
+    await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003');
   });
 });

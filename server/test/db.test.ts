@@ -52,6 +52,7 @@ describe('database', () => {
         '0012_notifications',
         '0013_renewal_reminders',
         '0014_service_ratings',
+        '0020_catalogue_notices',
         '0100_auth',
         '0101_auth_guards',
         '0102_auth_reset_limits',

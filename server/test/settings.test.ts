@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { outboxNotice } from '../src/auth/outbox';
@@ -165,5 +165,27 @@ describe('the sweep interval', () => {
     assert.equal(read({ SWEEP_SECONDS: '2' }).sweepIntervalMs, 2000);
     for (const bad of ['0', '1.5', '-3', 'often', '86401'])
       assert.throws(() => read({ SWEEP_SECONDS: bad }), SettingsError, bad);
+  });
+});
+
+describe('the number of world processes', () => {
+  it('is one per core up to eight on PostgreSQL and one on SQLite, unless WORLD_PROCESSES says', () => {
+    const postgres = { DATABASE_URL: 'postgresql:///tovimo' };
+    assert.equal(read({}).worldProcesses, 1);
+    assert.equal(read(postgres).worldProcesses, Math.min(os.availableParallelism(), 8));
+    assert.equal(
+      read({ ...postgres, WORLD_PROCESSES: '' }).worldProcesses,
+      read(postgres).worldProcesses,
+    );
+    for (const [given, count] of [
+      ['1', 1],
+      ['3', 3],
+      ['16', 16],
+    ] as const) {
+      assert.equal(read({ WORLD_PROCESSES: given }).worldProcesses, count);
+      assert.equal(read({ ...postgres, WORLD_PROCESSES: given }).worldProcesses, count);
+    }
+    for (const bad of ['0', '-2', '2.5', ' 4', 'many', '04', '257', '1e1'])
+      assert.throws(() => read({ WORLD_PROCESSES: bad }), /WORLD_PROCESSES holds/, bad);
   });
 });

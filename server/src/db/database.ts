@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DialectName } from './dialect';
+import { type CatalogueWatch, watchCatalogue } from './catalogueWatch';
 import { migrationProvider } from './migrationProvider';
 import { SchemaBoundPostgresDialect } from './schemaIntrospector';
 import { type SqliteConnection, sqliteConnection } from './sqliteConnection';
@@ -33,6 +34,16 @@ const dialects = new WeakMap<Kysely<Database>, DialectName>();
 const directReads = new WeakMap<Kysely<Database>, SqliteConnection['readNow']>();
 
 export const directReadOf = (db: Kysely<Database>) => directReads.get(db);
+
+const catalogueWatches = new WeakMap<Kysely<Database>, CatalogueWatch>();
+
+/**
+ * The catalogue's version as a PostgreSQL database last announced it, from the first call on;
+ * undefined while that is not known (SQLite, or the announcements' connection not yet made or
+ * lost), when it must be read.
+ */
+export const announcedCatalogueVersion = (db: Kysely<Database>): number | undefined =>
+  catalogueWatches.get(db)?.version();
 
 /** Where a PostgreSQL database reports a connection it lost, once someone listens. */
 const lossReports = new WeakMap<Kysely<Database>, { report: (error: Error) => void }>();
@@ -63,13 +74,23 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
   let db: Kysely<Database>;
   let name: DialectName;
   if (options.databaseUrl && !options.inMemory) {
-    const pool = new pg.Pool({
+    const connection = {
       connectionString: withDefaultUser(options.databaseUrl),
       types: pgTypes as pg.CustomTypesConfig,
-      max: 10,
       connectionTimeoutMillis: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       ...(options.schema ? { options: `-c search_path=${plainIdentifier(options.schema)}` } : {}),
-    });
+    };
+    const pool = new pg.Pool({ ...connection, max: 10 });
+    // Named, so that an administrator can tell it from the pool's connections.
+    const watcherName = `tovimo catalogue watch${options.schema ? ` ${options.schema}` : ''}`;
+    const watch = watchCatalogue(
+      () => new pg.Client({ ...connection, application_name: watcherName }),
+    );
+    const endPool = pool.end.bind(pool);
+    pool.end = (async () => {
+      await watch.stop();
+      await endPool();
+    }) as typeof pool.end;
     const reports = { report: (_error: Error) => {} };
     // An 'error' event that nobody listens to ends the process. A failing connection's client
     // emits one, checked out or idle, and for an idle one the pool emits it again once it has
@@ -79,6 +100,7 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
     const Dialect = options.schema ? SchemaBoundPostgresDialect : PostgresDialect;
     db = new Kysely<Database>({ dialect: new Dialect({ pool }) });
     lossReports.set(db, reports);
+    catalogueWatches.set(db, watch);
     name = 'postgres';
   } else {
     let file = ':memory:';

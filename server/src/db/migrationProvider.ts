@@ -14,6 +14,7 @@ import * as outgoingMail from './migrations/0011_outgoing_mail';
 import * as notifications from './migrations/0012_notifications';
 import * as renewalReminders from './migrations/0013_renewal_reminders';
 import * as serviceRatings from './migrations/0014_service_ratings';
+import * as catalogueNotices from './migrations/0020_catalogue_notices';
 import * as auth from './migrations/0100_auth';
 import * as authGuards from './migrations/0101_auth_guards';
 import * as authResetLimits from './migrations/0102_auth_reset_limits';
@@ -44,6 +45,7 @@ const MIGRATIONS: Record<string, PortableMigration> = {
   '0012_notifications': notifications,
   '0013_renewal_reminders': renewalReminders,
   '0014_service_ratings': serviceRatings,
+  '0020_catalogue_notices': catalogueNotices,
   '0100_auth': auth,
   '0101_auth_guards': authGuards,
   '0102_auth_reset_limits': authResetLimits,

@@ -9,6 +9,9 @@ export function readableTarget(target: string): boolean {
   if (!target.startsWith('/') || target.startsWith('//')) return false;
   const path = target.split(/[?#]/, 1)[0];
   if (/[\\[\]]/.test(path)) return false;
+  // Without an escape in the path nor a control character or space anywhere, neither check below
+  // can fail, and nearly every request the app sends is such a one.
+  if (PLAIN_TARGET.test(target) && !path.includes('%')) return true;
   try {
     decodeURIComponent(path);
     new URL(target, 'http://world');
@@ -17,6 +20,8 @@ export function readableTarget(target: string): boolean {
   }
   return true;
 }
+
+const PLAIN_TARGET = /^[\x21-\x7e]*$/;
 
 export const refuseAddress = (reply: FastifyReply) =>
   reply
@@ -29,7 +34,8 @@ export const refuseAddress = (reply: FastifyReply) =>
  * `frameworkErrors`, which should answer with `refuseAddress` too.)
  */
 export function refuseMalformedAddresses(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!readableTarget(request.url)) return refuseAddress(reply);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (readableTarget(request.url)) done();
+    else refuseAddress(reply);
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Where the first NUL character sits in a parsed request value (a key or a text), as a path such
@@ -50,15 +50,20 @@ export class NulInRequest extends Error {
 
 /**
  * A hook for every route of the world: the address's parameters and query and the body carry no
- * NUL. It throws, so each service's own error handler answers in that service's form.
+ * NUL. It fails the request, so each service's own error handler answers in that service's form.
  */
-export async function refuseNul(request: FastifyRequest): Promise<void> {
+export function refuseNul(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   for (const [part, value] of [
     ['params', request.params],
     ['querystring', request.query],
     ['body', request.body],
   ] as const) {
     const path = nulPath(value, part);
-    if (path !== null) throw new NulInRequest(path);
+    if (path !== null) return done(new NulInRequest(path));
   }
+  done();
 }

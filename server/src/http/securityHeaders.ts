@@ -36,6 +36,21 @@ export function contentSecurityPolicy({
   ].join('; ');
 }
 
+/** The policy of answers that set none, made once for the last list of origins it was asked for. */
+let lastPolicy: { origins: readonly string[]; policy: string } | undefined;
+function answersPolicy(otherOrigins: readonly string[]): string {
+  const last = lastPolicy;
+  if (
+    last &&
+    (last.origins === otherOrigins ||
+      (last.origins.length === otherOrigins.length &&
+        last.origins.every((origin, i) => origin === otherOrigins[i])))
+  )
+    return last.policy;
+  lastPolicy = { origins: otherOrigins, policy: contentSecurityPolicy({ otherOrigins }) };
+  return lastPolicy.policy;
+}
+
 export const scriptNonce = () => randomBytes(16).toString('base64');
 
 /**
@@ -47,7 +62,7 @@ export function withSecurityHeaders(
   otherOrigins: readonly string[],
 ): FastifyReply {
   if (!reply.hasHeader('content-security-policy'))
-    reply.header('Content-Security-Policy', contentSecurityPolicy({ otherOrigins }));
+    reply.header('Content-Security-Policy', answersPolicy(otherOrigins));
   if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
   reply.header('X-Content-Type-Options', 'nosniff');
   // Checkout and reset addresses carry signatures, e-mail addresses and codes in their query.
@@ -61,8 +76,9 @@ export function addSecurityHeaders(
   app: FastifyInstance,
   otherOrigins: () => readonly string[],
 ): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: an async one costs every answer a promise and a turn of the microtask queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     withSecurityHeaders(reply, otherOrigins());
-    return payload;
+    done(null, payload);
   });
 }

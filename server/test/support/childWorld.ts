@@ -64,6 +64,8 @@ async function onServer(url: string, statement: string): Promise<void> {
 
 export interface ChildWorld {
   url: string;
+  /** The process started, which serves or supervises the processes that do. */
+  pid: number;
   /** Kills the process at once (SIGKILL), as a crash or a pulled plug would. */
   kill(): Promise<void>;
   /** Stops it as an operator would. */
@@ -118,5 +120,11 @@ export async function startChildWorld(
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { url, kill: () => end('SIGKILL'), stop: () => end('SIGTERM'), output: () => out };
+  return {
+    url,
+    pid: child.pid!,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+    output: () => out,
+  };
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { announcedCatalogueVersion } from '../../db/database';
 import { first } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import { versionNow } from './repository';
@@ -19,13 +20,16 @@ export interface Catalogue {
 }
 
 /**
- * The catalogue as it stands: one read of its version. Read outside any transaction, so that
- * nothing is kept under a version that a rollback takes back.
+ * The catalogue as it stands: the version the database last announced, else one read of it. Read
+ * outside any transaction, so that nothing is kept under a version that a rollback takes back.
  */
 export async function catalogueNow(db: Kysely<Database>): Promise<Catalogue> {
-  const row = first(await versionNow(db));
-  if (!row) return { derived: (_key, make) => make() };
-  const version = Number(row.version);
+  let version = announcedCatalogueVersion(db);
+  if (version === undefined) {
+    const row = first(await versionNow(db));
+    if (!row) return { derived: (_key, make) => make() };
+    version = Number(row.version);
+  }
   const adapter = db.getExecutor().adapter;
   let store = kept.get(adapter);
   if (!store || store.version !== version)

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { FromSchema } from '../../http/schemaTypes';
 import { type CustomerRow, noSuch } from '../access';
+import type { Catalogue } from '../catalogue/cache';
 import { areaNamed, cityNamed } from '../catalogue/service';
 import type { BackendContext } from '../context';
 import { notFound } from '../errors';
@@ -28,12 +29,14 @@ const isUnlistedArea = (areaId: unknown) =>
  */
 async function areaOf(
   trx: Kysely<Database>,
+  catalogue: Catalogue,
   city: { city_id: number },
   address: VehicleBody['vehicleAddress'],
 ): Promise<{ area_id: number | null; area_name: string | null }> {
   const areaName = address.area.name;
   if (!isUnlistedArea(address.area.areaId)) {
-    const area = await areaById(trx, Number(address.area.areaId));
+    const areaId = Number(address.area.areaId);
+    const area = await catalogue.derived(`area ${areaId}`, () => areaById(trx, areaId));
     if (!area) throw notFound(`There is no area ${address.area.areaId}`);
     if (area.city_id !== city.city_id)
       throw notFound(`${areaName} is not an area of ${address.city.name}`);
@@ -55,48 +58,54 @@ export function saveVehicle(
   body: VehicleBody,
 ): Promise<number> {
   const address = body.vehicleAddress;
-  return ctx.db.transaction().execute(async (trx) => {
-    await countWrite(trx, ctx, 'vehicle', { number: customer.phone_number });
-    const type = await vehicleTypeOf(trx, body.vehicleType.vehicleTypeId);
-    if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
+  const typeId = body.vehicleType.vehicleTypeId;
+  // The catalogue's version is read before the transaction, as it must be.
+  return ctx.catalogue().then((catalogue) =>
+    ctx.db.transaction().execute(async (trx) => {
+      await countWrite(trx, ctx, 'vehicle', { number: customer.phone_number });
+      const type = await catalogue.derived(`vehicle type ${typeId}`, () =>
+        vehicleTypeOf(trx, typeId),
+      );
+      if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
 
-    const city = await cityNamed(trx, address.city.name);
-    if (!city || city.default_location_id === null)
-      throw notFound('This city is not under our service');
+      const city = await cityNamed(trx, address.city.name);
+      if (!city || city.default_location_id === null)
+        throw notFound('This city is not under our service');
 
-    const area = await areaOf(trx, city, address);
+      const area = await areaOf(trx, catalogue, city, address);
 
-    const fields = {
-      vehicle_number: body.vehicleNumber,
-      vehicle_type_id: type.vehicle_type_id,
-      comments: body.comments ?? '',
-      is_active: body.isActive === false || body.isActive === 0 ? 0 : 1,
-      ...area,
-      city_id: city.city_id,
-      parking_lot: address.parkingLot,
-      flat_number: address.flatNumber,
-      building: address.building,
-      pin: address.pin ?? null,
-    };
-    // The form of an edited vehicle may send its sub-areas as nulls; the stored ones then stay.
-    const subAreas = {
-      ...(typeof address.subArea1 === 'string' ? { sub_area1: address.subArea1 } : {}),
-      ...(typeof address.subArea2 === 'string' ? { sub_area2: address.subArea2 } : {}),
-    };
-    if (body.vehicleId === undefined || body.vehicleId === null) {
-      const row = await insertVehicle(trx, {
-        sub_area1: '',
-        sub_area2: '',
-        ...fields,
-        ...subAreas,
-        customer_id: customer.customer_id,
-      });
-      return row.vehicle_id;
-    }
-    const existing = await vehicleOwner(trx, body.vehicleId);
-    if (!existing || existing.customer_id !== customer.customer_id)
-      throw noSuch('vehicle', body.vehicleId);
-    await updateVehicle(trx, existing.vehicle_id, { ...fields, ...subAreas });
-    return existing.vehicle_id;
-  });
+      const fields = {
+        vehicle_number: body.vehicleNumber,
+        vehicle_type_id: type.vehicle_type_id,
+        comments: body.comments ?? '',
+        is_active: body.isActive === false || body.isActive === 0 ? 0 : 1,
+        ...area,
+        city_id: city.city_id,
+        parking_lot: address.parkingLot,
+        flat_number: address.flatNumber,
+        building: address.building,
+        pin: address.pin ?? null,
+      };
+      // The form of an edited vehicle may send its sub-areas as nulls; the stored ones then stay.
+      const subAreas = {
+        ...(typeof address.subArea1 === 'string' ? { sub_area1: address.subArea1 } : {}),
+        ...(typeof address.subArea2 === 'string' ? { sub_area2: address.subArea2 } : {}),
+      };
+      if (body.vehicleId === undefined || body.vehicleId === null) {
+        const row = await insertVehicle(trx, {
+          sub_area1: '',
+          sub_area2: '',
+          ...fields,
+          ...subAreas,
+          customer_id: customer.customer_id,
+        });
+        return row.vehicle_id;
+      }
+      const existing = await vehicleOwner(trx, body.vehicleId);
+      if (!existing || existing.customer_id !== customer.customer_id)
+        throw noSuch('vehicle', body.vehicleId);
+      await updateVehicle(trx, existing.vehicle_id, { ...fields, ...subAreas });
+      return existing.vehicle_id;
+    }),
+  );
 }
