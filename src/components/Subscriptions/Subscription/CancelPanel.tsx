@@ -23,6 +23,7 @@ import {
 } from '../../../flows/cancellation';
 import { RequestIds, type Day } from '../../../flows/subscriptions';
 import type { DebugLog } from '../../../platform/log';
+import { OfflineNote } from '../../Common/OfflineNote';
 
 export interface CancelPanelProps {
   subscription: Subscription;
@@ -36,6 +37,8 @@ export interface CancelPanelProps {
   onClose: () => void;
   /** While the cancellation is out, the rest of the screen waits for it too. */
   onSending: (sending: boolean) => void;
+  /** Offline, the cancellation takes no press: nothing is kept to send later. */
+  online: boolean;
 }
 
 interface CancelPanelState {
@@ -122,7 +125,8 @@ export class CancelPanel extends Component<CancelPanelProps, CancelPanelState> {
   confirm = async () => {
     const { code, text, quote, when, sending } = this.state;
     const choice = choiceFor(quote, when);
-    if (sending || code === null || !choice || reasonProblem(code, text) !== null) return;
+    if (sending || !this.props.online || code === null || !choice) return;
+    if (reasonProblem(code, text) !== null) return;
     const { backend, log, subscription } = this.props;
     const body = {
       serviceDetailId: subscription.serviceDetailId,
@@ -278,7 +282,12 @@ export class CancelPanel extends Component<CancelPanelProps, CancelPanelState> {
   override render() {
     const { code, text, quote, when, sending, refusal, changed, quoteFailed } = this.state;
     const problem = code === null ? null : reasonProblem(code, text);
-    const ready = code !== null && problem === null && choiceFor(quote, when) !== null && !sending;
+    const ready =
+      code !== null &&
+      problem === null &&
+      choiceFor(quote, when) !== null &&
+      !sending &&
+      this.props.online;
     return (
       <View style={styles.panel} role="group" aria-label="Cancel subscription">
         <Text style={styles.title} role="heading" aria-level={3}>
@@ -301,6 +310,7 @@ export class CancelPanel extends Component<CancelPanelProps, CancelPanelState> {
             {refusal}
           </Text>
         ) : null}
+        <OfflineNote online={this.props.online} />
         <View style={styles.buttons}>
           <Pressable
             onPress={this.close}

@@ -16,6 +16,7 @@ import {
 } from '../../../flows/ratings';
 import { RequestIds, shortDay, type Day } from '../../../flows/subscriptions';
 import type { DebugLog } from '../../../platform/log';
+import { OfflineNote } from '../../Common/OfflineNote';
 import type { Toaster } from '../../../platform/toast';
 import { Icon } from '../../Common/Icon';
 import { WideButton } from '../../Common/WideButton';
@@ -33,6 +34,8 @@ interface Props {
   /** The clock: which days' cleaning is done depends on the hour too. */
   now: number;
   deps: CleaningRatingDeps;
+  /** Offline, a rating takes no press: nothing is kept to send later. */
+  online: boolean;
 }
 
 interface State {
@@ -120,7 +123,7 @@ export class CleaningRating extends Component<Props, State> {
 
   send = async () => {
     const { day, draft, sending } = this.state;
-    if (sending || day === null) return;
+    if (sending || day === null || !this.props.online) return;
     const problem = ratingProblem(draft);
     if (problem !== null || draft.stars === null) {
       this.setState({ problem });
@@ -267,9 +270,11 @@ export class CleaningRating extends Component<Props, State> {
             {problem}
           </Text>
         ) : null}
+        <OfflineNote online={this.props.online} />
         <WideButton
           title={sending ? 'Sending…' : given ? 'Change rating' : 'Send rating'}
           busy={sending}
+          disabled={!this.props.online}
           onPress={() => void this.send()}
         />
       </>

@@ -12,6 +12,7 @@ import type {
 } from '../../../domain/records';
 import { setCurrentUser, setCustomerBasicData, setVehicles } from '../../../store';
 import { carOf } from '../../../test/catalogueDoubles';
+import { fakeConnectivity } from '../../../test/connectivityDouble';
 import { failed, FakeBackend, notJson, ok, refused, type Answer } from '../../../test/fakeBackend';
 import { renderWithStore } from '../../../test/renderWithStore';
 import {
@@ -32,11 +33,12 @@ const NOW = Date.UTC(2026, 2, 10, 6, 30);
 interface Options {
   signedIn?: boolean;
   serviceDetailId?: number;
+  connectivity?: ReturnType<typeof fakeConnectivity>;
 }
 
 function renderSubscription(
   backend: FakeBackend,
-  { signedIn = true, serviceDetailId = 31 }: Options = {},
+  { signedIn = true, serviceDetailId = 31, connectivity = fakeConnectivity() }: Options = {},
 ) {
   const harness = storeWithDoubles();
   const { store } = harness;
@@ -54,6 +56,7 @@ function renderSubscription(
     toaster,
     now: () => NOW,
     newRequestId: () => `request-${++ids}`,
+    connectivity,
   };
   function Screen(props: AppStackScreenProps<'Subscription'>) {
     return <Subscription {...props} deps={deps} />;
@@ -188,6 +191,25 @@ describe('Subscription', () => {
     await waitFor(() =>
       expect(store.getState().vehicles?.map((v) => v.vehicleNumber)).toEqual(['TS09NEW']),
     );
+  });
+
+  it('takes no change offline, says why, and takes it once the world is reached again', async () => {
+    const connectivity = fakeConnectivity(false);
+    const backend = world().on('pauseSubscription', ok(subscription()));
+    renderSubscription(backend, { connectivity });
+    await openPause();
+    expect(screen.getByText('Your subscription will now end on 2 Apr')).toBeOnTheScreen();
+    // The change's note and the rating's.
+    expect(screen.getAllByText('This needs a connection.').length).toBeGreaterThan(0);
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(confirmButton());
+    await act(settle);
+    expect(backend.requested('pauseSubscription')).toHaveLength(0);
+
+    act(() => connectivity.reached());
+    expect(screen.queryByText('This needs a connection.')).toBeNull();
+    fireEvent.press(confirmButton());
+    await waitFor(() => expect(backend.requested('pauseSubscription')).toHaveLength(1));
   });
 
   it('sends nothing for days the rules refuse, and says why', async () => {

@@ -52,6 +52,8 @@ import AppHeader from '../../Common/AppHeader';
 import { SignInPrompt } from '../../Common/SignInPrompt';
 import { RetryNotice } from '../../Orders/OrderDetails/RetryNotice';
 import { returnHome } from '../../Service/addressParams';
+import type { Connectivity } from '../../../platform/connectivity';
+import { OfflineNote } from '../../Common/OfflineNote';
 import { CancelPanel } from './CancelPanel';
 import { CleaningRating } from './CleaningRating';
 
@@ -77,6 +79,8 @@ export interface SubscriptionDeps {
   /** The clock, for today's day in the service's zone. */
   now: () => number;
   newRequestId: () => string;
+  /** Changes take no press while the world cannot be reached: nothing is kept to send later. */
+  connectivity: Connectivity;
 }
 
 export type SubscriptionStateProps = {
@@ -114,6 +118,7 @@ interface SubscriptionState {
   cancelling: boolean;
   /** What the customer's cancellation made, once it went through. */
   cancellation: CancellationRecord | null;
+  online: boolean;
 }
 
 const ACTION_BUTTONS: Array<{ action: Exclude<SubscriptionAction, 'remind'>; text: string }> = [
@@ -154,13 +159,20 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
     slotsFailed: false,
     cancelling: false,
     cancellation: null,
+    online: this.props.deps.connectivity.isOnline(),
   };
+
+  private stopWatching?: () => void;
 
   private readonly requestIds = new RequestIds(this.props.deps.newRequestId);
   private requestedFor: number | null = null;
   private closed = false;
 
   override componentDidMount() {
+    const { connectivity } = this.props.deps;
+    this.stopWatching = connectivity.onChange(() =>
+      this.setState({ online: connectivity.isOnline() }),
+    );
     if (!isId(this.props.route.params?.serviceDetailId)) {
       returnHome(this.props.navigation);
       return;
@@ -174,6 +186,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
 
   override componentWillUnmount() {
     this.closed = true;
+    this.stopWatching?.();
   }
 
   private get serviceDetailId(): number {
@@ -373,7 +386,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
 
   confirm = async () => {
     const { subscription, editor, sending } = this.state;
-    if (!subscription || !editor || sending) return;
+    if (!subscription || !editor || sending || !this.props.deps.connectivity.isOnline()) return;
     if (this.outcome(subscription, editor).preview === null) return;
     this.setState({ sending: true, refusal: null });
     const reply = await this.sendChange(subscription, editor);
@@ -542,9 +555,9 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
   }
 
   private renderEditor(subscription: SubscriptionRecord, editor: Editor) {
-    const { sending, refusal } = this.state;
+    const { sending, refusal, online } = this.state;
     const { problem, preview } = this.outcome(subscription, editor);
-    const ready = preview !== null && !sending;
+    const ready = preview !== null && !sending && online;
     return (
       <View style={styles.editor} role="group" aria-label={EDITOR_TITLES[editor.kind]}>
         <Text style={styles.editorTitle} role="heading" aria-level={3}>
@@ -566,6 +579,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
             {refusal}
           </Text>
         ) : null}
+        <OfflineNote online={online} />
         <View style={styles.editorButtons}>
           <Pressable
             onPress={this.cancel}
@@ -672,6 +686,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
             onCancelled={this.cancelled}
             onClose={this.closeCancellation}
             onSending={this.cancellationSending}
+            online={this.state.online}
           />
         ) : null}
         <CleaningRating
@@ -680,6 +695,7 @@ export class Subscription extends Component<SubscriptionProps, SubscriptionState
           today={today}
           now={this.props.deps.now()}
           deps={this.props.deps}
+          online={this.state.online}
         />
       </ScrollView>
     );

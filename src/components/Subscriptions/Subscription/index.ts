@@ -2,6 +2,7 @@ import { connect } from 'react-redux';
 import { backend } from '../../../api/clients';
 import type { AppStackScreenProps } from '../../../config/routes';
 import { randomRequestId } from '../../../flows/subscriptions';
+import { connectivity } from '../../../platform/connectivity';
 import { debugLog } from '../../../platform/log';
 import { toaster } from '../../../platform/toast';
 import { setVehicles, type RootState } from '../../../store';
@@ -18,6 +19,7 @@ export const subscriptionDeps: SubscriptionDeps = {
   toaster,
   now: () => Date.now(),
   newRequestId: randomRequestId,
+  connectivity,
 };
 
 export function mapStateToProps(state: RootState): SubscriptionStateProps {
