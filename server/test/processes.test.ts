@@ -65,9 +65,11 @@ describe('a world of several processes', () => {
     await home.remove();
   });
 
-  // A kept-alive connection to a process that was killed ends with it; a new one is served.
+  // A kept-alive connection to a process that was killed ends with it; a new one is served. A
+  // connection handed to that process as it died may never be answered nor closed, so each try
+  // gives up after a while and the next goes out on a new one.
   const answers = () =>
-    fetch(`${world.url}/api/getCurrentTaxPercent`).then(
+    fetch(`${world.url}/api/getCurrentTaxPercent`, { signal: AbortSignal.timeout(2_000) }).then(
       (reply) => reply.status === 200,
       () => false,
     );
