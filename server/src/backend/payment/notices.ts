@@ -1,6 +1,6 @@
 import { rupees } from '../money';
 import type { Notice } from '../notifications/service';
-import type { ClosedReason, OrderStatus } from './settlement';
+import type { ClosedReason, OrderStatus } from './outcomes';
 
 const WHY_NOT_BOOKED: Record<ClosedReason, string> = {
   replaced: 'a later checkout of the same services replaced it',

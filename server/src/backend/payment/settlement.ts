@@ -20,6 +20,7 @@ import { subscriptionSpan } from '../renewals/subscriptions';
 import type { GatewayStatusReply } from './gatewayClient';
 import { notify } from '../notifications/service';
 import { paymentNotice } from './notices';
+import type { ClosedReason, OrderStatus } from './outcomes';
 import {
   closeUnopened,
   failLines,
@@ -28,17 +29,6 @@ import {
   markClosed,
   settlePaidLine,
 } from './repository';
-
-/**
- * Why an order was closed, or paid without buying anything (its money is then owed back):
- * - `replaced`: a later checkout of the same services replaced it;
- * - `abandoned`: nothing was paid within its checkout window;
- * - `coupon-used`: paid, but its once-per-customer coupon had gone to another paid order;
- * - `amount-mismatch`: the gateway took another amount than the order's.
- */
-export type ClosedReason = 'replaced' | 'abandoned' | 'coupon-used' | 'amount-mismatch';
-
-export type OrderStatus = 'PENDING' | 'SUCCESS' | 'FAILURE';
 
 type SettlingOrder = Pick<OrderRow, 'order_id' | 'customer_id'>;
 
