@@ -1,10 +1,8 @@
 import React, { Component } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Backend } from '../../../api/backend';
 import type { AppStackNavigation } from '../../../config/routes';
-import { palette, themeVariables } from '../../../config/theme';
 import type { DebugLog } from '../../../platform/log';
-import { Icon } from '../Icon';
+import { HeaderIconButton } from '../HeaderIconButton';
 
 export interface NotificationBellDeps {
   backend: Pick<Backend, 'notificationsForCustomer'>;
@@ -80,47 +78,12 @@ export class NotificationBell extends Component<NotificationBellProps, Notificat
   override render() {
     const { unread } = this.state;
     return (
-      <Pressable
+      <HeaderIconButton
+        icon="material/notifications"
+        label={bellLabel(unread)}
+        badge={unread ? (unread > 99 ? '99+' : unread) : null}
         onPress={this.openNotifications}
-        accessibilityRole="button"
-        accessibilityLabel={bellLabel(unread)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        hitSlop={8}
-      >
-        <Icon
-          name="material/notifications"
-          size={themeVariables.iconHeaderSize}
-          color={palette.onTheme}
-        />
-        {unread ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{unread > 99 ? '99+' : unread}</Text>
-          </View>
-        ) : null}
-      </Pressable>
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minWidth: 48,
-    height: 48,
-    paddingHorizontal: 8,
-    borderRadius: 24,
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  badge: {
-    minWidth: 20,
-    height: 20,
-    marginLeft: 2,
-    paddingHorizontal: 5,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: themeVariables.badgeBg,
-  },
-  badgeText: { color: themeVariables.badgeColor, fontSize: 12, fontWeight: 'bold' },
-});
