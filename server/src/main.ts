@@ -9,7 +9,7 @@ import { outboxNotice } from './auth/outbox';
 import { isLoopback, readSettings, type ServerSettings } from './settings';
 import { settingsOrExit } from './start/checkSettings';
 import { sweeper } from './start/sweeps';
-import { processIndex, superviseWorlds } from './start/processes';
+import { processIndex, reportServing, superviseWorlds } from './start/processes';
 import { allowDevOrigin } from './http/devOrigin';
 import { batchedOutput } from './http/logger';
 import { isAddressInUse, portInUseMessage } from './http/portInUse';
@@ -48,13 +48,19 @@ async function serve(settings: ServerSettings, db: Kysely<Database>): Promise<vo
   const url = address.replace('127.0.0.1', 'localhost');
   // With PORT=0 the port is known only now; links in mails must carry it.
   if (!settings.fixedPublicUrl) settings.publicUrl = url;
+  if (cluster.isWorker) reportServing(url);
+  else announce(settings, url);
   if (!first) return;
-  const processes = settings.worldProcesses ?? 1;
-  console.log(`Tovimo is running at ${url}/${processes > 1 ? ` (${processes} processes)` : ''}`);
-  if (settings.devOutbox) console.log(outboxNotice(url, isLoopback(settings.host)));
   // The first process alone sweeps: the sweep's own rows keep each reminder and mail once even if
   // several did, but one is all the work needs.
   sweeps.start();
+}
+
+/** Says where the world serves: in a world of several processes, once every one of them does. */
+function announce(settings: ServerSettings, url: string): void {
+  const processes = settings.worldProcesses ?? 1;
+  console.log(`Tovimo is running at ${url}/${processes > 1 ? ` (${processes} processes)` : ''}`);
+  if (settings.devOutbox) console.log(outboxNotice(url, isLoopback(settings.host)));
 }
 
 async function main(): Promise<void> {
@@ -74,7 +80,7 @@ async function main(): Promise<void> {
   const processes = settings.worldProcesses ?? 1;
   if (processes === 1) return serve(settings, db);
   await db.destroy();
-  superviseWorlds(processes);
+  superviseWorlds(processes, (url) => announce(settings, url));
 }
 
 void main();

@@ -6,6 +6,19 @@ export const RESTART_DELAY_MS = 1_000;
 /** Tells a world process which one it is; the first does what one process alone must do. */
 export const PROCESS_INDEX_VARIABLE = 'WORLD_PROCESS_INDEX';
 
+/** What a world process tells its supervisor once it serves. */
+interface ServingMessage {
+  worldServing: string;
+}
+
+const isServingMessage = (message: unknown): message is ServingMessage =>
+  typeof (message as ServingMessage | null)?.worldServing === 'string';
+
+/** Tells the supervisor, if there is one, that this process serves at `url`. */
+export function reportServing(url: string): void {
+  if (cluster.isWorker) process.send?.({ worldServing: url } satisfies ServingMessage);
+}
+
 /** Which of the world's processes this is (0 for the first, and for a world of one process). */
 export const processIndex = (env: NodeJS.ProcessEnv = process.env): number =>
   cluster.isWorker ? Number(env[PROCESS_INDEX_VARIABLE] ?? 0) : 0;
@@ -15,12 +28,15 @@ export const processIndex = (env: NodeJS.ProcessEnv = process.env): number =>
  * one that ends once it has listened is replaced after a moment; one that ends before it ever
  * listened could not start (its settings, the database), so the whole world stops with its exit
  * status rather than starting it over and over. SIGINT and SIGTERM stop every process.
+ * `onAllServing` is called once, when every process first serves, with the address they share.
  */
 export function superviseWorlds(
   count: number,
-  log: Pick<Console, 'log' | 'error'> = console,
+  onAllServing: (url: string) => void,
+  log: Pick<Console, 'error'> = console,
 ): void {
   const running = new Set<Worker>();
+  const served = new Set<number>();
   let stopping = false;
 
   const stopAll = (status: number) => {
@@ -40,6 +56,11 @@ export function superviseWorlds(
     let listened = false;
     worker.once('listening', () => {
       listened = true;
+    });
+    worker.on('message', (message: unknown) => {
+      if (!isServingMessage(message) || served.size === count) return;
+      served.add(index);
+      if (served.size === count) onAllServing(message.worldServing);
     });
     worker.once('exit', (code, signal) => {
       running.delete(worker);
