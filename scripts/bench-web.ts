@@ -163,13 +163,12 @@ function lighthouseRun(url: string): LighthouseFigures {
 
 type Measured = Record<string, number>;
 
-async function measure(subject: Subject, runs: number): Promise<Measured> {
+/** The figures of one build that do not vary from run to run: bytes and requests. */
+async function loadFigures(subject: Subject): Promise<Measured> {
   return withWorld(subject.webDir, async (world) => {
     const js = initialJavaScript(subject.webDir);
     const load = await firstLoad(subject, world.url);
     const repeated = await repeatedLoad(subject, world.url);
-    const lh: LighthouseFigures[] = [];
-    for (let run = 0; run < runs; run++) lh.push(lighthouseRun(world.url + '/'));
     return {
       jsRaw: js.raw / KB,
       jsGzip: js.gzip / KB,
@@ -178,14 +177,35 @@ async function measure(subject: Subject, runs: number): Promise<Measured> {
       visitBytes: repeated.first / KB,
       secondBytes: repeated.second / KB,
       secondRequests: repeated.secondRequests,
-      performance: median(lh.map((f) => f.performance)),
-      accessibility: median(lh.map((f) => f.accessibility)),
-      bestPractices: median(lh.map((f) => f.bestPractices)),
-      lcp: median(lh.map((f) => f.lcpMs)) / 1000,
-      tbt: median(lh.map((f) => f.tbtMs)),
-      interactive: median(lh.map((f) => f.interactiveMs)) / 1000,
     };
   });
+}
+
+function lighthouseMedians(runs: LighthouseFigures[]): Measured {
+  return {
+    performance: median(runs.map((f) => f.performance)),
+    accessibility: median(runs.map((f) => f.accessibility)),
+    bestPractices: median(runs.map((f) => f.bestPractices)),
+    lcp: median(runs.map((f) => f.lcpMs)) / 1000,
+    tbt: median(runs.map((f) => f.tbtMs)),
+    interactive: median(runs.map((f) => f.interactiveMs)) / 1000,
+  };
+}
+
+/**
+ * Lighthouse on each build in turn, `runs` times over, each served by a world of its own that
+ * runs throughout: a busy moment of the machine falls on all of them, not on one build's runs.
+ */
+async function alternatingLighthouse(webDirs: string[], runs: number): Promise<Measured[]> {
+  const serve = async (urls: string[]): Promise<Measured[]> => {
+    if (urls.length < webDirs.length)
+      return withWorld(webDirs[urls.length], (world) => serve([...urls, world.url]));
+    const figures: LighthouseFigures[][] = urls.map(() => []);
+    for (let run = 0; run < runs; run++)
+      urls.forEach((url, i) => figures[i].push(lighthouseRun(url + '/')));
+    return figures.map(lighthouseMedians);
+  };
+  return serve([]);
 }
 
 const ROWS: { key: string; name: string; unit: string; digits: number; lighthouse?: true }[] = [
@@ -225,18 +245,41 @@ const ROWS: { key: string; name: string; unit: string; digits: number; lighthous
   { key: 'interactive', name: 'Lighthouse interactive', unit: 's', digits: 2, lighthouse: true },
 ];
 
-/** Every figure of the first load, this app's beside the bare app's. Both builds must exist. */
+/**
+ * Every figure of the first load, this app's beside the bare app's, and Lighthouse's again for a
+ * copy of the app's build without its first frame. Both builds must exist.
+ */
 export async function webFigures({ runs = 3 } = {}): Promise<Figure[]> {
-  const app = await measure(APP, runs);
-  const bare = await measure(BARE, runs);
-  return ROWS.map(({ key, name, unit, digits, lighthouse }) => ({
-    name,
-    value: app[key],
-    bare: bare[key],
-    unit,
-    digits,
-    note: lighthouse ? `mobile, median of ${runs}` : undefined,
-  }));
+  const app = await loadFigures(APP);
+  const bare = await loadFigures(BARE);
+  const withoutFrame = buildWithoutFirstFrame(APP.webDir);
+  try {
+    const [appLh, withoutFrameLh, bareLh] = await alternatingLighthouse(
+      [APP.webDir, withoutFrame, BARE.webDir],
+      runs,
+    );
+    const note = `mobile, median of ${runs}, the builds in turn`;
+    return [
+      ...ROWS.map(({ key, name, unit, digits, lighthouse }) => ({
+        name,
+        value: lighthouse ? appLh[key] : app[key],
+        bare: lighthouse ? bareLh[key] : bare[key],
+        unit,
+        digits,
+        note: lighthouse ? note : undefined,
+      })),
+      ...ROWS.filter(({ lighthouse }) => lighthouse).map(({ key, name, unit, digits }) => ({
+        name: `${name}, without the first frame`,
+        value: withoutFrameLh[key],
+        bare: bareLh[key],
+        unit,
+        digits,
+        note,
+      })),
+    ];
+  } finally {
+    rmSync(withoutFrame, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -252,33 +295,12 @@ function buildWithoutFirstFrame(webDir: string): string {
   return dir;
 }
 
-/** Lighthouse's figures of this app without its first frame, beside the bare app's. */
-export async function withoutFirstFrameFigures({ runs = 3 } = {}): Promise<Figure[]> {
-  const dir = buildWithoutFirstFrame(APP.webDir);
-  try {
-    const app = await measure({ ...APP, webDir: dir }, runs);
-    const bare = await measure(BARE, runs);
-    return ROWS.filter(({ lighthouse }) => lighthouse).map(({ key, name, unit, digits }) => ({
-      name: `${name}, without the first frame`,
-      value: app[key],
-      bare: bare[key],
-      unit,
-      digits,
-      note: `mobile, median of ${runs}`,
-    }));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 if (require.main === module) {
   const args = process.argv.slice(2);
   const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
   (async () => {
     if (!args.includes('--skip-build')) buildAppAndBare();
     for (const figure of await webFigures({ runs })) console.log(formatFigure(figure));
-    for (const figure of await withoutFirstFrameFigures({ runs }))
-      console.log(formatFigure(figure));
   })().catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -13,7 +13,7 @@ import { buildAppAndBare, buildProfiling, root } from './bench-browser';
 import { renderFigures } from './bench-renders';
 import { startFigures } from './bench-start';
 import { tapFigures } from './bench-tap';
-import { webFigures, withoutFirstFrameFigures } from './bench-web';
+import { webFigures } from './bench-web';
 import { formatFigure, type Figure } from './figures';
 
 const args = process.argv.slice(2);
@@ -59,9 +59,9 @@ async function main(): Promise<void> {
         buildProfiling();
       });
     }
-    await part('first load, beside the bare app', () => webFigures({ runs: lighthouseRuns }));
-    await part('Lighthouse without the first frame, beside the bare app', () =>
-      withoutFirstFrameFigures({ runs: lighthouseRuns }),
+    await part(
+      'first load, and Lighthouse with and without the first frame, beside the bare app',
+      () => webFigures({ runs: lighthouseRuns }),
     );
     await part('cold start to the tiles, beside the bare app', () => startFigures({ runs }));
     await part('first working tap, beside the bare app', () =>
