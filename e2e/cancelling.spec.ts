@@ -1,4 +1,4 @@
-import { shortDay, todayIn } from '../src/flows/subscriptions';
+import { shortDay, todayIn } from '../src/domain/serviceDays';
 import { HomePage } from './pages/HomePage';
 import { MySubscriptionsPage } from './pages/MySubscriptionsPage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { addDays } from '../src/flows/subscriptions';
+import { addDays } from '../src/domain/serviceDays';
 import { pathOf } from './pages/AppScreen';
 import { CartPage, rupees } from './pages/CartPage';
 import { HomePage } from './pages/HomePage';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { addDays, shortDay, todayIn, type Day } from '../src/flows/subscriptions';
+import { addDays, shortDay, todayIn, type Day } from '../src/domain/serviceDays';
 import { HomePage } from './pages/HomePage';
 import { MySubscriptionsPage } from './pages/MySubscriptionsPage';
 import { OrderDetailsPage } from './pages/OrderDetailsPage';

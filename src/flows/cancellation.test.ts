@@ -1,15 +1,7 @@
 import type { CancellationChoice } from '../domain/records';
 import { order, refund } from '../test/orderDoubles';
-import {
-  cancelledText,
-  choiceText,
-  orderRefundWord,
-  reasonBody,
-  reasonProblem,
-  refundReasonText,
-  refundStatusText,
-  refundText,
-} from './cancellation';
+import { cancelledText, choiceText, reasonBody, reasonProblem, refundText } from './cancellation';
+import { orderRefundWord, refundReasonText, refundStatusText } from './refunds';
 
 const TODAY = '2026-03-10';
 

@@ -1,6 +1,6 @@
 import type { OrderWithLines, Vehicle } from '../domain/records';
 import { orderDisplay } from '../domain/orderState';
-import { orderRefundWord } from './cancellation';
+import { orderRefundWord } from './refunds';
 
 /** The ways My Orders can be narrowed by what became of the payment. */
 export type OrderStateFilter = 'all' | 'paid' | 'pending' | 'failed' | 'refunded';

@@ -3,7 +3,7 @@
  * the screen offers only what it would take. Days are calendar days of the service's zone.
  */
 import type { CleaningIssue, ServiceDayRating, Subscription } from '../domain/records';
-import { addDays, daysFrom, SERVICE_ZONE, todayIn, type Day } from './subscriptions';
+import { addDays, daysFrom, SERVICE_ZONE, todayIn, type Day } from '../domain/serviceDays';
 
 /** A day can be rated, and its rating changed, for this many days counting the day itself. */
 export const RATING_WINDOW_DAYS = 7;

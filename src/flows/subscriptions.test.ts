@@ -1,8 +1,8 @@
 import type { Subscription } from '../domain/records';
+import { addDays, shortDay, todayIn } from '../domain/serviceDays';
 import { service } from '../test/catalogueDoubles';
 import { EVENING, pause, subscription } from '../test/subscriptionDoubles';
 import {
-  addDays,
   allowedActions,
   daysLeftText,
   groupByVehicle,
@@ -16,10 +16,8 @@ import {
   RequestIds,
   resumablePauses,
   resumePreview,
-  shortDay,
   slotPreview,
   statusText,
-  todayIn,
   type SubscriptionAction,
 } from './subscriptions';
 

@@ -8,8 +8,8 @@ import { formatDisplayDate } from '../../../domain/displayDate';
 import { orderDisplay } from '../../../domain/orderState';
 import type { LocationId, OrderWithLines, ServiceDetail } from '../../../domain/records';
 import { linesOf, type CartFlowDeps } from '../../../flows/cart';
-import { refundReasonText, refundStatusText, rupeeText } from '../../../flows/cancellation';
-import { todayIn } from '../../../flows/subscriptions';
+import { todayIn } from '../../../domain/serviceDays';
+import { refundReasonText, refundStatusText, rupeeText } from '../../../flows/refunds';
 import {
   cartKeeps,
   checkOutKeptCart,

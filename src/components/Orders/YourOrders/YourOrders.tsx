@@ -13,7 +13,7 @@ import AppHeader from '../../Common/AppHeader';
 import { Icon } from '../../Common/Icon';
 import { EmptyState } from '../../Common/EmptyState';
 import { closedOrderWords } from '../../../domain/closedOrder';
-import { orderRefundWord } from '../../../flows/cancellation';
+import { orderRefundWord } from '../../../flows/refunds';
 import { calendarDay } from '../../../domain/displayDate';
 import { orderDisplay, type OrderState } from '../../../domain/orderState';
 import { RetryNotice } from '../OrderDetails/RetryNotice';

@@ -5,14 +5,8 @@ import type { AppStackScreenProps } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { palette } from '../../../config/theme';
 import type { Subscription } from '../../../domain/records';
-import {
-  daysLeftText,
-  groupByVehicle,
-  shortDay,
-  statusText,
-  todayIn,
-  type Day,
-} from '../../../flows/subscriptions';
+import { shortDay, todayIn, type Day } from '../../../domain/serviceDays';
+import { daysLeftText, groupByVehicle, statusText } from '../../../flows/subscriptions';
 import type { DebugLog } from '../../../platform/log';
 import type { RootState } from '../../../store';
 import AppHeader from '../../Common/AppHeader';

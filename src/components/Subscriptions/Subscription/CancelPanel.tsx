@@ -21,7 +21,8 @@ import {
   reasonProblem,
   refundText,
 } from '../../../flows/cancellation';
-import { RequestIds, type Day } from '../../../flows/subscriptions';
+import type { Day } from '../../../domain/serviceDays';
+import { RequestIds } from '../../../flows/subscriptions';
 import type { DebugLog } from '../../../platform/log';
 import { OfflineNote } from '../../Common/OfflineNote';
 

@@ -14,7 +14,8 @@ import {
   withinWindow,
   type RatingDraft,
 } from '../../../flows/ratings';
-import { RequestIds, shortDay, type Day } from '../../../flows/subscriptions';
+import { shortDay, type Day } from '../../../domain/serviceDays';
+import { RequestIds } from '../../../flows/subscriptions';
 import type { DebugLog } from '../../../platform/log';
 import { OfflineNote } from '../../Common/OfflineNote';
 import type { Toaster } from '../../../platform/toast';

@@ -20,11 +20,11 @@ import type {
   SubscriptionPause,
   Vehicle,
 } from '../../../domain/records';
+import { isDay, shortDay, todayIn, type Day } from '../../../domain/serviceDays';
 import { cancelledText } from '../../../flows/cancellation';
 import {
   allowedActions,
   daysLeftText,
-  isDay,
   moveProblem,
   movePreview,
   moveStartRange,
@@ -36,12 +36,9 @@ import {
   RequestIds,
   resumablePauses,
   resumePreview,
-  shortDay,
   slotPreview,
   slotText,
   statusText,
-  todayIn,
-  type Day,
   type SubscriptionAction,
 } from '../../../flows/subscriptions';
 import { DateField } from '../../../platform/DateField';
