@@ -1,22 +1,25 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { generateIconFiles, OUTPUT_DIR } from './iconFont';
+import { generateIconFiles, OUTPUT_DIR, PUBLIC_FONTS_DIR } from './iconFont';
+
+const ROOT = path.resolve(__dirname, '..');
 
 /** Writes the app's icon subsets and glyph map (see iconFont.ts); the web build runs it first. */
 async function main() {
   const files = await generateIconFiles();
-  const fontsDir = path.join(OUTPUT_DIR, 'fonts');
-  mkdirSync(fontsDir, { recursive: true });
-  // A family the source no longer names leaves no font behind.
-  for (const old of readdirSync(fontsDir)) {
-    if (!(`fonts/${old}` in files)) rmSync(path.join(fontsDir, old));
+  // A family or a subset the source no longer names leaves no font behind.
+  for (const dir of [path.join(OUTPUT_DIR, 'fonts'), path.join(ROOT, PUBLIC_FONTS_DIR)]) {
+    mkdirSync(dir, { recursive: true });
+    for (const old of readdirSync(dir)) {
+      if (!(path.relative(ROOT, path.join(dir, old)) in files)) rmSync(path.join(dir, old));
+    }
   }
   for (const [file, content] of Object.entries(files)) {
-    writeFileSync(path.join(OUTPUT_DIR, file), content);
+    writeFileSync(path.join(ROOT, file), content);
   }
   const glyphs = Object.keys(files).filter((file) => file.endsWith('.ttf')).length;
   console.log(
-    `icons: ${glyphs} subset font(s) written to ${path.relative(process.cwd(), OUTPUT_DIR)}`,
+    `icons: ${glyphs} subset font(s) written to ${path.relative(process.cwd(), OUTPUT_DIR)} and ${PUBLIC_FONTS_DIR}`,
   );
 }
 

@@ -7,17 +7,26 @@ export { iconFontFamily };
 const STYLE_ID = 'app-icon-fonts';
 
 /**
- * The subsets are a few hundred bytes each, so they come inside the bundle: no request to wait
- * for. `block` keeps a glyph from showing as some other font's box for its first instant.
+ * Home's glyphs come inside the bundle, a few hundred bytes a family: no request to wait for. The
+ * others are files that the browser fetches only once a screen draws one of them, as their
+ * `unicode-range` tells it. `block` keeps a glyph from showing as some other font's box meanwhile.
  */
 export function iconFontFaceRules(): string {
   return (Object.keys(WOFF2_FACES) as IconFamily[])
-    .map(
-      (family) =>
-        `@font-face { font-family: '${iconFontFamily(family)}'; ` +
-        `src: url(data:font/woff2;base64,${WOFF2_FACES[family]}) format('woff2'); ` +
-        'font-display: block; }',
-    )
+    .flatMap((family) => {
+      const { inline, file } = WOFF2_FACES[family];
+      const sources = [
+        ...(inline
+          ? [{ src: `data:font/woff2;base64,${inline.base64}`, range: inline.range }]
+          : []),
+        ...(file ? [{ src: file.url, range: file.range }] : []),
+      ];
+      return sources.map(
+        ({ src, range }) =>
+          `@font-face { font-family: '${iconFontFamily(family)}'; ` +
+          `src: url(${src}) format('woff2'); unicode-range: ${range}; font-display: block; }`,
+      );
+    })
     .join('\n');
 }
 
