@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { OpenCheckouts, openCheckouts, type CheckoutView } from './openCheckouts';
 import {
   checkoutUrl,
   PAYTM_RESPONSE,
@@ -15,15 +16,6 @@ export interface CheckoutMessage {
   data: unknown;
 }
 
-/** A window or frame showing the checkout page. */
-export interface CheckoutView {
-  /** What the view's messages carry as their source. */
-  source: unknown;
-  close(): void;
-  /** A popup the customer closed themselves says so; an overlay is closed through this module. */
-  isClosed?(): boolean;
-}
-
 /** The browser facilities the checkout needs, replaceable in tests. */
 export interface BrowserHost {
   /** A popup window, or null when the browser blocked it. */
@@ -33,10 +25,13 @@ export interface BrowserHost {
   onMessage(listener: (message: CheckoutMessage) => void): () => void;
 }
 
-export function createWebCheckout(gatewayHost: string, host: BrowserHost): PaymentCheckout {
+export function createWebCheckout(
+  gatewayHost: string,
+  host: BrowserHost,
+  open = new OpenCheckouts(),
+): PaymentCheckout {
   const gatewayOrigin = new URL(gatewayHost).origin;
   const hub = new ResponseHub();
-  const open = new Set<CheckoutView>();
   let stopListening: (() => void) | null = null;
 
   const onMessage = ({ origin, source, data }: CheckoutMessage) => {
@@ -45,7 +40,7 @@ export function createWebCheckout(gatewayHost: string, host: BrowserHost): Payme
     if (typeof data !== 'object' || data === null) return;
     const record = data as Record<string, unknown>;
     if (record.type !== PAYTM_RESPONSE) return;
-    const view = [...open].find((v) => v.source === source);
+    const view = open.bySource(source);
     if (!view) return;
     open.delete(view);
     view.close();
@@ -65,10 +60,7 @@ export function createWebCheckout(gatewayHost: string, host: BrowserHost): Payme
       open.add(overlay);
     },
     addListener: (event, handler) => hub.add(event, handler),
-    isOpen() {
-      for (const view of open) if (view.isClosed?.()) open.delete(view);
-      return open.size > 0;
-    },
+    isOpen: () => open.isOpen(),
   };
 }
 
@@ -114,6 +106,7 @@ const browserHost: BrowserHost = {
 export const paymentCheckout: PaymentCheckout = createWebCheckout(
   settings.gatewayHost,
   browserHost,
+  openCheckouts,
 );
 export const startTransaction = paymentCheckout.startTransaction;
 export const addListener = paymentCheckout.addListener;

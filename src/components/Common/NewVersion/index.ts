@@ -1,9 +1,9 @@
 import { appUpdates } from '../../../platform/appUpdate';
-import { paymentCheckout } from '../../../platform/paymentCheckout';
+import { openCheckouts } from '../../../platform/openCheckouts';
 import type { NewVersionDeps, ScreenTracker } from './NewVersion';
 
 export { NewVersion, type NewVersionDeps, type ScreenTracker } from './NewVersion';
 
 export function newVersionDeps(screens: ScreenTracker): NewVersionDeps {
-  return { updates: appUpdates, checkout: paymentCheckout, screens };
+  return { updates: appUpdates, checkout: openCheckouts, screens };
 }
