@@ -1,6 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { firstLoadFiles } from './firstLoad';
 
 /**
  * The app draws its icons from subsets of the icon fonts that @expo/vector-icons ships: only the
@@ -56,42 +57,6 @@ export function usedIconNames(srcDir = path.join(ROOT, 'src')): string[] {
     for (const match of readFileSync(file, 'utf8').matchAll(NAME_PATTERN)) names.add(match[1]);
   }
   return [...names].sort();
-}
-
-/** A module as the web build resolves it: its `.web` variant first, then a folder's index. */
-const WEB_CANDIDATES = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'];
-
-function resolveModule(from: string, specifier: string): string | null {
-  const base = path.resolve(path.dirname(from), specifier);
-  const candidates = [
-    ...WEB_CANDIDATES.map((ext) => base + ext),
-    ...WEB_CANDIDATES.map((ext) => path.join(base, 'index' + ext)),
-  ];
-  return candidates.find((file) => existsSync(file) && statSync(file).isFile()) ?? null;
-}
-
-/** Imports that bring their module along at once: type-only ones vanish, `import()` waits. */
-const STATIC_IMPORT =
-  /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\bfrom\s+)?['"](\.[^'"]+)['"]/g;
-
-/**
- * The app's own files the web build's first load carries: the entry's static imports and theirs,
- * stopping at every `import()`, which the build leaves to a file of its own.
- */
-export function firstLoadFiles(entry = path.join(ROOT, 'index.ts')): string[] {
-  const seen = new Set<string>();
-  const queue = [entry];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const match of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      if (match[1]) continue;
-      const found = resolveModule(file, match[2]);
-      if (found) queue.push(found);
-    }
-  }
-  return [...seen].sort();
 }
 
 /** The icon names written in the files of the first load: what Home can draw before any other file arrives. */

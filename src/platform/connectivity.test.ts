@@ -1,5 +1,5 @@
 import { createConnectivity } from './connectivityState';
-import { FROM_CACHE_HEADER } from './serviceWorker/cacheRules';
+import { FROM_CACHE_HEADER } from './serviceWorker/fromCacheHeader';
 import { reporting, type TransportResponse } from './transport';
 
 function device(online: boolean) {

@@ -1,5 +1,5 @@
 import { connectivity } from './connectivity';
-import { FROM_CACHE_HEADER } from './serviceWorker/cacheRules';
+import { FROM_CACHE_HEADER } from './serviceWorker/fromCacheHeader';
 
 /** What a request carries; every client of an outside service speaks through this one shape. */
 export interface TransportRequest {

@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import {
-  firstLoadFiles,
   firstLoadIconNames,
   generateIconFiles,
   resolveGlyphs,
@@ -75,40 +73,6 @@ describe('the icon set', () => {
     expect(table).toContain(`range: 'U+E5D2',\n      base64:`);
     expect(table).toContain(`range: 'U+E7FD',\n      url: '/${fonts[1]!.slice('public/'.length)}'`);
     expect(table.match(/^ {6}base64:/gm)).toHaveLength(1);
-  });
-
-  it('finds the first load by static imports, as the web build splits it', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tovimo-first-load-'));
-    const write = (file: string, text: string) => {
-      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-      writeFileSync(path.join(dir, file), text);
-    };
-    write(
-      'index.ts',
-      [
-        "import App from './app';",
-        "import type { Later } from './typesOnly';",
-        "import { type Shape, draw } from './shapes';",
-        "export * from './again';",
-        "import './sideEffect';",
-        "const screen = () => import('./lazy');",
-      ].join('\n'),
-    );
-    write('app/index.tsx', "import { Picker } from '../picker';\nexport default 1;");
-    write('picker.tsx', 'export const Picker = 1;');
-    write('picker.web.tsx', 'export const Picker = 2;');
-    for (const file of ['typesOnly.ts', 'shapes.ts', 'again.ts', 'sideEffect.ts', 'lazy.ts'])
-      write(file, '');
-    expect(
-      firstLoadFiles(path.join(dir, 'index.ts')).map((file) => path.relative(dir, file)),
-    ).toEqual([
-      'again.ts',
-      'app/index.tsx',
-      'index.ts',
-      'picker.web.tsx',
-      'shapes.ts',
-      'sideEffect.ts',
-    ]);
   });
 
   it("names each family's faces for the browser, Home's glyphs from the bundle", () => {

@@ -35,12 +35,6 @@ export interface CacheOrigins {
 
 export type CacheRule = 'catalogue' | 'photo' | 'network';
 
-/**
- * Set on a reply the worker answered from its cache: it says nothing of whether the world can be
- * reached, so the app does not count it as an answer of the world.
- */
-export const FROM_CACHE_HEADER = 'x-tovimo-from-cache';
-
 export interface OutgoingRequest {
   url: string;
   method: string;

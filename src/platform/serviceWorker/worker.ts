@@ -6,12 +6,8 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import {
-  appAddressPattern,
-  cacheRuleFor,
-  FROM_CACHE_HEADER,
-  type CacheOrigins,
-} from './cacheRules';
+import { appAddressPattern, cacheRuleFor, type CacheOrigins } from './cacheRules';
+import { FROM_CACHE_HEADER } from './fromCacheHeader';
 
 /**
  * The web build's service worker, bundled by scripts/web-worker.ts, which fills in what the build
