@@ -13,6 +13,8 @@ const LATER = [
   ['the cancellation rules', 'Sold the vehicle'],
   ['the subscription rules', 'This subscription has no pauses left.'],
   ['the web checkout', 'Close payment'],
+  // Drawn only by the toast library; the form screens' picker used to bring all of react-native-web.
+  ['the touchables of react-native-web', 'TouchableOpacity'],
 ] as const;
 
 test("Home's first load carries none of the rules that only later screens use", async ({
