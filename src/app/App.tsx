@@ -8,12 +8,15 @@ import { DialogHost } from '../platform/dialog';
 import { installFocusRing } from '../platform/focusRing';
 import { installFontFallbacks } from '../platform/fonts';
 import { installPlaceholderColour } from '../platform/placeholders';
+import { inSpareTime } from '../platform/spareTime';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { startingWindowMetrics } from '../platform/windowMetrics';
 import { createAppStore } from '../store';
 import { benchProbe } from './benchProbe';
 import { AppNavigator } from './navigation/AppNavigator';
+import { preloadSideMenu } from './navigation/DrawerContent';
+import { preloadCategoryScreen } from './navigation/screens';
 import { NewVersion, newVersionDeps } from '../components/Common/NewVersion';
 import OfflineBanner from '../components/Common/OfflineBanner';
 import type { SideDrawerParamList } from '../config/routes';
@@ -29,6 +32,13 @@ splash.keep();
 installFontFallbacks(settings.fontFamilyName);
 installPlaceholderColour(palette.placeholder);
 installFocusRing();
+
+// The code of what the first screen's taps open (the side menu, a category) is fetched once that
+// screen is done, so a first tap shows its answer at once rather than a spinner.
+inSpareTime(() => {
+  preloadSideMenu();
+  preloadCategoryScreen();
+});
 
 // The one store of the process, made as the root loads and before anything is drawn.
 const store = createAppStore();

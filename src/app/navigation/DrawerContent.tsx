@@ -4,10 +4,11 @@ import type { SideMenuNavigation } from '../../config/routes';
 import { profiledIfAsked } from '../benchProbe';
 import { lazyScreen } from './lazyScreen';
 
-const SideMenu = profiledIfAsked(
-  'SideMenu',
-  lazyScreen(() => import('../../components/Account/SideMenu')),
-);
+const LazySideMenu = lazyScreen(() => import('../../components/Account/SideMenu'));
+const SideMenu = profiledIfAsked('SideMenu', LazySideMenu);
+
+/** The menu's code, fetched ahead so that the drawer's first opening has it at hand. */
+export const preloadSideMenu = LazySideMenu.preload;
 
 /** The drawer's panel: the side menu, handed the drawer's navigation. */
 export function DrawerContent({ navigation }: { navigation: SideMenuNavigation }) {

@@ -46,26 +46,58 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+export interface LazyScreen<P> {
+  (props: P): React.JSX.Element;
+  /** Fetches the screen's code now, ahead of its first showing; a failed fetch is tried again then. */
+  preload(): void;
+}
+
 /**
  * A screen fetched the first time it is opened, so what the first screen downloads stays the same
  * however many screens the app has.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): (props: P) => React.JSX.Element {
-  let Lazy = React.lazy(load);
+export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+  let arrived: ComponentType<P> | null = null;
+  let fetching: ReturnType<Loader<P>> | null = null;
+  const fetchOnce = () =>
+    (fetching ??= load().then(
+      (module) => {
+        arrived = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next showing, or "Try again", fetches afresh.
+        fetching = null;
+        throw error;
+      },
+    ));
+  let Lazy = React.lazy(fetchOnce);
+  /**
+   * Chosen as it is first drawn: a screen whose code has arrived draws at once, without the
+   * loading fallback; one drawn through the lazy stand-in keeps it, or it would be drawn anew.
+   */
+  function Arrived(props: P) {
+    const [Screen] = React.useState<ComponentType<P>>(() => arrived ?? Lazy);
+    return <Screen {...props} />;
+  }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = React.useState(0);
     const retry = () => {
-      Lazy = React.lazy(load);
+      Lazy = React.lazy(fetchOnce);
       setAttempt((n) => n + 1);
     };
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
+          <Arrived {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
+  LazyScreen.preload = () => {
+    // A failure here is the first showing's to report.
+    fetchOnce().catch(() => undefined);
+  };
   return LazyScreen;
 }
 

@@ -14,6 +14,13 @@ const support = () => import('../../components/supportScreens');
 const cartScreens = () => import('../../components/cartScreens');
 const subscriptions = () => import('../../components/subscriptionScreens');
 
+const ServicesByServiceSuperType = lazyScreen<AppStackScreenProps<'ServicesByServiceSuperType'>>(
+  () => catalogue().then((m) => ({ default: m.ServicesByServiceSuperType })),
+);
+
+/** The screen each of Home's category tiles opens. */
+export const preloadCategoryScreen = ServicesByServiceSuperType.preload;
+
 /** The screen drawn for each route: Home comes with the app, every other one when first opened. */
 export const screens: ScreenTable = {
   SignIn,
@@ -29,9 +36,7 @@ export const screens: ScreenTable = {
   DailyCleaning: lazyScreen(() => catalogue().then((m) => ({ default: m.DailyCleaning }))),
   CarWashing: lazyScreen(() => catalogue().then((m) => ({ default: m.CarWashing }))),
   CarWashingPage: lazyScreen(() => catalogue().then((m) => ({ default: m.CarWashingPage }))),
-  ServicesByServiceSuperType: lazyScreen(() =>
-    catalogue().then((m) => ({ default: m.ServicesByServiceSuperType })),
-  ),
+  ServicesByServiceSuperType,
   AllServicesForVehicleType: lazyScreen(() =>
     catalogue().then((m) => ({ default: m.AllServicesForVehicleType })),
   ),
