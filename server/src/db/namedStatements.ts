@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 /**
  * How many texts get a name. The world's statements are a few hundred; texts beyond these (a list
@@ -33,6 +33,19 @@ const isChangedResult = (error: unknown) =>
 type Query = (this: unknown, ...args: unknown[]) => Promise<unknown>;
 
 /**
+ * The driver copies a query given as a record of settings property by property, which costs more
+ * than the rest of its work on a query; one made by the driver from a text is taken as it is.
+ */
+const namedQuery = (run: Query, client: unknown, name: string, text: string, values: unknown[]) =>
+  new Promise((resolve, reject) => {
+    const query = new pg.Query(text, values, (error: Error | undefined, result: unknown) =>
+      error ? reject(error) : resolve(result),
+    );
+    (query as { name?: string }).name = name;
+    void run.call(client, query);
+  });
+
+/**
  * Has the client run each statement with values as a named prepared statement. Unnamed, as the
  * driver sends them, PostgreSQL parses and plans every statement afresh, and that is most of what a
  * simple one costs it. Statements without values (BEGIN, COMMIT, migrations) go on as they were.
@@ -65,7 +78,7 @@ export function nameStatements(client: pg.Client | pg.PoolClient, names: Stateme
     const name = names.nameOf(text);
     if (name === undefined) return prototype.query.apply(client, args);
     const retry = !inTransaction;
-    return prototype.query.call(client, { name, text, values }).catch((error: unknown) => {
+    return namedQuery(prototype.query, client, name, text, values).catch((error: unknown) => {
       if (!isChangedResult(error)) throw error;
       unnamed.add(text);
       if (!retry) throw error;
