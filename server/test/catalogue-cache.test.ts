@@ -4,7 +4,14 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { announcedCatalogueVersion } from '../src/db/database';
 import { CATALOGUE_TABLES } from '../src/db/migrations/0004_catalogue_version';
-import { SEED, addVehicle, call, registerCustomer } from './support/backend';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  call,
+  placeOrder,
+  registerCustomer,
+} from './support/backend';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /** What the world keeps of the catalogue never outlives a change made to it in the database. */
@@ -248,5 +255,56 @@ describe('kept catalogue', () => {
       await moveArea(area.city_id);
     }
     await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003');
+  });
+
+  it("checks an order's time slot and names its services by the catalogue as it stands", async () => {
+    const customer = await registerCustomer(world, '+919812300003');
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09CC0004');
+    const line = await bookingLine(world, vehicle, SEED.service.exteriorWash);
+    const taxes = (SEED.tax * line.amountPaid) / 100;
+    const cart = {
+      order: {
+        basicCharge: line.amountPaid,
+        taxes,
+        amountOfPayment: Math.floor(line.amountPaid + taxes),
+      },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    const orderId = await placeOrder(world, customer, cart);
+    const serviceName = async () =>
+      (await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })).json()
+        .serviceDetails[0].service.name as string;
+    const { name } = await world.db
+      .selectFrom('service_type')
+      .select('name')
+      .where('service_type_id', '=', SEED.service.exteriorWash)
+      .executeTakeFirstOrThrow();
+    assert.equal(await serviceName(), name);
+    if (onPostgres) {
+      const lookups = await postgresQueries(
+        async () => {
+          await serviceName();
+          // The same cart again replaces the order, which was not yet opened for payment.
+          await placeOrder(world, customer, cart);
+        },
+        (text) => /from "service_slot" where|from "service_type" as "st"/.test(text),
+      );
+      assert.equal(lookups, 0, 'the slot and the service were kept');
+    }
+    const rename = async (to: string) => {
+      await world.db
+        .updateTable('service_type')
+        .set({ name: to })
+        .where('service_type_id', '=', SEED.service.exteriorWash)
+        .execute();
+      await announced();
+    };
+    await rename(`${name} Plus`);
+    try {
+      assert.equal(await serviceName(), `${name} Plus`);
+    } finally {
+      await rename(name);
+    }
   });
 });

@@ -119,7 +119,8 @@ export async function placeOrder(
     ),
   ];
   if (slotIds.length) {
-    const found = await knownSlotIds(db, slotIds);
+    const key = `slots ${[...slotIds].sort((a, b) => a - b).join(',')}`;
+    const found = await catalogue.derived(key, () => knownSlotIds(db, slotIds));
     if (found.length !== slotIds.length) throw conflict('A chosen time slot is no longer offered');
   }
   const bookings = lines.map(({ line, service }) => {

@@ -45,11 +45,14 @@ async function linesByOrder(
   const byOrder = new Map<number, ServiceDetailRecord[]>(orderIds.map((id) => [id, []]));
   const serviceIds = [...new Set(rows.map((row) => row.service_type_id))];
   if (serviceIds.length === 0) return byOrder;
+  const catalogue = await ctx.catalogue();
+  const key = `service types ${[...serviceIds].sort((a, b) => a - b).join(',')}`;
+  const serviceRows = await catalogue.derived(
+    key,
+    async () => (await serviceTypesNamed(ctx.db, { ids: serviceIds })).rows,
+  );
   const services = new Map(
-    (await serviceTypesNamed(ctx.db, { ids: serviceIds })).rows.map((row) => [
-      row.service_type_id,
-      serviceTypeRecord(row, ctx.pictureBase),
-    ]),
+    serviceRows.map((row) => [row.service_type_id, serviceTypeRecord(row, ctx.pictureBase)]),
   );
   for (const row of rows) {
     const service = services.get(row.service_type_id);
