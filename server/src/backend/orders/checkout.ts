@@ -135,8 +135,9 @@ export async function placeOrder(
       subscriptionType: service.subscription_type,
     };
   });
-  // Judged before anything is closed, so that a refused checkout leaves the earlier ones be.
-  for (const booking of bookings) await bookedSpan(db, booking, now, zone);
+  // Judged before anything is closed, so that a refused checkout leaves the earlier ones be. With
+  // none to close, the transaction's own judgement below refuses alike.
+  if (earlier.length) for (const booking of bookings) await bookedSpan(db, booking, now, zone);
 
   await closeEarlierCheckouts(ctx, earlier);
   return db.transaction().execute(async (trx) => {
