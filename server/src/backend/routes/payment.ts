@@ -85,9 +85,9 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
       if (order.transaction_status === 'PENDING') await settle(ctx, order);
-      await settleRefundsOfOrder(ctx, order.order_id, request.log);
+      const refunds = await settleRefundsOfOrder(ctx, order.order_id, request.log);
       const { rows: fresh } = await orderById(db, { orderId: order.order_id });
-      const [withLines] = await ordersWithLines(request.backend, fresh);
+      const [withLines] = await ordersWithLines(request.backend, fresh, refunds);
       return withLines;
     },
   );
