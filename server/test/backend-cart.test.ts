@@ -629,6 +629,39 @@ describe('checking the same cart out again', () => {
     assert.equal((await orders()).length, 2);
   });
 
+  it('leaves the earlier order as it was when the cart that would replace it is refused for a start', async () => {
+    const { customer, cartOf, orders } = await shopper();
+    const cart = checkedOut(await cartOf(SEED.service.interiorVacuum));
+    const first = await placeOrder(world, customer, cart);
+    // That service moved to yesterday, with another beside it: a cart that would replace it.
+    const [line] = cart.serviceDetails;
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+    const moved = checkedOut(
+      appCart(customer.customerId, [
+        { ...line, subscriptionStartDate: yesterday },
+        ...(await cartOf(SEED.service.seatShampoo)).serviceDetails,
+      ]),
+    );
+    const refused = await call(world, {
+      method: 'POST',
+      url: 'createOrder',
+      token: customer.token,
+      body: moved,
+    });
+    assert.equal(refused.statusCode, 409, refused.body);
+    assert.match(refused.body, /at the earliest/);
+    assert.deepEqual(
+      (await orders()).map((o) => [o.order_id, o.transaction_status]),
+      [[first, 'PENDING']],
+    );
+    const { closed_at } = await world.db
+      .selectFrom('customer_order')
+      .select('closed_at')
+      .where('order_id', '=', first)
+      .executeTakeFirstOrThrow();
+    assert.equal(closed_at, null);
+  });
+
   it('never changes an order once its checkout is opened: a later checkout makes a new one and closes it', async () => {
     const { customer, cartOf, orders } = await shopper();
     const cart = checkedOut(await cartOf(SEED.service.interiorVacuum)); // 499 + 89.82 → 588

@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
+import { catalogueNow } from '../src/backend/catalogue/cache';
 import { announcedCatalogueVersion } from '../src/db/database';
 import { CATALOGUE_TABLES } from '../src/db/migrations/0004_catalogue_version';
-import { SEED, addVehicle, call, registerCustomer } from './support/backend';
+import {
+  SEED,
+  addVehicle,
+  bookingLine,
+  call,
+  placeOrder,
+  registerCustomer,
+} from './support/backend';
 import { createTestWorld, type TestWorld } from './support/world';
 
 /** What the world keeps of the catalogue never outlives a change made to it in the database. */
@@ -210,15 +218,20 @@ describe('kept catalogue', () => {
     },
   );
 
-  it("checks a vehicle's type and listed area against the catalogue as it stands", async () => {
+  it("checks a vehicle's type, city and area, and a customer's location, by the catalogue as it stands", async () => {
     const customer = await registerCustomer(world, '+919812300002');
     await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0001');
     if (onPostgres) {
       const lookups = await postgresQueries(
         () => addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09CC0002'),
-        (text) => /from "vehicle_type" where|from "area" where "area_id"/.test(text),
+        (text) => /from "(vehicle_type|city)" where|from "area" where "area_id"/.test(text),
       );
       assert.equal(lookups, 1, 'only the sedan, which was not yet kept, is looked up');
+      const registering = await postgresQueries(
+        () => registerCustomer(world, '+919812300005'),
+        (text) => /from "location" where/.test(text),
+      );
+      assert.equal(registering, 0, "the customer's location was kept");
     }
     const area = await world.db
       .selectFrom('area')
@@ -248,5 +261,80 @@ describe('kept catalogue', () => {
       await moveArea(area.city_id);
     }
     await addVehicle(world, customer, SEED.vehicleType.hatchback, 'TS09CC0003');
+  });
+
+  it("checks an order's time slot and names its services by the catalogue as it stands", async () => {
+    const customer = await registerCustomer(world, '+919812300003');
+    const vehicle = await addVehicle(world, customer, SEED.vehicleType.sedan, 'TS09CC0004');
+    const line = await bookingLine(world, vehicle, SEED.service.exteriorWash);
+    const taxes = (SEED.tax * line.amountPaid) / 100;
+    const cart = {
+      order: {
+        basicCharge: line.amountPaid,
+        taxes,
+        amountOfPayment: Math.floor(line.amountPaid + taxes),
+      },
+      serviceDetails: [line],
+      cardItemListLength: 1,
+    };
+    const orderId = await placeOrder(world, customer, cart);
+    const serviceName = async () =>
+      (await call(world, { url: `getOrderById?orderId=${orderId}`, token: customer.token })).json()
+        .serviceDetails[0].service.name as string;
+    const { name } = await world.db
+      .selectFrom('service_type')
+      .select('name')
+      .where('service_type_id', '=', SEED.service.exteriorWash)
+      .executeTakeFirstOrThrow();
+    assert.equal(await serviceName(), name);
+    if (onPostgres) {
+      const lookups = await postgresQueries(
+        async () => {
+          await serviceName();
+          // The same cart again replaces the order, which was not yet opened for payment.
+          await placeOrder(world, customer, cart);
+        },
+        (text) => /from "service_slot" where|from "service_type" as "st"/.test(text),
+      );
+      assert.equal(lookups, 0, 'the slot and the service were kept');
+    }
+    const rename = async (to: string) => {
+      await world.db
+        .updateTable('service_type')
+        .set({ name: to })
+        .where('service_type_id', '=', SEED.service.exteriorWash)
+        .execute();
+      await announced();
+    };
+    await rename(`${name} Plus`);
+    try {
+      assert.equal(await serviceName(), `${name} Plus`);
+    } finally {
+      await rename(name);
+    }
+  });
+
+  it('looks up at most once what requests at once ask for, and keeps no failed lookup', async () => {
+    const kept = await catalogueNow(world.db);
+    let made = 0;
+    const slowly = (value: number) => async () => {
+      made += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return value;
+    };
+    assert.deepEqual(
+      await Promise.all([1, 2, 3].map((n) => kept.derived('at once', slowly(n)))),
+      [1, 1, 1],
+    );
+    assert.equal(made, 1);
+
+    // A lookup that fails fails only its own request; the others and the next make their own.
+    const failing = kept.derived('failing', () =>
+      Promise.reject(new Error('its transaction ended')),
+    );
+    const waiting = kept.derived('failing', slowly(7));
+    await assert.rejects(failing, /its transaction ended/);
+    assert.equal(await waiting, 7);
+    assert.equal(await kept.derived('failing', slowly(8)), 7);
   });
 });

@@ -260,6 +260,25 @@ describe('payment outcomes', () => {
     assertSigned(settled.body);
   });
 
+  it('keeps a payment left pending as paid once its time has come, whatever is pressed later', async () => {
+    // Two pages of one order, the second pressed after the first was left pending.
+    const first = tokenOf((await openCheckout(h, record('699'))).body);
+    const second = tokenOf((await openCheckout(h, record('699'))).body);
+    assert.equal((await choose(h, '699', first, 'pending')).statusCode, 200);
+    h.clock.now += 5000;
+    assert.equal(
+      postedMessage((await choose(h, '699', second, 'decline')).body).STATUS,
+      'TXN_SUCCESS',
+    );
+    const payment = await h.db
+      .selectFrom('gateway_payments')
+      .select(['status', 'settles_at', 'finished_at'])
+      .where('order_id', '=', '699')
+      .executeTakeFirstOrThrow();
+    assert.equal(payment.status, 'TXN_SUCCESS');
+    assert.equal(payment.finished_at, payment.settles_at);
+  });
+
   it('keeps a finished payment as it ended, whatever is pressed later', async () => {
     await press(h, '602', 'decline');
     const page = await openCheckout(h, record('602'));

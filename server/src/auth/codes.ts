@@ -33,24 +33,23 @@ export function isPhoneNumber(value: unknown): value is string {
 const codeHash = (ctx: AuthContext, verificationId: string, code: string) =>
   hmac(ctx.tokenKey, `${verificationId}:${code}`);
 
-const codesSince = (column: 'client' | 'phone_number') =>
-  prepared((db, { value, since }: { value: string; since: number }) =>
-    db
-      .selectFrom('auth_codes')
-      .select((eb) => eb.fn.countAll().as('sent'))
-      .where(column, '=', value)
-      .where('sent_at', '>', since),
-  );
-const sentFrom = codesSince('client');
-const sentTo = codesSince('phone_number');
-const sentFromTo = prepared(
+/** The codes sent since then from the client, from it to the number, and to the number. */
+const codesSent = prepared(
   (db, { client, phoneNumber, since }: { client: string; phoneNumber: string; since: number }) =>
     db
       .selectFrom('auth_codes')
-      .select((eb) => eb.fn.countAll().as('sent'))
-      .where('client', '=', client)
-      .where('phone_number', '=', phoneNumber)
-      .where('sent_at', '>', since),
+      .select((eb) => [
+        eb.fn.countAll().filterWhere('client', '=', client).as('fromClient'),
+        eb.fn
+          .countAll()
+          .filterWhere((f) =>
+            f.and([f('client', '=', client), f('phone_number', '=', phoneNumber)]),
+          )
+          .as('fromClientToNumber'),
+        eb.fn.countAll().filterWhere('phone_number', '=', phoneNumber).as('toNumber'),
+      ])
+      .where('sent_at', '>', since)
+      .where((w) => w.or([w('client', '=', client), w('phone_number', '=', phoneNumber)])),
 );
 const newCode = prepared(
   (
@@ -113,27 +112,19 @@ export async function sendCode(
   const client = hmac(ctx.tokenKey, `client:${clientOf(clientAddress)}`);
   return ctx.db.transaction().execute(async (trx) => {
     // Always the client first, then the number: the one order every sender takes them in.
-    await lock(trx, `codes-from:${client}`, now);
-    await lock(trx, `codes-to:${phoneNumber}`, now);
-    const sentSince = async (column: 'client' | 'phone_number', value: string) =>
-      Number(
-        first(await (column === 'client' ? sentFrom : sentTo)(trx, { value, since: now - HOUR_MS }))
-          ?.sent,
-      );
-    if ((await sentSince('client', client)) >= CODES_PER_CLIENT_HOUR) {
+    await lock(trx, [`codes-from:${client}`, `codes-to:${phoneNumber}`], now);
+    const sent = first(await codesSent(trx, { client, phoneNumber, since: now - HOUR_MS }));
+    if (Number(sent?.fromClient) >= CODES_PER_CLIENT_HOUR) {
       throw tooManyCodes(
         'Too many codes were asked for from this network. Please try again later.',
       );
     }
-    const sentFromToNumber = first(
-      await sentFromTo(trx, { client, phoneNumber, since: now - HOUR_MS }),
-    );
-    if (Number(sentFromToNumber?.sent) >= CODES_PER_NUMBER_FROM_CLIENT) {
+    if (Number(sent?.fromClientToNumber) >= CODES_PER_NUMBER_FROM_CLIENT) {
       throw tooManyCodes(
         'Too many codes for this number were asked for from this network. Please try again later.',
       );
     }
-    if ((await sentSince('phone_number', phoneNumber)) >= CODES_PER_HOUR) {
+    if (Number(sent?.toNumber) >= CODES_PER_HOUR) {
       throw tooManyCodes('Too many codes were sent to this number. Please try again later.');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -29,8 +29,7 @@ export async function countResetRequest(
   const now = ctx.now();
   const client = hmac(ctx.tokenKey, `client:${clientOf(clientAddress)}`);
   // Always the client first, then the address: the one order every request takes them in.
-  await lock(trx, `resets-from:${client}`, now);
-  await lock(trx, `resets-to:${email}`, now);
+  await lock(trx, [`resets-from:${client}`, `resets-to:${email}`], now);
   const askedSince = (column: 'client' | 'email', value: string) =>
     trx
       .selectFrom('auth_reset_requests')

@@ -4,7 +4,7 @@ import { hmac } from '../security/hmac';
 import type { Database } from '../db/schema';
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
-import { dropWritesUntil, recordWrite, takeWriteLock, writesSince } from './writeLimitsRepository';
+import { dropWritesUntil, recordWriteWithin, takeWriteLock } from './writeLimitsRepository';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -89,9 +89,15 @@ export async function countWrite(
   const now = ctx.now();
   const name = holderKey(holder, ctx.settings.tokenKey);
   const since = now - windowMs;
-  await takeWriteLock(trx, `${limit}:${name}`, now);
-  const written = await writesSince(trx, limit, name, since);
-  if (written >= writes) throw tooManyWrites(message);
-  await dropWritesUntil(trx, limit, name, since);
-  await recordWrite(trx, limit, name, now);
+  await takeWriteLock(trx, { name: `${limit}:${name}`, now });
+  await dropWritesUntil(trx, { kind: limit, holder: name, until: since });
+  // A refusal ends the transaction, and the drop with it.
+  const recorded = await recordWriteWithin(trx, {
+    kind: limit,
+    holder: name,
+    now,
+    since,
+    most: writes,
+  });
+  if (Number(recorded.numAffectedRows) !== 1) throw tooManyWrites(message);
 }

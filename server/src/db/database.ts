@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { DialectName } from './dialect';
 import { type CatalogueWatch, watchCatalogue } from './catalogueWatch';
 import { migrationProvider } from './migrationProvider';
+import { nameStatements, statementNames } from './namedStatements';
 import { SchemaBoundPostgresDialect } from './schemaIntrospector';
 import { type SqliteConnection, sqliteConnection } from './sqliteConnection';
 import type { Database } from './schema';
@@ -95,7 +96,11 @@ export function openDatabase(options: OpenOptions): Kysely<Database> {
     // An 'error' event that nobody listens to ends the process. A failing connection's client
     // emits one, checked out or idle, and for an idle one the pool emits it again once it has
     // dropped the client: the client's listener reports it, the pool's keeps the process alive.
-    pool.on('connect', (client) => client.on('error', (error) => reports.report(error)));
+    const names = statementNames();
+    pool.on('connect', (client) => {
+      nameStatements(client, names);
+      client.on('error', (error) => reports.report(error));
+    });
     pool.on('error', () => {});
     const Dialect = options.schema ? SchemaBoundPostgresDialect : PostgresDialect;
     db = new Kysely<Database>({ dialect: new Dialect({ pool }) });

@@ -61,7 +61,7 @@ export async function recordPayment(
     mobile: request.phone,
     callback_url: request.callback,
   };
-  await paymentRecord(db, {
+  const recorded = await paymentRecord(db, {
     orderId: request.orderId,
     mid: details.mid,
     custId: details.cust_id,
@@ -72,7 +72,8 @@ export async function recordPayment(
     txnId: 'TXN' + randomBytes(10).toString('hex').toUpperCase(),
     now,
   });
-  const payment = await findPayment(db, request.orderId);
+  // A payment that keeps its details answers no row here, and is read as it stands.
+  const payment = first(recorded) ?? (await findPayment(db, request.orderId));
   if (!payment) throw new Error(`payment ${request.orderId} vanished`);
   return payment;
 }
@@ -129,11 +130,15 @@ const paymentRecord = prepared(
           .doUpdateSet(details)
           .where('gateway_payments.status', '=', 'PENDING')
           .where('gateway_payments.settles_at', 'is', null),
-      );
+      )
+      .returningAll();
   },
 );
 
-/** Applies the customer's choice to a payment that is still open; a finished one stays as it is. */
+/**
+ * Applies the customer's choice to a payment that is still open; a finished one stays as it is,
+ * and so does one left pending whose settling time has come, which is written down as paid.
+ */
 export async function choose(
   db: Kysely<Database>,
   orderId: string,
@@ -141,11 +146,28 @@ export async function choose(
   now: number,
   settleAfterMs: number,
 ): Promise<void> {
-  await settleIfDue(db, orderId, now);
-  const open = db
+  const chosen =
+    choice === 'pending'
+      ? await leavePending(db, { orderId, now, settlesAt: now + settleAfterMs })
+      : await finishOpen(db, {
+          orderId,
+          now,
+          status: statusOf(choice),
+          message: RESPONSE_MESSAGES[statusOf(choice)],
+        });
+  if (Number(chosen.numAffectedRows) === 0) await settleIfDue(db, orderId, now);
+}
+
+const statusOf = (choice: 'pay' | 'decline'): TxnStatus =>
+  choice === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
+
+/** The payment of the order while it takes a choice: pending, not due to settle, not closed. */
+const openPayment = (db: Kysely<Database>, orderId: string, now: number) =>
+  db
     .updateTable('gateway_payments')
     .where('order_id', '=', orderId)
     .where('status', '=', 'PENDING')
+    .where((eb) => eb.or([eb('settles_at', 'is', null), eb('settles_at', '>', now)]))
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -155,18 +177,29 @@ export async function choose(
         ),
       ),
     );
-  if (choice === 'pending') {
-    await open
-      .where('settles_at', 'is', null)
-      .set({ settles_at: now + settleAfterMs })
-      .execute();
-    return;
-  }
-  const status: TxnStatus = choice === 'pay' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-  await open
-    .set({ status, resp_msg: RESPONSE_MESSAGES[status], settles_at: null, finished_at: now })
-    .execute();
-}
+
+const leavePending = prepared(
+  (db, { orderId, now, settlesAt }: { orderId: string; now: number; settlesAt: number }) =>
+    openPayment(db, orderId, now).where('settles_at', 'is', null).set({ settles_at: settlesAt }),
+);
+
+const finishOpen = prepared(
+  (
+    db,
+    {
+      orderId,
+      now,
+      status,
+      message,
+    }: { orderId: string; now: number; status: TxnStatus; message: string },
+  ) =>
+    openPayment(db, orderId, now).set({
+      status,
+      resp_msg: message,
+      settles_at: null,
+      finished_at: now,
+    }),
+);
 
 /** Writes down a settlement that has come due, so the stored row agrees with what is reported. */
 export async function settleIfDue(

@@ -9,7 +9,7 @@ import { versionNow } from './repository';
  * the database moves on at every change of a catalogue table) stands. Keyed by the database's
  * adapter, which it shares with its transactions only.
  */
-const kept = new WeakMap<object, { version: number; values: Map<string, unknown> }>();
+const kept = new WeakMap<object, { version: number; values: Map<string, Promise<unknown>> }>();
 
 /** Enough for every catalogue reply and price list the app asks for; oldest out first. */
 const MAX_KEPT = 5_000;
@@ -37,10 +37,21 @@ export async function catalogueNow(db: Kysely<Database>): Promise<Catalogue> {
   const { values } = store;
   return {
     async derived<T>(key: string, make: () => Promise<T>): Promise<T> {
-      if (values.has(key)) return values.get(key) as T;
-      const value = await make();
+      // Requests that come at once for what is not yet kept share the first one's lookup.
+      const known = values.get(key);
+      if (known !== undefined) {
+        try {
+          return (await known) as T;
+        } catch {
+          // That request's lookup failed (its transaction ended, say); this one makes its own.
+        }
+      }
+      const value = make();
       if (values.size >= MAX_KEPT) values.delete(values.keys().next().value!);
       values.set(key, value);
+      value.catch(() => {
+        if (values.get(key) === value) values.delete(key);
+      });
       return value;
     },
   };

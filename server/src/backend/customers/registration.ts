@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { latestConfirmedSession } from '../../auth/confirmedSessions';
 import type { Database } from '../../db/schema';
 import type { FromSchema } from '../../http/schemaTypes';
-import { requireLocation } from '../catalogue/service';
+import { requireKnownLocation } from '../catalogue/service';
 import type { BackendContext } from '../context';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import type { customerBody } from '../schemas';
@@ -23,7 +23,7 @@ import {
 
 export type CustomerBody = FromSchema<typeof customerBody>;
 
-type RegistrationContext = Pick<BackendContext, 'db' | 'settings' | 'now'>;
+type RegistrationContext = Pick<BackendContext, 'db' | 'settings' | 'now' | 'catalogue'>;
 
 /** A registration nobody confirms within a day belongs to a code long expired. */
 const PENDING_MS = 24 * 60 * 60 * 1000;
@@ -32,9 +32,9 @@ const asFlag = (value: boolean | number | undefined, fallback: number) =>
   value === undefined ? fallback : value === true || value === 1 ? 1 : 0;
 
 /** The customer's fields a registration sets; a location of null leaves the stored one. */
-async function fieldsOf(db: Kysely<Database>, body: CustomerBody) {
+async function fieldsOf(ctx: RegistrationContext, body: CustomerBody) {
   const location = typeof body.location === 'number' ? body.location : null;
-  if (location !== null) await requireLocation(db, location);
+  if (location !== null) await requireKnownLocation(await ctx.catalogue(), ctx.db, location);
   return {
     name: body.name.trim(),
     email_id: body.credentials.emailId.trim(),
@@ -55,7 +55,7 @@ export async function registerCustomer(
 ): Promise<{ row: CustomerRow; created: boolean }> {
   const number = body.credentials.phoneNumber;
   if (phone !== number) throw forbidden('This phone number belongs to another customer');
-  const { location, ...fields } = await fieldsOf(ctx.db, body);
+  const { location, ...fields } = await fieldsOf(ctx, body);
 
   return ctx.db.transaction().execute(async (trx) => {
     const existing = await customerOfNumber(trx, number);
@@ -97,7 +97,7 @@ export async function keepRegistration(
   // The account form names its customer: only the number's own signed-in holder may send it.
   if (body.customerId !== undefined && body.customerId !== null)
     throw unauthorized('Sign in to update your account');
-  const { location, ...fields } = await fieldsOf(ctx.db, body);
+  const { location, ...fields } = await fieldsOf(ctx, body);
   const sessionInfo = body.sessionInfo;
   if (sessionInfo === undefined)
     throw badRequest(

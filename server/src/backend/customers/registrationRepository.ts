@@ -1,12 +1,17 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { first, prepared } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import type { CustomerTable, PendingRegistrationTable } from '../../db/tables/backend';
 
 /** A customer row, as the access module names it; imported from there, the two would import each other. */
 export type CustomerRow = Selectable<CustomerTable>;
 
-export const customerOfNumber = (db: Kysely<Database>, phone: string) =>
-  db.selectFrom('customer').selectAll().where('phone_number', '=', phone).executeTakeFirst();
+const customerRowOf = prepared((db, { phone }: { phone: string }) =>
+  db.selectFrom('customer').selectAll().where('phone_number', '=', phone),
+);
+
+export const customerOfNumber = async (db: Kysely<Database>, phone: string) =>
+  first(await customerRowOf(db, { phone }));
 
 export const requireCustomerOfNumber = (db: Kysely<Database>, phone: string) =>
   db.selectFrom('customer').selectAll().where('phone_number', '=', phone).executeTakeFirstOrThrow();
@@ -63,8 +68,11 @@ export const markVerified = (db: Kysely<Database>, customerId: number) =>
     .returningAll()
     .executeTakeFirstOrThrow();
 
-export const dropPending = (db: Kysely<Database>, phone: string) =>
-  db.deleteFrom('pending_registration').where('phone_number', '=', phone).execute();
+const pendingDrop = prepared((db, { phone }: { phone: string }) =>
+  db.deleteFrom('pending_registration').where('phone_number', '=', phone),
+);
+
+export const dropPending = (db: Kysely<Database>, phone: string) => pendingDrop(db, { phone });
 
 export const dropPendingBefore = (db: Kysely<Database>, phone: string, before: number) =>
   db

@@ -68,7 +68,8 @@ export function saveVehicle(
       );
       if (!type) throw notFound(`There is no vehicle type ${body.vehicleType.vehicleTypeId}`);
 
-      const city = await cityNamed(trx, address.city.name);
+      const cityName = address.city.name.trim().toLowerCase();
+      const city = await catalogue.derived(`city ${cityName}`, () => cityNamed(trx, cityName));
       if (!city || city.default_location_id === null)
         throw notFound('This city is not under our service');
 

@@ -119,7 +119,8 @@ export async function placeOrder(
     ),
   ];
   if (slotIds.length) {
-    const found = await knownSlotIds(db, slotIds);
+    const key = `slots ${[...slotIds].sort((a, b) => a - b).join(',')}`;
+    const found = await catalogue.derived(key, () => knownSlotIds(db, slotIds));
     if (found.length !== slotIds.length) throw conflict('A chosen time slot is no longer offered');
   }
   const bookings = lines.map(({ line, service }) => {
@@ -134,8 +135,9 @@ export async function placeOrder(
       subscriptionType: service.subscription_type,
     };
   });
-  // Judged before anything is closed, so that a refused checkout leaves the earlier ones be.
-  for (const booking of bookings) await bookedSpan(db, booking, now, zone);
+  // Judged before anything is closed, so that a refused checkout leaves the earlier ones be. With
+  // none to close, the transaction's own judgement below refuses alike.
+  if (earlier.length) for (const booking of bookings) await bookedSpan(db, booking, now, zone);
 
   await closeEarlierCheckouts(ctx, earlier);
   return db.transaction().execute(async (trx) => {

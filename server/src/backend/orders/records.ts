@@ -5,7 +5,7 @@ import { couponRecord } from '../coupons/records';
 import { couponsNamed } from '../coupons/repository';
 import type { BackendContext } from '../context';
 import { refundRecord, type RefundRecord } from '../refunds/service';
-import { refundsOfOrders } from '../refunds/repository';
+import { type RefundRow, refundsOfOrders } from '../refunds/repository';
 import {
   type LineRow,
   linesOfCustomer,
@@ -45,11 +45,14 @@ async function linesByOrder(
   const byOrder = new Map<number, ServiceDetailRecord[]>(orderIds.map((id) => [id, []]));
   const serviceIds = [...new Set(rows.map((row) => row.service_type_id))];
   if (serviceIds.length === 0) return byOrder;
+  const catalogue = await ctx.catalogue();
+  const key = `service types ${[...serviceIds].sort((a, b) => a - b).join(',')}`;
+  const serviceRows = await catalogue.derived(
+    key,
+    async () => (await serviceTypesNamed(ctx.db, { ids: serviceIds })).rows,
+  );
   const services = new Map(
-    (await serviceTypesNamed(ctx.db, { ids: serviceIds })).rows.map((row) => [
-      row.service_type_id,
-      serviceTypeRecord(row, ctx.pictureBase),
-    ]),
+    serviceRows.map((row) => [row.service_type_id, serviceTypeRecord(row, ctx.pictureBase)]),
   );
   for (const row of rows) {
     const service = services.get(row.service_type_id);
@@ -99,14 +102,24 @@ export async function customerOrdersWithLines(ctx: BackendContext, customerId: n
   return withLines(ctx, orders, lines);
 }
 
-export async function ordersWithLines(ctx: BackendContext, orders: OrderRow[]) {
+/** The orders with their lines; with their refunds as well, given those of every one of them. */
+export async function ordersWithLines(
+  ctx: BackendContext,
+  orders: OrderRow[],
+  refunds?: RefundRow[],
+) {
   const lines = orders.length
     ? (await linesOfOrderIds(ctx.db, { orderIds: orders.map((o) => o.order_id) })).rows
     : [];
-  return withLines(ctx, orders, lines);
+  return withLines(ctx, orders, lines, refunds);
 }
 
-async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: LineRow[]) {
+async function withLines(
+  ctx: BackendContext,
+  orders: OrderRow[],
+  lineRows: LineRow[],
+  knownRefunds?: RefundRow[],
+) {
   const couponIds = [
     ...new Set(orders.flatMap((o) => (o.coupon_id === null ? [] : [o.coupon_id]))),
   ];
@@ -114,7 +127,8 @@ async function withLines(ctx: BackendContext, orders: OrderRow[], lineRows: Line
   const [lines, coupons, refundRows] = await Promise.all([
     linesByOrder(ctx, orderIds, lineRows),
     couponIds.length ? couponsNamed(ctx.db, { couponIds }).then((r) => r.rows) : [],
-    orderIds.length ? refundsOfOrders(ctx.db, { orderIds }).then((r) => r.rows) : [],
+    knownRefunds ??
+      (orderIds.length ? refundsOfOrders(ctx.db, { orderIds }).then((r) => r.rows) : []),
   ]);
   const couponById = new Map(coupons.map((c) => [c.coupon_id, couponRecord(c)]));
   const refunds = new Map<number, RefundRecord[]>(orderIds.map((id) => [id, []]));

@@ -34,7 +34,8 @@ export const finishOrder = prepared(
         refund_due: refundDue,
       })
       .where('order_id', '=', orderId)
-      .where('transaction_status', '=', 'PENDING'),
+      .where('transaction_status', '=', 'PENDING')
+      .returningAll(),
 );
 export const markClosed = prepared(
   (db, { orderId, now, reason }: { orderId: number; now: number; reason: string }) =>

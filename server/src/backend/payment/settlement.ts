@@ -32,6 +32,12 @@ import {
 
 type SettlingOrder = Pick<OrderRow, 'order_id' | 'customer_id'>;
 
+/** How an order stands after a report, and its row as then stored when nothing else changed it. */
+interface Outcome {
+  status: OrderStatus;
+  order?: OrderRow;
+}
+
 /** The refund that gives back money taken for an order that bought nothing, by why it did not. */
 const REFUND_REASON_OF: Record<ClosedReason, RefundReason> = {
   'coupon-used': 'SETTLED_AS_FAILURE',
@@ -113,7 +119,7 @@ async function recordOutcome(
   { order_id: orderId, customer_id: customerId }: SettlingOrder,
   reply: GatewayStatusReply,
   closing?: ClosedReason,
-): Promise<OrderStatus> {
+): Promise<Outcome> {
   const reported = STATUS_OF[reply.STATUS];
   if (reported === undefined && reply.STATUS !== 'PENDING')
     throw badGateway(`The payment gateway reported an unknown status ${reply.STATUS}`);
@@ -127,11 +133,15 @@ async function recordOutcome(
     await lockCustomer(trx, customerId);
     const order = first(await orderById(trx, { orderId }));
     if (!order) throw new Error(`order ${orderId} vanished`);
-    if (order.transaction_status !== 'PENDING') return order.transaction_status as OrderStatus;
+    if (order.transaction_status !== 'PENDING')
+      return { status: order.transaction_status as OrderStatus, order };
     if (reported === undefined) {
       // Still going through (left pending on the checkout page): a closed order only notes why.
-      if (closing) await markClosed(trx, { orderId, now, reason: closing });
-      return 'PENDING';
+      if (closing) {
+        await markClosed(trx, { orderId, now, reason: closing });
+        return { status: 'PENDING' };
+      }
+      return { status: 'PENDING', order };
     }
     let status: OrderStatus = reported;
     let reason: string | null = order.closed_reason;
@@ -165,7 +175,8 @@ async function recordOutcome(
       closedReason: reason,
       refundDue,
     });
-    if (Number(moved.numAffectedRows) !== 1) return status;
+    const [settled] = moved.rows;
+    if (!settled) return { status };
     const notice = paymentNotice(
       { orderId, amount: order.amount_of_payment },
       status,
@@ -187,7 +198,7 @@ async function recordOutcome(
             now,
           },
         );
-      return status;
+      return { status, order: settled };
     }
     const { rows: lines } = await linesToSettle(trx, { orderId });
     for (const line of lines) {
@@ -204,12 +215,15 @@ async function recordOutcome(
         end: span.end,
       });
     }
-    return status;
+    return { status, order: settled };
   });
 }
 
-/** Asks the gateway how the payment of a pending order went and writes it down once. */
-export async function settle(ctx: BackendContext, order: SettlingOrder): Promise<OrderStatus> {
+/**
+ * Asks the gateway how the payment of a pending order went and writes it down once; with the
+ * order's row as the settlement left it, when that is known.
+ */
+export async function settle(ctx: BackendContext, order: SettlingOrder): Promise<Outcome> {
   return recordOutcome(ctx, order, await askGateway(ctx, 'orderStatus', order.order_id));
 }
 
@@ -234,5 +248,5 @@ export async function closeOrder(
     if (closed) return 'FAILURE';
   }
   const reply = await askGateway(ctx, 'closeOrder', order.order_id);
-  return recordOutcome(ctx, order, reply, reason);
+  return (await recordOutcome(ctx, order, reply, reason)).status;
 }

@@ -30,12 +30,21 @@ export const locationsOfAreas = (db: Kysely<Database>, areaIds: number[]) =>
 export const allLocations = (db: Kysely<Database>) =>
   db.selectFrom('location').select('location_id').orderBy('location_id').execute();
 
+/**
+ * Nearly every refresh prices where the last one did: the row is then left as it is, which costs
+ * a fraction of a write, in the same one statement.
+ */
 export const pricedLocationRecord = prepared(
   (db, { customerId, locationId }: { customerId: number; locationId: number }) =>
     db
       .insertInto('cart_priced_location')
       .values({ customer_id: customerId, location_id: locationId })
-      .onConflict((oc) => oc.column('customer_id').doUpdateSet({ location_id: locationId })),
+      .onConflict((oc) =>
+        oc
+          .column('customer_id')
+          .doUpdateSet({ location_id: locationId })
+          .where('cart_priced_location.location_id', '<>', locationId),
+      ),
 );
 export const pricedLocationRow = prepared((db, { customerId }: { customerId: number }) =>
   db.selectFrom('cart_priced_location').select('location_id').where('customer_id', '=', customerId),

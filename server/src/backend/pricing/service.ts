@@ -220,8 +220,6 @@ export async function recordPricedLocation(
   customerId: number,
   locationId: number,
 ): Promise<void> {
-  // Nearly every refresh prices where the last one did, and a lookup costs a fraction of a write.
-  if ((await pricedLocationOf(db, customerId)) === locationId) return;
   await pricedLocationRecord(db, { customerId, locationId });
 }
 

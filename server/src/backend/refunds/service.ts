@@ -22,6 +22,7 @@ import {
   refundedOfOrder,
   type PendingRefundRow,
   type RefundRow,
+  refundsOfOrders,
 } from './repository';
 import { toPaise, toRupees } from './shares';
 import { notify } from '../notifications/service';
@@ -259,12 +260,19 @@ async function settleEach(
   );
 }
 
+/**
+ * Settles the order's pending refunds; the order's refunds as they stand when none was pending,
+ * which its record may show without reading them again, and none when some were settled.
+ */
 export async function settleRefundsOfOrder(
   ctx: BackendContext,
   orderId: number,
   log: FastifyBaseLogger,
-): Promise<void> {
+): Promise<RefundRow[] | undefined> {
+  const { rows } = await refundsOfOrders(ctx.db, { orderIds: [orderId] });
+  if (!rows.some((refund) => refund.status === 'PENDING')) return rows;
   await settleEach(ctx, (await pendingRefundsOfOrder(ctx.db, { orderId })).rows, log);
+  return undefined;
 }
 
 export async function settleRefundsOfCustomer(

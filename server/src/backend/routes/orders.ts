@@ -40,8 +40,8 @@ export function orderRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
       order = await requireOwnOrder(db, customer, order.order_id);
     }
     // The order details screen polls this while a refund is processing, too.
-    await settleRefundsOfOrder(ctx, order.order_id, request.log);
-    const [withLines] = await ordersWithLines(request.backend, [order]);
+    const refunds = await settleRefundsOfOrder(ctx, order.order_id, request.log);
+    const [withLines] = await ordersWithLines(request.backend, [order], refunds);
     return withLines;
   });
 

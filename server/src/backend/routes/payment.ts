@@ -84,10 +84,13 @@ export function paymentRoutes(app: SchemaTypedApp, ctx: BackendContext): void {
     { schema: { querystring: idQuery('orderId') } },
     async (request) => {
       const { order } = await ownOrder(request, request.query.orderId);
-      if (order.transaction_status === 'PENDING') await settle(ctx, order);
-      await settleRefundsOfOrder(ctx, order.order_id, request.log);
-      const { rows: fresh } = await orderById(db, { orderId: order.order_id });
-      const [withLines] = await ordersWithLines(request.backend, fresh);
+      const settled =
+        order.transaction_status === 'PENDING' ? (await settle(ctx, order)).order : order;
+      const refunds = await settleRefundsOfOrder(ctx, order.order_id, request.log);
+      // Read again only when the settlement did not say how it left the order, or refunds moved.
+      const fresh =
+        settled && refunds ? [settled] : (await orderById(db, { orderId: order.order_id })).rows;
+      const [withLines] = await ordersWithLines(request.backend, fresh, refunds);
       return withLines;
     },
   );
