@@ -19,7 +19,7 @@ import { refuseNul } from './http/nulCheck';
 import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
-import { WorldLogController, worldLogger } from './http/logger';
+import { requestLogger, WorldLogController, worldLogger } from './http/logger';
 import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
@@ -70,14 +70,15 @@ export async function buildWorld({
       origins = { url: settings.publicUrl, list: originsOf(settings.publicUrl) };
     return origins.list;
   };
+  const logging = Boolean(logger || logStream);
+  // The answers' lines are written to the log's stream directly, in between pino's own lines.
+  const logOut = logging ? (logStream ?? process.stdout) : undefined;
   const app = Fastify({
     // A phone on the LAN runs the app's service worker only from an https page.
     ...(settings.tls ? { https: settings.tls } : {}),
-    logger: (logger || logStream) && {
-      ...worldLogger,
-      ...(logStream ? { stream: logStream } : {}),
-    },
-    logController: new WorldLogController(),
+    logger: logging && { ...worldLogger, stream: logOut },
+    logController: new WorldLogController(logOut),
+    childLoggerFactory: requestLogger,
     bodyLimit: 64 * 1024,
     // Behind the one proxy TRUST_PROXY names, a client is the address that proxy saw, the last of
     // X-Forwarded-For: every earlier one is whatever the client chose to send.
