@@ -20,7 +20,8 @@ import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
 import { requestLogger, WorldLogController, worldLogger } from './http/logger';
-import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
+import { withApiHeaders } from './http/securityHeaders';
+import { addReplyHook, servicesCompressThemselves } from './http/replies';
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
 import { createMailer, transportFor } from './mail/mailer';
@@ -85,15 +86,15 @@ export async function buildWorld({
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
-    frameworkErrors: (_error, _request, reply) =>
-      refuseAddress(withSecurityHeaders(reply, otherOrigins())),
+    frameworkErrors: (_error, _request, reply) => refuseAddress(withApiHeaders(reply)),
   });
   onConnectionLost(db, (error) => app.log.warn(`A database connection was lost: ${error.message}`));
-  // Before any service, so that every answer, a refusal or a not-found too, carries them.
-  addSecurityHeaders(app, otherOrigins);
+  // Before any service, so that every answer, a refusal or a not-found too, carries the headers.
+  addReplyHook(app, otherOrigins);
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
   app.addHook('preValidation', refuseNul);
+  servicesCompressThemselves(app);
   await app.register(compress, compressionOptions());
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
   const signer = await createTokenSigner(settings.signingKey, party);

@@ -5,6 +5,7 @@ import {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { SERVICE_PATH } from './replies';
 
 /**
  * A path segment that holds a phone number or an e-mail address (the directory's `/users/:phone`):
@@ -39,9 +40,6 @@ export function loggedUrl(url: string): string {
     });
   return `${safePath}?${names.join('&')}`;
 }
-
-/** Where a service answers; everything else is a file (the app's build, pictures). */
-const SERVICE_PATH = /^\/(?:api|auth|directory|gateway|maps)(?:\/|$)/;
 
 /**
  * The world's log: JSON lines without a process id or host name. No authorization header and no
