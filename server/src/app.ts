@@ -15,7 +15,7 @@ import { keySetAddress, type ServerSettings } from './settings';
 import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
-import { refuseNul } from './http/nulCheck';
+import { noteJsonWithoutNul, refuseNul } from './http/nulCheck';
 import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
@@ -93,6 +93,7 @@ export async function buildWorld({
   addReplyHook(app, otherOrigins);
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
+  noteJsonWithoutNul(app);
   app.addHook('preValidation', refuseNul);
   servicesCompressThemselves(app);
   await app.register(compress, compressionOptions());
