@@ -24,6 +24,8 @@ const inUrl =
 
 /** Searched first, anywhere on the stack. */
 const OWNERS: Rule[] = [
+  // Parsing a body is JSON's work, whichever hook or parser of the world asked for it.
+  ['JSON', inUrl('/secure-json-parse/')],
   [
     'log',
     inUrl(

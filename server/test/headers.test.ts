@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+import { readableTarget } from '../src/http/addresses';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { createTestWorld, type TestWorld } from './support/world';
 
@@ -167,6 +168,24 @@ describe('security headers and malformed addresses', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.notEqual(/<script nonce="([^"]+)">/.exec(again.body)![1], nonce, 'fresh per page');
+  });
+
+  it('tell a readable address from one that is not, by its path and its query', () => {
+    // Spaces and letters beyond ASCII are read (as escapes) by every parser on the way.
+    const readable = [
+      '/',
+      '/api/getAllCities',
+      '/a?x=[1]&y=%zz',
+      '/a#b\\c',
+      '/a/%41',
+      '/?//x',
+      "/a$b'c~",
+      '/a b',
+      '/é',
+    ];
+    const unreadable = ['', 'a', '//x', '/a\\b', '/a[b', '/a]', '/%zz', '/%E0%A4%A'];
+    for (const target of readable) assert.equal(readableTarget(target), true, target);
+    for (const target of unreadable) assert.equal(readableTarget(target), false, target);
   });
 
   it('answer a malformed address with 400 and a JSON message', async () => {

@@ -48,7 +48,7 @@ export function loggedUrl(url: string): string {
 export const worldLogger = {
   level: process.env.LOG_LEVEL || 'info',
   base: null,
-  timestamp: () => `,"time":"${new Date().toISOString()}"`,
+  timestamp: () => `,"time":"${isoTime()}"`,
   redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
   serializers: {
     req(request: { method: string; url: string; host?: string; ip?: string }) {
@@ -135,6 +135,18 @@ export const requestLogger = (
 ): FastifyBaseLogger =>
   new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
 
+let lastMillisecond = 0;
+let lastTime = '';
+/** The time as pino's timestamp writes it; under load many lines share a millisecond. */
+function isoTime(): string {
+  const now = Date.now();
+  if (now !== lastMillisecond) {
+    lastMillisecond = now;
+    lastTime = new Date(now).toISOString();
+  }
+  return lastTime;
+}
+
 /**
  * One line per answer, in place of Fastify's pair of lines per request: a service's answers at
  * `info` ("GET /api/getAllCities 200 3ms"), files at `debug`, each request as it arrives at
@@ -155,14 +167,15 @@ export class WorldLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const level = error ? 'error' : SERVICE_PATH.test(request.url) ? 'info' : 'debug';
+    const url = request.url;
+    const level = error ? 'error' : SERVICE_PATH.test(url) ? 'info' : 'debug';
     const log = reply.log;
     if (!enabled(log, level)) return;
-    const line = `${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    const line = `${request.method} ${loggedUrl(url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
     if (error) log.error({ err: error }, line);
     else if (this.out)
       this.out.write(
-        `{"level":${level === 'info' ? 30 : 20},"time":"${new Date().toISOString()}","reqId":${JSON.stringify(request.id)},"msg":${JSON.stringify(line)}}\n`,
+        `{"level":${level === 'info' ? 30 : 20},"time":"${isoTime()}","reqId":${JSON.stringify(request.id)},"msg":${JSON.stringify(line)}}\n`,
       );
     else log[level](line);
   }
