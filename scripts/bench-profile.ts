@@ -4,7 +4,7 @@
  * otherwise), in alternating rounds, and each profile's time is split into parts
  * (`profileParts.ts`), in µs per request. BENCH_PROFILE keeps the profiles in that folder.
  *
- *   npx tsx scripts/bench-profile.ts refreshOrder    BENCH_SECONDS=3 BENCH_ROUNDS=3
+ *   npm run bench:profile -- refreshOrder    BENCH_SECONDS=3 BENCH_ROUNDS=3
  */
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
