@@ -369,6 +369,8 @@ describe('bad input', () => {
       });
       assert.match(reply.body, message, `${where}: ${reply.body}`);
     }
+    for (const url of ['getServiceTypeById?id=1%00', 'getServiceTypeById?id%00=1&id=1'])
+      assert.match((await call(world, { url })).body, /NUL/, url);
   });
 });
 

@@ -75,10 +75,13 @@ export function refuseNul(
   _reply: FastifyReply,
   done: (error?: Error) => void,
 ): void {
+  // An address carries a NUL as the escape "%00", or raw where no HTTP parser refused it.
+  const url = request.url;
+  const inAddress = url.includes('%00') || url.includes('\0');
   const path =
-    nulPath(request.params, 'params') ??
-    nulPath(request.query, 'querystring') ??
-    ((request as Noted)[NO_NUL_IN_BODY] ? null : nulPath(request.body, 'body'));
+    (inAddress
+      ? (nulPath(request.params, 'params') ?? nulPath(request.query, 'querystring'))
+      : null) ?? ((request as Noted)[NO_NUL_IN_BODY] ? null : nulPath(request.body, 'body'));
   if (path !== null) done(new NulInRequest(path));
   else done();
 }
