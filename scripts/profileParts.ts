@@ -28,17 +28,23 @@ const OWNERS: Rule[] = [
   ['JSON', inUrl('/secure-json-parse/')],
   [
     'log',
-    inUrl(
-      '/pino/',
-      '/pino-std-serializers/',
-      '/sonic-boom/',
-      '/fast-redact/',
-      '/@pinojs/',
-      '/fastify/lib/logger',
-      '/fastify/lib/log-controller',
-      'server/src/http/logger',
-      'server/src/http/requestLog',
-    ),
+    (frame) =>
+      // Fastify listens for the end of every answer only to log it (the world has no onResponse hook).
+      (inUrl('/fastify/lib/reply')(frame) &&
+        ['setupResponseListeners', 'onResFinished', 'onResponseCallback'].includes(
+          frame.functionName,
+        )) ||
+      inUrl(
+        '/pino/',
+        '/pino-std-serializers/',
+        '/sonic-boom/',
+        '/fast-redact/',
+        '/@pinojs/',
+        '/fastify/lib/logger',
+        '/fastify/lib/log-controller',
+        'server/src/http/logger',
+        'server/src/http/requestLog',
+      )(frame),
   ],
   [
     'compression',
