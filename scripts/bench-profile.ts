@@ -2,7 +2,7 @@
  * Where the CPU time of one endpoint goes, beside the plain server doing the same work: both are
  * profiled under the same load (autocannon, 50 connections unless BENCH_CONNECTIONS says
  * otherwise), in alternating rounds, and each profile's time is split into parts
- * (`profileParts.ts`), in µs per request. BENCH_PROFILE keeps the profiles in that folder.
+ * (`profileBreakdown.ts`), in µs per request. BENCH_PROFILE keeps the profiles in that folder.
  *
  *   npm run bench:profile -- refreshOrder    BENCH_SECONDS=3 BENCH_ROUNDS=3
  */
@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { endpointTargets, type Options, PLAIN_DOES } from './benchTargets';
 import { Client, type PlainServer, startPlain, startWorld } from './benchSupport';
-import { type CpuProfile, profileParts } from './profileParts';
+import { type CpuProfile, profileParts } from './profileBreakdown';
 
 const autocannon = createRequire(__filename)('autocannon') as (
   options: Options,
