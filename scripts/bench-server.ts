@@ -1,11 +1,10 @@
 import { createRequire } from 'node:module';
+import { BROWSER, endpointTargets, type Options, PLAIN_DOES, type Target } from './benchTargets';
 import {
-  cartOf,
   Client,
   freshPostgresDatabase,
   type PlainServer,
   postgresUrl,
-  registeredCustomer,
   startPlain,
   startWorld,
 } from './benchSupport';
@@ -28,14 +27,6 @@ import {
  *   npm run bench:server    BENCH_SECONDS=1 BENCH_ROUNDS=5 BENCH_CONNECTIONS=50,200 BENCH_ONLY=refreshOrder
  */
 
-interface Options {
-  url: string;
-  duration: number;
-  connections: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-}
 interface Result {
   requests: { average: number; total: number };
   latency: { p99: number };
@@ -49,13 +40,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '50,200').split(',').map(Number);
 const ONLY = process.env.BENCH_ONLY?.split(',');
-const BROWSER = { 'accept-encoding': 'gzip, deflate, br', accept: 'application/json' };
 
-type Target = Omit<Options, 'duration' | 'connections'>;
 type Measured = { rps: number; p99: number; cpu: number };
-
-/** The endpoints whose work the plain server does too. */
-const PLAIN_DOES = ['refreshOrder', 'applyCoupon', 'getCustomerByPhoneNumber', 'getPaytmChecksum'];
 
 /** A signature is salted afresh each time; only its length is the same from one reply to the next. */
 const comparable = (text: string) =>
@@ -78,72 +64,8 @@ async function main(): Promise<void> {
   const client = new Client(base);
   let plain: PlainServer | undefined;
   try {
-    const phone = '+919999900001';
-    const customer = await registeredCustomer(client, phone);
-    const { tax } = await client.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
-    const rate = await client.call<{ price: number }>(
-      'GET',
-      `/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=1&vehicleTypeId=${customer.vehicleTypeId}&locationId=1`,
-    );
-    const cart = cartOf(customer.customerId, customer.vehicleId, 1, rate.price, tax);
-    const token = customer.token;
-    await client.call('POST', '/api/refreshOrder?locationId=1', cart, token);
-    // The order to sign books another service than the cart that createOrder checks out over and
-    // over, which would otherwise replace it.
-    const washRate = await client.call<{ price: number }>(
-      'GET',
-      `/api/getRateByServiceTypeVehicleTypeAndLocation?serviceTypeId=5&vehicleTypeId=${customer.vehicleTypeId}&locationId=1`,
-    );
-    const toPay = cartOf(customer.customerId, customer.vehicleId, 5, washRate.price, tax);
-    await client.call('POST', '/api/refreshOrder?locationId=1', toPay, token);
-    const orderId = await client.call<number>('POST', '/api/createOrder', toPay, token);
-    const withCoupon = { ...cart, coupon: { couponCode: 'TOVIMO10' } };
-    const authed = { ...BROWSER, authorization: `Bearer ${token}` };
-    const posted = (body: unknown) => ({
-      method: 'POST' as const,
-      headers: { ...authed, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-
-    const targets: Array<[string, Target]> = [
-      [
-        'getLocationByCityAndAreaName',
-        { url: `${base}/api/getLocationByCityAndAreaName?cityName=Hyderabad&areaName=Madhapur` },
-      ],
-      [
-        'getCustomerByPhoneNumber',
-        {
-          url: `${base}/api/getCustomerByPhoneNumber?phoneNumber=%2B${phone.slice(1)}`,
-          headers: authed,
-        },
-      ],
-      ['getCurrentTaxPercent', { url: `${base}/api/getCurrentTaxPercent` }],
-      [
-        'getAllServiceTypesByVehicleSuperTypeId',
-        { url: `${base}/api/getAllServiceTypesByVehicleSuperTypeId?vehicleSuperTypeId=1` },
-      ],
-      [
-        'getAllServiceSuperTypesByLocation',
-        { url: `${base}/api/getAllServiceSuperTypesByLocation?locationId=1` },
-      ],
-      ['refreshOrder', { url: `${base}/api/refreshOrder?locationId=1`, ...posted(cart) }],
-      ['applyCoupon', { url: `${base}/api/applyCoupon?locationId=1`, ...posted(withCoupon) }],
-      ['createOrder', { url: `${base}/api/createOrder`, ...posted(cart) }],
-      [
-        'getPaytmChecksum',
-        {
-          url: `${base}/api/getPaytmChecksum`,
-          ...posted({
-            orderId: String(orderId),
-            custId: String(customer.customerId),
-            txnAmount: String(toPay.order.amountOfPayment),
-            email: `c${phone.slice(1)}@example.com`,
-            mobile: phone.slice(3),
-            callback: `${base}/gateway/theia/paytmCallback?ORDER_ID=${orderId}`,
-          }),
-        },
-      ],
-    ].filter(([name]) => !ONLY || ONLY.includes(name as string)) as Array<[string, Target]>;
+    const { phone, targets: all } = await endpointTargets(client, base);
+    const targets = all.filter(([name]) => !ONLY || ONLY.includes(name));
 
     const run = async (
       target: Target,

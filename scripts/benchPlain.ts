@@ -16,6 +16,7 @@ import {
   discountOf,
 } from '../server/src/backend/pricing/rules';
 import { checksum, paymentRequestFields } from '../server/src/payments/checksum';
+import { answerBenchMessages } from './benchChild';
 
 type Row = Record<string, unknown>;
 interface Line {
@@ -314,12 +315,7 @@ app
   .listen({ port: 0, host: '127.0.0.1' })
   .then((url) => {
     process.send?.({ url });
-    process.on('message', (message) => {
-      if (message === 'cpu') {
-        const { user, system } = process.cpuUsage();
-        process.send?.({ cpuMicros: user + system });
-      }
-    });
+    answerBenchMessages();
     process.on('disconnect', () => {
       void app.close().finally(() => {
         sqlite.close();

@@ -12,6 +12,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { withDefaultUser } from '../server/src/db/database';
 import { DEFAULT_AUTH_API_KEY } from '../server/src/settings';
+import type { BenchMessage } from './benchChild';
 
 export interface BenchWorld {
   /** The world's address, http://127.0.0.1:port. */
@@ -20,6 +21,10 @@ export interface BenchWorld {
   databaseUrl?: string;
   /** The CPU time the world's process has used so far, in microseconds. */
   cpuMicros(): Promise<number>;
+  /** Starts a CPU profile of the process. */
+  startProfile(): Promise<void>;
+  /** Stops the profile and writes it, as a `.cpuprofile`, into that file. */
+  stopProfile(file: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -56,7 +61,10 @@ export async function startWorld(options: WorldOptions = {}): Promise<BenchWorld
   };
 }
 
-export type PlainServer = Pick<BenchWorld, 'url' | 'cpuMicros' | 'stop'>;
+export type PlainServer = Pick<
+  BenchWorld,
+  'url' | 'cpuMicros' | 'startProfile' | 'stopProfile' | 'stop'
+>;
 
 /**
  * Starts `benchPlain.ts`, the plain yardstick, on a world's SQLite file, serving the customer of
@@ -87,19 +95,27 @@ async function forkServer(
     child.once('message', (message) => resolve((message as { url: string }).url));
     child.once('exit', (code) => reject(new Error(`${script} stopped at start (${code})`)));
   });
+  /** Sends a message and waits for the answer that holds `key`. */
+  const ask = <T>(message: BenchMessage, key: string) =>
+    new Promise<T>((resolve) => {
+      const answer = (reply: unknown) => {
+        const value = (reply as Record<string, T>)[key];
+        if (value === undefined) return;
+        child.off('message', answer);
+        resolve(value);
+      };
+      child.on('message', answer);
+      child.send(message);
+    });
   return {
     url,
-    cpuMicros: () =>
-      new Promise((resolve) => {
-        const answer = (message: unknown) => {
-          const micros = (message as { cpuMicros?: number }).cpuMicros;
-          if (micros === undefined) return;
-          child.off('message', answer);
-          resolve(micros);
-        };
-        child.on('message', answer);
-        child.send('cpu');
-      }),
+    cpuMicros: () => ask<number>('cpu', 'cpuMicros'),
+    startProfile: async () => {
+      await ask({ profile: 'start' }, 'profiling');
+    },
+    stopProfile: async (file) => {
+      await ask({ profile: 'stop', file }, 'profiled');
+    },
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();

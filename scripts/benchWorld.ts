@@ -9,6 +9,7 @@ import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/db/seed';
 import { batchedOutput } from '../server/src/http/logger';
 import { readSettings } from '../server/src/settings';
+import { answerBenchMessages } from './benchChild';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -28,14 +29,7 @@ async function main(): Promise<void> {
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   settings.publicUrl = url;
   process.send?.({ url });
-  // The CPU time the world has used, so a benchmark can tell its cost per request apart from
-  // what other work on the machine takes from its rate.
-  process.on('message', (message) => {
-    if (message === 'cpu') {
-      const { user, system } = process.cpuUsage();
-      process.send?.({ cpuMicros: user + system });
-    }
-  });
+  answerBenchMessages();
   process.on('disconnect', () => {
     void app
       .close()

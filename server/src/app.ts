@@ -15,12 +15,13 @@ import { keySetAddress, type ServerSettings } from './settings';
 import { sitePlugin } from './policyPages/plugin';
 import { gatewayPlugin } from './gateway/plugin';
 import { geocoderPlugin } from './geocoder/plugin';
-import { refuseNul } from './http/nulCheck';
+import { noteJsonWithoutNul, refuseNul } from './http/nulCheck';
 import { compressionOptions } from './http/compression';
 import { DEFAULT_ASSETS, photosPlugin } from './photos/plugin';
 import { refuseAddress, refuseMalformedAddresses } from './http/addresses';
-import { WorldLogController, worldLogger } from './http/logger';
-import { addSecurityHeaders, withSecurityHeaders } from './http/securityHeaders';
+import { requestLogger, WorldLogController, worldLogger } from './http/logger';
+import { withApiHeaders } from './http/securityHeaders';
+import { addReplyHook, servicesCompressThemselves } from './http/replies';
 import { webPlugin } from './appBuild/plugin';
 import { devFixturesPlugin } from './devFixtures/plugin';
 import { createMailer, transportFor } from './mail/mailer';
@@ -70,29 +71,31 @@ export async function buildWorld({
       origins = { url: settings.publicUrl, list: originsOf(settings.publicUrl) };
     return origins.list;
   };
+  const logging = Boolean(logger || logStream);
+  // The answers' lines are written to the log's stream directly, in between pino's own lines.
+  const logOut = logging ? (logStream ?? process.stdout) : undefined;
   const app = Fastify({
     // A phone on the LAN runs the app's service worker only from an https page.
     ...(settings.tls ? { https: settings.tls } : {}),
-    logger: (logger || logStream) && {
-      ...worldLogger,
-      ...(logStream ? { stream: logStream } : {}),
-    },
-    logController: new WorldLogController(),
+    logger: logging && { ...worldLogger, stream: logOut },
+    logController: new WorldLogController(logOut),
+    childLoggerFactory: requestLogger,
     bodyLimit: 64 * 1024,
     // Behind the one proxy TRUST_PROXY names, a client is the address that proxy saw, the last of
     // X-Forwarded-For: every earlier one is whatever the client chose to send.
     trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ajv: inputValidation,
     // The router's own refusals (a path whose escapes do not decode) skip the hooks below.
-    frameworkErrors: (_error, _request, reply) =>
-      refuseAddress(withSecurityHeaders(reply, otherOrigins())),
+    frameworkErrors: (_error, _request, reply) => refuseAddress(withApiHeaders(reply)),
   });
   onConnectionLost(db, (error) => app.log.warn(`A database connection was lost: ${error.message}`));
-  // Before any service, so that every answer, a refusal or a not-found too, carries them.
-  addSecurityHeaders(app, otherOrigins);
+  // Before any service, so that every answer, a refusal or a not-found too, carries the headers.
+  addReplyHook(app, otherOrigins);
   refuseMalformedAddresses(app);
   // Added before any service so that it guards every route, the sign-in service's and the gateway's too.
+  noteJsonWithoutNul(app);
   app.addHook('preValidation', refuseNul);
+  servicesCompressThemselves(app);
   await app.register(compress, compressionOptions());
   const party = { issuer: settings.tokenIssuer, audience: settings.tokenAudience };
   const signer = await createTokenSigner(settings.signingKey, party);

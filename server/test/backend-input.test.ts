@@ -346,6 +346,32 @@ describe('bad input', () => {
     assert.deepEqual(await databaseDump(world), before);
     assert.equal((await call(world, { url: 'getCurrentTaxPercent' })).json().tax, SEED.tax);
   });
+
+  it('refuses a NUL wherever the body holds one, and nothing that only looks like one', async () => {
+    const line = cart.serviceDetails[0];
+    const cases: Array<[string, unknown, RegExp]> = [
+      ['in a text', { ...cart, order: { ...cart.order, coupon: { couponCode: 'A\0' } } }, /NUL/],
+      ['in a key', { ...cart, order: { ...cart.order, 'coupon\0': 1 } }, /NUL/],
+      ['deep in a line', { ...cart, serviceDetails: [{ ...line, comments: ['\0'] }] }, /NUL/],
+      // The text "\u0000" written out, a backslash and five characters, is no NUL.
+      [
+        'as an escaped escape',
+        { ...cart, order: { ...cart.order, comments: '\\u0000' } },
+        /^(?!.*NUL)/,
+      ],
+    ];
+    for (const [where, body, message] of cases) {
+      const reply = await world.app.inject({
+        method: 'POST',
+        url: '/api/refreshOrder?locationId=1',
+        headers: { authorization: `Bearer ${customer.token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      assert.match(reply.body, message, `${where}: ${reply.body}`);
+    }
+    for (const url of ['getServiceTypeById?id=1%00', 'getServiceTypeById?id%00=1&id=1'])
+      assert.match((await call(world, { url })).body, /NUL/, url);
+  });
 });
 
 describe('what the app really sends', () => {

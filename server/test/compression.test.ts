@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { remembering } from '../src/http/compression';
+import { acceptedEncoding, remembering } from '../src/http/compression';
 import { createTestWorld, type TestWorld } from './support/world';
 
 function counting() {
@@ -45,6 +45,24 @@ describe('compressed replies', () => {
     assert.equal(calls.length, 6);
   });
 
+  it("take the encoding of highest quality the client accepts, the world's order among equals", () => {
+    const cases: Array<[string | undefined, string | undefined]> = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['deflate, GZIP', 'gzip'],
+      ['br;q=0, gzip;q=0.1', 'gzip'],
+      ['*', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['identity', undefined],
+      ['br;q=0', undefined],
+      ['compress, zstd-unknown', undefined],
+      ['', undefined],
+      [undefined, undefined],
+    ];
+    for (const [header, expected] of cases)
+      assert.equal(acceptedEncoding(header)?.name, expected, String(header));
+  });
+
   describe('of the world', () => {
     let world: TestWorld;
     before(async () => {
@@ -60,7 +78,24 @@ describe('compressed replies', () => {
         const reply = await world.app.inject({ url, headers: { 'accept-encoding': 'br' } });
         assert.equal(reply.headers['content-encoding'], 'br');
         assert.equal(brotliDecompressSync(reply.rawPayload).toString(), plain.body);
+        assert.equal(reply.headers.vary, 'accept-encoding');
       }
+      const gzipped = await world.app.inject({
+        url,
+        headers: { 'accept-encoding': 'br;q=0.5, gzip' },
+      });
+      assert.equal(gunzipSync(gzipped.rawPayload).toString(), plain.body);
+    });
+
+    it('send a small reply as it is, without looking for an encoding', async () => {
+      const headers = { 'accept-encoding': 'gzip, deflate, br' };
+      const small = await world.app.inject({ url: '/api/getCurrentTaxPercent', headers });
+      assert.equal(small.statusCode, 200);
+      assert.ok(small.body.length < 1024);
+      assert.deepEqual(
+        [small.headers['content-encoding'], small.headers.vary],
+        [undefined, undefined],
+      );
     });
   });
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+import { readableTarget } from '../src/http/addresses';
 import { checksum, paymentRequestFields } from '../src/payments/checksum';
 import { createTestWorld, type TestWorld } from './support/world';
 
@@ -19,6 +20,7 @@ function policy(reply: LightMyRequestResponse): Map<string, string[]> {
   );
 }
 
+/** The headers of a page or a file: the full policy that a document lives under. */
 function assertStandardHeaders(reply: LightMyRequestResponse, framedBy: 'none' | 'self') {
   const where = reply.raw.req.url;
   assert.equal(reply.headers['x-content-type-options'], 'nosniff', where);
@@ -33,6 +35,31 @@ function assertStandardHeaders(reply: LightMyRequestResponse, framedBy: 'none' |
     assert.match(source, /^'self'$|^'nonce-[A-Za-z0-9+/=]+'$/, where);
 }
 
+/** The headers of a JSON answer: exactly the short set that no document needs more than. */
+function assertApiHeaders(reply: LightMyRequestResponse) {
+  const where = reply.raw.req.url;
+  assert.match(String(reply.headers['content-type']), /^application\/json/, where);
+  assert.deepEqual(
+    {
+      policy: reply.headers['content-security-policy'],
+      nosniff: reply.headers['x-content-type-options'],
+      framing: reply.headers['x-frame-options'],
+      referrer: reply.headers['referrer-policy'],
+      crossDomain: reply.headers['x-permitted-cross-domain-policies'],
+    },
+    {
+      policy: "default-src 'none'; frame-ancestors 'none'",
+      nosniff: 'nosniff',
+      framing: 'DENY',
+      referrer: 'no-referrer',
+      crossDomain: undefined,
+    },
+    where,
+  );
+}
+
+const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123.js';
+
 describe('security headers and malformed addresses', () => {
   let world: TestWorld;
   let webDir: string;
@@ -42,8 +69,10 @@ describe('security headers and malformed addresses', () => {
     // The shape of the web export: an index that loads one hashed script of its own origin.
     writeFileSync(
       path.join(webDir, 'index.html'),
-      '<!doctype html><html><head><style id="expo-reset">#root{display:flex}</style></head><body><div id="root"></div><script src="/_expo/index-0123456789abcdef0123.js" defer></script></body></html>',
+      `<!doctype html><html><head><style id="expo-reset">#root{display:flex}</style></head><body><div id="root"></div><script src="/${SCRIPT}" defer></script></body></html>`,
     );
+    mkdirSync(path.join(webDir, path.dirname(SCRIPT)), { recursive: true });
+    writeFileSync(path.join(webDir, SCRIPT), 'console.log("app");'.repeat(100));
     world = await createTestWorld({ settings: { webDir } });
   });
   after(async () => {
@@ -76,24 +105,33 @@ describe('security headers and malformed addresses', () => {
     return new URLSearchParams({ ...r, checksumhash, mode: 'Production' }).toString();
   }
 
-  it('come with every kind of answer, and the app page can still load and draw', async () => {
+  it('come with every kind of answer, the short set on JSON and the full one on pages and files', async () => {
     const html = { accept: 'text/html' };
-    const cases: Array<[string, number, Record<string, string>?]> = [
-      ['/api/getAllCities', 200],
-      ['/api/getAllOrdersForCustomer?customerId=1', 401],
-      ['/api/nothing-here', 404],
-      ['/auth/resetPassword?oobCode=abc', 200],
-      ['/directory/users/%2B919800000001.json', 200],
-      ['/directory/users.json', 401],
-      ['/site/policies/terms', 200],
-      ['/maps/api/geocode/json?latlng=17.4,78.4&key=wrong', 200],
-      ['/', 200, html],
-      ['/Cart', 200, html],
+    const cases: Array<[string, number, 'api' | 'page', Record<string, string>?]> = [
+      ['/api/getAllCities', 200, 'api'],
+      [
+        '/api/getAllServiceSuperTypesByLocation?locationId=1',
+        200,
+        'api',
+        { 'accept-encoding': 'br' },
+      ],
+      ['/api/getAllOrdersForCustomer?customerId=1', 401, 'api'],
+      ['/api/nothing-here', 404, 'api'],
+      ['/auth/resetPassword?oobCode=abc', 200, 'page'],
+      ['/directory/users/%2B919800000001.json', 200, 'api'],
+      ['/directory/users.json', 401, 'api'],
+      ['/site/policies/terms', 200, 'page'],
+      ['/maps/api/geocode/json?latlng=17.4,78.4&key=wrong', 200, 'api'],
+      ['/', 200, 'page', html],
+      ['/Cart', 200, 'page', html],
+      [`/${SCRIPT}`, 200, 'page'],
+      [`/${SCRIPT}`, 200, 'page', { 'accept-encoding': 'gzip' }],
     ];
-    for (const [url, code, headers] of cases) {
+    for (const [url, code, kind, headers] of cases) {
       const reply = await world.app.inject({ url, headers });
       assert.equal(reply.statusCode, code, url);
-      assertStandardHeaders(reply, 'none');
+      if (kind === 'api') assertApiHeaders(reply);
+      else assertStandardHeaders(reply, 'none');
     }
     const index = policy(await world.app.inject({ url: '/', headers: html }));
     assert.deepEqual(index.get('style-src'), ["'self'", "'unsafe-inline'"], 'react-native-web');
@@ -132,6 +170,24 @@ describe('security headers and malformed addresses', () => {
     assert.notEqual(/<script nonce="([^"]+)">/.exec(again.body)![1], nonce, 'fresh per page');
   });
 
+  it('tell a readable address from one that is not, by its path and its query', () => {
+    // Spaces and letters beyond ASCII are read (as escapes) by every parser on the way.
+    const readable = [
+      '/',
+      '/api/getAllCities',
+      '/a?x=[1]&y=%zz',
+      '/a#b\\c',
+      '/a/%41',
+      '/?//x',
+      "/a$b'c~",
+      '/a b',
+      '/é',
+    ];
+    const unreadable = ['', 'a', '//x', '/a\\b', '/a[b', '/a]', '/%zz', '/%E0%A4%A'];
+    for (const target of readable) assert.equal(readableTarget(target), true, target);
+    for (const target of unreadable) assert.equal(readableTarget(target), false, target);
+  });
+
   it('answer a malformed address with 400 and a JSON message', async () => {
     for (const url of [
       '//[',
@@ -147,7 +203,7 @@ describe('security headers and malformed addresses', () => {
         error: 'Bad Request',
         message: 'The address of the request is malformed',
       });
-      assertStandardHeaders(reply, 'none');
+      assertApiHeaders(reply);
     }
   });
 });

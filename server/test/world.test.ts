@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 import { compressBuild } from '../../scripts/compress-web';
+import { ownAddress } from '../src/http/ownAddress';
 import { generateSigningKey, readSettings, SettingsError } from '../src/settings';
 import { accounts, accountsUrl, entryUrl } from './support/signIn';
 import { createTestWorld, type TestWorld } from './support/world';
@@ -283,5 +286,38 @@ describe('request log', () => {
     assert.match(log, /\/directory\/users\/\[redacted\]/);
     for (const personal of ['9812345678', 'asha.rao', 'example.com'])
       assert.ok(!log.includes(personal), personal);
+  });
+});
+
+describe('its own address', () => {
+  it('is the port it listens on, asked of the system once while it listens', async () => {
+    const server = http.createServer();
+    let asked = 0;
+    const address = server.address.bind(server);
+    server.address = () => {
+      asked++;
+      return address();
+    };
+    const listen = () =>
+      new Promise<number>((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve((address() as AddressInfo).port)),
+      );
+    const close = () => new Promise((resolve) => server.close(resolve));
+    try {
+      assert.equal(ownAddress(server, 'http://127.0.0.1:0/gateway'), 'http://127.0.0.1:0/gateway');
+      const port = await listen();
+      for (let i = 0; i < 3; i++)
+        assert.equal(
+          ownAddress(server, 'http://127.0.0.1:0/gateway'),
+          `http://127.0.0.1:${port}/gateway`,
+        );
+      assert.equal(ownAddress(server, 'https://shop.example:8443/'), 'https://shop.example:8443/');
+      assert.equal(asked, 2, 'once before it listened, once after');
+      await close();
+      const next = await listen();
+      assert.equal(ownAddress(server, 'http://localhost:0'), `http://localhost:${next}`);
+    } finally {
+      if (server.listening) await close();
+    }
   });
 });

@@ -35,6 +35,8 @@ export interface BackendOptions {
   now?: () => number;
 }
 
+const CONTEXT = Symbol('backend context');
+
 /** The cleaning company's backend service: every endpoint the app calls, on the database. */
 export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, options) => {
   const own = (configured: string) => ownAddress(app.server, configured);
@@ -82,10 +84,13 @@ export const backendPlugin: FastifyPluginAsync<BackendOptions> = async (app, opt
     catalogue: () => catalogueNow(options.db),
     now,
   };
-  app.decorateRequest('backend', null as unknown as BackendContext);
-  app.addHook('onRequest', (request, _reply, done) => {
-    request.backend = new RequestContext(request);
-    done();
+  // Made on first use rather than in a hook for every request: no hook is cheaper than a short one.
+  app.decorateRequest(CONTEXT, null);
+  app.decorateRequest('backend', {
+    getter(this: FastifyRequest) {
+      const request = this as FastifyRequest & { [CONTEXT]: BackendContext | null };
+      return (request[CONTEXT] ??= new RequestContext(this));
+    },
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

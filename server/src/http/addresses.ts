@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * by browsers), no brackets (only a host may hold them) and no escape that does not decode.
  */
 export function readableTarget(target: string): boolean {
+  if (READABLE_AT_SIGHT.test(target)) return true;
   if (!target.startsWith('/') || target.startsWith('//')) return false;
   const path = target.split(/[?#]/, 1)[0];
   if (/[\\[\]]/.test(path)) return false;
@@ -22,6 +23,12 @@ export function readableTarget(target: string): boolean {
 }
 
 const PLAIN_TARGET = /^[\x21-\x7e]*$/;
+/**
+ * The targets that pass every check above, told by one test: a path of printable characters
+ * without an escape, backslash or bracket, not starting "//", then a printable query or fragment.
+ */
+const READABLE_AT_SIGHT =
+  /^\/(?!\/)[\x21\x22\x24\x26-\x3e\x40-\x5a\x5e-\x7e]*(?:[?#][\x21-\x7e]*)?$/;
 
 export const refuseAddress = (reply: FastifyReply) =>
   reply

@@ -1,9 +1,11 @@
 import {
+  type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { SERVICE_PATH } from './replies';
 
 /**
  * A path segment that holds a phone number or an e-mail address (the directory's `/users/:phone`):
@@ -39,9 +41,6 @@ export function loggedUrl(url: string): string {
   return `${safePath}?${names.join('&')}`;
 }
 
-/** Where a service answers; everything else is a file (the app's build, pictures). */
-const SERVICE_PATH = /^\/(?:api|auth|directory|gateway|maps)(?:\/|$)/;
-
 /**
  * The world's log: JSON lines without a process id or host name. No authorization header and no
  * value from an address's query is written.
@@ -49,7 +48,7 @@ const SERVICE_PATH = /^\/(?:api|auth|directory|gateway|maps)(?:\/|$)/;
 export const worldLogger = {
   level: process.env.LOG_LEVEL || 'info',
   base: null,
-  timestamp: () => `,"time":"${new Date().toISOString()}"`,
+  timestamp: () => `,"time":"${isoTime()}"`,
   redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
   serializers: {
     req(request: { method: string; url: string; host?: string; ip?: string }) {
@@ -63,14 +62,104 @@ export const worldLogger = {
   },
 } satisfies NonNullable<FastifyServerOptions['logger']>;
 
+type Level = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal';
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildLoggerOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+/** Pino's loggers tell their level; the stand-in of a world without a log does not. */
+type LevelledLogger = FastifyBaseLogger & { isLevelEnabled?(level: string): boolean };
+const enabled = (log: FastifyBaseLogger, level: string) =>
+  (log as LevelledLogger).isLevelEnabled?.(level) ?? false;
+type LogCall = (...args: unknown[]) => void;
+
+/**
+ * A request's logger, made only once something logs through it. Nearly every request logs
+ * nothing but its answer's line, which the controller below writes itself, and making a pino
+ * child for each request (its bindings serialized, its methods set up) cost more than that line.
+ */
+class RequestLogger {
+  #made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get made(): FastifyBaseLogger {
+    return (this.#made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.#made?.level ?? this.options.level ?? this.parent.level;
+  }
+  set level(level: string) {
+    this.made.level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return enabled(this.#made || this.options.level !== undefined ? this.made : this.parent, level);
+  }
+
+  private log(level: Level, args: unknown[]): void {
+    if (this.isLevelEnabled(level)) (this.made[level] as LogCall)(...args);
+  }
+  trace(...args: unknown[]) {
+    this.log('trace', args);
+  }
+  debug(...args: unknown[]) {
+    this.log('debug', args);
+  }
+  info(...args: unknown[]) {
+    this.log('info', args);
+  }
+  warn(...args: unknown[]) {
+    this.log('warn', args);
+  }
+  error(...args: unknown[]) {
+    this.log('error', args);
+  }
+  fatal(...args: unknown[]) {
+    this.log('fatal', args);
+  }
+  silent() {}
+  child(bindings: Bindings, options?: ChildLoggerOptions) {
+    return this.made.child(bindings, options);
+  }
+}
+
+/** Fastify's `childLoggerFactory` for the world: each request's logger is a `RequestLogger`. */
+export const requestLogger = (
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger =>
+  new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger;
+
+let lastMillisecond = 0;
+let lastTime = '';
+/** The time as pino's timestamp writes it; under load many lines share a millisecond. */
+function isoTime(): string {
+  const now = Date.now();
+  if (now !== lastMillisecond) {
+    lastMillisecond = now;
+    lastTime = new Date(now).toISOString();
+  }
+  return lastTime;
+}
+
 /**
  * One line per answer, in place of Fastify's pair of lines per request: a service's answers at
  * `info` ("GET /api/getAllCities 200 3ms"), files at `debug`, each request as it arrives at
- * `trace`; a failed answer at `error`, with its error.
+ * `trace`; a failed answer at `error`, with its error. The line of an answer without an error is
+ * written here, by hand, as pino writes it: it holds only the level, time, request id and message.
  */
 export class WorldLogController extends LogController {
+  constructor(private readonly out?: { write(line: string): void }) {
+    super();
+  }
+
   override incomingRequest(request: FastifyRequest): void {
-    request.log.trace({ req: request }, 'incoming request');
+    if (enabled(request.log, 'trace')) request.log.trace({ req: request }, 'incoming request');
   }
 
   override requestCompleted(
@@ -78,10 +167,17 @@ export class WorldLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = `${request.method} ${loggedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
-    if (error) reply.log.error({ err: error }, line);
-    else if (SERVICE_PATH.test(request.url)) reply.log.info(line);
-    else reply.log.debug(line);
+    const url = request.url;
+    const level = error ? 'error' : SERVICE_PATH.test(url) ? 'info' : 'debug';
+    const log = reply.log;
+    if (!enabled(log, level)) return;
+    const line = `${request.method} ${loggedUrl(url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    if (error) log.error({ err: error }, line);
+    else if (this.out)
+      this.out.write(
+        `{"level":${level === 'info' ? 30 : 20},"time":"${isoTime()}","reqId":${JSON.stringify(request.id)},"msg":${JSON.stringify(line)}}\n`,
+      );
+    else log[level](line);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Where the first NUL character sits in a parsed request value (a key or a text), as a path such
@@ -48,6 +48,24 @@ export class NulInRequest extends Error {
   }
 }
 
+const NO_NUL_IN_BODY = Symbol('no NUL in the body');
+type Noted = FastifyRequest & { [NO_NUL_IN_BODY]: boolean };
+
+/**
+ * JSON bodies parsed as Fastify parses them, noting the bodies that cannot hold a NUL: JSON
+ * writes one only as the escape "\u0000", so a text without "u0000" has none in any key or
+ * text, and the walk below is left out for it. Nearly every body is such a one.
+ */
+export function noteJsonWithoutNul(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest(NO_NUL_IN_BODY, false);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (!(body as string).includes('u0000')) (request as Noted)[NO_NUL_IN_BODY] = true;
+    parse(request, body as string, done);
+  });
+}
+
 /**
  * A hook for every route of the world: the address's parameters and query and the body carry no
  * NUL. It fails the request, so each service's own error handler answers in that service's form.
@@ -57,13 +75,13 @@ export function refuseNul(
   _reply: FastifyReply,
   done: (error?: Error) => void,
 ): void {
-  for (const [part, value] of [
-    ['params', request.params],
-    ['querystring', request.query],
-    ['body', request.body],
-  ] as const) {
-    const path = nulPath(value, part);
-    if (path !== null) return done(new NulInRequest(path));
-  }
-  done();
+  // An address carries a NUL as the escape "%00", or raw where no HTTP parser refused it.
+  const url = request.url;
+  const inAddress = url.includes('%00') || url.includes('\0');
+  const path =
+    (inAddress
+      ? (nulPath(request.params, 'params') ?? nulPath(request.query, 'querystring'))
+      : null) ?? ((request as Noted)[NO_NUL_IN_BODY] ? null : nulPath(request.body, 'body'));
+  if (path !== null) done(new NulInRequest(path));
+  else done();
 }

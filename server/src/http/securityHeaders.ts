@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 export interface PolicyOptions {
   /** Origins besides the page's own that it may load pictures from and send requests to. */
@@ -71,14 +71,25 @@ export function withSecurityHeaders(
   return reply;
 }
 
-/** Every answer of the instance gets the standard headers; `otherOrigins` is read at each one. */
-export function addSecurityHeaders(
-  app: FastifyInstance,
-  otherOrigins: () => readonly string[],
-): void {
-  // A callback hook: an async one costs every answer a promise and a turn of the microtask queue.
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    withSecurityHeaders(reply, otherOrigins());
-    done(null, payload);
-  });
+/**
+ * What a JSON answer needs: no document renders it, so its policy only forbids everything a page
+ * could do, and the long policy of the world's pages stays off the replies the app reads.
+ */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** The standard headers of an API answer (a JSON reply); it keeps a policy or framing rule it set. */
+export function withApiHeaders(reply: FastifyReply): FastifyReply {
+  if (!reply.hasHeader('content-security-policy'))
+    reply.header('Content-Security-Policy', API_POLICY);
+  if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  return reply;
 }
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json(?:;|$)/;
+
+/** A reply the world built as JSON, as opposed to a page or a file (which is streamed). */
+export const isApiAnswer = (reply: FastifyReply, payload: unknown): payload is string | Buffer =>
+  (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
+  JSON_TYPE.test(String(reply.getHeader('content-type') ?? ''));
