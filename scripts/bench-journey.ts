@@ -29,8 +29,11 @@ import {
  * BENCH_PROCESSES in turn, SQLite one); the customers are shared among load processes enough
  * that the load is not what limits the rate.
  *
+ * Before the measured journeys each world process serves BENCH_WARM_UP of its own (200), which
+ * are not counted, and the load processes are started and ready before the clock starts.
+ *
  *   npm run bench:journey    BENCH_CUSTOMERS=200,1000 BENCH_DB=sqlite,postgres
- *                            BENCH_PROCESSES=1,2,4,8 BENCH_LOAD_PROCESSES=6
+ *                            BENCH_PROCESSES=1,2,4,8 BENCH_LOAD_PROCESSES=6 BENCH_WARM_UP=200
  */
 
 const COUNTS = (process.env.BENCH_CUSTOMERS ?? '200,1000').split(',').map(Number);
@@ -39,6 +42,9 @@ const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4,8').split(',').map(Numb
 const LOAD_PROCESSES = Number(
   process.env.BENCH_LOAD_PROCESSES ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
 );
+/** Journeys each world process serves before the measured ones, numbered apart from them. */
+const WARM_UP_PER_PROCESS = Number(process.env.BENCH_WARM_UP ?? 200);
+const WARM_UP_FROM = 500_000;
 const SERVICE_TYPE_ID = 1;
 const COUPON = { code: 'TOVIMO10', percent: 10, cap: 150 };
 
@@ -216,26 +222,53 @@ async function journeys(world: Served, from: number, count: number, tax: number)
 
 type Share = Awaited<ReturnType<typeof journeys>>;
 
-/** The customers shared among load processes of this script, each sending its share at once. */
-async function load(world: Served, customers: number, tax: number): Promise<Share> {
+/**
+ * The customers shared among load processes of this script. Each process starts (its loader and
+ * this script compiled) and says it is ready before any of them is told to go, so the clock that
+ * `go` starts counts the journeys, not the load's own start.
+ */
+async function readyLoad(
+  world: Served,
+  from: number,
+  customers: number,
+  tax: number,
+): Promise<() => Promise<Share>> {
   const size = Math.ceil(customers / LOAD_PROCESSES);
-  const shares = await Promise.all(
+  const children = await Promise.all(
     Array.from({ length: Math.ceil(customers / size) }, (_, i) => {
-      const from = i * size;
-      const count = Math.min(size, customers - from);
+      const start = from + i * size;
+      const count = Math.min(size, customers - i * size);
       const child = fork(__filename, [], {
         execArgv: ['--import', 'tsx'],
-        env: { ...process.env, JOURNEY_SHARE: JSON.stringify({ world, from, count, tax }) },
+        env: { ...process.env, JOURNEY_SHARE: JSON.stringify({ world, from: start, count, tax }) },
       });
-      return new Promise<Share>((resolve, reject) => {
-        child.once('message', (share) => resolve(share as Share));
+      const share = new Promise<Share>((resolve, reject) => {
+        child.on('message', (message: Share | 'ready') => {
+          if (message !== 'ready') resolve(message);
+        });
+        child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
+      });
+      // Nothing waits on the share until the go; a failure is then reported there, not here.
+      share.catch(() => {});
+      return new Promise<{ go: () => Promise<Share> }>((resolve, reject) => {
+        child.once('message', () =>
+          resolve({
+            go: () => {
+              child.send('go');
+              return share;
+            },
+          }),
+        );
         child.once('exit', (code) => reject(new Error(`a load process ended (${code})`)));
       });
     }),
   );
-  return {
-    outcomes: shares.flatMap((s) => s.outcomes),
-    failed: shares.flatMap((s) => s.failed),
+  return async () => {
+    const shares = await Promise.all(children.map((child) => child.go()));
+    return {
+      outcomes: shares.flatMap((s) => s.outcomes),
+      failed: shares.flatMap((s) => s.failed),
+    };
   };
 }
 
@@ -262,13 +295,19 @@ async function run(database: string, customers: number, processes: number): Prom
     const probe = new Client(world.url);
     const { tax } = await probe.call<{ tax: number }>('GET', '/api/getCurrentTaxPercent');
     probe.close();
-    // The backends of the pools are made as the load comes; those are counted from nothing.
+    // A world that has just started runs its code cold, each process on its own: the journeys of
+    // the warm-up are neither timed nor counted, as a server that has run a while is measured.
+    const warmUp = await readyLoad(world, WARM_UP_FROM, WARM_UP_PER_PROCESS * processes, tax);
+    const warmed = await warmUp();
+    if (warmed.failed.length) throw new Error(`the warm-up failed: ${warmed.failed[0]}`);
+    const go = await readyLoad(world, 0, customers, tax);
     const cpuBefore = world.cpuMicros();
+    const postgresBefore = await postgresCpuMicros(fresh?.url);
     const started = performance.now();
-    const { outcomes, failed } = await load(world, customers, tax);
+    const { outcomes, failed } = await go();
     const wall = (performance.now() - started) / 1000;
     const cpu = (world.cpuMicros() - cpuBefore) / 1000 / customers;
-    const postgresCpu = (await postgresCpuMicros(fresh?.url)) / 1000 / customers;
+    const postgresCpu = ((await postgresCpuMicros(fresh?.url)) - postgresBefore) / 1000 / customers;
     const faults = await check(world, outcomes);
     const ms = outcomes.map((o) => o.ms);
     const rate = customers / wall;
@@ -317,9 +356,12 @@ if (share) {
     count: number;
     tax: number;
   };
-  void journeys(world, from, count, tax).then((result) => {
-    process.send?.(result, () => process.exit(0));
+  process.once('message', () => {
+    void journeys(world, from, count, tax).then((result) => {
+      process.send?.(result, () => process.exit(0));
+    });
   });
+  process.send?.('ready');
 } else {
   main().catch((error: unknown) => {
     console.error(error);
