@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, SqliteAdapter } from 'kysely';
 import { first } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import type { FromSchema } from '../../http/schemaTypes';
@@ -220,6 +220,14 @@ export async function recordPricedLocation(
   customerId: number,
   locationId: number,
 ): Promise<void> {
+  // Nearly every refresh prices where the last one did. On SQLite a read is in-process and any
+  // write, even one that changes nothing, waits for the one writer; on PostgreSQL each statement
+  // is a round trip, and the upsert leaves an unchanged row as it is by itself.
+  if (
+    db.getExecutor().adapter instanceof SqliteAdapter &&
+    (await pricedLocationOf(db, customerId)) === locationId
+  )
+    return;
   await pricedLocationRecord(db, { customerId, locationId });
 }
 
