@@ -6,7 +6,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { compressBuild } from './compress-web';
 import { CATEGORY_NAMES } from '../e2e/pages/HomePage';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
@@ -24,6 +24,27 @@ export const BROWSER_FLAGS = [...CHROMIUM_FLAGS, ...(asRoot ? ['--no-sandbox'] :
 
 /** Where Home's journeys put the phone: Madhapur, Hyderabad, a place the seed serves. */
 export const HYDERABAD = { latitude: 17.4483, longitude: 78.3915 };
+
+/**
+ * A fresh context (empty cache) with a phone's screen in Hyderabad and one page in it, the CPU
+ * slowed down `cpuSlowdown` times; the caller closes the context.
+ */
+export async function phonePage(
+  browser: Browser,
+  cpuSlowdown: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: HYDERABAD,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return { context, page };
+}
 export const VIEWPORT = { width: 412, height: 915 };
 
 export interface Subject {

@@ -13,12 +13,11 @@ import {
   BARE,
   BROWSER_FLAGS,
   chromePath,
-  HYDERABAD,
   median,
   serve,
-  VIEWPORT,
   type Subject,
   type World,
+  phonePage,
 } from './bench-browser';
 import { formatFigure, KB, type Figure } from './figures';
 
@@ -96,17 +95,8 @@ export async function coldStart(
   world: World,
   cpuSlowdown: number,
 ): Promise<Arrival> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    geolocation: HYDERABAD,
-    permissions: ['geolocation'],
-  });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const session = await context.newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
     await page.addInitScript({ content: watchScript(subject.shownInPage) });
     await page.goto(world.url + '/', { waitUntil: 'commit' });
     let timer: NodeJS.Timeout | undefined;

@@ -14,12 +14,11 @@ import {
   BARE,
   BROWSER_FLAGS,
   chromePath,
-  HYDERABAD,
   median,
   serve,
-  VIEWPORT,
   type Subject,
   type World,
+  phonePage,
 } from './bench-browser';
 import { formatFigure, type Figure } from './figures';
 
@@ -113,17 +112,8 @@ export async function firstWorkingTap(
   world: World,
   cpuSlowdown: number,
 ): Promise<TapRun> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    geolocation: HYDERABAD,
-    permissions: ['geolocation'],
-  });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    if (cpuSlowdown > 1) {
-      const session = await context.newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
     await page.addInitScript({ content: effectScript(tap.effect) });
     await page.goto(world.url + '/', { waitUntil: 'commit' });
     const deadline = Date.now() + 60_000;
